@@ -1,0 +1,50 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+/** Settings of one run of the data service, read once from the command line and environment. */
+export interface Config {
+  host: string;
+  port: number;
+  /** Required on every request but /health; empty only in tests that build the app directly. */
+  token: string;
+  dataDir: string;
+  appVersion: string;
+  appChannel: string;
+  /** Page origins allowed to call cross-origin with the token (desktop page, dev server). */
+  allowedOrigins: string[];
+  /** Browser mode: the token may be traded for a cookie and the built page is served. */
+  browserMode: boolean;
+  /** Folder of the built front end served at / in browser mode. */
+  staticDir: string | undefined;
+  /** DuckDB memory limit for each open data file, e.g. "4GB". */
+  duckMemoryLimit: string;
+  /** Largest upload accepted by /sources/upload, in bytes. */
+  uploadLimitBytes: number;
+}
+
+function flag(argv: string[], name: string): string | undefined {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 ? argv[i + 1] : undefined;
+}
+
+export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config {
+  const port = Number(flag(argv, 'port') ?? env.PORT ?? 8765);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`invalid --port ${port}`);
+  return {
+    host: flag(argv, 'host') ?? '127.0.0.1',
+    port,
+    token: env.BACKEND_TOKEN ?? '',
+    dataDir: env.DATA_DIR || join(homedir(), '.tessarine'),
+    appVersion: env.APP_VERSION ?? '0.0.0',
+    appChannel: env.APP_CHANNEL ?? 'prod',
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    browserMode: env.BROWSER_MODE === '1',
+    staticDir: env.STATIC_DIR || undefined,
+    duckMemoryLimit: env.DUCKDB_MEMORY_LIMIT || '4GB',
+    uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 4 * 1024 ** 3),
+  };
+}

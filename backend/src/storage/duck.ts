@@ -1,0 +1,53 @@
+import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
+
+/** Settings every DuckDB instance of the service opens with: nothing is ever downloaded. */
+export function duckOptions(memoryLimit: string, tempDir: string): Record<string, string> {
+  return {
+    autoinstall_known_extensions: 'false',
+    autoload_known_extensions: 'false',
+    memory_limit: memoryLimit,
+    temp_directory: tempDir,
+  };
+}
+
+/**
+ * Open DuckDB data files, one instance per file, so that SQL run against one story's
+ * data can never reach another story's tables.
+ */
+export class DuckFiles {
+  private readonly open = new Map<string, Promise<DuckDBInstance>>();
+
+  constructor(private readonly options: Record<string, string>) {}
+
+  instance(path: string): Promise<DuckDBInstance> {
+    let inst = this.open.get(path);
+    if (!inst) {
+      inst = DuckDBInstance.create(path, this.options);
+      this.open.set(path, inst);
+      inst.catch(() => this.open.delete(path));
+    }
+    return inst;
+  }
+
+  /** Runs `fn` on a fresh connection to the file and closes the connection afterwards. */
+  async withConnection<T>(path: string, fn: (conn: DuckDBConnection) => Promise<T>): Promise<T> {
+    const conn = await (await this.instance(path)).connect();
+    try {
+      return await fn(conn);
+    } finally {
+      conn.closeSync();
+    }
+  }
+
+  /** Closes the file's instance (before it is replaced, copied or deleted). */
+  async close(path: string): Promise<void> {
+    const inst = this.open.get(path);
+    if (!inst) return;
+    this.open.delete(path);
+    (await inst.catch(() => undefined))?.closeSync();
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.open.keys()].map((p) => this.close(p)));
+  }
+}
