@@ -32,7 +32,7 @@ for (const workspace of ['backend', 'frontend']) {
   const dir = join(root, workspace);
   const stamp = join(dir, 'dist', '.stamp-build');
   const inputs = Math.max(
-    newest(join(dir, 'src')),
+    newest(workspace === 'backend' ? join(dir, 'src') : dir),
     mtime(join(dir, 'package.json')),
     mtime(join(dir, 'tsconfig.json')),
     mtime(join(dir, 'index.html')),

@@ -6,7 +6,7 @@ import { DuckFiles, duckOptions } from './storage/duck.js';
 
 const config = readConfig(process.argv.slice(2), process.env);
 mkdirSync(join(config.dataDir, 'tmp'), { recursive: true });
-const duck = new DuckFiles(duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp')));
+const duck = new DuckFiles(duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), true));
 const app = buildApp({ config, duck });
 
 async function stop(signal: string): Promise<void> {

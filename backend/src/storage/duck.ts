@@ -1,12 +1,21 @@
 import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
 
-/** Settings every DuckDB instance of the service opens with: nothing is ever downloaded. */
-export function duckOptions(memoryLimit: string, tempDir: string): Record<string, string> {
+/**
+ * Settings every DuckDB instance of the service opens with: nothing is ever downloaded.
+ * Story data files are opened `sealed`: no file or network access and a locked configuration,
+ * so user SQL evaluated against them cannot leave the file.
+ */
+export function duckOptions(
+  memoryLimit: string,
+  tempDir: string,
+  sealed: boolean,
+): Record<string, string> {
   return {
     autoinstall_known_extensions: 'false',
     autoload_known_extensions: 'false',
     memory_limit: memoryLimit,
     temp_directory: tempDir,
+    ...(sealed ? { enable_external_access: 'false', lock_configuration: 'true' } : {}),
   };
 }
 
