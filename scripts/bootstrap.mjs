@@ -24,7 +24,12 @@ function newest(dir) {
 
 const installStamp = join(root, 'node_modules', '.stamp-install');
 if (mtime(installStamp) < mtime(join(root, 'package-lock.json'))) {
-  run('npm ci --no-audit --no-fund');
+  // A fresh clone gets exactly the lockfile; an existing tree is brought up to date in place.
+  run(
+    existsSync(join(root, 'node_modules'))
+      ? 'npm install --no-audit --no-fund'
+      : 'npm ci --no-audit --no-fund',
+  );
   writeFileSync(installStamp, new Date().toISOString());
 }
 
