@@ -1,22 +1,30 @@
 import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { readConfig } from './config.js';
 import { buildApp } from './server/app.js';
+import { StoryStore } from './stories/store.js';
 import { DuckFiles, duckOptions } from './storage/duck.js';
+import { openMeta } from './storage/meta.js';
 
 const config = readConfig(process.argv.slice(2), process.env);
 mkdirSync(join(config.dataDir, 'tmp'), { recursive: true });
 const duck = new DuckFiles(duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), true));
-const app = buildApp({ config, duck });
+const meta = openMeta(config.dataDir);
+const stories = new StoryStore(meta, config.dataDir, duck);
+for (const leftover of stories.removeLeftovers()) console.log(`INFO removed leftover ${leftover}`);
+const app = buildApp({ config, duck, meta, stories });
 
 async function stop(signal: string): Promise<void> {
   console.log(`INFO received ${signal}, shutting down`);
   await app.close();
   await duck.closeAll();
+  meta.close();
   process.exit(0);
 }
 process.once('SIGTERM', () => void stop('SIGTERM'));
 process.once('SIGINT', () => void stop('SIGINT'));
 
 await app.listen({ host: config.host, port: config.port });
-console.log(`INFO data service listening on http://${config.host}:${config.port}`);
+const { port } = app.server.address() as AddressInfo;
+console.log(`INFO data service listening on http://${config.host}:${port}`);
