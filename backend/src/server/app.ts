@@ -1,6 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
-import { HttpError } from './errors.js';
+import { sendError } from './errorReply.js';
+import { installGuard } from './guard.js';
+import { installJsonParser } from './jsonBody.js';
+import { installRequestLog } from './requestLog.js';
+import { installStaticPage } from './staticPage.js';
 import { registerStoryRoutes } from '../stories/routes.js';
 import { registerEventRoutes } from '../events/routes.js';
 import { registerSourceRoutes } from '../sources/routes.js';
@@ -19,19 +23,21 @@ const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
 export function buildApp(ctx: AppContext): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
 
-  app.setErrorHandler((err, _req, reply) => {
-    if (err instanceof HttpError) return reply.status(err.status).send({ detail: err.detail });
-    return reply.status(500).send({ detail: 'internal error' });
-  });
+  installGuard(app, ctx.config);
+  installRequestLog(app);
+  installJsonParser(app);
+  app.setErrorHandler(sendError);
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not Found' }));
 
   for (const prefix of ['', '/api']) {
     app.register(
       async (scope) => {
-        scope.get('/health', async () => ({ status: 'ok' }));
+        scope.get('/health', async () => ({ status: 'ok', version: ctx.config.appVersion }));
         for (const register of routeModules) register(scope, ctx);
       },
       { prefix },
     );
   }
+  installStaticPage(app, ctx.config);
   return app;
 }

@@ -1,4 +1,97 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../server/context.js';
+import { HttpError } from '../server/errors.js';
+import { message } from '../server/messages.js';
 
-export function registerStoryRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+type IdParams = { id: string };
+
+const analysisBody = {
+  type: 'object',
+  required: ['title', 'card_dict', 'cardsOrder'],
+  properties: {
+    title: { type: 'string' },
+    card_dict: { type: 'object' },
+    cardsOrder: { type: 'array', items: { type: 'string' } },
+  },
+} as const;
+
+const renderDataBody = {
+  type: 'object',
+  required: ['cards'],
+  properties: { cards: { type: 'object' } },
+} as const;
+
+const chatBody = {
+  type: 'object',
+  required: ['title', 'messages'],
+  properties: { title: { type: 'string' }, messages: { type: 'array' } },
+} as const;
+
+const ok = { ok: true };
+
+export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { stories } = ctx;
+
+  app.get('/stories', async () => stories.list());
+
+  app.get<{ Params: IdParams }>('/stories/:id', async (req) =>
+    stories.require(req.params.id, req.locale),
+  );
+
+  app.post<{ Params: IdParams }>('/stories/:id/copy', async (req) => {
+    const story = stories.require(req.params.id, req.locale);
+    return stories.copy(story.id, req.locale);
+  });
+
+  app.delete<{ Params: IdParams }>('/stories/:id', async (req) => {
+    const story = stories.require(req.params.id, req.locale);
+    await stories.delete(story.id);
+    return ok;
+  });
+
+  app.get<{ Params: IdParams }>('/stories/:id/analysis', async (req) => {
+    const story = stories.require(req.params.id, req.locale);
+    const doc = stories.getAnalysis(story.id);
+    if (doc === undefined) throw new HttpError(404, message(req.locale, 'storyNotFound'));
+    return doc;
+  });
+
+  app.put<{ Params: IdParams; Body: { title: string } }>(
+    '/stories/:id/analysis',
+    { schema: { body: analysisBody } },
+    async (req) => {
+      const story = stories.require(req.params.id, req.locale);
+      stories.saveAnalysis(story.id, req.body);
+      return ok;
+    },
+  );
+
+  app.get<{ Params: IdParams }>('/stories/:id/render-data', async (req) => {
+    const story = stories.require(req.params.id, req.locale);
+    return { cards: stories.getRenderData(story.id) };
+  });
+
+  app.put<{ Params: IdParams; Body: { cards: Record<string, unknown> } }>(
+    '/stories/:id/render-data',
+    { schema: { body: renderDataBody } },
+    async (req) => {
+      const story = stories.require(req.params.id, req.locale);
+      stories.saveRenderData(story.id, req.body.cards);
+      return ok;
+    },
+  );
+
+  app.get<{ Params: IdParams }>('/stories/:id/ai/chats', async (req) => {
+    const story = stories.require(req.params.id, req.locale);
+    return { chats: stories.listChats(story.id) };
+  });
+
+  app.put<{ Params: IdParams & { chatId: string }; Body: { title: string; messages: unknown[] } }>(
+    '/stories/:id/ai/chats/:chatId',
+    { schema: { body: chatBody } },
+    async (req) => {
+      const story = stories.require(req.params.id, req.locale);
+      return stories.saveChat(story.id, req.params.chatId, req.body.title, req.body.messages);
+    },
+  );
+}

@@ -1,0 +1,53 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, type ValidationIssue } from './errors.js';
+import { message } from './messages.js';
+
+interface SchemaIssue {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+const CONTEXT_LOC: Record<string, string> = {
+  body: 'body',
+  querystring: 'query',
+  params: 'path',
+  headers: 'header',
+};
+
+/** JSON-schema validation errors as `[{loc, msg}]`, `loc` led by where the value was. */
+export function validationIssues(issues: SchemaIssue[], context: string): ValidationIssue[] {
+  return issues.map((issue) => {
+    const path = issue.instancePath
+      .split('/')
+      .slice(1)
+      .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
+      .map((part) => (/^\d+$/.test(part) ? Number(part) : part));
+    const missing = issue.keyword === 'required' ? issue.params.missingProperty : undefined;
+    const loc = [CONTEXT_LOC[context] ?? context, ...path];
+    if (typeof missing === 'string') loc.push(missing);
+    return {
+      loc,
+      msg: issue.keyword === 'required' ? 'field required' : (issue.message ?? 'invalid'),
+    };
+  });
+}
+
+/** The one error handler: every failure answers with a `detail` body. */
+export function sendError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof HttpError) return reply.code(err.status).send({ detail: err.detail });
+  if (err.validation) {
+    const issues = validationIssues(
+      err.validation as SchemaIssue[],
+      err.validationContext ?? 'body',
+    );
+    return reply.code(422).send({ detail: issues });
+  }
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return reply.code(status).send({ detail: err.message });
+  console.error(
+    `ERROR ${req.method} ${req.routeOptions.url ?? '?'} failed: ${err.stack ?? err.message}`,
+  );
+  return reply.code(500).send({ detail: message(req.locale, 'internal') });
+}
