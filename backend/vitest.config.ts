@@ -6,5 +6,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Integration tests start the built service (dist/main.js).
+    globalSetup: ['test/helpers/build.ts'],
   },
 });
