@@ -1,0 +1,93 @@
+import { desktopApi } from '../bridge/desktopApi';
+import { uiLocale } from '../i18n/locale';
+import { rendererLog } from '../log/rendererLog';
+import { ApiError } from './ApiError';
+import { detailMessage } from './errorText';
+import { makeRequestId } from './requestId';
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: BodyInit;
+  signal?: AbortSignal;
+}
+
+/** The service address: the bridge's in the desktop, the page's own `/api` in a browser. */
+export function backendBaseUrl(): string {
+  return desktopApi()?.backendUrl ?? '/api';
+}
+
+/** Locale and token headers shared by every request to the service. */
+export function serviceHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { 'X-Locale': uiLocale };
+  const token = desktopApi()?.backendToken;
+  if (token) headers['X-Backend-Token'] = token;
+  return headers;
+}
+
+function isAbort(error: unknown, signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true || (error instanceof DOMException && error.name === 'AbortError');
+}
+
+async function readDetail(response: Response): Promise<unknown> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null
+      ? (body as { detail?: unknown }).detail
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends one request; gives the answer when its status is 2xx and raises an `ApiError` otherwise. */
+export async function requestRaw(
+  path: string,
+  options: RequestOptions = {},
+  base: string = backendBaseUrl(),
+): Promise<Response> {
+  const requestId = makeRequestId();
+  const method = options.method ?? 'GET';
+  const headers = { ...options.headers, 'X-Request-Id': requestId, ...serviceHeaders() };
+  let response: Response;
+  try {
+    response = await fetch(base + path, {
+      method,
+      headers,
+      body: options.body,
+      signal: options.signal,
+    });
+  } catch (error) {
+    if (isAbort(error, options.signal)) throw error;
+    rendererLog.error(`[${requestId}] ${method} ${path} could not reach the backend`, error);
+    throw new ApiError(
+      'Unable to connect to the data service. Make sure the backend is running.',
+      requestId,
+    );
+  }
+  if (response.ok) return response;
+  const detail = await readDetail(response);
+  const message = detailMessage(detail) ?? `The data service returned status ${response.status}.`;
+  rendererLog.error(`[${requestId}] ${method} ${path} -> ${response.status}: ${message}`);
+  throw new ApiError(message, requestId, response.status, detail);
+}
+
+/** `requestRaw`, then the answer body read as JSON. */
+export async function requestJson<T>(
+  path: string,
+  options: RequestOptions = {},
+  base?: string,
+): Promise<T> {
+  const response = await requestRaw(path, options, base);
+  return (await response.json()) as T;
+}
+
+/** Options for a request carrying a JSON body. */
+export function jsonBody(method: string, body: unknown, signal?: AbortSignal): RequestOptions {
+  return {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    signal,
+  };
+}

@@ -1,0 +1,12 @@
+import type { Catalogue } from './catalogueType';
+import { en } from './en';
+import { uiLocale, type Locale } from './locale';
+import { zh } from './zh';
+
+export type { Catalogue };
+
+/** Both catalogues; the measure format editor reads the scale suffixes of every locale. */
+export const catalogues: Record<Locale, Catalogue> = { zh, en };
+
+/** The catalogue of this page load. */
+export const catalogue: Catalogue = catalogues[uiLocale];

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { chooseLocale } from './locale';
+import { sitePath } from './sitePath';
+import { formatList } from './format';
+
+describe('chooseLocale', () => {
+  it.each([
+    ['bridge en', { locale: 'en' }, null, 'en'],
+    ['bridge fr falls back to Chinese', { locale: 'fr' }, 'en', 'zh'],
+    ['bridge ignores the stored setting', { locale: 'zh' }, 'en', 'zh'],
+    ['browser with stored en', undefined, 'en', 'en'],
+    ['browser with unknown stored value', undefined, 'de', 'zh'],
+    ['browser with nothing stored', undefined, null, 'zh'],
+  ])('%s', (_name, bridge, stored, want) => {
+    expect(chooseLocale(bridge, stored)).toBe(want);
+  });
+});
+
+describe('sitePath', () => {
+  it.each([
+    ['/', 'en', '/en'],
+    ['/account', 'en', '/en/account'],
+    ['/', 'zh', '/'],
+    ['/account', 'zh', '/account'],
+  ] as const)('%s in %s', (path, locale, want) => {
+    expect(sitePath(path, locale)).toBe(want);
+  });
+});
+
+describe('formatList', () => {
+  it.each([
+    ['en', 'A, B, C'],
+    ['zh', 'A、B、C'],
+  ] as const)('joins in %s', (locale, want) => {
+    expect(formatList(['A', 'B', 'C'], locale)).toBe(want);
+  });
+});

@@ -1,0 +1,29 @@
+import type { Catalogue } from '../catalogueType';
+import { account } from './account';
+import { ai } from './ai';
+import { board } from './board';
+import { calc } from './calc';
+import { common } from './common';
+import { data } from './data';
+import { filter } from './filter';
+import { history } from './history';
+import { measure } from './measure';
+import { panel } from './panel';
+import { pivot } from './pivot';
+import { shell } from './shell';
+
+/** The Chinese catalogue, the default. */
+export const zh: Catalogue = {
+  common,
+  shell,
+  pivot,
+  board,
+  panel,
+  measure,
+  filter,
+  calc,
+  data,
+  history,
+  ai,
+  account,
+};
