@@ -1,0 +1,53 @@
+import { withoutFieldConditions, type FilterNode } from '../filterTree';
+import type { DocumentActions } from './actionArgs';
+import { assign, keepWhere, updateEveryCard, withEntry, withoutEntry } from './share';
+
+function withoutConditionsOn(filter: FilterNode, fieldId: string): FilterNode {
+  if (filter.type === 'group') return withoutFieldConditions(filter, fieldId);
+  return filter;
+}
+
+/** Calculated fields and field labels. */
+export const fieldActions = {
+  updateCalculatedColumn: (doc, fieldId, field) =>
+    assign(doc, 'calculated_field_dict', withEntry(doc.calculated_field_dict, fieldId, field)),
+  /**
+   * Removes the field and every use of it in filters, the data-view sort and
+   * the card pivots. Measures and the field's label are left alone; the
+   * reference check reports such measures as broken.
+   */
+  deleteCalculatedColumn: (doc, fieldId) => {
+    const keep = (id: string) => id !== fieldId;
+    let next = assign(
+      doc,
+      'calculated_field_dict',
+      withoutEntry(doc.calculated_field_dict, fieldId),
+    );
+    next = assign(next, 'report_filter', withoutConditionsOn(next.report_filter, fieldId));
+    next = assign(next, 'data_view_filter', withoutConditionsOn(next.data_view_filter, fieldId));
+    next = assign(
+      next,
+      'data_view_sort',
+      keepWhere(next.data_view_sort, (entry) => entry.id !== fieldId),
+    );
+    return updateEveryCard(next, (card) => {
+      const pivot = assign(
+        assign(card.pivot, 'rows', keepWhere(card.pivot.rows, keep)),
+        'columns',
+        keepWhere(card.pivot.columns, keep),
+      );
+      const withPivot = assign(card, 'pivot', pivot);
+      return card.filter
+        ? assign(withPivot, 'filter', withoutConditionsOn(card.filter, fieldId))
+        : withPivot;
+    });
+  },
+  setFieldLabel: (doc, fieldId, label) =>
+    assign(
+      doc,
+      'field_labels',
+      label === null || label === fieldId
+        ? withoutEntry(doc.field_labels, fieldId)
+        : withEntry(doc.field_labels, fieldId, label),
+    ),
+} satisfies Partial<DocumentActions>;
