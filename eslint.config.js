@@ -3,6 +3,37 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Front-end layers, from the top: each may import only the layers after it, never one before it.
+const frontendLayers = [
+  'app',
+  'report',
+  'ai',
+  'sources',
+  'pivot',
+  'charts',
+  'export',
+  'analysis',
+  'core',
+];
+
+function layerRule(layer, index) {
+  const above = frontendLayers.slice(0, index);
+  return {
+    files: [`frontend/${layer}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((upper) => ({
+            regex: `^(\\.\\./)+${upper}(/|$)`,
+            message: `frontend/${layer} must not import frontend/${upper}. Imports point one way: ${frontendLayers.join(' → ')}.`,
+          })),
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.bench/**', 'shell/out/**'] },
   js.configs.recommended,
@@ -23,4 +54,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  ...frontendLayers.slice(1).map((layer, i) => layerRule(layer, i + 1)),
 );
