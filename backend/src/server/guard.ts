@@ -1,4 +1,3 @@
-import { fastifyCookie } from '@fastify/cookie';
 import { timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -36,6 +35,20 @@ export function tokenMatches(given: string | undefined, expected: string): boole
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The session cookie's value in a Cookie header, if any. */
+export function sessionCookie(header: string | undefined): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0 || part.slice(0, eq).trim() !== SESSION_COOKIE) continue;
+    try {
+      return decodeURIComponent(part.slice(eq + 1).trim());
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
 }
 
 function pathOf(url: string): string {
@@ -91,11 +104,7 @@ export function installGuard(app: FastifyInstance, config: Config): void {
     if (config.browserMode && req.method === 'GET' && path === '/' && query?.token !== undefined) {
       if (!tokenMatches(String(query.token), config.token))
         return refuse(reply, 401, 'unauthorized', locale);
-      const cookie = fastifyCookie.serialize(SESSION_COOKIE, config.token, {
-        httpOnly: true,
-        sameSite: 'strict',
-        path: '/',
-      });
+      const cookie = `${SESSION_COOKIE}=${encodeURIComponent(config.token)}; Path=/; HttpOnly; SameSite=Strict`;
       return reply
         .code(302)
         .headers({ 'set-cookie': cookie, location: '/', 'cache-control': 'no-store' })
@@ -104,9 +113,7 @@ export function installGuard(app: FastifyInstance, config: Config): void {
     }
 
     const header = req.headers['x-backend-token'];
-    const cookie = config.browserMode
-      ? fastifyCookie.parse(req.headers.cookie ?? '')[SESSION_COOKIE]
-      : undefined;
+    const cookie = config.browserMode ? sessionCookie(req.headers.cookie) : undefined;
     const given = typeof header === 'string' ? header : cookie;
     if (!tokenMatches(given, config.token)) return refuse(reply, 401, 'unauthorized', locale);
 

@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type Headers, type TestServer } from '../helpers/server.js';
+
+// Letters in both cases, so the wrong-case variant really differs.
+const TOKEN = 'Ab3dEf6hIj9kLmNoPqRsTuVwXyZ_-0123456789abcdeF';
+
+describe('token mode', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      token: TOKEN,
+      env: { ALLOWED_ORIGINS: 'null, http://localhost:5173' },
+    });
+  });
+  afterAll(async () => {
+    expect(await server.stop()).toBe(0);
+    expect(server.output()).not.toContain(TOKEN);
+  });
+
+  it.each<[string, Headers, string]>([
+    ['no token header', { 'x-backend-token': undefined }, '/stories'],
+    ['an empty token', { 'x-backend-token': '' }, '/stories'],
+    ['a wrong token', { 'x-backend-token': 'x'.repeat(TOKEN.length) }, '/stories'],
+    ['the token in another case', { 'x-backend-token': TOKEN.toUpperCase() }, '/stories'],
+    ['a prefix of the token', { 'x-backend-token': TOKEN.slice(0, -1) }, '/stories'],
+    ['the token with more after it', { 'x-backend-token': `${TOKEN} x` }, '/stories'],
+    [
+      'a blank inside the token',
+      { 'x-backend-token': `${TOKEN.slice(0, -1)} ${TOKEN.slice(-1)}` },
+      '/stories',
+    ],
+    ['the token twice', { 'x-backend-token': TOKEN + TOKEN }, '/stories'],
+    ['the token in the query string', { 'x-backend-token': undefined }, `/stories?token=${TOKEN}`],
+    [
+      'the token as a bearer',
+      { 'x-backend-token': undefined, authorization: `Bearer ${TOKEN}` },
+      '/stories',
+    ],
+    [
+      'the browser-mode cookie',
+      { 'x-backend-token': undefined, cookie: `tessarine_session=${TOKEN}` },
+      '/api/stories',
+    ],
+    ['no token on an unknown route', { 'x-backend-token': undefined }, '/nope'],
+    ['no token on the exchange address', { 'x-backend-token': undefined }, `/?token=${TOKEN}`],
+  ])('refuses %s with 401 and a detail text', async (_name, headers, path) => {
+    const res = await server.request('GET', path, undefined, headers);
+    expect(res.status).toBe(401);
+    expect(res.json).toEqual({ detail: expect.any(String) });
+  });
+
+  it.each(['/stories', '/api/stories'])('accepts the exact token on %s', async (path) => {
+    const res = await server.request('GET', path);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual([]);
+  });
+
+  it.each(['/health', '/api/health'])('answers %s without a token', async (path) => {
+    const res = await server.request('GET', path, undefined, { 'x-backend-token': undefined });
+    expect(res.status).toBe(200);
+  });
+
+  describe('Host header', () => {
+    const cases: [string, (port: number) => string, number][] = [
+      ['a foreign name', () => 'evil.com', 403],
+      ['a foreign name with our port', (p) => `evil.com:${p}`, 403],
+      ['our address with another port', (p) => `127.0.0.1:${p + 1}`, 403],
+      ['our address without a port', () => '127.0.0.1', 403],
+      ['127.0.0.1 with our port', (p) => `127.0.0.1:${p}`, 200],
+      ['localhost with our port', (p) => `localhost:${p}`, 200],
+      ['[::1] with our port', (p) => `[::1]:${p}`, 200],
+    ];
+    it.each(cases)('%s on GET', async (_n, host, status) => {
+      const res = await server.request('GET', '/stories', undefined, { host: host(server.port) });
+      expect(res.status).toBe(status);
+    });
+    it.each(cases)('%s on POST', async (_n, host, status) => {
+      const body = {
+        events: [{ event_id: `h-${status}-${Math.random()}`, name: 'x', client_ts: 1 }],
+      };
+      const res = await server.request('POST', '/events', body, { host: host(server.port) });
+      expect(res.status).toBe(status === 200 ? 200 : 403);
+    });
+    it('guards /health too', async () => {
+      const res = await server.request('GET', '/health', undefined, { host: 'evil.com' });
+      expect(res.status).toBe(403);
+    });
+  });
+
+  describe('cross-origin pages', () => {
+    it.each(['null', 'http://localhost:5173'])('answers the preflight of %s', async (origin) => {
+      const res = await server.request('OPTIONS', '/stories/1/analysis', undefined, {
+        'x-backend-token': undefined,
+        origin,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type, x-backend-token',
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers['access-control-allow-headers']).toMatch(/X-Backend-Token/);
+      expect(res.headers['access-control-allow-methods']).toMatch(/PUT/);
+    });
+
+    it('lets an allowed origin read answers', async () => {
+      const res = await server.request('GET', '/stories', undefined, { origin: 'null' });
+      expect(res.status).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe('null');
+    });
+
+    it('still needs the token from an allowed origin', async () => {
+      const res = await server.request('GET', '/stories', undefined, {
+        origin: 'null',
+        'x-backend-token': undefined,
+      });
+      expect(res.status).toBe(401);
+    });
+
+    it.each([
+      ['GET', undefined],
+      ['OPTIONS', 'GET'],
+    ])('refuses a foreign origin on %s without CORS headers', async (method, preflight) => {
+      const res = await server.request(method, '/stories', undefined, {
+        origin: 'https://evil.example',
+        ...(preflight ? { 'access-control-request-method': preflight } : {}),
+      });
+      expect(res.status).toBe(403);
+      expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    });
+
+    it('accepts its own origin without CORS headers', async () => {
+      const res = await server.request('GET', '/stories', undefined, {
+        origin: `http://127.0.0.1:${server.port}`,
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    });
+  });
+
+  describe('bodies', () => {
+    const batch = () => ({ events: [{ event_id: `b-${Math.random()}`, name: 'x', client_ts: 1 }] });
+
+    it.each([
+      ['text/plain', 415],
+      ['application/x-www-form-urlencoded', 415],
+      ['multipart/form-data; boundary=x', 415],
+      ['application/json', 200],
+      ['application/json; charset=utf-8', 200],
+      ['Application/JSON', 200],
+    ])('answers a %s body with %i', async (type, status) => {
+      const res = await server.request('POST', '/events', JSON.stringify(batch()), {
+        'content-type': type,
+      });
+      expect(res.status).toBe(status);
+      if (status !== 200) expect(res.json).toEqual({ detail: expect.any(String) });
+    });
+
+    it('refuses a body without a content type', async () => {
+      const res = await server.request('POST', '/events', JSON.stringify(batch()));
+      expect(res.status).toBe(415);
+    });
+
+    it('answers unparsable JSON with a body-level 422 entry', async () => {
+      const res = await server.request('POST', '/events', '{"events": [', {
+        'content-type': 'application/json',
+      });
+      expect(res.status).toBe(422);
+      expect(res.json).toEqual({ detail: [{ loc: ['body'], msg: expect.any(String) }] });
+    });
+
+    it.each<[string, unknown, (string | number)[]]>([
+      ['a missing member', {}, ['body', 'events']],
+      ['a wrong type', { events: { a: 1 } }, ['body', 'events']],
+      [
+        'a missing nested member',
+        { events: [{ event_id: 'a', name: 'n' }] },
+        ['body', 'events', 0, 'client_ts'],
+      ],
+      [
+        'a wrong nested type',
+        { events: [{ event_id: 'a', name: 'n', client_ts: 1, props: 3 }] },
+        ['body', 'events', 0, 'props'],
+      ],
+    ])('reports %s as [{loc, msg}]', async (_n, body, loc) => {
+      const res = await server.request('POST', '/events', body);
+      expect(res.status).toBe(422);
+      expect(res.json).toEqual({ detail: [{ loc, msg: expect.any(String) }] });
+    });
+  });
+
+  it.each(['/nope', '/api/nope', '/stories/1/nope'])(
+    'answers the unknown route %s with 404 Not Found',
+    async (path) => {
+      const res = await server.request('GET', path);
+      expect(res.status).toBe(404);
+      expect(res.json).toEqual({ detail: 'Not Found' });
+    },
+  );
+
+  it.each([
+    ['en', 'Analysis not found.'],
+    ['zh', '未找到该分析。'],
+    [undefined, '未找到该分析。'],
+  ])('answers texts in the X-Locale %s', async (locale, detail) => {
+    const res = await server.request('GET', '/stories/12345', undefined, { 'x-locale': locale });
+    expect(res.json).toEqual({ detail });
+  });
+
+  it('logs one line per request with its level word and no query string', async () => {
+    await server.request('GET', '/stories?probe=1', undefined, { 'x-request-id': '0a1b2c3d' });
+    await server.request('GET', '/stories', undefined, { 'x-backend-token': 'wrong' });
+    expect(server.output()).toMatch(/^INFO GET \/stories 200 \d+ms \[0a1b2c3d\]$/m);
+    expect(server.output()).toMatch(/^WARNING GET \/stories 401 /m);
+    expect(server.output()).not.toContain('probe=1');
+  });
+});
