@@ -1,0 +1,224 @@
+import type { DuckDBConnection } from '@duckdb/node-api';
+import { join } from 'node:path';
+import type { Config } from '../config.js';
+import type { ImportedData } from '../stories/types.js';
+import { appendRows, createTable, type TypedColumn } from './appendRows.js';
+import { ColumnTypes, type Cell } from './cells.js';
+import { columnNames, csvSelect, sniffDialect } from './csv.js';
+import { castList } from './csvSql.js';
+import { csvFailure, isConversionError } from './duckErrors.js';
+import { importInstance, progressConnection } from './duckInstances.js';
+import { readWorkbook } from './excel.js';
+import { gridTable } from './gridTable.js';
+import type { ImportJob } from './jobs.js';
+import { SourceError } from './messages.js';
+import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from './options.js';
+import type { SourceFile } from './source.js';
+import { openSqliteCopy, sqliteRead } from './sqlite.js';
+import { planText, prepareText } from './textFile.js';
+
+/** A finished import, and the options it was read with. */
+export interface ImportOutcome {
+  imported: ImportedData;
+  options: ReadingOptions;
+}
+
+/** Polls DuckDB's progress of the running statement, and interrupts it on cancel. */
+async function tracked<T>(
+  conn: DuckDBConnection,
+  job: ImportJob,
+  onFraction: (f: number) => void,
+  run: () => Promise<T>,
+): Promise<T> {
+  const timer = setInterval(() => {
+    const p = conn.progress.percentage;
+    if (p >= 0) onFraction(p / 100);
+  }, 200);
+  const interrupt = () => conn.interrupt();
+  job.signal.addEventListener('abort', interrupt, { once: true });
+  try {
+    return await run();
+  } finally {
+    clearInterval(timer);
+    job.signal.removeEventListener('abort', interrupt);
+  }
+}
+
+async function csvTable(
+  conn: DuckDBConnection,
+  src: SourceFile,
+  req: RequestedOptions,
+  dir: string,
+  job: ImportJob,
+): Promise<ReadingOptions> {
+  const plan = planText(src.sample, src.sampleComplete, req.encoding);
+  // A file DuckDB reads as it is is read during the table's creation (progress in bytes);
+  // a file that needs decoding is decoded first (reading), then read into the table (writing).
+  const direct = plan.encoding === 'utf-8-sig' && !plan.normalise;
+  const text = await prepareText(src.path, src.size, plan, dir, {
+    signal: job.signal,
+    onBytes: (n) => job.progress(n / src.size, n),
+  });
+  if (!direct) job.phase('detecting');
+  const d = await sniffDialect(conn, text.path, req);
+  const names = await columnNames(conn, text.path, d);
+  if (!direct) job.phase('writing', 0);
+  const onFraction = direct
+    ? (f: number) => job.progress(f, Math.round(f * src.size))
+    : (f: number) => job.progress(f);
+  const create = (extra: Record<string, string>) =>
+    tracked(conn, job, onFraction, () =>
+      conn.run(`CREATE TABLE data AS ${csvSelect(text.path, d, names, req, extra)}`),
+    );
+  try {
+    try {
+      await create({});
+    } catch (err) {
+      // The sample suggested a type that a later value does not fit: type from every row.
+      if (!isConversionError(err)) throw err;
+      await conn.run('DROP TABLE IF EXISTS data');
+      await create({ sample_size: '-1' });
+    }
+  } catch (err) {
+    job.throwIfCancelled();
+    throw csvFailure(err);
+  }
+  if (direct) job.progress(1, src.size);
+  return {
+    ...DEFAULT_OPTIONS,
+    encoding: plan.encoding,
+    skip_rows: d.skipRows,
+    first_row_is_header: d.header,
+    delimiter: d.delimiter,
+    column_types: req.column_types ?? {},
+  };
+}
+
+/** Writes typed rows as the table "data", applying forced types through a staging table. */
+async function gridData(
+  conn: DuckDBConnection,
+  columns: TypedColumn[],
+  rows: Iterable<Cell[]>,
+  req: RequestedOptions,
+  job: ImportJob,
+  total: number | null,
+): Promise<void> {
+  if (columns.length === 0) throw new SourceError('no_columns', 'the data has no columns');
+  const forced = req.column_types ?? {};
+  const staged = Object.keys(forced).some((n) => columns.some((c) => c.name === n));
+  const table = staged ? 'grid' : 'data';
+  await createTable(conn, table, columns);
+  await appendRows(conn, table, columns, rows, {
+    signal: job.signal,
+    onRows: (n) => job.progress(total ? n / total : null),
+  });
+  if (staged) {
+    const names = columns.map((c) => c.name);
+    await conn.run(`CREATE TABLE data AS SELECT ${castList(names, forced)} FROM grid`);
+    await conn.run('DROP TABLE grid');
+  }
+}
+
+async function excelTable(
+  conn: DuckDBConnection,
+  src: SourceFile,
+  req: RequestedOptions,
+  job: ImportJob,
+): Promise<ReadingOptions> {
+  const wb = await readWorkbook(src.path, src.sample, src.size, req.table ?? null, job.signal);
+  job.phase('detecting');
+  if (wb.rows.length === 0) throw new SourceError('empty_sheet', `sheet ${wb.sheet} has no cells`);
+  const skip = req.skip_rows ?? 0;
+  const header = req.first_row_is_header ?? true;
+  const grid = gridTable(wb.rows, skip, header);
+  job.phase('writing', 0);
+  await gridData(conn, grid.columns, grid.rows, req, job, grid.rows.length);
+  return {
+    ...DEFAULT_OPTIONS,
+    skip_rows: skip,
+    first_row_is_header: header,
+    column_types: req.column_types ?? {},
+    table: wb.sheet,
+  };
+}
+
+async function sqliteTable(
+  conn: DuckDBConnection,
+  src: SourceFile,
+  req: RequestedOptions,
+  dir: string,
+  job: ImportJob,
+): Promise<ReadingOptions> {
+  const db = await openSqliteCopy(src.path, src.sample, src.size, dir);
+  try {
+    const query = req.query ?? null;
+    const read = sqliteRead(db, req.table ?? null, query);
+    job.phase('detecting');
+    // SQLite values are typed per row: a first pass finds each column's narrowest type.
+    const tracker = new ColumnTypes(read.names.length);
+    let total = 0;
+    for (const row of read.iterate()) {
+      tracker.add(row);
+      if (++total % 5_000 === 0) {
+        await new Promise((r) => setImmediate(r));
+        job.throwIfCancelled();
+      }
+    }
+    const types = tracker.types();
+    const columns = read.names.map((name, i) => ({ name, type: types[i]! }));
+    job.phase('writing', 0);
+    await gridData(conn, columns, read.iterate(), req, job, total);
+    return {
+      ...DEFAULT_OPTIONS,
+      column_types: req.column_types ?? {},
+      table: query === null ? (req.table ?? db.tables[0] ?? null) : (req.table ?? null),
+      query,
+    };
+  } finally {
+    db.db.close();
+  }
+}
+
+/**
+ * Reads a source into a new DuckDB file `dir/data.duckdb` with the table "data", in the
+ * file's row order. The file is closed when this returns; on failure nothing of it is used
+ * and the caller removes `dir`.
+ */
+export async function importSource(
+  config: Config,
+  src: SourceFile,
+  req: RequestedOptions,
+  dir: string,
+  job: ImportJob,
+): Promise<ImportOutcome> {
+  const tmpPath = join(dir, 'data.duckdb');
+  const instance = await importInstance(config, tmpPath);
+  const conn = await progressConnection(instance);
+  try {
+    let options: ReadingOptions;
+    if (src.kind === 'excel') options = await excelTable(conn, src, req, job);
+    else if (src.kind === 'sqlite') options = await sqliteTable(conn, src, req, dir, job);
+    else {
+      if (src.size === 0) throw new SourceError('empty_file', 'the file has 0 bytes');
+      options = await csvTable(conn, src, req, dir, job);
+    }
+    if (job.status.phase === 'reading') job.phase('detecting', 1);
+    const described = await conn.runAndReadAll(
+      "SELECT column_name, data_type FROM duckdb_columns() WHERE table_name = 'data' ORDER BY column_index",
+    );
+    const columns = described
+      .getRowsJS()
+      .map(([name, type]) => ({ name: String(name), type: String(type) }));
+    const counted = await conn.runAndReadAll('SELECT count(*) FROM data');
+    const rowCount = Number(counted.getRowsJS()[0]![0]);
+    if (job.status.phase !== 'writing') job.phase('writing', 1);
+    await conn.run('CHECKPOINT');
+    return { imported: { tmpPath, columns, rowCount }, options };
+  } catch (err) {
+    if (job.signal.aborted) throw new SourceError('cancelled', 'the import was cancelled');
+    throw err;
+  } finally {
+    conn.closeSync();
+    instance.closeSync();
+  }
+}

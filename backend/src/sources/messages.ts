@@ -1,0 +1,98 @@
+import { HttpError } from '../server/errors.js';
+import type { Locale } from '../server/messages.js';
+
+/** Short codes of source failures (`detail.reason`), each with its sentence in both languages. */
+const reasons = {
+  not_found: { en: 'The file was not found.', zh: '找不到该文件。' },
+  not_a_file: { en: 'The path is a folder, not a file.', zh: '该路径是文件夹，不是文件。' },
+  unreadable: { en: "The file can't be read.", zh: '无法读取该文件。' },
+  empty_file: { en: 'The file is empty.', zh: '该文件是空的。' },
+  binary_file: { en: "This file doesn't look like text.", zh: '该文件看起来不是文本文件。' },
+  decode_failed: {
+    en: "The text can't be read in the chosen encoding. Try another encoding.",
+    zh: '无法按所选编码读取文本，请尝试其他编码。',
+  },
+  unrecognised_format: {
+    en: "The file's layout couldn't be recognised. Check the delimiter and rows to skip.",
+    zh: '无法识别文件的格式，请检查分隔符和跳过的行数。',
+  },
+  ragged_rows: {
+    en: 'Some rows have a different number of fields than the header.',
+    zh: '部分行的字段数与表头不一致。',
+  },
+  unterminated_quote: { en: 'A quoted value is never closed.', zh: '有引号内的值没有闭合。' },
+  bad_csv: { en: "The CSV file can't be read.", zh: '无法读取该 CSV 文件。' },
+  no_columns: { en: 'The data has no columns.', zh: '数据没有任何列。' },
+  not_excel: {
+    en: 'This is not an Excel workbook.',
+    zh: '这不是 Excel 工作簿。',
+  },
+  password_protected: {
+    en: 'The workbook is password protected. Remove the password and try again.',
+    zh: '该工作簿受密码保护（password protected），请先移除密码再试。',
+  },
+  bad_excel: {
+    en: "The workbook can't be read; it may be damaged.",
+    zh: '无法读取该工作簿，文件可能已损坏。',
+  },
+  excel_timeout: {
+    en: 'Reading the workbook took too long; it may be damaged.',
+    zh: '读取工作簿超时，文件可能已损坏。',
+  },
+  sheet_not_found: { en: 'The sheet was not found in the workbook.', zh: '工作簿中没有该工作表。' },
+  empty_sheet: { en: 'The sheet has no data.', zh: '该工作表没有数据。' },
+  not_sqlite: { en: 'This is not a SQLite database.', zh: '这不是 SQLite 数据库。' },
+  bad_sqlite: {
+    en: "The database can't be read; it may be damaged.",
+    zh: '无法读取该数据库，文件可能已损坏。',
+  },
+  no_tables: { en: 'The database has no tables.', zh: '该数据库没有任何表。' },
+  table_not_found: { en: 'The table was not found in the database.', zh: '数据库中没有该表。' },
+  query_failed: { en: 'The SQL query failed.', zh: 'SQL 查询失败。' },
+  query_not_read_only: {
+    en: 'Only one read-only query (SELECT) is allowed.',
+    zh: '只允许一条只读查询（SELECT）。',
+  },
+  cancelled: { en: 'The import was cancelled.', zh: '导入已取消。' },
+  import_in_progress: {
+    en: 'An import with this id is already running.',
+    zh: '具有此 ID 的导入已在进行中。',
+  },
+  upload_too_large: { en: 'The file is too large to upload.', zh: '文件太大，无法上传。' },
+  upload_failed: { en: 'The upload failed.', zh: '上传失败。' },
+} satisfies Record<string, Record<Locale, string>>;
+
+export type Reason = keyof typeof reasons;
+
+/** A source failure before it meets a request: the locale is chosen when it is answered. */
+export class SourceError extends Error {
+  constructor(
+    readonly reason: Reason,
+    readonly error: string,
+    readonly status = reason === 'cancelled' || reason === 'import_in_progress' ? 409 : 422,
+  ) {
+    super(`${reason}: ${error}`);
+  }
+}
+
+const importNotFoundText: Record<Locale, string> = {
+  en: 'Import not found.',
+  zh: '未找到该导入。',
+};
+
+export function importNotFound(locale: Locale): HttpError {
+  return new HttpError(404, importNotFoundText[locale]);
+}
+
+export function sourceMessage(reason: Reason, locale: Locale): string {
+  return reasons[reason][locale];
+}
+
+/** The HTTP answer for a source failure, in the request's language. */
+export function toHttpError(err: SourceError, locale: Locale): HttpError {
+  return new HttpError(err.status, {
+    message: sourceMessage(err.reason, locale),
+    reason: err.reason,
+    error: err.error,
+  });
+}

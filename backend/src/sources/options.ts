@@ -1,0 +1,105 @@
+import { HttpError, type ValidationIssue } from '../server/errors.js';
+
+/** Column types a caller may force; the only type names that ever enter read SQL. */
+export const FORCEABLE_TYPES = [
+  'VARCHAR',
+  'BIGINT',
+  'DOUBLE',
+  'BOOLEAN',
+  'DATE',
+  'TIMESTAMP',
+  'TIME',
+] as const;
+export type ForcedType = (typeof FORCEABLE_TYPES)[number];
+
+/** Encodings a CSV file may be read in; `utf-16` only ever comes from a byte-order mark. */
+export const ENCODINGS = ['utf-8-sig', 'gbk', 'gb18030', 'big5', 'latin-1', 'utf-16'] as const;
+export type Encoding = (typeof ENCODINGS)[number];
+
+/** How a source is read; stored with the story and echoed back with detected values filled in. */
+export interface ReadingOptions {
+  encoding: Encoding;
+  skip_rows: number;
+  first_row_is_header: boolean;
+  delimiter: string;
+  column_types: Record<string, ForcedType>;
+  /** Excel sheet or SQLite table. */
+  table: string | null;
+  /** SQLite only: a read-only statement whose result is read; non-null means query mode. */
+  query: string | null;
+}
+
+/** Options as the caller sent them: every field may be missing, meaning "detect". */
+export type RequestedOptions = Partial<ReadingOptions>;
+
+export const DEFAULT_OPTIONS: ReadingOptions = {
+  encoding: 'utf-8-sig',
+  skip_rows: 0,
+  first_row_is_header: true,
+  delimiter: ',',
+  column_types: {},
+  table: null,
+  query: null,
+};
+
+function issue(field: string, msg: string): ValidationIssue {
+  return { loc: ['body', 'options', field], msg };
+}
+
+/** Checks the shape of a request's `options`; unknown fields are ignored. */
+export function parseOptions(raw: unknown): RequestedOptions {
+  if (raw === undefined || raw === null) return {};
+  if (typeof raw !== 'object' || Array.isArray(raw))
+    throw new HttpError(422, [{ loc: ['body', 'options'], msg: 'must be an object' }]);
+  const o = raw as Record<string, unknown>;
+  const issues: ValidationIssue[] = [];
+  const out: RequestedOptions = {};
+  if (o.encoding !== undefined && o.encoding !== null) {
+    const enc = String(o.encoding).toLowerCase();
+    const alias: Record<string, Encoding> = { 'utf-8': 'utf-8-sig', utf8: 'utf-8-sig' };
+    const known = alias[enc] ?? (ENCODINGS as readonly string[]).find((e) => e === enc);
+    if (known) out.encoding = known as Encoding;
+    else issues.push(issue('encoding', `must be one of ${ENCODINGS.join(', ')}`));
+  }
+  if (o.skip_rows !== undefined && o.skip_rows !== null) {
+    const n = Number(o.skip_rows);
+    if (Number.isInteger(n) && n >= 0 && n <= 1_000_000) out.skip_rows = n;
+    else issues.push(issue('skip_rows', 'must be a whole number from 0'));
+  }
+  if (o.first_row_is_header !== undefined && o.first_row_is_header !== null) {
+    if (typeof o.first_row_is_header === 'boolean') out.first_row_is_header = o.first_row_is_header;
+    else issues.push(issue('first_row_is_header', 'must be true or false'));
+  }
+  if (o.delimiter !== undefined && o.delimiter !== null) {
+    if (typeof o.delimiter === 'string' && o.delimiter.length === 1 && !/[\r\n"]/.test(o.delimiter))
+      out.delimiter = o.delimiter;
+    else issues.push(issue('delimiter', 'must be one character'));
+  }
+  if (o.column_types !== undefined && o.column_types !== null) {
+    const ct = o.column_types;
+    if (typeof ct !== 'object' || Array.isArray(ct))
+      issues.push(issue('column_types', 'must be an object'));
+    else {
+      const types: Record<string, ForcedType> = {};
+      for (const [name, t] of Object.entries(ct as Record<string, unknown>)) {
+        const upper = String(t).toUpperCase();
+        const known = FORCEABLE_TYPES.find((f) => f === upper);
+        if (known) types[name] = known;
+        else
+          issues.push({
+            loc: ['body', 'options', 'column_types', name],
+            msg: `must be one of ${FORCEABLE_TYPES.join(', ')}`,
+          });
+      }
+      out.column_types = types;
+    }
+  }
+  for (const field of ['table', 'query'] as const) {
+    const v = o[field];
+    if (v === undefined) continue;
+    if (v === null || typeof v === 'string') out[field] = v;
+    else issues.push(issue(field, 'must be a text or null'));
+  }
+  if (issues.length) throw new HttpError(422, issues);
+  return out;
+}

@@ -1,0 +1,227 @@
+import type { DuckDBConnection } from '@duckdb/node-api';
+import type { Config } from '../config.js';
+import type { JsonCell } from '../sql/jsonValues.js';
+import { quoteIdent } from '../sql/quote.js';
+import { appendRows, createTable, type TypedColumn } from './appendRows.js';
+import { ColumnTypes, type Cell } from './cells.js';
+import { columnNames, csvSelect, csvTypeErrors, sniffDialect } from './csv.js';
+import { castList, typeErrorList } from './csvSql.js';
+import { csvFailure } from './duckErrors.js';
+import { previewConnection } from './duckInstances.js';
+import { readRows, type ColumnInfo } from './duckResult.js';
+import { readWorkbook } from './excel.js';
+import { gridTable } from './gridTable.js';
+import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from './options.js';
+import { dispose, openSource, workFolder, type SourceFile } from './source.js';
+import { openSqliteCopy, sqliteRead } from './sqlite.js';
+import { planText, prepareText } from './textFile.js';
+import type { SourceKind } from './kinds.js';
+import { SourceError } from './messages.js';
+
+/** Rows a preview shows at most. */
+export const PREVIEW_ROWS = 200;
+/** Bytes of a file that must be decoded first that a preview reads. */
+const PREVIEW_TEXT_BYTES = 8 << 20;
+/** Rows over which type failures are counted in a preview. */
+const TYPE_ERROR_ROWS = 100_000;
+
+/** Answer of a preview: what `/sources/preview` sends. */
+export interface SourcePreview {
+  kind: SourceKind;
+  options: ReadingOptions;
+  columns: ColumnInfo[];
+  preview_rows: Record<string, JsonCell>[];
+  complete: boolean;
+  type_errors: Record<string, number>;
+  /** Sheet names (Excel) or table and view names (SQLite); empty for CSV. */
+  tables: string[];
+  /** The hidden sheets among `tables`. */
+  hidden_tables: string[];
+  size_bytes: number;
+}
+
+interface Body {
+  columns: ColumnInfo[];
+  preview_rows: Record<string, JsonCell>[];
+  complete: boolean;
+  type_errors: Record<string, number>;
+}
+
+async function csvPreview(
+  conn: DuckDBConnection,
+  src: SourceFile,
+  req: RequestedOptions,
+  dir: string,
+): Promise<[Body, ReadingOptions]> {
+  const plan = planText(src.sample, src.sampleComplete, req.encoding);
+  const text = await prepareText(src.path, src.size, plan, dir, { limitBytes: PREVIEW_TEXT_BYTES });
+  const d = await sniffDialect(conn, text.path, req);
+  const names = await columnNames(conn, text.path, d);
+  let result;
+  let typeErrors;
+  try {
+    result = await readRows(
+      conn,
+      `${csvSelect(text.path, d, names, req)} LIMIT ${PREVIEW_ROWS + 1}`,
+    );
+    typeErrors = await csvTypeErrors(conn, text.path, d, names, req, TYPE_ERROR_ROWS);
+  } catch (err) {
+    throw csvFailure(err);
+  }
+  const options: ReadingOptions = {
+    ...DEFAULT_OPTIONS,
+    encoding: plan.encoding,
+    skip_rows: d.skipRows,
+    first_row_is_header: d.header,
+    delimiter: d.delimiter,
+    column_types: req.column_types ?? {},
+  };
+  return [body(result, text.complete, typeErrors), options];
+}
+
+function body(
+  result: { columns: ColumnInfo[]; rows: Record<string, JsonCell>[] },
+  whole: boolean,
+  typeErrors: Record<string, number>,
+): Body {
+  return {
+    columns: result.columns,
+    preview_rows: result.rows.slice(0, PREVIEW_ROWS),
+    complete: whole && result.rows.length <= PREVIEW_ROWS,
+    type_errors: typeErrors,
+  };
+}
+
+/** Loads rows into a temporary table and previews it with the forced types applied. */
+async function gridPreview(
+  conn: DuckDBConnection,
+  columns: TypedColumn[],
+  rows: Cell[][],
+  whole: boolean,
+  req: RequestedOptions,
+): Promise<Body> {
+  if (columns.length === 0)
+    return { columns: [], preview_rows: [], complete: whole, type_errors: {} };
+  const table = `preview_${Math.random().toString(36).slice(2)}`;
+  await createTable(conn, table, columns);
+  try {
+    await appendRows(conn, table, columns, rows);
+    const names = columns.map((c) => c.name);
+    const forced = req.column_types ?? {};
+    const result = await readRows(
+      conn,
+      `SELECT ${castList(names, forced)} FROM ${quoteIdent(table)} LIMIT ${PREVIEW_ROWS + 1}`,
+    );
+    const list = typeErrorList(names, forced);
+    let typeErrors: Record<string, number> = {};
+    if (list) {
+      const counts = await readRows(conn, `SELECT ${list} FROM ${quoteIdent(table)}`);
+      typeErrors = Object.fromEntries(
+        Object.entries(counts.rows[0] ?? {})
+          .filter(([, v]) => Number(v) > 0)
+          .map(([k, v]) => [k, Number(v)]),
+      );
+    }
+    return body(result, whole, typeErrors);
+  } finally {
+    await conn.run(`DROP TABLE IF EXISTS ${quoteIdent(table)}`);
+  }
+}
+
+async function excelPreview(
+  conn: DuckDBConnection,
+  src: SourceFile,
+  req: RequestedOptions,
+): Promise<[Body, ReadingOptions, string[], string[]]> {
+  const wb = await readWorkbook(src.path, src.sample, src.size, req.table ?? null);
+  const skip = req.skip_rows ?? 0;
+  const header = req.first_row_is_header ?? true;
+  const grid = gridTable(wb.rows, skip, header);
+  const b = await gridPreview(conn, grid.columns, grid.rows, true, req);
+  const options: ReadingOptions = {
+    ...DEFAULT_OPTIONS,
+    skip_rows: skip,
+    first_row_is_header: header,
+    column_types: req.column_types ?? {},
+    table: wb.sheet,
+  };
+  return [
+    b,
+    options,
+    wb.sheets.map((s) => s.name),
+    wb.sheets.filter((s) => s.hidden).map((s) => s.name),
+  ];
+}
+
+/** Rows of a SQLite read loaded for a preview (type failures are counted over them). */
+const SQLITE_PREVIEW_ROWS = 10_000;
+
+async function sqlitePreview(
+  conn: DuckDBConnection,
+  src: SourceFile,
+  req: RequestedOptions,
+  dir: string,
+): Promise<[Body, ReadingOptions, string[]]> {
+  const db = await openSqliteCopy(src.path, src.sample, src.size, dir);
+  try {
+    const query = req.query ?? null;
+    const read = sqliteRead(db, req.table ?? null, query);
+    const rows: Cell[][] = [];
+    const it = read.iterate();
+    let whole = true;
+    for (const row of it) {
+      if (rows.length === SQLITE_PREVIEW_ROWS) {
+        whole = false;
+        it.return?.();
+        break;
+      }
+      rows.push(row);
+    }
+    const tracker = new ColumnTypes(read.names.length);
+    for (const row of rows) tracker.add(row);
+    const types = tracker.types();
+    const columns = read.names.map((name, i) => ({ name, type: types[i]! }));
+    const b = await gridPreview(conn, columns, rows, whole, req);
+    const options: ReadingOptions = {
+      ...DEFAULT_OPTIONS,
+      column_types: req.column_types ?? {},
+      table: query === null ? (req.table ?? db.tables[0] ?? null) : (req.table ?? null),
+      query,
+    };
+    return [b, options, db.tables];
+  } finally {
+    db.db.close();
+  }
+}
+
+export async function previewSource(
+  config: Config,
+  path: unknown,
+  req: RequestedOptions,
+): Promise<SourcePreview> {
+  const src = await openSource(path);
+  const dir = await workFolder(config.dataDir, 'preview');
+  const conn = await previewConnection(config);
+  try {
+    const base = {
+      kind: src.kind,
+      size_bytes: src.size,
+      tables: [] as string[],
+      hidden_tables: [] as string[],
+    };
+    if (src.kind === 'excel') {
+      const [b, options, tables, hidden] = await excelPreview(conn, src, req);
+      return { ...base, ...b, options, tables, hidden_tables: hidden };
+    }
+    if (src.kind === 'sqlite') {
+      const [b, options, tables] = await sqlitePreview(conn, src, req, dir);
+      return { ...base, ...b, options, tables };
+    }
+    if (src.size === 0) throw new SourceError('empty_file', 'the file has 0 bytes');
+    const [b, options] = await csvPreview(conn, src, req, dir);
+    return { ...base, ...b, options };
+  } finally {
+    conn.closeSync();
+    await dispose(dir);
+  }
+}

@@ -1,0 +1,73 @@
+import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
+import type { MetaDb } from '../storage/meta.js';
+import type { SourceKind } from './kinds.js';
+
+/** One entry of `/recent-sources`. */
+export interface RecentSource {
+  id: number;
+  path: string;
+  name: string;
+  kind: SourceKind;
+  available: boolean;
+  row_count: number | null;
+  last_opened_at: string;
+}
+
+interface Row {
+  id: number;
+  path: string;
+  kind: SourceKind;
+  row_count: number | null;
+  last_opened_at: string;
+}
+
+/** How many sources the list keeps. */
+const KEPT = 50;
+
+/** Files imported lately, most recent first, kept in the metadata database. */
+export class RecentSources {
+  constructor(private readonly db: MetaDb) {
+    db.exec(`CREATE TABLE IF NOT EXISTS recent_sources (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      path TEXT NOT NULL UNIQUE,
+      kind TEXT NOT NULL,
+      row_count INTEGER,
+      last_opened_at TEXT NOT NULL
+    )`);
+  }
+
+  /** Records a successful import of `path`. */
+  touch(path: string, kind: SourceKind, rowCount: number | null): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO recent_sources (path, kind, row_count, last_opened_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(path) DO UPDATE SET kind = excluded.kind, row_count = excluded.row_count,
+             last_opened_at = excluded.last_opened_at`,
+        )
+        .run(path, kind, rowCount, new Date().toISOString());
+      this.db
+        .prepare(
+          `DELETE FROM recent_sources WHERE id NOT IN
+             (SELECT id FROM recent_sources ORDER BY last_opened_at DESC, id DESC LIMIT ?)`,
+        )
+        .run(KEPT);
+    })();
+  }
+
+  list(): RecentSource[] {
+    const rows = this.db
+      .prepare('SELECT * FROM recent_sources ORDER BY last_opened_at DESC, id DESC')
+      .all() as Row[];
+    return rows.map((r) => ({
+      id: r.id,
+      path: r.path,
+      name: basename(r.path) || r.path,
+      kind: r.kind,
+      available: existsSync(r.path),
+      row_count: r.row_count,
+      last_opened_at: r.last_opened_at,
+    }));
+  }
+}
