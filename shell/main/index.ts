@@ -1,0 +1,5 @@
+// Electron entry of the desktop shell.
+import { electronHost } from './electron/electronHost.js';
+import { startShell } from './startShell.js';
+
+startShell(electronHost(), { env: process.env });

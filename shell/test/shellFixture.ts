@@ -1,0 +1,84 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import { startShell, type ShellOptions } from '../main/startShell.js';
+import { FakeHost, senderOf, type FakeHostOptions } from './fakeHost.js';
+
+export const STANDIN = join(import.meta.dirname, 'fixtures', 'standinServer.mjs');
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+export function temporaryFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'shell-test-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A source-checkout layout whose data service build is the stand-in server; gives the shell folder. */
+export function standinCheckout(): string {
+  const root = temporaryFolder();
+  mkdirSync(join(root, 'backend', 'dist'), { recursive: true });
+  mkdirSync(join(root, 'shell'));
+  copyFileSync(STANDIN, join(root, 'backend', 'dist', 'main.js'));
+  return join(root, 'shell');
+}
+
+export interface StartOptions extends FakeHostOptions {
+  env?: NodeJS.ProcessEnv;
+  startupTimeoutMs?: number;
+}
+
+/** Starts the shell on a fake host over the stand-in service and waits for start-up to settle. */
+export async function startOnFakeHost(options: StartOptions = {}) {
+  const host = new FakeHost({ appPath: options.appPath ?? standinCheckout(), ...options });
+  cleanups.push(() => host.killChildren());
+  const requests = join(temporaryFolder(), 'requests.jsonl');
+  const stdout: string[] = [];
+  const shellOptions: ShellOptions = {
+    env: {
+      ...process.env,
+      APP_RENDERER: 'dist',
+      BACKEND_NODE: process.execPath,
+      DATA_DIR: '/data/dir',
+      STANDIN_REQUESTS: requests,
+      ...options.env,
+    },
+    startupTimeoutMs: options.startupTimeoutMs ?? 10_000,
+    writeStdout: (line) => void stdout.push(line),
+  };
+  const run = startShell(host, shellOptions);
+  await run.ready;
+  const window = host.windows[0];
+  return {
+    host,
+    run,
+    stdout,
+    window,
+    page: window ? senderOf(window) : undefined,
+    /** Requests the stand-in service received, oldest first. */
+    requests(): { method: string; url: string; headers: Record<string, string>; body: string }[] {
+      try {
+        return readFileSync(requests, 'utf8')
+          .trim()
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line));
+      } catch {
+        return [];
+      }
+    },
+  };
+}
+
+/** Waits until `check` holds, polling every 20 ms for at most `ms`. */
+export async function eventually(check: () => boolean, ms = 5_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
