@@ -1,0 +1,79 @@
+/** How a field comes to be. */
+export type FieldKind = 'source' | 'sql' | 'function' | 'group_values';
+
+/** One field of a story: a source column or a calculated field, resolved to SQL. */
+export interface FieldInfo {
+  id: string;
+  /** Display name: the label or column name of a source field, the name of a calculated one. */
+  name: string;
+  kind: FieldKind;
+  /** SQL expression over the table `data`; absent when the field cannot be computed. */
+  sql?: string;
+  /** DuckDB type name, when known. */
+  type?: string;
+  /** Why the field cannot be computed. */
+  error?: string;
+}
+
+/**
+ * The fields of a story as the query compilers see them: source columns in table order, then
+ * calculated fields in the order of `calculated_field_dict`.
+ */
+export class FieldSet {
+  private readonly byId: Map<string, FieldInfo>;
+
+  constructor(readonly fields: readonly FieldInfo[]) {
+    this.byId = new Map(fields.map((f) => [f.id, f]));
+  }
+
+  get(id: string): FieldInfo | undefined {
+    return this.byId.get(id);
+  }
+
+  has(id: string): boolean {
+    return this.byId.has(id);
+  }
+
+  /** The field's SQL expression over `data`; undefined for an unknown or broken field. */
+  sqlOf(id: string): string | undefined {
+    return this.byId.get(id)?.sql;
+  }
+
+  typeOf(id: string): string | undefined {
+    return this.byId.get(id)?.type;
+  }
+
+  errorOf(id: string): string | undefined {
+    return this.byId.get(id)?.error;
+  }
+
+  nameOf(id: string): string {
+    return this.byId.get(id)?.name ?? id;
+  }
+
+  get source(): FieldInfo[] {
+    return this.fields.filter((f) => f.kind === 'source');
+  }
+
+  get calculated(): FieldInfo[] {
+    return this.fields.filter((f) => f.kind !== 'source');
+  }
+
+  /** Calculated field id → message, for every calculated field that cannot be computed. */
+  errors(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const f of this.calculated) if (f.error !== undefined) out[f.id] = f.error;
+    return out;
+  }
+
+  /** The same set with these fields marked as failing (their SQL dropped). */
+  withErrors(errors: ReadonlyMap<string, string>): FieldSet {
+    if (errors.size === 0) return this;
+    return new FieldSet(
+      this.fields.map((f) => {
+        const error = errors.get(f.id);
+        return error === undefined ? f : { id: f.id, name: f.name, kind: f.kind, error };
+      }),
+    );
+  }
+}

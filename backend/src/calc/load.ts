@@ -1,0 +1,86 @@
+import type { DuckDBConnection } from '@duckdb/node-api';
+import { quoteIdent } from '../sql/quote.js';
+import { runLimited } from '../sql/limited.js';
+import type { FieldSet } from './fieldSet.js';
+import { resolveFields, sqlExpressionOf } from './resolve.js';
+import { parseExpression, type ParsedExpression } from './sqlParser.js';
+import type { SourceColumn } from './types.js';
+
+/** Today's local date as YYYY-MM-DD. */
+export function localToday(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** Parses every SQL expression of the dictionary (each through DuckDB's parser, cached). */
+export async function parseAll(
+  calculated: Record<string, unknown>,
+): Promise<Map<string, ParsedExpression>> {
+  const exprs = new Set<string>();
+  for (const record of Object.values(calculated)) {
+    const expr = sqlExpressionOf(record);
+    if (expr) exprs.add(expr);
+  }
+  const parsed = new Map<string, ParsedExpression>();
+  await Promise.all([...exprs].map(async (e) => parsed.set(e, await parseExpression(e))));
+  return parsed;
+}
+
+/** Strips DuckDB's trailing "LINE 1: …" excerpt, which shows our wrapping, not the user's text. */
+export function duckMessage(err: unknown): string {
+  const text = err instanceof Error ? err.message : String(err);
+  return text.split(/\n\s*\nLINE \d+:/)[0]!.trim();
+}
+
+type Described = Map<string, { type: string } | { error: string }>;
+
+/** Binds the calculated fields against the story's table: their types, or DuckDB's reason. */
+async function describe(conn: DuckDBConnection, fields: FieldSet): Promise<Described> {
+  const out: Described = new Map();
+  const computable = fields.calculated.filter((f) => f.sql !== undefined);
+  if (computable.length === 0) return out;
+  const bind = async (list: typeof computable) => {
+    const select = list.map((f) => `${f.sql} AS ${quoteIdent(f.id)}`).join(', ');
+    const reader = await runLimited(conn, `DESCRIBE SELECT ${select} FROM data`);
+    reader.getRows().forEach((row, i) => out.set(list[i]!.id, { type: String(row[1]) }));
+  };
+  try {
+    await bind(computable);
+  } catch {
+    for (const f of computable) {
+      try {
+        await bind([f]);
+      } catch (err) {
+        out.set(f.id, { error: duckMessage(err) });
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * The story's field set: source columns and calculated fields resolved to SQL, typed and
+ * bound against the table on `conn`. Fields that cannot be computed carry their error.
+ */
+export async function loadFieldSet(
+  conn: DuckDBConnection,
+  columns: readonly SourceColumn[],
+  calculated: Record<string, unknown>,
+  labels: Record<string, string>,
+): Promise<FieldSet> {
+  const input = {
+    columns,
+    calculated,
+    labels,
+    parsed: await parseAll(calculated),
+    today: localToday(),
+  };
+  const first = resolveFields(input);
+  const described = await describe(conn, first);
+  const sqlTypes = new Map<string, string>();
+  for (const [id, d] of described) if ('type' in d) sqlTypes.set(id, d.type);
+  const typed = resolveFields({ ...input, sqlTypes });
+  return typed.withErrors(
+    new Map([...described].flatMap(([id, d]) => ('error' in d ? [[id, d.error] as const] : []))),
+  );
+}

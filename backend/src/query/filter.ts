@@ -1,0 +1,212 @@
+import type { DuckDBValue } from '@duckdb/node-api';
+import { textFormSql } from '../sql/textForm.js';
+import { typeFamily } from '../sql/types.js';
+import { conditionText, typedOperand, type TypedOperand } from './filterValues.js';
+
+/** SQL text with its positional (`?`) parameters, in the order they appear. */
+export interface SqlFragment {
+  sql: string;
+  params: DuckDBValue[];
+}
+
+/** What the filter compiler needs of the fields (the calculated-field `FieldSet` is one). */
+export interface FieldLookup {
+  sqlOf(id: string): string | undefined;
+  typeOf(id: string): string | undefined;
+  errorOf(id: string): string | undefined;
+  nameOf(id: string): string;
+}
+
+/** A filter that cannot be compiled: unknown field or operator, broken calculated field. */
+export class FilterError extends Error {}
+
+/** The fourteen condition operators. */
+export const OPERATORS = [
+  '=',
+  'in',
+  '!=',
+  'not_in',
+  'contains',
+  'starts_with',
+  'ends_with',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'between',
+  'is_null',
+  'is_not_null',
+] as const;
+export type Operator = (typeof OPERATORS)[number];
+
+const COMPARISON: Partial<Record<Operator, string>> = {
+  '=': '=',
+  '!=': '<>',
+  '<': '<',
+  '<=': '<=',
+  '>': '>',
+  '>=': '>=',
+};
+
+type Node = Record<string, unknown>;
+const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Builds SQL and its parameters side by side so their order always matches. */
+class Builder {
+  readonly params: DuckDBValue[] = [];
+
+  bind(value: string): string {
+    this.params.push(value);
+    return '?';
+  }
+
+  operand(o: TypedOperand): string {
+    this.params.push(o.param);
+    return o.sql;
+  }
+}
+
+interface Column {
+  x: string;
+  /** The column's text form, for text operators and values that do not read in its type. */
+  text: string;
+  family: ReturnType<typeof typeFamily>;
+}
+
+function column(id: unknown, fields: FieldLookup): Column {
+  const fieldId = String(id ?? '');
+  const sql = fields.sqlOf(fieldId);
+  if (sql === undefined) {
+    const error = fields.errorOf(fieldId);
+    if (error !== undefined)
+      throw new FilterError(
+        `The filter uses "${fields.nameOf(fieldId)}", which can't be calculated: ${error}`,
+      );
+    throw new FilterError(`The filter uses an unknown field "${fieldId}"`);
+  }
+  const type = fields.typeOf(fieldId);
+  return { x: sql, text: textFormSql(sql, type), family: typeFamily(type) };
+}
+
+const listOf = (value: unknown): unknown[] =>
+  Array.isArray(value) ? value : value === null || value === undefined ? [] : [value];
+
+/** `=` `!=` `<` …: typed when the value reads in the column's type, else on the text form. */
+function comparison(b: Builder, col: Column, op: Operator, value: unknown): string {
+  const sqlOp = COMPARISON[op]!;
+  const text = conditionText(value);
+  if (text === null) {
+    if (op === '=') return `(${col.x} IS NULL)`;
+    if (op === '!=') return `(${col.x} IS NOT NULL)`;
+    return 'FALSE';
+  }
+  const typed = typedOperand(text, col.family);
+  const test = typed
+    ? `${col.x} ${sqlOp} ${b.operand(typed)}`
+    : `${col.text} ${sqlOp} ${b.bind(text)}`;
+  // "does not equal" keeps blank rows: a missing value is not equal to the given one.
+  return op === '!=' ? `(${col.x} IS NULL OR ${test})` : `(${test})`;
+}
+
+/** `in` / `not_in`: values grouped by how they compare; null (or the missing label) means blank. */
+function membership(b: Builder, col: Column, negate: boolean, value: unknown): string {
+  const texts = listOf(value).map(conditionText);
+  const hasNull = texts.includes(null);
+  const byCast = new Map<string, TypedOperand[]>();
+  const untyped: string[] = [];
+  for (const t of texts) {
+    if (t === null) continue;
+    const typed = typedOperand(t, col.family);
+    if (typed) byCast.set(typed.cast, [...(byCast.get(typed.cast) ?? []), typed]);
+    else untyped.push(t);
+  }
+  const parts: string[] = [];
+  for (const list of byCast.values())
+    parts.push(`${col.x} IN (${list.map((o) => b.operand(o)).join(', ')})`);
+  if (untyped.length) parts.push(`${col.text} IN (${untyped.map((t) => b.bind(t)).join(', ')})`);
+  const values = parts.length ? parts.join(' OR ') : 'FALSE';
+  if (!negate) return hasNull ? `(${col.x} IS NULL OR ${values})` : `(${values})`;
+  // "is not one of" keeps blank rows unless blank is one of the values.
+  return hasNull
+    ? `(${col.x} IS NOT NULL AND NOT (${values}))`
+    : `(${col.x} IS NULL OR NOT (${values}))`;
+}
+
+const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
+
+/** Text operators: on the column's text form, without regard to case. */
+function textMatch(b: Builder, col: Column, op: Operator, value: unknown): string {
+  const text = conditionText(value) ?? '';
+  const core = escapeLike(text);
+  const pattern = op === 'contains' ? `%${core}%` : op === 'starts_with' ? `${core}%` : `%${core}`;
+  return `(${col.text} ILIKE ${b.bind(pattern)} ESCAPE '\\')`;
+}
+
+/** `between`: both ends inclusive; an absent end leaves that side open. */
+function between(b: Builder, col: Column, value: unknown): string {
+  const [lo, hi] = listOf(value).map(conditionText);
+  const ends = [lo, hi].map((t) => (t === null || t === undefined || t.trim() === '' ? null : t));
+  const typed = ends.map((t) => (t === null ? null : typedOperand(t, col.family)));
+  const asTyped = ends.every((t, i) => t === null || typed[i]);
+  const side = (i: number, op: string) => {
+    const t = ends[i];
+    if (t === null || t === undefined) return [];
+    return asTyped
+      ? [`${col.x} ${op} ${b.operand(typed[i]!)}`]
+      : [`${col.text} ${op} ${b.bind(t)}`];
+  };
+  const parts = [...side(0, '>='), ...side(1, '<=')];
+  return parts.length ? `(${parts.join(' AND ')})` : `(${col.x} IS NOT NULL)`;
+}
+
+function condition(b: Builder, node: Node, fields: FieldLookup): string {
+  const op = node.operator as Operator;
+  if (!OPERATORS.includes(op))
+    throw new FilterError(`Unknown filter operator "${String(node.operator)}"`);
+  const col = column(node.field_id, fields);
+  switch (op) {
+    case 'is_null':
+      return `(${col.x} IS NULL)`;
+    case 'is_not_null':
+      return `(${col.x} IS NOT NULL)`;
+    case 'in':
+    case 'not_in':
+      return membership(b, col, op === 'not_in', node.value);
+    case 'contains':
+    case 'starts_with':
+    case 'ends_with':
+      return textMatch(b, col, op, node.value);
+    case 'between':
+      return between(b, col, node.value);
+    default:
+      return comparison(b, col, op, node.value);
+  }
+}
+
+function group(b: Builder, node: Node, fields: FieldLookup): string | undefined {
+  const children = Array.isArray(node.children) ? node.children : [];
+  const parts = children.map((child) => {
+    if (!isNode(child)) throw new FilterError('Invalid filter');
+    if (child.type === 'group') return group(b, child, fields) ?? 'TRUE';
+    if (child.type === 'condition') return condition(b, child, fields);
+    throw new FilterError('Invalid filter');
+  });
+  if (parts.length === 0) return undefined;
+  if (parts.length === 1) return parts[0];
+  return `(${parts.join(node.operator === 'OR' ? ' OR ' : ' AND ')})`;
+}
+
+/**
+ * A filter tree (groups of conditions) as a boolean SQL condition over `data`, with `?`
+ * parameters. `sql` is empty when the tree holds no condition (an empty group means true).
+ * Comparisons read the condition texts in the field's type (numbers as numbers, dates as dates);
+ * text operators work on the field's text form.
+ */
+export function compileFilter(filter: unknown, fields: FieldLookup): SqlFragment {
+  if (filter === null || filter === undefined) return { sql: '', params: [] };
+  if (!isNode(filter)) throw new FilterError('Invalid filter');
+  const b = new Builder();
+  const sql =
+    filter.type === 'condition' ? condition(b, filter, fields) : (group(b, filter, fields) ?? '');
+  return { sql, params: b.params };
+}

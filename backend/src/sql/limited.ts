@@ -1,0 +1,34 @@
+import type { DuckDBConnection, DuckDBResultReader, DuckDBValue } from '@duckdb/node-api';
+
+/** Longest time one query that runs user SQL may take before it is interrupted. */
+export const QUERY_TIME_LIMIT_MS = 5_000;
+
+export class QueryTimeout extends Error {
+  constructor(ms: number) {
+    super(`The query took longer than ${ms / 1000} s and was stopped`);
+  }
+}
+
+/**
+ * Runs one statement and reads its whole result, interrupting it after `ms`: a runaway
+ * expression (a huge repeat()) stops here instead of holding the connection.
+ */
+export async function runLimited(
+  conn: DuckDBConnection,
+  sql: string,
+  params: DuckDBValue[] = [],
+  ms = QUERY_TIME_LIMIT_MS,
+): Promise<DuckDBResultReader> {
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    conn.interrupt();
+  }, ms);
+  try {
+    return await conn.runAndReadAll(sql, params);
+  } catch (err) {
+    throw timedOut ? new QueryTimeout(ms) : err;
+  } finally {
+    clearTimeout(timer);
+  }
+}
