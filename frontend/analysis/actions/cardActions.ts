@@ -1,7 +1,7 @@
 import { newCard, type AnalysisDocument } from '../document';
 import { newCardId } from '../ids';
 import type { CardActionContext, DocumentActions } from './actionArgs';
-import { assign, keepWhere, updateCard } from './share';
+import { assign, keepWhere, updateCard, withEntry, withoutEntry } from './share';
 
 /** Inserts the id right after the anchor in the board order, or at the end when the anchor is not listed. */
 function insertAfter(order: readonly string[], anchor: string | null | undefined, id: string) {
@@ -27,7 +27,7 @@ export function cardActions(context: CardActionContext) {
       const title = isText ? context.newTextCardTitle : context.newCardTitle;
       return {
         ...doc,
-        card_dict: { ...doc.card_dict, [id]: newCard(title, isText) },
+        card_dict: withEntry(doc.card_dict, id, newCard(title, isText)),
         cardsOrder: insertAfter(doc.cardsOrder, afterCardId, id),
       };
     },
@@ -37,10 +37,10 @@ export function cardActions(context: CardActionContext) {
       const id = newCardId(doc.card_dict, context.now());
       return {
         ...doc,
-        card_dict: {
-          ...doc.card_dict,
-          [id]: { ...source, title: context.copyTitle(source.title) },
-        },
+        card_dict: withEntry(doc.card_dict, id, {
+          ...source,
+          title: context.copyTitle(source.title),
+        }),
         cardsOrder: insertAfter(doc.cardsOrder, cardId, id),
       };
     },
@@ -49,9 +49,7 @@ export function cardActions(context: CardActionContext) {
       if (!Object.hasOwn(doc.card_dict, cardId)) {
         return cardsOrder === doc.cardsOrder ? doc : { ...doc, cardsOrder };
       }
-      const cardDict = { ...doc.card_dict };
-      delete cardDict[cardId];
-      return { ...doc, card_dict: cardDict, cardsOrder };
+      return { ...doc, card_dict: withoutEntry(doc.card_dict, cardId), cardsOrder };
     },
     moveCardUp: (doc, cardId) => moveCard(doc, cardId, -1),
     moveCardDown: (doc, cardId) => moveCard(doc, cardId, 1),

@@ -31,15 +31,16 @@ export const fieldActions = {
       keepWhere(next.data_view_sort, (entry) => entry.id !== fieldId),
     );
     return updateEveryCard(next, (card) => {
-      const pivot = assign(
-        assign(card.pivot, 'rows', keepWhere(card.pivot.rows, keep)),
-        'columns',
-        keepWhere(card.pivot.columns, keep),
-      );
-      const withPivot = assign(card, 'pivot', pivot);
-      return card.filter
-        ? assign(withPivot, 'filter', withoutConditionsOn(card.filter, fieldId))
-        : withPivot;
+      const rows = keepWhere(card.pivot.rows, keep);
+      const columns = keepWhere(card.pivot.columns, keep);
+      const filter = card.filter && withoutConditionsOn(card.filter, fieldId);
+      const pivotChanged = rows !== card.pivot.rows || columns !== card.pivot.columns;
+      if (!pivotChanged && filter === card.filter) return card;
+      return {
+        ...card,
+        pivot: pivotChanged ? { ...card.pivot, rows, columns } : card.pivot,
+        filter,
+      };
     });
   },
   setFieldLabel: (doc, fieldId, label) =>

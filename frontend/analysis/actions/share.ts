@@ -11,6 +11,21 @@ export function assign<T extends object, K extends keyof T>(record: T, key: K, v
   return { ...record, [key]: value };
 }
 
+/**
+ * Shallow copy of a map, leaving out one key. Maps of hundreds of entries
+ * (cards, measures) are dictionary objects in the engine, and copying them
+ * key by key is several times faster than spreading them.
+ */
+export function copyMap<V>(map: Readonly<Record<string, V>>, leaveOut?: string): Record<string, V> {
+  const copy: Record<string, V> = {};
+  const keys = Object.keys(map);
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i] as string;
+    if (key !== leaveOut) copy[key] = map[key] as V;
+  }
+  return copy;
+}
+
 /** The map with one entry set; the same map when the entry already holds that very value. */
 export function withEntry<V>(
   map: Readonly<Record<string, V>>,
@@ -18,7 +33,9 @@ export function withEntry<V>(
   value: V,
 ): Readonly<Record<string, V>> {
   if (Object.hasOwn(map, key) && Object.is(map[key], value)) return map;
-  return { ...map, [key]: value };
+  const next = copyMap(map);
+  next[key] = value;
+  return next;
 }
 
 /** The map without one entry; the same map when the entry is absent. */
@@ -26,10 +43,7 @@ export function withoutEntry<V>(
   map: Readonly<Record<string, V>>,
   key: string,
 ): Readonly<Record<string, V>> {
-  if (!Object.hasOwn(map, key)) return map;
-  const next = { ...map };
-  delete next[key];
-  return next;
+  return Object.hasOwn(map, key) ? copyMap(map, key) : map;
 }
 
 /** The list without the items that fail the test; the same list when none fails. */
@@ -58,7 +72,7 @@ export function updateCard(
   if (!Object.hasOwn(doc.card_dict, cardId)) return doc;
   const card = doc.card_dict[cardId] as CardRecord;
   const next = edit(card);
-  return next === card ? doc : { ...doc, card_dict: { ...doc.card_dict, [cardId]: next } };
+  return next === card ? doc : { ...doc, card_dict: withEntry(doc.card_dict, cardId, next) };
 }
 
 /** Applies an edit to every card; the same document when no card changes. */
@@ -67,10 +81,13 @@ export function updateEveryCard(
   edit: (card: CardRecord) => CardRecord,
 ): AnalysisDocument {
   let cardDict: Record<string, CardRecord> | undefined;
-  for (const [id, card] of Object.entries(doc.card_dict)) {
+  const ids = Object.keys(doc.card_dict);
+  for (let i = 0; i < ids.length; i += 1) {
+    const id = ids[i] as string;
+    const card = doc.card_dict[id] as CardRecord;
     const next = edit(card);
     if (next === card) continue;
-    cardDict ??= { ...doc.card_dict };
+    cardDict ??= copyMap(doc.card_dict);
     cardDict[id] = next;
   }
   return cardDict ? { ...doc, card_dict: cardDict } : doc;
