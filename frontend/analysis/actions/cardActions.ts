@@ -1,7 +1,7 @@
 import { newCard, type AnalysisDocument } from '../document';
 import { newCardId } from '../ids';
 import type { CardActionContext, DocumentActions } from './actionArgs';
-import { assign, keepWhere, updateCard, withEntry, withoutEntry } from './share';
+import { cardSetter, keepWhere, updateCard, withEntry, withoutEntry } from './share';
 
 /** Inserts the id right after the anchor in the board order, or at the end when the anchor is not listed. */
 function insertAfter(order: readonly string[], anchor: string | null | undefined, id: string) {
@@ -53,22 +53,14 @@ export function cardActions(context: CardActionContext) {
     },
     moveCardUp: (doc, cardId) => moveCard(doc, cardId, -1),
     moveCardDown: (doc, cardId) => moveCard(doc, cardId, 1),
-    setCardTitle: (doc, cardId, title) =>
-      updateCard(doc, cardId, (card) => assign(card, 'title', title)),
-    setCardDescription: (doc, cardId, description) =>
-      updateCard(doc, cardId, (card) => assign(card, 'description', description)),
-    setCardText: (doc, cardId, text) =>
-      updateCard(doc, cardId, (card) => assign(card, 'text', text)),
-    setCardShowDescription: (doc, cardId, show) =>
-      updateCard(doc, cardId, (card) => assign(card, 'show_description', show)),
-    setCardDisplayMode: (doc, cardId, mode) =>
-      updateCard(doc, cardId, (card) => assign(card, 'display_mode', mode)),
-    setCardRepeatRowLabels: (doc, cardId, repeat) =>
-      updateCard(doc, cardId, (card) => assign(card, 'repeat_row_labels', repeat)),
-    setCardLayout: (doc, cardId, layout) =>
-      updateCard(doc, cardId, (card) => assign(card, 'layout', layout)),
-    setSorting: (doc, cardId, sorting) =>
-      updateCard(doc, cardId, (card) => assign(card, 'sorting', sorting)),
+    setCardTitle: cardSetter('title'),
+    setCardDescription: cardSetter('description'),
+    setCardText: cardSetter('text'),
+    setCardShowDescription: cardSetter('show_description'),
+    setCardDisplayMode: cardSetter('display_mode'),
+    setCardRepeatRowLabels: cardSetter('repeat_row_labels'),
+    setCardLayout: cardSetter('layout'),
+    setSorting: cardSetter('sorting'),
     setCardColumnWidths: (doc, cardId, widths) =>
       updateCard(doc, cardId, (card) => {
         const current = card.column_widths ?? {};

@@ -1,5 +1,5 @@
 import type { ChartConfig, ChartStyle } from '../chartConfig';
-import type { CardRecord } from '../document';
+import type { AnalysisDocument, CardRecord } from '../document';
 import type { DocumentActions } from './actionArgs';
 import { assign, updateCard, withEntry } from './share';
 
@@ -42,40 +42,36 @@ function setStyleKey<K extends StyleKey>(
   });
 }
 
+/** The action that sets one chart setting, creating the settings when absent. */
+function configSetter<K extends keyof ChartConfig>(key: K) {
+  return (doc: AnalysisDocument, cardId: string, value: ChartConfig[K]) =>
+    updateCard(doc, cardId, (card) =>
+      updateChartConfig(card, (config) => assign(config, key, value)),
+    );
+}
+
+/** The action that sets one style key under the style rule. */
+function styleSetter<K extends StyleKey>(key: K) {
+  return (doc: AnalysisDocument, cardId: string, value: ChartStyle[K], style: ChartStyle) =>
+    updateCard(doc, cardId, (card) => setStyleKey(card, key, value, style));
+}
+
 /** Chart type, automatic style, the six style keys and the other chart settings. */
 export const chartActions = {
-  setCardChartType: (doc, cardId, chartType) =>
-    updateCard(doc, cardId, (card) =>
-      updateChartConfig(card, (config) => assign(config, 'chart_type', chartType)),
-    ),
-  setCardAutoStyle: (doc, cardId, autoStyle) =>
-    updateCard(doc, cardId, (card) =>
-      updateChartConfig(card, (config) => assign(config, 'auto_style', autoStyle)),
-    ),
-  setCardChartFontSize: (doc, cardId, size) =>
-    updateCard(doc, cardId, (card) =>
-      updateChartConfig(card, (config) => assign(config, 'chart_font_size', size)),
-    ),
-  setCardChartMeasureIds: (doc, cardId, measureIds) =>
-    updateCard(doc, cardId, (card) =>
-      updateChartConfig(card, (config) => assign(config, 'chart_measure_ids', measureIds)),
-    ),
+  setCardChartType: configSetter('chart_type'),
+  setCardAutoStyle: configSetter('auto_style'),
+  setCardChartFontSize: configSetter('chart_font_size'),
+  setCardChartMeasureIds: configSetter('chart_measure_ids'),
   setCardSeriesColor: (doc, cardId, seriesKey, color) =>
     updateCard(doc, cardId, (card) =>
       updateChartConfig(card, (config) =>
         assign(config, 'series_colors', withEntry(config.series_colors ?? {}, seriesKey, color)),
       ),
     ),
-  setCardShowLegend: (doc, cardId, value, style) =>
-    updateCard(doc, cardId, (card) => setStyleKey(card, 'show_legend', value, style)),
-  setCardShowGrid: (doc, cardId, value, style) =>
-    updateCard(doc, cardId, (card) => setStyleKey(card, 'show_grid', value, style)),
-  setCardShowDataLabels: (doc, cardId, value, style) =>
-    updateCard(doc, cardId, (card) => setStyleKey(card, 'show_data_labels', value, style)),
-  setCardYAxisPosition: (doc, cardId, value, style) =>
-    updateCard(doc, cardId, (card) => setStyleKey(card, 'y_axis_position', value, style)),
-  setCardShowEndOfLineLegend: (doc, cardId, value, style) =>
-    updateCard(doc, cardId, (card) => setStyleKey(card, 'show_end_of_line_legend', value, style)),
-  setCardLineMarker: (doc, cardId, value, style) =>
-    updateCard(doc, cardId, (card) => setStyleKey(card, 'line_marker', value, style)),
+  setCardShowLegend: styleSetter('show_legend'),
+  setCardShowGrid: styleSetter('show_grid'),
+  setCardShowDataLabels: styleSetter('show_data_labels'),
+  setCardYAxisPosition: styleSetter('y_axis_position'),
+  setCardShowEndOfLineLegend: styleSetter('show_end_of_line_legend'),
+  setCardLineMarker: styleSetter('line_marker'),
 } satisfies Partial<DocumentActions>;

@@ -1,3 +1,4 @@
+import type { AnalysisDocument } from '../document';
 import { filterChildren, withFilterChildren, type FilterNode } from '../filterTree';
 import type { DocumentActions } from './actionArgs';
 import { assign, isIndexOf, updateCard } from './share';
@@ -24,6 +25,23 @@ function removeCondition(filter: FilterNode, index: number): FilterNode {
   return { ...filter, children: filter.children.filter((_, at) => at !== index) };
 }
 
+/** Add, replace and remove of one of the document's own filters. */
+function documentFilterActions(key: 'report_filter' | 'data_view_filter') {
+  return {
+    add: (doc: AnalysisDocument, condition: FilterNode): AnalysisDocument => ({
+      ...doc,
+      [key]: appendCondition(doc[key], condition),
+    }),
+    set: (doc: AnalysisDocument, index: number, condition: FilterNode) =>
+      assign(doc, key, replaceCondition(doc[key], index, condition)),
+    remove: (doc: AnalysisDocument, index: number) =>
+      assign(doc, key, removeCondition(doc[key], index)),
+  };
+}
+
+const report = documentFilterActions('report_filter');
+const dataView = documentFilterActions('data_view_filter');
+
 /** Card, report and data-view filters. */
 export const filterActions = {
   addCardFilter: (doc, cardId, condition) =>
@@ -44,20 +62,10 @@ export const filterActions = {
     updateCard(doc, cardId, (card) =>
       card.filter ? assign(card, 'filter', removeCondition(card.filter, index)) : card,
     ),
-  addReportFilter: (doc, condition) => ({
-    ...doc,
-    report_filter: appendCondition(doc.report_filter, condition),
-  }),
-  setReportFilter: (doc, index, condition) =>
-    assign(doc, 'report_filter', replaceCondition(doc.report_filter, index, condition)),
-  removeReportFilter: (doc, index) =>
-    assign(doc, 'report_filter', removeCondition(doc.report_filter, index)),
-  addDataViewFilter: (doc, condition) => ({
-    ...doc,
-    data_view_filter: appendCondition(doc.data_view_filter, condition),
-  }),
-  setDataViewFilter: (doc, index, condition) =>
-    assign(doc, 'data_view_filter', replaceCondition(doc.data_view_filter, index, condition)),
-  removeDataViewFilter: (doc, index) =>
-    assign(doc, 'data_view_filter', removeCondition(doc.data_view_filter, index)),
+  addReportFilter: report.add,
+  setReportFilter: report.set,
+  removeReportFilter: report.remove,
+  addDataViewFilter: dataView.add,
+  setDataViewFilter: dataView.set,
+  removeDataViewFilter: dataView.remove,
 } satisfies Partial<DocumentActions>;

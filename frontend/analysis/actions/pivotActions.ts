@@ -1,6 +1,6 @@
-import { MEASURE_VALUES_COLUMN, type CardPivot } from '../document';
+import { MEASURE_VALUES_COLUMN, type AnalysisDocument, type CardPivot } from '../document';
 import type { DocumentActions } from './actionArgs';
-import { assign, keepWhere, updateCard, withoutRepeats } from './share';
+import { assign, cardSetter, keepWhere, updateCard, withoutRepeats } from './share';
 
 /** Lays the ids out on one axis without repeats and takes them off the other axis. */
 function placeOnAxis(pivot: CardPivot, axis: keyof CardPivot, ids: readonly string[]): CardPivot {
@@ -35,26 +35,25 @@ function removeFromAxis(pivot: CardPivot, axis: keyof CardPivot, fieldId: string
   );
 }
 
+const placeAction =
+  (axis: keyof CardPivot) => (doc: AnalysisDocument, cardId: string, fieldIds: readonly string[]) =>
+    updateCard(doc, cardId, (card) =>
+      assign(card, 'pivot', placeOnAxis(card.pivot, axis, fieldIds)),
+    );
+
+const removeAction =
+  (axis: keyof CardPivot) => (doc: AnalysisDocument, cardId: string, fieldId: string) =>
+    updateCard(doc, cardId, (card) =>
+      assign(card, 'pivot', removeFromAxis(card.pivot, axis, fieldId)),
+    );
+
 /** The card's pivot layout and its measure list. */
 export const pivotActions = {
-  setCardPivotColumns: (doc, cardId, fieldIds) =>
-    updateCard(doc, cardId, (card) =>
-      assign(card, 'pivot', placeOnAxis(card.pivot, 'columns', fieldIds)),
-    ),
-  setCardPivotRows: (doc, cardId, fieldIds) =>
-    updateCard(doc, cardId, (card) =>
-      assign(card, 'pivot', placeOnAxis(card.pivot, 'rows', fieldIds)),
-    ),
+  setCardPivotColumns: placeAction('columns'),
+  setCardPivotRows: placeAction('rows'),
   swapCardPivotAxes: (doc, cardId) =>
     updateCard(doc, cardId, (card) => assign(card, 'pivot', swapAxes(card.pivot))),
-  removeColumnField: (doc, cardId, fieldId) =>
-    updateCard(doc, cardId, (card) =>
-      assign(card, 'pivot', removeFromAxis(card.pivot, 'columns', fieldId)),
-    ),
-  removeRowField: (doc, cardId, fieldId) =>
-    updateCard(doc, cardId, (card) =>
-      assign(card, 'pivot', removeFromAxis(card.pivot, 'rows', fieldId)),
-    ),
-  setCardPivotMeasureIDs: (doc, cardId, measureIds) =>
-    updateCard(doc, cardId, (card) => assign(card, 'measure_ids', measureIds)),
+  removeColumnField: removeAction('columns'),
+  removeRowField: removeAction('rows'),
+  setCardPivotMeasureIDs: cardSetter('measure_ids'),
 } satisfies Partial<DocumentActions>;

@@ -92,3 +92,9 @@ export function updateEveryCard(
   }
   return cardDict ? { ...doc, card_dict: cardDict } : doc;
 }
+
+/** The action that sets one field of a card, when the card exists. */
+export function cardSetter<K extends keyof CardRecord>(key: K) {
+  return (doc: AnalysisDocument, cardId: string, value: CardRecord[K]): AnalysisDocument =>
+    updateCard(doc, cardId, (card) => assign(card, key, value));
+}
