@@ -15,15 +15,19 @@ const stories = new StoryStore(meta, config.dataDir, duck);
 for (const leftover of stories.removeLeftovers()) console.log(`INFO removed leftover ${leftover}`);
 const app = buildApp({ config, duck, meta, stories });
 
+let stopping = false;
 async function stop(signal: string): Promise<void> {
+  // A repeated signal while requests drain must not kill the process halfway.
+  if (stopping) return;
+  stopping = true;
   console.log(`INFO received ${signal}, shutting down`);
   await app.close();
   await duck.closeAll();
   meta.close();
   process.exit(0);
 }
-process.once('SIGTERM', () => void stop('SIGTERM'));
-process.once('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+process.on('SIGINT', () => void stop('SIGINT'));
 
 await app.listen({ host: config.host, port: config.port });
 const { port } = app.server.address() as AddressInfo;

@@ -4,6 +4,7 @@ import { sendError } from './errorReply.js';
 import { installGuard } from './guard.js';
 import { installJsonParser } from './jsonBody.js';
 import { installRequestLog } from './requestLog.js';
+import { installShutdown } from './shutdown.js';
 import { installStaticPage } from './staticPage.js';
 import { registerStoryRoutes } from '../stories/routes.js';
 import { registerEventRoutes } from '../events/routes.js';
@@ -25,6 +26,7 @@ export function buildApp(ctx: AppContext): FastifyInstance {
 
   installGuard(app, ctx.config);
   installRequestLog(app);
+  installShutdown(app);
   installJsonParser(app);
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not Found' }));
