@@ -25,8 +25,14 @@ export function duckOptions(
  */
 export class DuckFiles {
   private readonly open = new Map<string, Promise<DuckDBInstance>>();
+  private readonly closeListeners: ((path: string) => void)[] = [];
 
   constructor(private readonly options: Record<string, string>) {}
+
+  /** Registers a callback run before a file's instance closes, to drop connections kept on it. */
+  onClose(listener: (path: string) => void): void {
+    this.closeListeners.push(listener);
+  }
 
   instance(path: string): Promise<DuckDBInstance> {
     let inst = this.open.get(path);
@@ -52,6 +58,7 @@ export class DuckFiles {
   async close(path: string): Promise<void> {
     const inst = this.open.get(path);
     if (!inst) return;
+    for (const listener of this.closeListeners) listener(path);
     this.open.delete(path);
     (await inst.catch(() => undefined))?.closeSync();
   }
