@@ -1,0 +1,205 @@
+import type { DuckDBValue } from '@duckdb/node-api';
+import type { SqlFragment } from '../query/filter.js';
+import { MAX_CELLS, MAX_COLUMN_LEAVES, MAX_ROWS } from './limits.js';
+import { aggregateCall, aggregationInput, measureSql, rollsUp } from './measureSql.js';
+import type { PivotPlan, PlanAggregation } from './plan.js';
+
+/**
+ * GROUPING ids of the parts of the answer (null: not computed). Cells group by every row and
+ * column field; column totals by the column fields (the footers); row totals by the row fields;
+ * the grand total by nothing. Parts that group by the same fields share one id.
+ */
+export interface ResultSets {
+  cells: number;
+  columnTotals: number | null;
+  rowTotals: number | null;
+  grand: number | null;
+}
+
+/**
+ * How to read the answer. Each answer row holds, in order: the number of distinct row-field
+ * combinations, of column-field combinations, the GROUPING id, one value per field (rows, then
+ * columns), one rank per field (dense, ascending, missing last), one value per measure. When
+ * the sizes exceed the limits the answer is a single row of sizes and nulls.
+ */
+export interface QueryLayout {
+  rowFields: number;
+  columnFields: number;
+  measures: number;
+  sets: ResultSets;
+}
+
+export interface CompiledPivot extends SqlFragment {
+  layout: QueryLayout;
+}
+
+function needs(plan: PivotPlan, ...types: string[]): boolean {
+  return plan.measures.some((m) => m.showAs !== null && types.includes(m.showAs.type));
+}
+
+/** GROUPING(d0, …, dn-1) of a set that groups by the fields in `included` (d0 is the high bit). */
+function groupingId(fieldCount: number, included: number[]): number {
+  let id = 0;
+  for (let i = 0; i < fieldCount; i++) if (!included.includes(i)) id += 2 ** (fieldCount - 1 - i);
+  return id;
+}
+
+function resultSets(plan: PivotPlan): { sets: ResultSets; groupings: number[][] } {
+  const n = plan.rows.length + plan.columns.length;
+  const all = [...Array(n).keys()];
+  const rowFields = all.slice(0, plan.rows.length);
+  const colFields = all.slice(plan.rows.length);
+  const groupings: number[][] = [all];
+  const add = (fields: number[]): number => {
+    const id = groupingId(n, fields);
+    if (!groupings.some((g) => groupingId(n, g) === id)) groupings.push(fields);
+    return id;
+  };
+  const hasMeasures = plan.measures.length > 0;
+  const sets: ResultSets = {
+    cells: 0,
+    columnTotals: hasMeasures ? add(colFields) : null,
+    rowTotals: needs(plan, 'pct_row_total') ? add(rowFields) : null,
+    grand: needs(plan, 'pct_total', 'pct_row_total') ? add([]) : null,
+  };
+  return { sets, groupings };
+}
+
+/** Distinct SQL expressions given as named columns of one query stage. */
+class Columns {
+  readonly exprs: string[] = [];
+  constructor(private readonly prefix: string) {}
+
+  name(expr: string): string {
+    let i = this.exprs.indexOf(expr);
+    if (i < 0) i = this.exprs.push(expr) - 1;
+    return `${this.prefix}${i}`;
+  }
+
+  list(): string[] {
+    return this.exprs.map((expr, i) => `${expr} AS ${this.prefix}${i}`);
+  }
+}
+
+/** Rolls one aggregation up from per-cell partials (see `compilePivot`). */
+function rolledUp(agg: PlanAggregation, input: string, filter: string | null, partials: Columns) {
+  const partial = (fn: PlanAggregation['agg']) => partials.name(aggregateCall(fn, input, filter));
+  switch (agg.agg) {
+    case 'count':
+      return `CAST(COALESCE(sum(${partial('count')}), 0) AS DOUBLE)`;
+    case 'avg':
+      return `(CAST(sum(${partial('sum')}) AS DOUBLE) / NULLIF(CAST(sum(${partial('count')}) AS DOUBLE), 0))`;
+    default:
+      return `CAST(${agg.agg}(${partial(agg.agg)}) AS DOUBLE)`;
+  }
+}
+
+const distinctCount = (fields: string[]): string =>
+  fields.length === 0 ? '1' : `count(DISTINCT row(${fields.join(', ')})) FILTER (WHERE g = 0)`;
+
+const groupList = (groupings: number[][], d: string[]) =>
+  groupings.map((g) => `(${g.map((i) => d[i]).join(', ')})`).join(', ');
+
+/**
+ * Compiles a planned card into one query over the table `data`. A base query applies the
+ * filters and computes fields, measure inputs and measure-filter flags; the aggregate groups
+ * it into cells and totals. When every aggregation rolls up (all but distinct counts), the
+ * data is grouped once into cells with partial results and the totals are grouped from those
+ * few cells; otherwise GROUPING SETS group the base rows for each part. The sizes are checked
+ * in the same statement, so an oversized card costs one aggregation and returns one row.
+ */
+export function compilePivot(plan: PivotPlan): CompiledPivot {
+  const dims = [...plan.rows, ...plan.columns];
+  const d = dims.map((_, i) => `d${i}`);
+  const { sets, groupings } = resultSets(plan);
+  const inputs = new Columns('v');
+  const partials = new Columns('p');
+  const twoStage = groupings.length > 1 && plan.measures.every((m) => rollsUp(m.expr));
+
+  const flagParams: DuckDBValue[] = [];
+  const flags: string[] = [];
+  const measureParams: DuckDBValue[] = [];
+  const measures = plan.measures.map((m, i) => {
+    let flag: string | null = null;
+    if (m.filter) {
+      flagParams.push(...m.filter.params);
+      flag = `f${flags.push(`(${m.filter.sql}) AS f${flags.length}`) - 1}`;
+    }
+    const compiled = measureSql(m.expr, (agg) => {
+      const input = inputs.name(aggregationInput(agg));
+      return twoStage
+        ? rolledUp(agg, input, flag, partials)
+        : `CAST(${aggregateCall(agg.agg, input, flag)} AS DOUBLE)`;
+    });
+    measureParams.push(...compiled.params);
+    return `${compiled.sql} AS m${i}`;
+  });
+
+  const baseColumns = [
+    ...dims.map((dim, i) => `(${dim.sql}) AS d${i}`),
+    ...inputs.list(),
+    ...flags,
+  ];
+  const whereParams = plan.where.flatMap((w) => w.params);
+  const where = plan.where.length
+    ? ` WHERE ${plan.where.map((w) => `(${w.sql})`).join(' AND ')}`
+    : '';
+  const base = `SELECT ${baseColumns.length ? baseColumns.join(', ') : '1 AS one'} FROM data${where}`;
+  const params = [...flagParams, ...whereParams, ...measureParams];
+  const layout = layoutOf(plan, sets);
+
+  if (dims.length === 0) {
+    const sql = `WITH base AS (${base}) SELECT 1 AS n_rows, 1 AS n_cols, 0 AS g, ${measures.join(', ')} FROM base GROUP BY ()`;
+    return { sql, params, layout };
+  }
+
+  const grouping =
+    groupings.length === 1
+      ? `GROUP BY ${d.join(', ')}`
+      : `GROUP BY GROUPING SETS (${groupList(groupings, d)})`;
+  const gExpr = groupings.length === 1 ? '0' : `CAST(GROUPING(${d.join(', ')}) AS INTEGER)`;
+  const source = twoStage ? 'cells' : 'base';
+  const stages = [`base AS (${base})`];
+  if (twoStage)
+    stages.push(
+      `cells AS (SELECT ${[...d, ...partials.list()].join(', ')} FROM base GROUP BY ${d.join(', ')})`,
+    );
+  stages.push(
+    `agg AS MATERIALIZED (SELECT ${[...d, `${gExpr} AS g`, ...measures].join(', ')} FROM ${source} ${grouping})`,
+  );
+  const rowDims = d.slice(0, plan.rows.length);
+  const colDims = d.slice(plan.rows.length);
+  stages.push(
+    `size AS (SELECT CAST(${distinctCount(rowDims)} AS BIGINT) AS n_rows, CAST(${distinctCount(colDims)} AS BIGINT) AS n_cols FROM agg)`,
+  );
+  const ranks = d.map(
+    (col, i) =>
+      `CAST(dense_rank() OVER (PARTITION BY g ORDER BY ${col} ASC NULLS LAST) AS INTEGER) AS o${i}`,
+  );
+  stages.push(`ranked AS (SELECT agg.*, ${ranks.join(', ')} FROM agg)`);
+  const leavesPerColumn = Math.max(1, plan.measures.length);
+  const within = [
+    `size.n_rows <= ${MAX_ROWS}`,
+    `size.n_cols * ${leavesPerColumn} <= ${MAX_COLUMN_LEAVES}`,
+    `size.n_rows * size.n_cols * ${leavesPerColumn} <= ${MAX_CELLS}`,
+  ].join(' AND ');
+  const select = [
+    'size.n_rows',
+    'size.n_cols',
+    'ranked.g',
+    ...d.map((c) => `ranked.${c}`),
+    ...d.map((_, i) => `ranked.o${i}`),
+    ...plan.measures.map((_, i) => `ranked.m${i}`),
+  ];
+  const sql = `WITH ${stages.join(', ')} SELECT ${select.join(', ')} FROM size LEFT JOIN ranked ON ${within}`;
+  return { sql, params, layout };
+}
+
+function layoutOf(plan: PivotPlan, sets: ResultSets): QueryLayout {
+  return {
+    rowFields: plan.rows.length,
+    columnFields: plan.columns.length,
+    measures: plan.measures.length,
+    sets,
+  };
+}

@@ -1,0 +1,25 @@
+import type { DuckDBValue } from '@duckdb/node-api';
+import type { SqlFragment } from '../query/filter.js';
+import { QueryTimeout, runLimited } from '../sql/limited.js';
+import type { DuckFiles } from '../storage/duck.js';
+import { QUERY_TIME_LIMIT_MS } from './limits.js';
+import { CardFailure } from './messages.js';
+
+/**
+ * Runs one card's query on its own connection to the data file, interrupted after the time
+ * limit so that a runaway card ends as that card's error.
+ */
+export async function runQuery(
+  duck: DuckFiles,
+  path: string,
+  query: SqlFragment,
+): Promise<DuckDBValue[][]> {
+  return duck.withConnection(path, async (conn) => {
+    try {
+      const reader = await runLimited(conn, query.sql, query.params, QUERY_TIME_LIMIT_MS);
+      return reader.getRows();
+    } catch (err) {
+      throw err instanceof QueryTimeout ? new CardFailure('tooSlow') : err;
+    }
+  });
+}

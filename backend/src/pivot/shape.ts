@@ -1,0 +1,74 @@
+import type { PivotAnswer, Tuple } from './answer.js';
+import { indexColumnId } from './columnIds.js';
+import { columnTree, leavesOf, type Leaf } from './columnTree.js';
+import type { PivotPlan } from './plan.js';
+import { cellValue, footerValue } from './showValuesAs.js';
+import { NA_LABEL, type RenderResult, type ResultRow } from './types.js';
+
+const NONE: Tuple = { ords: [], labels: [], key: '' };
+
+function nullsLast(a: number | null, b: number | null, desc: boolean): number {
+  if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
+  return desc ? b - a : a - b;
+}
+
+/** Orders rows by the card's sort entry; ties (and an unknown id) keep the label order. */
+function sortRows(
+  plan: PivotPlan,
+  tuples: Tuple[],
+  data: ResultRow[],
+  indexKeys: string[],
+  leafKeys: Set<string>,
+): ResultRow[] {
+  const sort = plan.sort;
+  const order = tuples.map((_, i) => i);
+  if (sort === null) return data;
+  const field = indexKeys.indexOf(sort.id);
+  if (field >= 0) {
+    const rank = (i: number) =>
+      tuples[i]!.labels[field] === NA_LABEL ? null : tuples[i]!.ords[field]!;
+    order.sort((a, b) => nullsLast(rank(a), rank(b), sort.desc === true));
+  } else if (leafKeys.has(sort.id)) {
+    const value = (i: number) => data[i]![sort.id] as number | null;
+    order.sort((a, b) => nullsLast(value(a), value(b), sort.desc === true));
+  }
+  return order.map((i) => data[i]!);
+}
+
+/** Turns an answer into the render result: label columns, the value column tree, the rows. */
+export function shapeResult(plan: PivotPlan, answer: PivotAnswer): RenderResult {
+  const hasMeasures = plan.measures.length > 0;
+  const rowTuples = plan.rows.length ? answer.rows.sorted() : hasMeasures ? [NONE] : [];
+  const colTuples = plan.columns.length ? answer.columns.sorted() : hasMeasures ? [NONE] : [];
+  const measureIds = plan.measures.map((m) => m.id);
+  const leaves =
+    plan.columns.length || hasMeasures ? leavesOf(colTuples, measureIds, plan.measureLevel) : [];
+
+  const indexKeys = plan.rows.map((d) => indexColumnId(d.fieldId));
+  const index_columns = plan.rows.map((d, i) => ({
+    header: d.fieldId,
+    accessorKey: indexKeys[i]!,
+  }));
+  const footerOf = (leaf: Leaf) =>
+    leaf.measure === null
+      ? undefined
+      : footerValue(answer, leaf.measure, plan.measures[leaf.measure]!.showAs, leaf.column);
+  const value_columns = columnTree(leaves, footerOf);
+
+  const data = rowTuples.map((row) => {
+    const out: ResultRow = {};
+    indexKeys.forEach((key, i) => (out[key] = row.labels[i]!));
+    for (const leaf of leaves)
+      out[leaf.key] =
+        leaf.measure === null
+          ? null
+          : cellValue(answer, leaf.measure, plan.measures[leaf.measure]!.showAs, row, leaf.column);
+    return out;
+  });
+  const leafKeys = new Set(leaves.map((l) => l.key));
+  return {
+    index_columns,
+    value_columns,
+    data: sortRows(plan, rowTuples, data, indexKeys, leafKeys),
+  };
+}

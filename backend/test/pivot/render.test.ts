@@ -1,0 +1,200 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedStories } from '../helpers/seed.js';
+import { startServer, type TestServer } from '../helpers/server.js';
+import { FIXTURE_SQL } from './fixture.js';
+
+const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
+
+let server: TestServer;
+let storyId: number;
+let bigId: number;
+
+beforeAll(async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tess-pivot-'));
+  const [story, big] = await seedStories(dataDir, [
+    { select: FIXTURE_SQL },
+    { select: 'SELECT range AS id, range % 3000 AS bucket FROM range(100001)' },
+  ]);
+  storyId = story!.id;
+  bigId = big!.id;
+  server = await startServer({ dataDir });
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+const emptyGroup = { type: 'group', operator: 'AND', children: [] };
+
+function card(overrides: Record<string, unknown> = {}) {
+  return {
+    title: 'c',
+    display_mode: 'table',
+    measure_ids: ['M1'],
+    pivot: { rows: ['Region'], columns: [MV] },
+    filter: emptyGroup,
+    sorting: [],
+    ...overrides,
+  };
+}
+
+function doc(cards: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  return {
+    title: 't',
+    cardsOrder: Object.keys(cards),
+    card_dict: cards,
+    measure_dict: { M1: { type: 'quick', name: 'Sales', agg: 'sum', field_id: 'sales.amt' } },
+    calculated_field_dict: {},
+    field_labels: {},
+    report_filter: emptyGroup,
+    ...extra,
+  };
+}
+
+async function render(id: number, analysis: unknown, cardIds: string[], locale = 'en') {
+  const res = await server.request(
+    'POST',
+    `/api/stories/${id}/render`,
+    { analysis, card_ids: cardIds },
+    { 'x-locale': locale },
+  );
+  return res;
+}
+
+type Answer = {
+  cards: Record<string, { data: Record<string, unknown>[]; value_columns: { footer?: number }[] }>;
+  errors: Record<string, { message: string }>;
+};
+
+describe('POST /stories/{id}/render', () => {
+  it('renders each card and gives failing cards their own error', async () => {
+    const analysis = doc({
+      a: card(),
+      b: card({ pivot: { rows: ['nope'], columns: [MV] } }),
+      c: card({ measure_ids: ['M9'] }),
+      t: { ...card(), display_mode: 'text', text: 'hi' },
+    });
+    const res = await render(storyId, analysis, ['a', 'b', 'c', 't', 'missing']);
+    expect(res.status).toBe(200);
+    const body = res.json as Answer;
+    expect(Object.keys(body.cards)).toEqual(['a']);
+    expect(body.cards.a!.data.map((r) => r['m:M1'])).toEqual([20.5, 10, 3, 1]);
+    expect(body.cards.a!.value_columns[0]!.footer).toBe(34.5);
+    expect(body.errors.b!.message).toBe('The field "nope" does not exist.');
+    expect(body.errors.c!.message).toBe('The measure "M9" does not exist.');
+    expect(body.errors.missing!.message).toBe('This card is not in the analysis.');
+    expect(body.errors.t).toBeUndefined();
+  });
+
+  it('applies the card filter and the report filter together', async () => {
+    const cond = (field_id: string, operator: string, value: unknown) => ({
+      type: 'condition',
+      field_id,
+      operator,
+      value,
+    });
+    const analysis = doc(
+      {
+        a: card({
+          filter: { ...emptyGroup, children: [cond('year', '=', '2023')] },
+        }),
+      },
+      { report_filter: { ...emptyGroup, children: [cond('Region', 'in', ['East', 'east'])] } },
+    );
+    const body = (await render(storyId, analysis, ['a'])).json as Answer;
+    expect(body.cards.a!.data).toEqual([
+      { 'i:Region': 'East', 'm:M1': 14.5 },
+      { 'i:Region': 'east', 'm:M1': 3 },
+    ]);
+  });
+
+  it('restricts a measure to the rows of its own filter', async () => {
+    const analysis = doc(
+      { a: card({ measure_ids: ['M1', 'F'] }) },
+      {
+        measure_dict: {
+          M1: { type: 'quick', agg: 'sum', field_id: 'sales.amt' },
+          F: {
+            type: 'quick',
+            agg: 'sum',
+            field_id: 'sales.amt',
+            filter: {
+              ...emptyGroup,
+              children: [{ type: 'condition', field_id: 'year', operator: '>=', value: '2024' }],
+            },
+          },
+        },
+      },
+    );
+    const body = (await render(storyId, analysis, ['a'])).json as Answer;
+    expect(body.cards.a!.data.map((r) => [r['m:M1'], r['m:F']])).toEqual([
+      [20.5, 6],
+      [10, 10],
+      [3, null],
+      [1, 1],
+    ]);
+  });
+
+  it('groups and aggregates calculated fields', async () => {
+    const analysis = doc(
+      { a: card({ measure_ids: ['D'], pivot: { rows: ['CC1'], columns: [MV] } }) },
+      {
+        calculated_field_dict: {
+          CC1: { type: 'sql', name: 'Upper region', sql: 'upper(Region)' },
+          CC2: { type: 'sql', name: 'Double', sql: '"sales.amt" * 2' },
+        },
+        measure_dict: { D: { type: 'quick', agg: 'sum', field_id: 'CC2' } },
+      },
+    );
+    const body = (await render(storyId, analysis, ['a'])).json as Answer;
+    expect(body.cards.a!.data).toEqual([
+      { 'i:CC1': 'EAST', 'm:D': 47 },
+      { 'i:CC1': 'WEST', 'm:D': 20 },
+      { 'i:CC1': '__index_na_value__', 'm:D': 2 },
+    ]);
+  });
+
+  it('names a broken calculated column in the card error', async () => {
+    const analysis = doc(
+      { a: card({ pivot: { rows: ['CC1'], columns: [MV] } }) },
+      { calculated_field_dict: { CC1: { type: 'sql', name: 'Bad', sql: 'no_such_col + 1' } } },
+    );
+    const body = (await render(storyId, analysis, ['a'])).json as Answer;
+    expect(body.errors.a!.message).toMatch(/^The calculated column "Bad" cannot be computed: /);
+  });
+
+  it.each([
+    [
+      'rows',
+      { measure_ids: [], pivot: { rows: ['id'], columns: [MV] } },
+      'The result would have more than 100,000 rows. Add a filter or use fewer row fields.',
+    ],
+    [
+      'column leaves',
+      { measure_ids: [], pivot: { rows: [], columns: ['bucket', 'id'] } },
+      'The result would have more than 2,000 columns. Add a filter or use fewer column fields or measures.',
+    ],
+  ])('refuses a result with too many %s', async (_n, overrides, message) => {
+    const analysis = doc({ a: card(overrides) });
+    const body = (await render(bigId, analysis, ['a'])).json as Answer;
+    expect(body.errors.a!.message).toBe(message);
+  });
+
+  it('answers card errors in the request language', async () => {
+    const analysis = doc({ a: card({ measure_ids: ['M9'] }) });
+    const body = (await render(storyId, analysis, ['a'], 'zh')).json as Answer;
+    expect(body.errors.a!.message).toBe('度量“M9”不存在。');
+  });
+
+  it.each([
+    ['an unknown story', 999, { analysis: doc({}), card_ids: [] }, 404],
+    ['a body without card ids', 0, { analysis: doc({}) }, 422],
+    ['an analysis that is not an object', 0, { analysis: 'x', card_ids: [] }, 422],
+  ])('refuses %s', async (_n, id, body, status) => {
+    const res = await server.request('POST', `/stories/${id || storyId}/render`, body);
+    expect(res.status).toBe(status);
+  });
+});
