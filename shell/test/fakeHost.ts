@@ -123,6 +123,8 @@ export interface FakeHostOptions {
   switches?: string[];
   appPath?: string;
   locale?: Locale;
+  resourcesPath?: string;
+  updateCheckError?: Error;
   /** What the page answers to the self-check; default: the story list rendered. */
   storyListRenders?: boolean;
 }
@@ -174,12 +176,13 @@ export class FakeHost implements Host {
     this.platform = options.platform ?? 'linux';
     this.storedLocale = options.locale;
     this.storyListRenders = options.storyListRenders ?? true;
+    this.fakeUpdater.checkError = options.updateCheckError;
     const switches = new Set(options.switches ?? []);
     this.app = {
       version: '1.2.3',
       isPackaged: options.packaged ?? false,
       appPath: options.appPath ?? '/app/shell',
-      resourcesPath: '/app/resources',
+      resourcesPath: options.resourcesPath ?? '/app/resources',
       systemLocale: 'en-US',
       hostVersion: 'FakeHost 1.0',
       setName: () => undefined,
@@ -284,7 +287,7 @@ export class FakeHost implements Host {
     for (const listener of this.allClosed) listener();
   }
 
-  /** Simulates an uncaught failure caught by the host's logger. */
+  /** An uncaught failure that the host's logger catches by itself. */
   hostCaught(error: Error): void {
     this.logging?.onLine('error', [error]);
   }

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
@@ -18,13 +18,24 @@ export function temporaryFolder(): string {
   return dir;
 }
 
-/** A source-checkout layout whose data service build is the stand-in server; gives the shell folder. */
-export function standinCheckout(): string {
+/**
+ * A source checkout whose data service build is the stand-in server, and a packaged
+ * application whose resources/backend/tavrel-backend runs it.
+ */
+export function standinLayout(): { appPath: string; resourcesPath: string } {
   const root = temporaryFolder();
   mkdirSync(join(root, 'backend', 'dist'), { recursive: true });
   mkdirSync(join(root, 'shell'));
   copyFileSync(STANDIN, join(root, 'backend', 'dist', 'main.js'));
-  return join(root, 'shell');
+  const packagedBackend = join(root, 'resources', 'backend');
+  mkdirSync(packagedBackend, { recursive: true });
+  copyFileSync(STANDIN, join(packagedBackend, 'standin.mjs'));
+  writeFileSync(
+    join(packagedBackend, 'tavrel-backend'),
+    `#!/bin/sh\nexec "${process.execPath}" "$(dirname "$0")/standin.mjs" "$@"\n`,
+    { mode: 0o755 },
+  );
+  return { appPath: join(root, 'shell'), resourcesPath: join(root, 'resources') };
 }
 
 export interface StartOptions extends FakeHostOptions {
@@ -34,7 +45,7 @@ export interface StartOptions extends FakeHostOptions {
 
 /** Starts the shell on a fake host over the stand-in service and waits for start-up to settle. */
 export async function startOnFakeHost(options: StartOptions = {}) {
-  const host = new FakeHost({ appPath: options.appPath ?? standinCheckout(), ...options });
+  const host = new FakeHost({ ...standinLayout(), ...options });
   cleanups.push(() => host.killChildren());
   const requests = join(temporaryFolder(), 'requests.jsonl');
   const stdout: string[] = [];

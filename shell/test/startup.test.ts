@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { syncChannels } from '../bridge/channels.js';
 import { appStartedAt } from '../main/appName.js';
-import { eventually, startOnFakeHost } from './shellFixture.js';
+import { startShell } from '../main/startShell.js';
+import { FakeHost } from './fakeHost.js';
+import { eventually, standinLayout, startOnFakeHost } from './shellFixture.js';
 
 describe('start-up over a healthy service', () => {
   it('starts the service, opens the window with its arguments, shows it and records window_shown', async () => {
@@ -192,5 +194,38 @@ describe('self-check run', () => {
     ]);
     expect(host.exitCode).toBe(1);
     expect(host.quits).toBe(1);
+  });
+});
+
+describe('packaged run', () => {
+  it('starts resources/backend/tavrel-backend on the loopback port and loads the bundled page', async () => {
+    const { host, window } = await startOnFakeHost({ packaged: true });
+    expect(host.errorBoxes).toEqual([]);
+    expect(host.spawned[0]).toMatchObject({
+      program: expect.stringMatching(/resources[/\\]backend[/\\]tavrel-backend$/),
+      args: ['--host', '127.0.0.1', '--port', expect.stringMatching(/^\d+$/)],
+      cwd: undefined,
+    });
+    expect(window!.loaded).toEqual([
+      { kind: 'file', path: expect.stringMatching(/shell[/\\]dist[/\\]index\.html$/) },
+    ]);
+    await eventually(() => host.linesAt('info').some((l) => l.includes('ALLOWED_ORIGINS')));
+    expect(host.linesAt('info')).toContain('[backend] env APP_CHANNEL=prod ALLOWED_ORIGINS=null');
+  });
+});
+
+describe('quitting during start-up', () => {
+  it('stops the starting service and still logs its exit line', async () => {
+    const host = new FakeHost(standinLayout());
+    const run = startShell(host, {
+      env: { ...process.env, STANDIN_MODE: 'unhealthy', BACKEND_NODE: process.execPath },
+      startupTimeoutMs: 20_000,
+    });
+    await eventually(() => host.linesAt('info').some((l) => l.includes('stand-in listening')));
+    host.app.quit();
+    await run.ready;
+    expect(host.children[0]!.killed).toBe(true);
+    expect(host.linesAt('error')).toContain('Backend process exited (code 0, signal null)');
+    expect(host.windows).toEqual([]);
   });
 });
