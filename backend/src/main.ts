@@ -8,6 +8,8 @@ import { DuckFiles, duckOptions } from './storage/duck.js';
 import { openMeta } from './storage/meta.js';
 
 const config = readConfig(process.argv.slice(2), process.env);
+if (!config.token)
+  console.log('WARNING BACKEND_TOKEN is not set: every request but /health is refused');
 mkdirSync(join(config.dataDir, 'tmp'), { recursive: true });
 const duck = new DuckFiles(duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), true));
 const meta = openMeta(config.dataDir);
