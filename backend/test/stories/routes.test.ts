@@ -21,11 +21,12 @@ describe('stories', () => {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'tess-stories-'));
-    [sales, costs, english] = await seedStories(dataDir, [
+    const seeded = await seedStories(dataDir, [
       { fileName: 'Sales 2024.csv' },
       { fileName: 'costs.tar.csv' },
       { fileName: 'report.xlsx', locale: 'en' },
     ]);
+    [sales, costs, english] = seeded as [StoryRecord, StoryRecord, StoryRecord];
     server = await startServer({ dataDir });
   });
   afterAll(async () => {
