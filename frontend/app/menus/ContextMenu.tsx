@@ -1,0 +1,61 @@
+import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
+import { desktopApi } from '../../core/bridge/desktopApi';
+import { track } from '../../core/events/usageEvents';
+import { normaliseLabel } from '../../core/events/clickTarget';
+import { cleanSeparators, popupTemplate, wrapActions, type MenuEntry } from './menuEntry';
+import { PageMenu } from './PageMenu';
+
+export type OpenAt = (x: number, y: number, options?: { focusFirst?: boolean }) => void;
+
+interface Props {
+  /** Menu name; clicks are recorded in the area "menu:{name}". */
+  name: string;
+  entries: readonly MenuEntry[];
+  children: ReactNode | ((openAt: OpenAt) => ReactNode);
+  className?: string;
+}
+
+/** A region with a menu on right click (native through the bridge when offered, else page-drawn). */
+export function ContextMenu({ name, entries, children, className }: Props) {
+  const [open, setOpen] = useState<{ x: number; y: number; focusFirst: boolean } | null>(null);
+  const close = useCallback(() => setOpen(null), []);
+  const area = `menu:${name}`;
+
+  const openAt: OpenAt = (x, y, options) => {
+    const popup = desktopApi()?.popupMenu;
+    if (popup) {
+      const wrapped = wrapActions(entries, (path) =>
+        track('ui_clicked', { target: normaliseLabel(path), testid: null, area }),
+      );
+      const { template, actions } = popupTemplate(wrapped);
+      if (template.length === 0) return;
+      void popup(template, x, y).then((id) => {
+        if (id !== null) actions.get(id)?.();
+      });
+      return;
+    }
+    if (cleanSeparators(entries).length === 0) return;
+    setOpen({ x, y, focusFirst: options?.focusFirst ?? false });
+  };
+
+  const onContextMenu = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.closest('[data-page-menu]')) return;
+    event.preventDefault();
+    openAt(event.clientX, event.clientY);
+  };
+
+  return (
+    <div className={className} onContextMenu={onContextMenu}>
+      {typeof children === 'function' ? children(openAt) : children}
+      {open && (
+        <PageMenu
+          entries={entries}
+          area={area}
+          point={open}
+          focusFirst={open.focusFirst}
+          onClose={close}
+        />
+      )}
+    </div>
+  );
+}

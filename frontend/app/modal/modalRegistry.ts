@@ -1,0 +1,18 @@
+import { ConfirmDialog } from './ConfirmDialog';
+import { InfoDialog } from './InfoDialog';
+import type { ModalRegistry } from './modalTypes';
+
+/** Every dialog of the application by name; the features that own a dialog register it here. */
+export const modalRegistry: ModalRegistry = {
+  info: InfoDialog,
+  confirm: ConfirmDialog,
+  newStory: null,
+  transformData: null,
+  renameField: null,
+  filter: null,
+  measure: null,
+  calcCol: null,
+  createGroup: null,
+  unsavedChanges: null,
+  signIn: null,
+};

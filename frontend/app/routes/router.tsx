@@ -1,0 +1,22 @@
+import { createHashRouter } from 'react-router';
+import { RootLayout } from '../shell/RootLayout';
+import { AnalysisRoute } from './AnalysisRoute';
+import { copyLoader } from './copyLoader';
+import { CopyRoute } from './CopyRoute';
+import { NotFoundPage } from './NotFoundPage';
+import { StartPage } from './StartPage';
+
+/** Routes live in the address fragment, so the built page also works from a local file. */
+export function createAppRouter() {
+  return createHashRouter([
+    {
+      element: <RootLayout />,
+      children: [
+        { index: true, element: <StartPage /> },
+        { path: 'analysis/:storyId', element: <AnalysisRoute /> },
+        { path: 'copy/:storyId', loader: copyLoader, element: <CopyRoute /> },
+        { path: '*', element: <NotFoundPage /> },
+      ],
+    },
+  ]);
+}

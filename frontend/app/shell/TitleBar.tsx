@@ -1,0 +1,37 @@
+import { catalogue } from '../../core/i18n/catalogue';
+import { IconButton } from '../controls/IconButton';
+
+const TOGGLE_ROOM = 34;
+
+interface Props {
+  sidebarOpen: boolean;
+  inset: number;
+  onNewStory: () => void;
+  /** Receives the slot element that pages fill. */
+  slotRef: (element: HTMLDivElement | null) => void;
+}
+
+/** The 44 px title bar: a drag region; when the sidebar is collapsed it starts with "New analysis". */
+export function TitleBar({ sidebarOpen, inset, onNewStory, slotRef }: Props) {
+  return (
+    <header
+      className="title-bar"
+      data-area="title-bar"
+      style={{ paddingLeft: sidebarOpen ? 12 : inset + TOGGLE_ROOM }}
+    >
+      {!sidebarOpen && (
+        <>
+          <IconButton
+            label={catalogue.common.newAnalysis}
+            data-testid="title-new-analysis"
+            onClick={onNewStory}
+          >
+            ＋
+          </IconButton>
+          <span className="title-divider" aria-hidden="true" />
+        </>
+      )}
+      <div className="title-slot" ref={slotRef} />
+    </header>
+  );
+}
