@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { invokeChannels, noticeChannels, syncChannels } from '../bridge/channels.js';
@@ -6,7 +6,7 @@ import type { IpcSender } from '../main/host.js';
 import { opensInSystemBrowser } from '../main/window/pageSource.js';
 import { mainWindowOptions, type WindowContext } from '../main/window/windowOptions.js';
 import { senderOf } from './fakeHost.js';
-import { startOnFakeHost, temporaryFolder } from './shellFixture.js';
+import { standinLayout, startOnFakeHost, temporaryFolder } from './shellFixture.js';
 
 const windowContext: WindowContext = {
   platform: 'linux',
@@ -43,10 +43,9 @@ describe('the main window', () => {
   });
 
   it('loads a built page that only runs its own scripts', () => {
-    const html = readFileSync(
-      join(import.meta.dirname, '..', '..', 'frontend', 'index.html'),
-      'utf8',
-    );
+    const page = join(import.meta.dirname, '..', '..', 'frontend', 'dist', 'index.html');
+    if (!existsSync(page)) throw new Error(`${page} is missing: run \`npm run build -w frontend\``);
+    const html = readFileSync(page, 'utf8');
     const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
     expect(policy?.split(';').map((part) => part.trim())).toContain("script-src 'self'");
   });
@@ -81,6 +80,20 @@ describe('the main window', () => {
     const options = mainWindowOptions(windowContext);
     expect(options).not.toHaveProperty('titleBarStyle');
     expect(options).toMatchObject({ minWidth: 1080, minHeight: 600, backgroundColor: '#ffffff' });
+  });
+
+  it.each<[NodeJS.Platform, boolean, { dock: boolean; windowIcon: boolean }]>([
+    ['darwin', false, { dock: true, windowIcon: false }],
+    ['linux', false, { dock: false, windowIcon: true }],
+    ['linux', true, { dock: false, windowIcon: false }],
+  ])('uses the checkout icons on %s (packaged: %s): %j', async (platform, packaged, expected) => {
+    const layout = standinLayout();
+    mkdirSync(join(layout.appPath, 'build'));
+    for (const name of ['icon.png', 'icon-mac.png'])
+      writeFileSync(join(layout.appPath, 'build', name), '');
+    const { host, window } = await startOnFakeHost({ ...layout, platform, packaged });
+    expect(host.dockIcon !== undefined).toBe(expected.dock);
+    expect(window!.options.icon !== undefined).toBe(expected.windowIcon);
   });
 
   it('sends the page its full-screen state on entering and leaving full screen', async () => {

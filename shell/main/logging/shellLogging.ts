@@ -9,7 +9,8 @@ const RENDERER_MESSAGE_LIMIT = 4_000;
 
 export interface ShellLogging {
   log: Logger;
-  logFilePath: string;
+  /** The current log file; asked on use, as the host resolves it lazily. */
+  logFilePath(): string;
   logStartupBanner(dataDir: string): void;
   diagnosticBlock(dataDir: string): string;
   copyDiagnostics(dataDir: string): void;
@@ -45,7 +46,7 @@ export function initLogging(host: Host): ShellLogging {
     });
   return {
     log,
-    logFilePath: sink.filePath,
+    logFilePath: () => sink.filePath,
     logStartupBanner(dataDir) {
       log.info(startupBanner(runFacts(host)));
       log.info(`data dir: ${dataDir}`);

@@ -30,7 +30,7 @@ export function buildAppMenu(rt: ShellRuntime, window: MainWindow): void {
       onUndo: () => window.send(noticeChannels.menuUndo),
       onRedo: () => window.send(noticeChannels.menuRedo),
       onCopyDiagnostics: () => rt.logging.copyDiagnostics(rt.dataDir),
-      onOpenLogFolder: () => host.shell.showItemInFolder(rt.logging.logFilePath),
+      onOpenLogFolder: () => host.shell.showItemInFolder(rt.logging.logFilePath()),
     }),
   );
 }
