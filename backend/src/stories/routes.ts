@@ -40,7 +40,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post<{ Params: IdParams }>('/stories/:id/copy', async (req) => {
     const story = stories.require(req.params.id, req.locale);
-    return stories.copy(story.id, req.locale);
+    return await stories.copy(story.id, req.locale);
   });
 
   app.delete<{ Params: IdParams }>('/stories/:id', async (req) => {

@@ -1,13 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { copyFile } from 'node:fs/promises';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { HttpError } from '../server/errors.js';
 import { message, type Locale } from '../server/messages.js';
@@ -195,20 +188,31 @@ export class StoryStore {
     return this.get(id)!;
   }
 
-  /** An independent full copy: data file, document, render data and chats, under a unique title. */
-  copy(id: number, locale: Locale): StoryRecord {
-    const src = this.row(id);
-    if (!src) throw new HttpError(404, message(locale, 'storyNotFound'));
+  /**
+   * An independent full copy: data file, document, render data and chats, under a unique title.
+   * The data file is copied first (it may be large, so without blocking); the rows are then
+   * copied in one transaction from what the source holds at that moment.
+   */
+  async copy(id: number, locale: Locale): Promise<StoryRecord> {
+    const notFound = () => new HttpError(404, message(locale, 'storyNotFound'));
+    const first = this.row(id);
+    if (!first) throw notFound();
     const tmp = join(this.tmpDir, `copy-${randomUUID()}.duckdb`);
-    const srcPath = join(this.storiesDir, src.data_file);
-    copyFileSync(srcPath, tmp);
-    if (existsSync(`${srcPath}.wal`)) copyFileSync(`${srcPath}.wal`, `${tmp}.wal`);
-    const titles = (this.db.prepare('SELECT title FROM stories').all() as { title: string }[]).map(
-      (r) => r.title,
-    );
-    const title = uniqueName(message(locale, 'copyTitle', src.title), titles);
-    const now = new Date().toISOString();
+    const srcPath = join(this.storiesDir, first.data_file);
+    try {
+      await copyFile(srcPath, tmp);
+      if (existsSync(`${srcPath}.wal`)) await copyFile(`${srcPath}.wal`, `${tmp}.wal`);
+    } catch (err) {
+      removeDataFile(tmp);
+      throw err;
+    }
     const newId = this.insertWithFile(tmp, (fileFor) => {
+      const src = this.row(id);
+      // Deleted, or re-imported onto another file, while the data was being copied.
+      if (!src || src.data_file !== first.data_file) throw notFound();
+      const titles = this.db.prepare('SELECT title FROM stories').pluck().all() as string[];
+      const title = uniqueName(message(locale, 'copyTitle', src.title), titles);
+      const now = new Date().toISOString();
       const newId = this.insertRow({
         title,
         source_path: src.source_path,
