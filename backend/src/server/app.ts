@@ -22,7 +22,12 @@ const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
 ];
 
 export function buildApp(ctx: AppContext): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024 * 1024,
+    // Body schemas may give a value several types (`type: ['string', 'number']`).
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
 
   installGuard(app, ctx.config);
   installRequestLog(app);

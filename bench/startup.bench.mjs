@@ -1,0 +1,72 @@
+// Data service start-up: time from spawning `node backend/dist/main.js` until /health answers,
+// and the round trip of a small authenticated save, over several fresh data folders.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const main = new URL('../backend/dist/main.js', import.meta.url).pathname;
+const RUNS = 5;
+const TOKEN = 'bench-token';
+
+function start(dataDir) {
+  const child = spawn(process.execPath, [main, '--host', '127.0.0.1', '--port', '0'], {
+    env: { ...process.env, DATA_DIR: dataDir, BACKEND_TOKEN: TOKEN },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) resolve({ child, url: `http://127.0.0.1:${m[1]}` });
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+  });
+}
+
+async function healthy(url) {
+  for (;;) {
+    try {
+      if ((await fetch(`${url}/health`)).ok) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const times = [];
+const events = [];
+for (let i = 0; i < RUNS; i++) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tess-bench-'));
+  const t0 = performance.now();
+  const { child, url } = await start(dataDir);
+  await healthy(url);
+  times.push(performance.now() - t0);
+  const body = JSON.stringify({
+    events: Array.from({ length: 200 }, (_, n) => ({
+      event_id: `e${n}`,
+      name: 'ui_clicked',
+      client_ts: Date.now(),
+      props: { target: 'button' },
+    })),
+  });
+  const t1 = performance.now();
+  const res = await fetch(`${url}/events`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-backend-token': TOKEN },
+    body,
+  });
+  await res.json();
+  events.push(performance.now() - t1);
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+console.log(
+  `spawn → /health 2xx: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (limit 2000 ms, ratio ${(Math.max(...times) / 2000).toFixed(2)})`,
+);
+console.log(`POST /events with 200 events: median ${median(events).toFixed(1)} ms`);
