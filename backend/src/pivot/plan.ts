@@ -1,4 +1,5 @@
 import { compileFilter, type FieldLookup, type SqlFragment } from '../query/filter.js';
+import { isNumericFamily, typeFamily } from '../sql/types.js';
 import { CardFailure } from './messages.js';
 import {
   AGGREGATIONS,
@@ -68,9 +69,6 @@ export interface PivotPlan {
   sort: SortEntry | null;
 }
 
-const NUMERIC_TYPE =
-  /^(TINYINT|SMALLINT|INTEGER|BIGINT|HUGEINT|UTINYINT|USMALLINT|UINTEGER|UBIGINT|UHUGEINT|FLOAT|DOUBLE|REAL|DECIMAL(\(\d+,\s*\d+\))?|INT\d*|NUMERIC.*)$/i;
-
 const BASE_ITEM_TYPES: ReadonlySet<ShowValueAsType> = new Set([
   'difference_from',
   'pct_difference_from',
@@ -133,7 +131,7 @@ class Planner {
     return {
       agg: agg as Aggregation,
       sql,
-      numeric: NUMERIC_TYPE.test(this.fields.typeOf(fieldId) ?? ''),
+      numeric: isNumericFamily(typeFamily(this.fields.typeOf(fieldId))),
     };
   }
 
