@@ -1,7 +1,16 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
+import { open } from 'node:fs/promises';
 import { quoteLiteral } from '../sql/quote.js';
-import { castList, namedColumns, readCsvCall, typeErrorList, type CsvDialect } from './csvSql.js';
+import {
+  castList,
+  readCsvCall,
+  retypedColumns,
+  typedColumns,
+  typeErrorList,
+  type CsvDialect,
+} from './csvSql.js';
 import { csvFailure } from './duckErrors.js';
+import { firstRecord } from './firstRecord.js';
 import type { RequestedOptions } from './options.js';
 import { uniqueNames } from './uniqueNames.js';
 
@@ -10,27 +19,32 @@ interface SniffRow {
   Quote: string;
   Escape: string;
   NewLineDelimiter: string;
+  Comment: string;
   SkipRows: number;
   HasHeader: boolean;
   Columns: { name: string; type: string }[];
+  DateFormat: string | null;
+  TimestampFormat: string | null;
 }
 
 const none = (s: string) => (s === '(empty)' ? '' : s);
 
-/** Detects the dialect of a prepared UTF-8 file, keeping every choice the caller made. */
+/** Detects the dialect and column types of a prepared UTF-8 file, keeping every choice the
+ * caller made. This is the only detection pass; later reads name everything explicitly. */
 export async function sniffDialect(
   conn: DuckDBConnection,
   file: string,
   req: RequestedOptions,
 ): Promise<CsvDialect> {
-  const args = [quoteLiteral(file)];
+  const args = [quoteLiteral(file), 'allow_quoted_nulls=false'];
   if (req.delimiter !== undefined) args.push(`delim=${quoteLiteral(req.delimiter)}`);
   if (req.first_row_is_header !== undefined) args.push(`header=${req.first_row_is_header}`);
   if (req.skip_rows !== undefined) args.push(`skip=${req.skip_rows}`);
   let row: SniffRow;
   try {
     const reader = await conn.runAndReadAll(
-      `SELECT Delimiter, Quote, Escape, NewLineDelimiter, SkipRows, HasHeader, Columns FROM sniff_csv(${args.join(', ')})`,
+      `SELECT Delimiter, Quote, Escape, NewLineDelimiter, Comment, SkipRows, HasHeader, Columns,
+         DateFormat, TimestampFormat FROM sniff_csv(${args.join(', ')})`,
     );
     row = reader.getRowObjectsJS()[0] as unknown as SniffRow;
   } catch (err) {
@@ -41,45 +55,49 @@ export async function sniffDialect(
     quote: none(row.Quote),
     escape: none(row.Escape),
     newLine: row.NewLineDelimiter,
+    comment: none(row.Comment),
     skipRows: Number(row.SkipRows),
     header: row.HasHeader,
-    columnCount: row.Columns.length,
+    columns: row.Columns,
+    dateFormat: row.DateFormat,
+    timestampFormat: row.TimestampFormat,
   };
 }
 
-/** Column names: the header row made unique, or `column 1`, `column 2`, … without one. */
-export async function columnNames(
-  conn: DuckDBConnection,
-  file: string,
-  d: CsvDialect,
-): Promise<string[]> {
-  if (!d.header) return uniqueNames(Array.from({ length: d.columnCount }, () => ''));
+/** Bytes read to find the header row. */
+const HEADER_BYTES = 8 << 20;
+
+async function head(file: string): Promise<string> {
+  const fh = await open(file, 'r');
   try {
-    const call = readCsvCall(
-      file,
-      { ...d, header: false },
-      { all_varchar: 'true', null_padding: 'true', parallel: 'false' },
-    );
-    const reader = await conn.runAndReadAll(`SELECT * FROM ${call} LIMIT 1`);
-    const first = (reader.getRowsJS()[0] ?? []) as (string | null)[];
-    const raw = Array.from({ length: d.columnCount }, (_, i) => first[i] ?? '');
-    return uniqueNames(raw);
-  } catch (err) {
-    throw csvFailure(err);
+    const buf = Buffer.alloc(HEADER_BYTES);
+    const { bytesRead } = await fh.read(buf, 0, HEADER_BYTES, 0);
+    return new TextDecoder('utf-8').decode(buf.subarray(0, bytesRead));
+  } finally {
+    await fh.close();
   }
 }
 
-/** The SELECT that reads the file with its unique names and forced types applied. */
+/** Column names: the header row as written, made unique; `column 1`, … without a header. */
+export async function columnNames(file: string, d: CsvDialect): Promise<string[]> {
+  const width = d.columns.length;
+  if (!d.header) return uniqueNames(Array.from({ length: width }, () => ''));
+  const fields = firstRecord(await head(file), d);
+  return uniqueNames(Array.from({ length: width }, (_, i) => fields[i] ?? ''));
+}
+
+/** The SELECT that reads the file with its unique names and forced types applied. With
+ * `retype`, column types come from every row instead of the detection sample. */
 export function csvSelect(
   file: string,
   d: CsvDialect,
   names: string[],
   req: RequestedOptions,
-  extra: Record<string, string> = {},
+  retype = false,
 ): string {
   const forced = req.column_types ?? {};
-  const call = readCsvCall(file, d, { ...namedColumns(names, forced), ...extra });
-  return `SELECT ${castList(names, forced)} FROM ${call}`;
+  const columns = retype ? retypedColumns(names, forced) : typedColumns(d, names, forced);
+  return `SELECT ${castList(names, forced)} FROM ${readCsvCall(file, d, columns)}`;
 }
 
 /** Type failures per forced column over (at most) the first `limit` rows. */
@@ -94,7 +112,7 @@ export async function csvTypeErrors(
   const forced = req.column_types ?? {};
   const list = typeErrorList(names, forced);
   if (!list) return {};
-  const call = readCsvCall(file, d, namedColumns(names, forced));
+  const call = readCsvCall(file, d, typedColumns(d, names, forced));
   const reader = await conn.runAndReadAll(
     `SELECT ${list} FROM (SELECT * FROM ${call} LIMIT ${limit})`,
   );

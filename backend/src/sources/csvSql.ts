@@ -8,9 +8,13 @@ export interface CsvDialect {
   escape: string;
   /** DuckDB's own notation: `\n`, `\r\n` or `\r` written with backslashes. */
   newLine: string;
+  comment: string;
   skipRows: number;
   header: boolean;
-  columnCount: number;
+  /** The columns as DuckDB's detection typed them, in file order. */
+  columns: { name: string; type: string }[];
+  dateFormat: string | null;
+  timestampFormat: string | null;
 }
 
 /** `read_csv(...)` over a prepared UTF-8 file with every dialect choice spelled out. */
@@ -24,6 +28,7 @@ export function readCsvCall(
     quote: quoteLiteral(d.quote),
     escape: quoteLiteral(d.escape),
     new_line: quoteLiteral(d.newLine),
+    comment: quoteLiteral(d.comment),
     skip: String(d.skipRows),
     header: String(d.header),
     // A quoted "" is an empty text; only an unquoted empty field is null.
@@ -34,8 +39,31 @@ export function readCsvCall(
   return `read_csv(${[quoteLiteral(file), ...list].join(', ')})`;
 }
 
-/** Arguments naming the columns and reading forced ones as text, to be cast afterwards. */
-export function namedColumns(
+/**
+ * Arguments giving every column its unique name and its type as detected (forced columns
+ * are read as text and cast afterwards), so the file is read without detecting it again.
+ */
+export function typedColumns(
+  d: CsvDialect,
+  names: string[],
+  forced: Record<string, ForcedType>,
+): Record<string, string> {
+  const columns = names
+    .map(
+      (n, i) =>
+        `${quoteLiteral(n)}: ${quoteLiteral(forced[n] ? 'VARCHAR' : (d.columns[i]?.type ?? 'VARCHAR'))}`,
+    )
+    .join(', ');
+  return {
+    auto_detect: 'false',
+    columns: `{${columns}}`,
+    ...(d.dateFormat ? { dateformat: quoteLiteral(d.dateFormat) } : {}),
+    ...(d.timestampFormat ? { timestampformat: quoteLiteral(d.timestampFormat) } : {}),
+  };
+}
+
+/** Arguments that name the columns and let DuckDB type them from every row. */
+export function retypedColumns(
   names: string[],
   forced: Record<string, ForcedType>,
 ): Record<string, string> {
@@ -45,6 +73,7 @@ export function namedColumns(
     .join(', ');
   return {
     names: `[${names.map(quoteLiteral).join(', ')}]`,
+    sample_size: '-1',
     ...(types ? { types: `{${types}}` } : {}),
   };
 }

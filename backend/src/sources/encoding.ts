@@ -39,14 +39,28 @@ export function detectEncoding(sample: Uint8Array, complete: boolean): Encoding 
   if (nulShare(sample) > 0.1)
     throw new SourceError('binary_file', 'more than a tenth of the first bytes are NUL');
   if (isUtf8(sample, complete)) return 'utf-8-sig';
-  const guesses = chardet.analyse(sample).map((m) => m.name.toLowerCase());
-  for (const name of guesses) {
+  // chardet's guesses in its order of confidence; the first that decodes the sample wins.
+  const candidates: Encoding[] = [];
+  for (const m of chardet.analyse(sample)) {
+    const name = m.name.toLowerCase();
     if (name === 'gb18030' || name === 'gbk' || name === 'gb2312')
-      return gbkValid(sample, complete) ? 'gbk' : 'gb18030';
-    if (name === 'big5') return 'big5';
-    if (name.startsWith('iso-8859') || name.startsWith('windows-125')) return 'latin-1';
+      candidates.push('gbk', 'gb18030');
+    else if (name === 'big5') candidates.push('big5');
+    else if (name.startsWith('iso-8859') || name.startsWith('windows-125'))
+      candidates.push('latin-1');
   }
-  return 'latin-1';
+  return candidates.find((enc) => decodes(enc, sample, complete)) ?? 'latin-1';
+}
+
+function decodes(encoding: Encoding, sample: Uint8Array, complete: boolean): boolean {
+  try {
+    const d = makeDecoder(encoding);
+    d.write(Buffer.from(sample));
+    if (complete) d.end();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** GBK (code page 936) byte structure: one byte below 0x80 (0x80 itself is the euro sign),
@@ -73,17 +87,6 @@ export class GbkValidator {
 
   private fail(): never {
     throw new SourceError('decode_failed', `byte ${this.offset} is not valid GBK`);
-  }
-}
-
-function gbkValid(sample: Uint8Array, complete: boolean): boolean {
-  try {
-    const v = new GbkValidator();
-    v.check(sample);
-    if (complete) v.end();
-    return true;
-  } catch {
-    return false;
   }
 }
 

@@ -61,23 +61,23 @@ async function csvTable(
   });
   if (!direct) job.phase('detecting');
   const d = await sniffDialect(conn, text.path, req);
-  const names = await columnNames(conn, text.path, d);
+  const names = await columnNames(text.path, d);
   if (!direct) job.phase('writing', 0);
   const onFraction = direct
     ? (f: number) => job.progress(f, Math.round(f * src.size))
     : (f: number) => job.progress(f);
-  const create = (extra: Record<string, string>) =>
+  const create = (retype: boolean) =>
     tracked(conn, job, onFraction, () =>
-      conn.run(`CREATE TABLE data AS ${csvSelect(text.path, d, names, req, extra)}`),
+      conn.run(`CREATE TABLE data AS ${csvSelect(text.path, d, names, req, retype)}`),
     );
   try {
     try {
-      await create({});
+      await create(false);
     } catch (err) {
       // The sample suggested a type that a later value does not fit: type from every row.
       if (!isConversionError(err)) throw err;
       await conn.run('DROP TABLE IF EXISTS data');
-      await create({ sample_size: '-1' });
+      await create(true);
     }
   } catch (err) {
     job.throwIfCancelled();

@@ -6,7 +6,7 @@ import { appendRows, createTable, type TypedColumn } from './appendRows.js';
 import { ColumnTypes, type Cell } from './cells.js';
 import { columnNames, csvSelect, csvTypeErrors, sniffDialect } from './csv.js';
 import { castList, typeErrorList } from './csvSql.js';
-import { csvFailure } from './duckErrors.js';
+import { csvFailure, isConversionError } from './duckErrors.js';
 import { previewConnection } from './duckInstances.js';
 import { readRows, type ColumnInfo } from './duckResult.js';
 import { readWorkbook } from './excel.js';
@@ -56,14 +56,17 @@ async function csvPreview(
   const plan = planText(src.sample, src.sampleComplete, req.encoding);
   const text = await prepareText(src.path, src.size, plan, dir, { limitBytes: PREVIEW_TEXT_BYTES });
   const d = await sniffDialect(conn, text.path, req);
-  const names = await columnNames(conn, text.path, d);
+  const names = await columnNames(text.path, d);
   let result;
   let typeErrors;
+  const read = (retype: boolean) =>
+    readRows(conn, `${csvSelect(text.path, d, names, req, retype)} LIMIT ${PREVIEW_ROWS + 1}`);
   try {
-    result = await readRows(
-      conn,
-      `${csvSelect(text.path, d, names, req)} LIMIT ${PREVIEW_ROWS + 1}`,
-    );
+    // The detection sample can suggest a type that a value among the first rows does not fit.
+    result = await read(false).catch((err: unknown) => {
+      if (isConversionError(err)) return read(true);
+      throw err;
+    });
     typeErrors = await csvTypeErrors(conn, text.path, d, names, req, TYPE_ERROR_ROWS);
   } catch (err) {
     throw csvFailure(err);
