@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { invokeChannels, noticeChannels, syncChannels } from '../bridge/channels.js';
 import type { IpcSender } from '../main/host.js';
+import { ipcSender } from '../main/window/ipcSender.js';
 import { opensInSystemBrowser } from '../main/window/pageSource.js';
 import { mainWindowOptions, type WindowContext } from '../main/window/windowOptions.js';
 import { senderOf } from './fakeHost.js';
@@ -188,6 +189,18 @@ describe('IPC sender checks', () => {
     expect(host.linesAt('warn').filter((line) => line.startsWith('Refused'))).toHaveLength(
       3 * (Object.values(syncChannels).length + Object.values(invokeChannels).length),
     );
+  });
+
+  it.each([
+    ['the top frame', { url: 'file:///a/index.html', parent: null }, 'file:///a/index.html', true],
+    ['a subframe', { url: 'file:///a/frame.html', parent: {} }, 'file:///a/frame.html', false],
+    ['a frame that is gone', null, '', false],
+  ])('describes an IPC event from %s', (_name, senderFrame, frameUrl, isMainFrame) => {
+    expect(ipcSender({ sender: { id: 7 }, senderFrame })).toEqual({
+      pageId: 7,
+      frameUrl,
+      isMainFrame,
+    });
   });
 
   it('refuses a dev-server page that is on another port', async () => {

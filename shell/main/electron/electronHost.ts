@@ -1,30 +1,12 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import {
-  app,
-  clipboard,
-  dialog,
-  ipcMain,
-  Menu,
-  screen,
-  shell,
-  type IpcMainEvent,
-  type IpcMainInvokeEvent,
-} from 'electron';
-import type { Host, IpcSender, SettingsStore } from '../host.js';
+import { app, clipboard, dialog, ipcMain, Menu, screen, shell } from 'electron';
+import type { Host, SettingsStore } from '../host.js';
 import { settingsFile } from '../settingsFile.js';
+import { ipcSender } from '../window/ipcSender.js';
 import { browserWindowOf, createElectronWindow } from './electronWindow.js';
 import { startElectronLogging } from './electronLogging.js';
 import { electronUpdaterClient } from './electronUpdater.js';
-
-function sender(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
-  const frame = event.senderFrame;
-  return {
-    pageId: event.sender.id,
-    frameUrl: frame?.url ?? '',
-    isMainFrame: frame !== null && frame.parent === null,
-  };
-}
 
 // The settings file lives in the user-data folder, which follows the application name: resolve it on use.
 const lazySettings = (): SettingsStore => {
@@ -89,11 +71,11 @@ export function electronHost(): Host {
     ipc: {
       handle(channel, handler) {
         ipcMain.removeHandler(channel);
-        ipcMain.handle(channel, (event, ...args) => handler(sender(event), ...args));
+        ipcMain.handle(channel, (event, ...args) => handler(ipcSender(event), ...args));
       },
       handleSync(channel, handler) {
         ipcMain.removeAllListeners(channel);
-        ipcMain.on(channel, (event) => (event.returnValue = handler(sender(event))));
+        ipcMain.on(channel, (event) => (event.returnValue = handler(ipcSender(event))));
       },
     },
     clipboard: { writeText: (text) => clipboard.writeText(text) },
