@@ -33,7 +33,7 @@ export function electronHost(): Host {
       appPath: app.getAppPath(),
       resourcesPath: process.resourcesPath,
       get systemLocale() {
-        return app.getLocale();
+        return app.getSystemLocale();
       },
       hostVersion: `Electron ${process.versions.electron}`,
       setName: (name) => app.setName(name),
