@@ -86,6 +86,42 @@ function lambdaParams(lhs: unknown): string[] {
   );
 }
 
+/**
+ * Functions whose output can be far larger than their input. DuckDB's memory limit does not
+ * bound such values, so their size argument must be a small constant.
+ */
+const SIZE_ARGUMENTS: Record<string, { index: number; max: number }> = {
+  repeat: { index: 1, max: 100 },
+  lpad: { index: 1, max: 10_000 },
+  rpad: { index: 1, max: 10_000 },
+  list_resize: { index: 1, max: 10_000 },
+  array_resize: { index: 1, max: 10_000 },
+  bar: { index: 3, max: 1_000 },
+};
+
+/** Scalar forms that build lists of any length. */
+const UNBOUNDED = new Set(['range', 'generate_series']);
+
+function argumentAt(node: Node, index: number): Node | undefined {
+  const arg = (node.arguments as unknown[] | undefined)?.[index];
+  if (!isNode(arg)) return undefined;
+  return isNode(arg.expression) ? arg.expression : arg;
+}
+
+function checkSize(node: Node, name: string): void {
+  const limit = SIZE_ARGUMENTS[name];
+  if (UNBOUNDED.has(name))
+    throw new Refused(`The function "${name}" is not allowed in a calculated column`);
+  if (!limit) return;
+  const arg = argumentAt(node, limit.index);
+  const literal = isNode(arg?.literal) ? arg.literal : undefined;
+  const n = arg?.class === 'CONSTANT' ? Number(literal?.text) : NaN;
+  if (!(Number.isFinite(n) && n <= limit.max))
+    throw new Refused(
+      `In a calculated column, "${name}" needs a constant size of at most ${limit.max}`,
+    );
+}
+
 function checkFunction(node: Node, opts: SandboxOptions): void {
   const name = String(node.function_name);
   const orders = (node.order_bys as Node | undefined)?.orders;
@@ -98,6 +134,7 @@ function checkFunction(node: Node, opts: SandboxOptions): void {
     throw new Refused(
       `The function "${name}" is not allowed in a calculated column: only scalar functions are (no aggregates, table functions or queries)`,
     );
+  checkSize(node, name.toLowerCase());
 }
 
 /**

@@ -1,4 +1,156 @@
-import type { FastifyInstance } from 'fastify';
+import type { DuckDBConnection } from '@duckdb/node-api';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fieldErrors, validateField } from '../calc/check.js';
+import { loadFieldSet } from '../calc/load.js';
 import type { AppContext } from '../server/context.js';
+import { HttpError } from '../server/errors.js';
+import { QueryTimeout } from '../sql/limited.js';
+import type { StoryRecord } from '../stories/store.js';
+import { fieldValues } from './fieldValues.js';
+import { FilterError } from './filter.js';
+import { queryRows, type SortEntry } from './rows.js';
+import {
+  checkBody,
+  fieldValuesBody,
+  rowsBody,
+  validateBody,
+  type Dictionaries,
+} from './schemas.js';
+import { RowsSessions } from './session.js';
 
-export function registerQueryRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+type IdParams = { id: string };
+
+interface RowsBody extends Dictionaries {
+  limit?: number;
+  offset?: number;
+  filter?: unknown;
+  sort?: SortEntry[] | null;
+  with_total?: boolean;
+}
+
+interface FieldValuesBody extends Dictionaries {
+  field_id: string;
+  limit?: number;
+  search?: string | null;
+  match_values?: unknown[] | null;
+}
+
+interface ValidateBody extends Dictionaries {
+  field_id: string;
+  calculated_field: Record<string, unknown>;
+}
+
+/** Rows a window holds when the request names no limit. */
+const DEFAULT_WINDOW = 3000;
+
+const labelsOf = (body: Dictionaries): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(body.field_labels ?? {}).filter(
+      (e): e is [string, string] => typeof e[1] === 'string',
+    ),
+  );
+
+/** Filter and field problems, and queries stopped by the time limit, answer 400 with the reason. */
+async function answering<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (err instanceof FilterError || err instanceof QueryTimeout)
+      throw new HttpError(400, err.message);
+    throw err;
+  }
+}
+
+export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const sessions = new RowsSessions(ctx.duck);
+
+  const story = (req: FastifyRequest<{ Params: IdParams }>): StoryRecord =>
+    ctx.stories.require(req.params.id, req.locale);
+
+  const withConnection = <T>(s: StoryRecord, fn: (conn: DuckDBConnection) => Promise<T>) =>
+    ctx.duck.withConnection(ctx.stories.dataPath(s.id), fn);
+
+  app.post<{ Params: IdParams; Body: RowsBody }>(
+    '/stories/:id/rows',
+    { schema: { body: rowsBody } },
+    async (req) => {
+      const s = story(req);
+      const body = req.body ?? {};
+      const session = await sessions.get(ctx.stories.dataPath(s.id));
+      const fields = await session.run((conn) =>
+        loadFieldSet(conn, s.columns, body.calculated_field_dict ?? {}, labelsOf(body)),
+      );
+      return answering(() =>
+        queryRows(session, fields, {
+          limit: body.limit ?? DEFAULT_WINDOW,
+          offset: body.offset ?? 0,
+          filter: body.filter,
+          sort: body.sort ?? [],
+          withTotal: body.with_total ?? false,
+        }),
+      );
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: FieldValuesBody }>(
+    '/stories/:id/field-values',
+    { schema: { body: fieldValuesBody } },
+    async (req) => {
+      const s = story(req);
+      const body = req.body;
+      return withConnection(s, async (conn) => {
+        const fields = await loadFieldSet(
+          conn,
+          s.columns,
+          body.calculated_field_dict ?? {},
+          labelsOf(body),
+        );
+        return answering(() =>
+          fieldValues(conn, fields, {
+            fieldId: body.field_id,
+            limit: body.limit,
+            search: (body.search ?? '').trim(),
+            matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
+          }),
+        );
+      });
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: ValidateBody }>(
+    '/stories/:id/calculated-field/validate',
+    { schema: { body: validateBody } },
+    async (req) => {
+      const s = story(req);
+      const body = req.body;
+      return withConnection(s, (conn) =>
+        validateField(
+          conn,
+          s.columns,
+          body.field_id,
+          body.calculated_field,
+          body.calculated_field_dict ?? {},
+          labelsOf(body),
+        ),
+      );
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: Dictionaries }>(
+    '/stories/:id/calculated-fields/check',
+    { schema: { body: checkBody } },
+    async (req) => {
+      const s = story(req);
+      const body = req.body ?? {};
+      return withConnection(s, async (conn) => {
+        const fields = await loadFieldSet(
+          conn,
+          s.columns,
+          body.calculated_field_dict ?? {},
+          labelsOf(body),
+        );
+        return { errors: await fieldErrors(conn, fields) };
+      });
+    },
+  );
+}

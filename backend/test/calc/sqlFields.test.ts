@@ -2,6 +2,7 @@ import type { DuckDBConnection } from '@duckdb/node-api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadFieldSet } from '../../src/calc/load.js';
 import { jsonValue } from '../../src/sql/jsonValues.js';
+import { QueryTimeout, runLimited } from '../../src/sql/limited.js';
 import { NASTY_COLUMNS, nastyConnection } from '../query/nastyFixture.js';
 
 let conn: DuckDBConnection;
@@ -111,18 +112,24 @@ describe('sql fields', () => {
     expect(errors.C).toContain('"a", which can\'t be calculated');
   });
 
-  it('stops a runaway expression and the next query still works', async () => {
-    const fields = await fieldsOf({
-      R: { type: 'sql', name: 'r', sql: "length(repeat('x', 100000000) || CAST(id AS VARCHAR))" },
+  it.each([
+    ['a huge repeat', 'repeat(raw, 1000000000)', '"repeat" needs a constant size of at most 100'],
+    ['a repeat by a column', 'repeat(raw, qty)', '"repeat" needs a constant size'],
+    ['a huge lpad', "lpad(raw, 100000000, 'x')", '"lpad" needs a constant size'],
+    ['a scalar range', 'range(qty)', '"range" is not allowed'],
+  ])('refuses %s, whose size no memory limit bounds', async (_name, expr, message) => {
+    expect((await valuesOf(expr)).error).toContain(message);
+  });
+
+  it('allows size functions with small constant sizes', async () => {
+    expect(await valuesOf("lpad(CAST(id AS VARCHAR), 3, '0') || repeat('!', 2)")).toEqual({
+      values: ['001!!', '002!!', '003!!', '004!!', '005!!'],
     });
-    const { runLimited } = await import('../../src/sql/limited.js');
-    const slow = runLimited(
-      conn,
-      `SELECT sum(${fields.sqlOf('R')}) FROM data, range(100000)`,
-      [],
-      300,
-    );
-    await expect(slow).rejects.toThrow(/stopped|memory|allocate/i);
+  });
+
+  it('stops a query at the time limit and the next query still works', async () => {
+    const slow = runLimited(conn, 'SELECT count(*) FROM range(1000000000000) a', [], 300);
+    await expect(slow).rejects.toThrow(QueryTimeout);
     const reader = await conn.runAndReadAll('SELECT count(*) FROM data');
     expect(Number(reader.getRows()[0]![0])).toBe(5);
   });

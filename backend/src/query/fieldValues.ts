@@ -1,0 +1,83 @@
+import type { DuckDBConnection, DuckDBValue } from '@duckdb/node-api';
+import type { FieldSet } from '../calc/fieldSet.js';
+import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
+import { runLimited } from '../sql/limited.js';
+import { textFormSql } from '../sql/textForm.js';
+import { FilterError } from './filter.js';
+
+export interface FieldValuesRequest {
+  fieldId: string;
+  limit: number | undefined;
+  /** Trimmed search text; empty means browsing. */
+  search: string;
+  matchValues: string[] | undefined;
+}
+
+export interface FieldValuesAnswer {
+  field_id: string;
+  values: { value: JsonCell; count: number }[];
+  /** False when the field has more (matching) values than were returned. */
+  complete: boolean;
+  /** For a search: how many values match in all. */
+  total_matches?: number;
+}
+
+export const BROWSE_LIMIT = 500;
+
+const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
+
+/**
+ * Distinct values of one field with their row counts, most common first (ties by value):
+ * browsing the first `limit`, searching their text forms (without regard to case), or
+ * checking which of the given texts occur.
+ */
+export async function fieldValues(
+  conn: DuckDBConnection,
+  fields: FieldSet,
+  req: FieldValuesRequest,
+): Promise<FieldValuesAnswer> {
+  const field = fields.get(req.fieldId);
+  if (!field) throw new FilterError(`Unknown field "${req.fieldId}"`);
+  if (field.sql === undefined)
+    throw new FilterError(`"${field.name}" can't be calculated: ${field.error ?? ''}`);
+  const text = textFormSql('value', field.type);
+  const grouped = `WITH g AS (SELECT ${field.sql} AS value, count(*) AS n FROM data GROUP BY 1)`;
+  const order = 'ORDER BY n DESC, value ASC NULLS LAST';
+  const read = async (sql: string, params: DuckDBValue[]) =>
+    (await runLimited(conn, sql, params)).getRows();
+  const entries = (rows: DuckDBValue[][]) =>
+    rows.map((r) => ({ value: jsonValue(r[0] ?? null), count: Number(r[1]) }));
+
+  if (req.matchValues) {
+    if (req.matchValues.length === 0) return { field_id: field.id, values: [], complete: true };
+    const marks = req.matchValues.map(() => '?').join(', ');
+    const rows = await read(
+      `${grouped} SELECT value, n FROM g WHERE ${text} IN (${marks}) ${order}`,
+      req.matchValues,
+    );
+    return { field_id: field.id, values: entries(rows), complete: true };
+  }
+  const limit = req.limit ?? BROWSE_LIMIT;
+  if (req.search) {
+    const rows = await read(
+      `${grouped}, m AS (SELECT value, n FROM g WHERE ${text} ILIKE ? ESCAPE '\\') ` +
+        `SELECT value, n, count(*) OVER () FROM m ${order} LIMIT ?`,
+      [`%${escapeLike(req.search)}%`, BigInt(limit)],
+    );
+    const total = rows.length ? Number(rows[0]![2]) : 0;
+    return {
+      field_id: field.id,
+      values: entries(rows),
+      complete: total <= limit,
+      total_matches: total,
+    };
+  }
+  const rows = await read(`${grouped} SELECT value, n FROM g ${order} LIMIT ?`, [
+    BigInt(limit + 1),
+  ]);
+  return {
+    field_id: field.id,
+    values: entries(rows.slice(0, limit)),
+    complete: rows.length <= limit,
+  };
+}

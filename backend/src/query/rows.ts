@@ -1,0 +1,174 @@
+import type { DuckDBConnection, DuckDBValue } from '@duckdb/node-api';
+import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
+import { duckMessage } from '../calc/load.js';
+import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
+import { runLimited } from '../sql/limited.js';
+import { quoteIdent } from '../sql/quote.js';
+import { compileFilter } from './filter.js';
+import type { RowsSession } from './session.js';
+
+/** One entry of the data-view sort. */
+export interface SortEntry {
+  id: string;
+  desc?: boolean;
+}
+
+export interface RowsRequest {
+  limit: number;
+  offset: number;
+  filter: unknown;
+  sort: SortEntry[];
+  withTotal: boolean;
+}
+
+export interface RowsAnswer {
+  columns: { name: string; type: string | null }[];
+  rows: Record<string, JsonCell>[];
+  /** Calculated field id → why its cells are null. */
+  errors: Record<string, string>;
+  /** Rows of the whole (filtered) result; −1 when not counted. */
+  total: number;
+}
+
+/** Windows this far into an order not yet kept are read directly (a top-N is cheap up to here). */
+const DIRECT_WINDOW_END = 30_000;
+
+/** ORDER BY of the data-view sort over computable fields, row order breaking ties. */
+export function orderSql(sort: SortEntry[], fields: FieldSet): string {
+  const keys = sort.flatMap((s) => {
+    const sql = fields.sqlOf(s.id);
+    return sql === undefined ? [] : [`${sql} ${s.desc ? 'DESC' : 'ASC'} NULLS LAST`];
+  });
+  return [...keys, 'rowid'].join(', ');
+}
+
+/** The query of one window for any select list, and the total when it is known on the way. */
+interface Window {
+  query(select: string): { sql: string; params: DuckDBValue[] };
+  total: number | undefined;
+}
+
+/**
+ * How the window is read: a row-id range (no filter, no sort), a direct top-N (near the start),
+ * or a slice of the kept order of this filter and sort (built on first use deep in the rows).
+ */
+async function chooseWindow(
+  session: RowsSession,
+  req: RowsRequest,
+  where: string,
+  params: DuckDBValue[],
+  orderBy: string,
+): Promise<Window> {
+  const from = BigInt(req.offset);
+  const to = BigInt(req.offset + req.limit);
+  if (!where && orderBy === 'rowid' && (await session.denseRowIds()))
+    return {
+      query: (select) => ({
+        sql: `SELECT ${select} FROM data WHERE rowid >= ? AND rowid < ? ORDER BY rowid`,
+        params: [from, to],
+      }),
+      total: undefined,
+    };
+  const key = JSON.stringify([where, params.map(String), orderBy]);
+  let order = session.order(key);
+  if (!order && req.offset + req.limit <= DIRECT_WINDOW_END)
+    return {
+      query: (select) => ({
+        sql: `SELECT ${select} FROM data ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+        params: [...params, BigInt(req.limit), from],
+      }),
+      total: undefined,
+    };
+  order ??= await session.buildOrder(key, where, params, orderBy);
+  const table = order.table;
+  return {
+    query: (select) => ({
+      sql:
+        `SELECT ${select} FROM (SELECT rowid AS __rank, rid AS __rid FROM ${table} ` +
+        'WHERE rowid >= ? AND rowid < ?) w JOIN data ON data.rowid = w.__rid ORDER BY w.__rank',
+      params: [from, to],
+    }),
+    total: order.count,
+  };
+}
+
+/** Values of `fields` in the window's rows (the row id first); throws when any field fails. */
+async function readCells(conn: DuckDBConnection, window: Window, fields: FieldInfo[]) {
+  const select = ['data.rowid', ...fields.map((f) => `${f.sql} AS ${quoteIdent(f.id)}`)].join(', ');
+  const { sql, params } = window.query(select);
+  return (await runLimited(conn, sql, params)).getRows();
+}
+
+/**
+ * Cells of the window: all fields in one query; when that fails, the source fields alone and
+ * each calculated field on its own, so that a failing calculated field only blanks its column.
+ */
+async function windowCells(conn: DuckDBConnection, window: Window, fields: FieldSet) {
+  const computable = fields.fields.filter((f) => f.sql !== undefined);
+  const errors: Record<string, string> = {};
+  const columns = new Map<string, DuckDBValue[]>();
+  let count = 0;
+  const keep = (list: FieldInfo[], rows: DuckDBValue[][]) => {
+    count = rows.length;
+    list.forEach((f, i) =>
+      columns.set(
+        f.id,
+        rows.map((r) => r[i + 1] ?? null),
+      ),
+    );
+  };
+  try {
+    keep(computable, await readCells(conn, window, computable));
+  } catch (err) {
+    const calculated = computable.filter((f) => f.kind !== 'source');
+    if (calculated.length === 0) throw err;
+    const source = computable.filter((f) => f.kind === 'source');
+    keep(source, await readCells(conn, window, source));
+    for (const f of calculated) {
+      try {
+        keep([f], await readCells(conn, window, [f]));
+      } catch (fieldErr) {
+        errors[f.id] = duckMessage(fieldErr);
+      }
+    }
+  }
+  return { columns, errors, count };
+}
+
+/**
+ * One window of the story's rows: source fields, then calculated fields, under the data-view
+ * filter and sort. Calculated fields that cannot be computed come back in `errors` with null cells.
+ */
+export async function queryRows(
+  session: RowsSession,
+  fields: FieldSet,
+  req: RowsRequest,
+): Promise<RowsAnswer> {
+  const filter = compileFilter(req.filter, fields);
+  const where = filter.sql ? `WHERE ${filter.sql}` : '';
+  const orderBy = orderSql(req.sort, fields);
+  return session.run(async (conn) => {
+    const window = await chooseWindow(session, req, where, filter.params, orderBy);
+    const { columns, errors, count } = await windowCells(conn, window, fields);
+    let total = -1;
+    if (req.withTotal) {
+      if (window.total !== undefined) total = window.total;
+      else {
+        const reader = await runLimited(conn, `SELECT count(*) FROM data ${where}`, filter.params);
+        total = Number(reader.getRows()[0]?.[0] ?? 0);
+      }
+    }
+    const shown = fields.fields;
+    const rows = Array.from({ length: count }, (_, i) => {
+      const row: Record<string, JsonCell> = {};
+      for (const f of shown) row[f.id] = jsonValue(columns.get(f.id)?.[i] ?? null);
+      return row;
+    });
+    return {
+      columns: shown.map((f) => ({ name: f.id, type: f.type ?? null })),
+      rows,
+      errors: { ...fields.errors(), ...errors },
+      total,
+    };
+  });
+}
