@@ -6,6 +6,7 @@ import { buildApp } from './server/app.js';
 import { StoryStore } from './stories/store.js';
 import { DuckFiles, duckOptions } from './storage/duck.js';
 import { openMeta } from './storage/meta.js';
+import { claimDataDir } from './storage/runningService.js';
 
 const config = readConfig(process.argv.slice(2), process.env);
 if (!config.token)
@@ -14,7 +15,12 @@ mkdirSync(join(config.dataDir, 'tmp'), { recursive: true });
 const duck = new DuckFiles(duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), true));
 const meta = openMeta(config.dataDir);
 const stories = new StoryStore(meta, config.dataDir, duck);
-for (const leftover of stories.removeLeftovers()) console.log(`INFO removed leftover ${leftover}`);
+const claim = claimDataDir(config.dataDir);
+if (claim.sharedWith !== undefined)
+  console.log(`WARNING data folder also used by process ${claim.sharedWith}; leftovers kept`);
+else
+  for (const leftover of stories.removeLeftovers())
+    console.log(`INFO removed leftover ${leftover}`);
 const app = buildApp({ config, duck, meta, stories });
 
 let stopping = false;
@@ -26,6 +32,7 @@ async function stop(signal: string): Promise<void> {
   await app.close();
   await duck.closeAll();
   meta.close();
+  claim.release();
   process.exit(0);
 }
 process.on('SIGTERM', () => void stop('SIGTERM'));

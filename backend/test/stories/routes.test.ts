@@ -323,3 +323,29 @@ describe('start-up clean-up', () => {
     }
   });
 });
+
+describe('a second service on the same data folder', () => {
+  it('leaves the first one’s imports and data files alone', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tess-shared-'));
+    const [story] = await seedStories(dataDir, [{}]);
+    const first = await startServer({ dataDir });
+    try {
+      mkdirSync(join(dataDir, 'tmp', 'import-running'));
+      writeFileSync(join(dataDir, 'stories', '888.duckdb'), 'being moved in');
+      const second = await startServer({ dataDir });
+      try {
+        expect(readdirSync(join(dataDir, 'tmp'))).toContain('import-running');
+        expect(dataFiles(dataDir)).toContain('888.duckdb');
+        expect(second.output()).toMatch(/^WARNING data folder also used by process \d+/m);
+        expect((await second.request('GET', `/stories/${story!.id}`)).status).toBe(200);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      await first.stop();
+    }
+    const third = await startServer({ dataDir });
+    await third.stop();
+    expect(dataFiles(dataDir)).toEqual([`${story!.id}.duckdb`]);
+  });
+});
