@@ -1,5 +1,6 @@
 // Finds a Chromium for the end-to-end suite: CHROME_PATH, else chromium on PATH; when none is
-// there and we run as root on Debian, installs Debian's package. Prints the executable path.
+// there and we run as root on Debian, installs Debian's package (with a CJK font, so Chinese
+// pages render in screenshots). Prints the executable path.
 import { execFileSync, execSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -31,9 +32,35 @@ function canInstall() {
   return root && existsSync('/etc/debian_version');
 }
 
+function hasCjkFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+function aptInstall(packages) {
+  console.error(`installing Debian packages: ${packages.join(' ')}…`);
+  execSync(`apt-get update && apt-get install -y ${packages.join(' ')}`, {
+    stdio: ['ignore', process.stderr, process.stderr],
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
 export function ensureChromium() {
   const found = findChromium();
-  if (found) return found;
+  if (found) {
+    // Without a CJK font Chinese text renders as boxes; the tests still pass, so this is best effort.
+    if (!hasCjkFont() && canInstall()) {
+      try {
+        aptInstall(['fonts-noto-cjk']);
+      } catch {
+        console.error('could not install a CJK font; Chinese text may render as boxes');
+      }
+    }
+    return found;
+  }
   if (process.env.CHROME_PATH) {
     throw new Error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable`);
   }
@@ -43,11 +70,8 @@ export function ensureChromium() {
         'or set CHROME_PATH to a Chromium or Chrome executable.',
     );
   }
-  console.error('Chromium not found; installing Debian package "chromium"…');
-  execSync('apt-get update && apt-get install -y chromium', {
-    stdio: ['ignore', process.stderr, process.stderr],
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  console.error('Chromium not found.');
+  aptInstall(['chromium', 'fonts-noto-cjk']);
   const installed = findChromium();
   if (!installed) throw new Error('apt-get finished but no chromium executable was found on PATH');
   execFileSync(installed, ['--version'], { stdio: ['ignore', process.stderr, process.stderr] });

@@ -1,0 +1,235 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage } from './support/browser';
+import { startService, type Service } from './support/service';
+import { createStoryFromCsv } from './support/stories';
+
+const shots = (name: string) =>
+  fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url));
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+/** Opens the page the way `npm start` does: the one-time token address, then the app. */
+async function enter(hash = ''): Promise<void> {
+  await page.goto(service.entryUrl);
+  if (hash) await page.evaluate((h) => (location.hash = h), hash);
+}
+
+const sidebar = () => page.locator('[data-area="sidebar"]');
+const storyLinks = () => sidebar().getByTestId('story-link');
+const openMenu = () => page.locator('[data-page-menu]');
+
+async function storyIds(): Promise<string[]> {
+  return storyLinks().evaluateAll((links) =>
+    links.map((l) => l.getAttribute('data-story-id') ?? ''),
+  );
+}
+
+async function waitForStoryCount(count: number): Promise<void> {
+  await expect.poll(async () => (await storyIds()).length, { timeout: 10_000 }).toBe(count);
+}
+
+describe('start page and language', () => {
+  it('shows the empty state in Chinese by default', async () => {
+    await enter();
+    const empty = page.getByTestId('start-empty');
+    await empty.waitFor();
+    expect(await empty.locator('h1').textContent()).toBe('还没有分析');
+    expect(await empty.locator('p').textContent()).toBe(
+      '选择一个 CSV 或 Excel 文件，开始你的第一个分析。',
+    );
+    expect(await page.getByTestId('start-new-analysis').textContent()).toBe('新建分析');
+    expect(await sidebar().getByTestId('sidebar-empty').textContent()).toBe('还没有分析');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    await page.screenshot({ path: shots('start-zh') });
+  });
+
+  it('switches to English through the settings menu, which reloads the page', async () => {
+    await enter();
+    await page.getByTestId('start-empty').waitFor();
+    await page.getByTestId('settings').click();
+    const english = page.getByTestId('locale-en');
+    expect(await page.getByTestId('locale-zh').getAttribute('aria-checked')).toBe('true');
+    await Promise.all([page.waitForEvent('load'), english.click()]);
+    await page.getByText('No analyses yet', { exact: true }).first().waitFor();
+    expect(await page.getByTestId('start-new-analysis').textContent()).toBe('New analysis');
+    expect(await sidebar().locator('h2').textContent()).toBe('Analyses');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await page.evaluate(() => localStorage.getItem('i18n.locale'))).toBe('en');
+    await page.screenshot({ path: shots('start-en') });
+  });
+});
+
+describe('not-found views', () => {
+  it('shows "Analysis not found" for an unknown story and leads back to the start', async () => {
+    await enter('#/analysis/987654');
+    const view = page.getByTestId('analysis-not-found');
+    await view.waitFor();
+    expect(await view.locator('h1').textContent()).toBe('找不到该分析');
+    expect(await view.locator('p').textContent()).toBe('它可能已被删除。');
+    await view.getByRole('link', { name: '返回首页' }).click();
+    await page.getByTestId('start-empty').waitFor();
+  });
+
+  it('shows the fixed English page-not-found view for any other route', async () => {
+    await enter('#/no/such/page');
+    const view = page.getByTestId('page-not-found');
+    await view.waitFor();
+    const lines = (await view.innerText()).split('\n').filter((line) => line.trim() !== '');
+    expect(lines).toEqual([
+      'PAGE NOT FOUND',
+      'Nothing here yet',
+      'The requested route does not match an application page.',
+      'Return to the workspace',
+    ]);
+    expect(await view.getByRole('link').getAttribute('href')).toBe('#/');
+  });
+
+  it('reports a failed duplicate and goes back', async () => {
+    await enter();
+    await page.getByTestId('start-empty').waitFor();
+    await page.evaluate(() => (location.hash = '#/copy/987654'));
+    const dialog = page.getByRole('dialog', { name: '无法创建副本' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('copy');
+  });
+});
+
+describe('stories in the sidebar', () => {
+  let firstId: string;
+
+  it('shows a story created through the API, and the root goes to it', async () => {
+    firstId = await createStoryFromCsv(service, '销售数据');
+    await enter();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/analysis/${firstId}`);
+    const link = storyLinks().first();
+    expect(await link.textContent()).toBe('销售数据');
+    expect(await link.getAttribute('class')).toContain('active');
+    expect(await page.getByTestId('analysis-page').getAttribute('data-story-id')).toBe(firstId);
+    await page.screenshot({ path: shots('sidebar-zh') });
+  });
+
+  it('looks the same in English', async () => {
+    await context.addInitScript(() => localStorage.setItem('i18n.locale', 'en'));
+    await enter();
+    await page.getByTestId('analysis-page').waitFor();
+    expect(await sidebar().getByTestId('sidebar-new-analysis').textContent()).toBe('New analysis');
+    await storyLinks().first().hover();
+    expect(
+      await sidebar().getByTestId('story-more-actions').first().getAttribute('aria-label'),
+    ).toBe('More actions for 销售数据');
+    await page.screenshot({ path: shots('sidebar-en') });
+  });
+
+  it('duplicates through the right-click menu with the mouse', async () => {
+    await enter();
+    await waitForStoryCount(1);
+    await storyLinks().first().click({ button: 'right' });
+    await openMenu().waitFor();
+    expect(await openMenu().getByRole('menuitem').allTextContents()).toEqual([
+      '创建副本',
+      '删除分析',
+    ]);
+    await openMenu().getByTestId('story-duplicate').click();
+    await waitForStoryCount(2);
+    const ids = await storyIds();
+    const copyId = ids.find((id) => id !== firstId);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/analysis/${copyId}`);
+    expect(await sidebar().locator(`[data-story-id="${copyId}"]`).getAttribute('class')).toContain(
+      'active',
+    );
+  });
+
+  it('duplicates through the more-actions button with the keyboard', async () => {
+    await enter();
+    await waitForStoryCount(2);
+    await sidebar().getByTestId('story-more-actions').first().focus();
+    await page.keyboard.press('Enter');
+    await openMenu().waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'story-duplicate',
+    );
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'story-duplicate',
+    );
+    await page.keyboard.press('Enter');
+    await waitForStoryCount(3);
+    expect(await openMenu().count()).toBe(0);
+  });
+
+  it('closes the menu on Escape and keeps the story when the deletion is cancelled', async () => {
+    await enter();
+    await waitForStoryCount(3);
+    await storyLinks().first().click({ button: 'right' });
+    await openMenu().waitFor();
+    await page.keyboard.press('Escape');
+    await openMenu().waitFor({ state: 'detached' });
+    await storyLinks().first().click({ button: 'right' });
+    await openMenu().getByTestId('story-delete').click();
+    const dialog = page.getByRole('dialog', { name: '删除分析' });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await storyIds()).length).toBe(3);
+  });
+
+  it('deletes through the more-actions menu with the mouse', async () => {
+    await enter();
+    await waitForStoryCount(3);
+    const last = storyLinks().last();
+    const lastId = await last.getAttribute('data-story-id');
+    const title = await last.textContent();
+    await last.hover();
+    await sidebar().getByTestId('story-more-actions').last().click();
+    await openMenu().getByTestId('story-delete').click();
+    const dialog = page.getByRole('dialog', { name: '删除分析' });
+    expect(await dialog.locator('p').textContent()).toBe(
+      `确定要删除「${title}」吗？此操作无法撤销。`,
+    );
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await waitForStoryCount(2);
+    expect(await storyIds()).not.toContain(lastId);
+    expect(await service.api('GET', `/stories/${lastId}`)).toMatchObject({ status: 404 });
+  });
+
+  it('deletes the open story with the keyboard and returns to the root', async () => {
+    await enter();
+    await waitForStoryCount(2);
+    const [openId, otherId] = await storyIds();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/analysis/${openId}`);
+    const entry = sidebar().locator(`li:has([data-story-id="${openId}"])`);
+    await entry.getByTestId('story-more-actions').focus();
+    await page.keyboard.press('Enter');
+    await openMenu().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: '删除分析' }).waitFor();
+    await page.keyboard.press('Enter');
+    await waitForStoryCount(1);
+    expect(await storyIds()).toEqual([otherId]);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/analysis/${otherId}`);
+  });
+});
