@@ -38,6 +38,23 @@ export function standinLayout(): { appPath: string; resourcesPath: string } {
   return { appPath: join(root, 'shell'), resourcesPath: join(root, 'resources') };
 }
 
+const SHELL_VARIABLES = [
+  'APP_CHANNEL',
+  'APP_RENDERER',
+  'APP_SMOKE_TEST',
+  'BACKEND_NODE',
+  'DATA_DIR',
+  'DEV_SERVER_URL',
+  'UPDATE_FEED_URL',
+];
+
+/** The test process's environment without the shell's own variables, so every test sets its own. */
+function inheritedEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of SHELL_VARIABLES) delete env[name];
+  return env;
+}
+
 export interface StartOptions extends FakeHostOptions {
   env?: NodeJS.ProcessEnv;
   startupTimeoutMs?: number;
@@ -51,7 +68,7 @@ export async function startOnFakeHost(options: StartOptions = {}) {
   const stdout: string[] = [];
   const shellOptions: ShellOptions = {
     env: {
-      ...process.env,
+      ...inheritedEnv(),
       APP_RENDERER: 'dist',
       BACKEND_NODE: process.execPath,
       DATA_DIR: '/data/dir',

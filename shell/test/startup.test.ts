@@ -218,7 +218,7 @@ describe('quitting during start-up', () => {
   it('stops the starting service and still logs its exit line', async () => {
     const host = new FakeHost(standinLayout());
     const run = startShell(host, {
-      env: { ...process.env, STANDIN_MODE: 'unhealthy', BACKEND_NODE: process.execPath },
+      env: { PATH: process.env.PATH, STANDIN_MODE: 'unhealthy', BACKEND_NODE: process.execPath },
       startupTimeoutMs: 20_000,
     });
     await eventually(() => host.linesAt('info').some((l) => l.includes('stand-in listening')));
