@@ -45,6 +45,12 @@ export interface StartOptions {
   token?: string;
 }
 
+// Services a failed test left running die with the test process.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 function exited(child: ChildProcess): Promise<number | null> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
@@ -94,6 +100,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     env: { ...process.env, DATA_DIR: dataDir, BACKEND_TOKEN: token, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   let output = '';
   child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
