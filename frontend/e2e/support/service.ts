@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const HOST = '127.0.0.1';
 
 /** The data service in browser mode, serving the built page, with its own temporary DATA_DIR. */
@@ -52,7 +52,8 @@ async function waitHealthy(url: string, child: ChildProcess, output: () => strin
   throw new Error(`data service not healthy in time:\n${output()}`);
 }
 
-export async function startService(): Promise<Service> {
+/** `root` is the repository folder (holding backend/dist and frontend/dist). */
+export async function startService(root: string = REPO_ROOT): Promise<Service> {
   const port = await freePort();
   const token = randomBytes(32).toString('base64url');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
@@ -60,13 +61,13 @@ export async function startService(): Promise<Service> {
   let log = '';
   const child = spawn(
     process.execPath,
-    [join(ROOT, 'backend/dist/main.js'), '--host', HOST, '--port', String(port)],
+    [join(root, 'backend/dist/main.js'), '--host', HOST, '--port', String(port)],
     {
-      cwd: ROOT,
+      cwd: root,
       env: {
         ...process.env,
         BROWSER_MODE: '1',
-        STATIC_DIR: join(ROOT, 'frontend/dist'),
+        STATIC_DIR: join(root, 'frontend/dist'),
         BACKEND_TOKEN: token,
         DATA_DIR: dataDir,
       },

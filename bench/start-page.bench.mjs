@@ -1,0 +1,60 @@
+// The built page against a warm data service in browser mode: time from navigation to the
+// rendered start page (budget 1 000 ms), and the gzipped size of the main bundle (budget 300 kB).
+//
+// Reuses the end-to-end helpers (TypeScript) by bundling them with rolldown into .bench/.
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'rolldown';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = `${root}.bench/start-page`;
+rmSync(outDir, { recursive: true, force: true });
+await build({
+  input: {
+    service: `${root}frontend/e2e/support/service.ts`,
+    browser: `${root}frontend/e2e/support/browser.ts`,
+  },
+  external: [/^node:/, 'playwright-core'],
+  platform: 'node',
+  output: {
+    dir: outDir,
+    format: 'esm',
+    entryFileNames: '[name].mjs',
+    chunkFileNames: '[name].mjs',
+  },
+  logLevel: 'silent',
+});
+const { startService } = await import(`${outDir}/service.mjs`);
+const { launchBrowser, openPage } = await import(`${outDir}/browser.mjs`);
+
+const assets = `${root}frontend/dist/assets/`;
+const mainJs = readdirSync(assets).filter((f) => /^index-.*\.js$/.test(f));
+const gzipped = mainJs.reduce((sum, f) => sum + gzipSync(readFileSync(assets + f)).length, 0);
+console.log(
+  `main bundle: ${(gzipped / 1024).toFixed(1)} kB gzipped (budget 300 kB, ratio ${(gzipped / 1024 / 300).toFixed(2)})`,
+);
+
+const RUNS = 15;
+const service = await startService(root);
+const browser = await launchBrowser();
+try {
+  const { page } = await openPage(browser);
+  await page.goto(service.entryUrl);
+  await page.getByTestId('start-empty').waitFor();
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(`${service.url}/`, { waitUntil: 'commit' });
+    await page.getByTestId('start-empty').waitFor();
+    times.push(await page.evaluate(() => performance.now()));
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(RUNS / 2)];
+  const worst = times[RUNS - 1];
+  console.log(
+    `start page rendered after navigation: median ${median.toFixed(0)} ms, worst ${worst.toFixed(0)} ms of ${RUNS} (budget 1000 ms, ratio ${(worst / 1000).toFixed(2)})`,
+  );
+} finally {
+  await browser.close();
+  await service.stop();
+}
