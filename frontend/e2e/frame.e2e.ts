@@ -1,0 +1,191 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage } from './support/browser';
+import { recordSentEvents, type SentEvent } from './support/events';
+import { startService, type Service } from './support/service';
+import { createStoryFromCsv } from './support/stories';
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+let sent: SentEvent[];
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+  await createStoryFromCsv(service, 'orders');
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+  sent = recordSentEvents(page);
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+const panel = () => page.locator('[data-panel="app-sidebar"]');
+const panelWidth = () => panel().evaluate((el) => el.getBoundingClientRect().width);
+const named = (name: string) => sent.filter((e) => e.name === name);
+
+async function enter(): Promise<void> {
+  await page.goto(service.entryUrl);
+  await page.getByTestId('analysis-page').waitFor();
+}
+
+describe('sidebar panel', () => {
+  it('collapses and expands with the toggle, offering "New analysis" in the title bar meanwhile', async () => {
+    await enter();
+    const toggle = page.getByTestId('sidebar-toggle');
+    expect(await toggle.getAttribute('aria-label')).toBe('隐藏侧边栏');
+    await toggle.click();
+    await expect.poll(panelWidth).toBe(0);
+    expect(await panel().getAttribute('aria-hidden')).toBe('true');
+    expect(await panel().evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    expect(await toggle.getAttribute('aria-label')).toBe('显示侧边栏');
+    expect(await page.getByTestId('title-new-analysis').isVisible()).toBe(true);
+    await toggle.click();
+    await expect.poll(panelWidth).toBe(240);
+    expect(await page.getByTestId('title-new-analysis').count()).toBe(0);
+  });
+
+  it('is resized by dragging its edge, clamped, and keeps the width after a reload', async () => {
+    await enter();
+    const handle = panel().locator('.resize-handle');
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no resize handle');
+    await page.mouse.move(box.x + 1, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 200, { steps: 5 });
+    await page.mouse.move(box.x + 500, box.y + 200, { steps: 5 });
+    await page.mouse.up();
+    expect(await panelWidth()).toBe(420);
+    expect(await page.evaluate(() => localStorage.getItem('panel-size:app-sidebar'))).toBe('420');
+    await page.reload();
+    await page.getByTestId('analysis-page').waitFor();
+    expect(await panelWidth()).toBe(420);
+  });
+
+  it.each([
+    ['600', 420],
+    ['100', 180],
+    ['wide', 240],
+  ])('starts at the clamped width for a stored %s', async (stored, width) => {
+    await context.addInitScript(
+      (value) => localStorage.setItem('panel-size:app-sidebar', value),
+      stored,
+    );
+    await enter();
+    expect(await panelWidth()).toBe(width);
+  });
+});
+
+describe('usage events', () => {
+  it('sends app_launched at once and records clicks with their area', async () => {
+    await enter();
+    await expect.poll(() => named('app_launched').length).toBe(1);
+    expect(named('app_launched')[0]?.props).toMatchObject({
+      is_first_launch: true,
+      ui_locale: 'zh',
+    });
+    await page.getByTestId('sidebar-toggle').click();
+    await page.getByTestId('title-new-analysis').click();
+    await expect.poll(() => named('ui_clicked').length, { timeout: 5_000 }).toBe(2);
+    expect(named('ui_clicked').map((e) => e.props)).toEqual([
+      { target: '隐藏侧边栏', testid: 'sidebar-toggle', area: null },
+      { target: '新建分析', testid: 'title-new-analysis', area: 'title-bar' },
+    ]);
+  });
+
+  it('records language_changed and no second app_launched on the reload after a switch', async () => {
+    await enter();
+    await expect.poll(() => named('app_launched').length).toBe(1);
+    await page.getByTestId('settings').click();
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('locale-en').click()]);
+    await page.getByTestId('analysis-page').waitFor();
+    await expect.poll(() => named('language_changed').length, { timeout: 5_000 }).toBe(1);
+    expect(named('language_changed')[0]?.props).toEqual({ from: 'zh', to: 'en' });
+    expect(named('app_launched')).toHaveLength(1);
+  });
+});
+
+describe('with the desktop bridge', () => {
+  beforeEach(async () => {
+    await context.addInitScript(
+      ({ url, token }) => {
+        const calls: unknown[] = [];
+        const win = window as unknown as Record<string, unknown>;
+        win.__bridgeCalls = calls;
+        win.desktopApi = Object.freeze({
+          backendUrl: url,
+          backendToken: token,
+          platform: 'linux',
+          locale: 'en',
+          log: async () => undefined,
+          onFullScreenChange: () => () => undefined,
+          // Chooses the item labelled "Duplicate" the way the shell answers a native menu.
+          popupMenu: async (template: { id?: number; label?: string }[]) => {
+            calls.push(template);
+            return template.find((item) => item.label === 'Duplicate')?.id ?? null;
+          },
+          copyDiagnostics: async () => {
+            calls.push('copyDiagnostics');
+          },
+        });
+      },
+      { url: service.url, token: service.token },
+    );
+  });
+
+  it('uses the bridge locale and token, and shows entry menus natively', async () => {
+    const before = (await service.api<unknown[]>('GET', '/stories')).json.length;
+    const tokens: (string | undefined)[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${service.url}/stories`)) tokens.push(r.headers()['x-backend-token']);
+    });
+    await page.goto(service.entryUrl);
+    await page.getByTestId('analysis-page').waitFor();
+    expect(await page.getByTestId('sidebar-new-analysis').textContent()).toBe('New analysis');
+    expect(tokens.length).toBeGreaterThan(0);
+    expect(tokens.every((t) => t === service.token)).toBe(true);
+
+    await page.getByTestId('story-link').first().click({ button: 'right' });
+    await expect
+      .poll(async () => (await service.api<unknown[]>('GET', '/stories')).json.length)
+      .toBe(before + 1);
+    expect(await page.locator('[data-page-menu]').count()).toBe(0);
+    const calls = await page.evaluate(
+      () => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls,
+    );
+    expect(calls).toEqual([
+      [
+        { id: 0, label: 'Duplicate', enabled: true },
+        { id: 1, label: 'Delete analysis', enabled: true },
+      ],
+    ]);
+    await expect
+      .poll(() => named('ui_clicked').some((e) => e.props.area === 'menu:story'))
+      .toBe(true);
+    expect(named('ui_clicked').find((e) => e.props.area === 'menu:story')?.props).toEqual({
+      target: 'Duplicate',
+      testid: null,
+      area: 'menu:story',
+    });
+  });
+
+  it('offers "Copy diagnostics" in the settings menu', async () => {
+    await page.goto(service.entryUrl);
+    await page.getByTestId('analysis-page').waitFor();
+    await page.getByTestId('settings').click();
+    await page.getByTestId('copy-diagnostics').click();
+    const calls = await page.evaluate(
+      () => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls,
+    );
+    expect(calls).toEqual(['copyDiagnostics']);
+  });
+});
