@@ -13,6 +13,8 @@ export interface FieldInfo {
   type?: string;
   /** Why the field cannot be computed. */
   error?: string;
+  /** The source columns its value is computed from (its own column for a source field). */
+  sourceColumns?: string[];
 }
 
 /**

@@ -74,6 +74,7 @@ export function resolveFields(input: ResolveInput): FieldSet {
       kind: 'source',
       sql: quoteIdent(c.name),
       type: c.type,
+      sourceColumns: [c.name],
     });
   }
   const calcIds = Object.keys(input.calculated).filter((id) => !out.has(id));
@@ -188,8 +189,16 @@ export function resolveFields(input: ResolveInput): FieldSet {
     const base = { id, name: nameOf(id), kind: kindOf(recordOf(input, id)) ?? 'sql' };
     const cycle = cycles.get(id);
     const result = cycle ? { error: cycle } : compile(id);
-    if ('error' in result) out.set(id, { ...base, error: result.error });
-    else out.set(id, { ...base, sql: result.sql, ...(result.type ? { type: result.type } : {}) });
+    if ('error' in result) return out.set(id, { ...base, error: result.error });
+    const sourceColumns = [
+      ...new Set(dependencies(id).flatMap((d) => out.get(d)?.sourceColumns ?? [])),
+    ];
+    out.set(id, {
+      ...base,
+      sql: result.sql,
+      ...(result.type ? { type: result.type } : {}),
+      sourceColumns,
+    });
   };
   function nameOf(id: string): string {
     const name = recordOf(input, id).name;

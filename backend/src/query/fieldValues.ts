@@ -1,7 +1,8 @@
 import type { DuckDBConnection, DuckDBValue } from '@duckdb/node-api';
-import type { FieldSet } from '../calc/fieldSet.js';
+import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
 import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
 import { runLimited } from '../sql/limited.js';
+import { quoteIdent } from '../sql/quote.js';
 import { textFormSql } from '../sql/textForm.js';
 import { FilterError } from './filter.js';
 
@@ -24,6 +25,20 @@ export interface FieldValuesAnswer {
 
 export const BROWSE_LIMIT = 500;
 
+/**
+ * The CTE `g` (value, n) of the field's values with their row counts. A calculated field of one
+ * source column is computed once per distinct value of that column, not once per row.
+ */
+function groupedValues(field: FieldInfo): string {
+  const [only, ...more] = field.sourceColumns ?? [];
+  if (field.kind === 'source' || only === undefined || more.length > 0)
+    return `WITH g AS (SELECT ${field.sql} AS value, count(*) AS n FROM data GROUP BY 1)`;
+  return (
+    `WITH s AS (SELECT ${quoteIdent(only)}, count(*) AS __n FROM data GROUP BY 1), ` +
+    `g AS (SELECT ${field.sql} AS value, sum(__n) AS n FROM s GROUP BY 1)`
+  );
+}
+
 const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
 
 /**
@@ -41,7 +56,7 @@ export async function fieldValues(
   if (field.sql === undefined)
     throw new FilterError(`"${field.name}" can't be calculated: ${field.error ?? ''}`);
   const text = textFormSql('value', field.type);
-  const grouped = `WITH g AS (SELECT ${field.sql} AS value, count(*) AS n FROM data GROUP BY 1)`;
+  const grouped = groupedValues(field);
   const order = 'ORDER BY n DESC, value ASC NULLS LAST';
   const read = async (sql: string, params: DuckDBValue[]) =>
     (await runLimited(conn, sql, params)).getRows();

@@ -1,0 +1,291 @@
+// Rows and field values: POST /stories/{id}/rows and /field-values (JSON included) against raw
+// DuckDB on a copy of the same file, side by side in one run. The sales-like data (BENCH_ROWS
+// rows, default 10M, with a 100k-distinct product column) is generated once into .bench/rows/.
+import { DuckDBInstance } from '@duckdb/node-api';
+import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const dist = (p) => join(root, 'backend/dist', p);
+const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
+const RUNS = 7;
+const TOKEN = 'bench-token';
+const WINDOW = 3000;
+const dir = join(root, '.bench/rows');
+mkdirSync(dir, { recursive: true });
+
+async function dataFile() {
+  const path = join(dir, `sales-${ROWS}.duckdb`);
+  if (existsSync(path)) return path;
+  const t0 = performance.now();
+  const tmp = `${path}.tmp`;
+  rmSync(tmp, { force: true });
+  const inst = await DuckDBInstance.create(tmp);
+  const conn = await inst.connect();
+  await conn.run(`CREATE TABLE data AS SELECT
+    i AS order_id,
+    DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
+    ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
+    'City ' || CAST(hash(i, 3) % 300 AS INTEGER) AS city,
+    'Category ' || CAST(hash(i, 4) % 10 AS INTEGER) AS category,
+    'P' || lpad(CAST(hash(i, 5) % 100000 AS VARCHAR), 6, '0') AS product,
+    CAST(hash(i, 6) % 200000 AS INTEGER) AS customer_id,
+    CAST(1 + hash(i, 7) % 20 AS INTEGER) AS quantity,
+    round(CAST(hash(i, 8) % 100000 AS DOUBLE) / 100, 2) AS price,
+    round(CAST(hash(i, 9) % 1000000 AS DOUBLE) / 100, 2) AS amount,
+    CASE WHEN i % 17 = 0 THEN NULL ELSE 'note ' || CAST(i % 1000 AS VARCHAR) END AS note
+  FROM range(${ROWS}) t(i)`);
+  conn.closeSync();
+  inst.closeSync();
+  copyFileSync(tmp, path);
+  rmSync(tmp, { force: true });
+  console.log(
+    `generated ${ROWS.toLocaleString('en-US')} rows in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  );
+  return path;
+}
+
+/** A story over a copy of `file` in a fresh data folder, made through the service's own store. */
+async function makeStory(dataDir, file) {
+  const { DuckFiles, duckOptions } = await import(dist('storage/duck.js'));
+  const { openMeta } = await import(dist('storage/meta.js'));
+  const { StoryStore } = await import(dist('stories/store.js'));
+  mkdirSync(join(dataDir, 'tmp'), { recursive: true });
+  const tmpPath = join(dataDir, 'tmp', `import-${Date.now()}.duckdb`);
+  copyFileSync(file, tmpPath);
+  const inst = await DuckDBInstance.create(file, { access_mode: 'READ_ONLY' });
+  const conn = await inst.connect();
+  const columns = (await conn.runAndReadAll('DESCRIBE data'))
+    .getRows()
+    .map((r) => ({ name: String(r[0]), type: String(r[1]) }));
+  conn.closeSync();
+  inst.closeSync();
+  const source = join(dataDir, 'sales.csv');
+  writeFileSync(source, 'order_id\n1\n');
+  const duck = new DuckFiles(duckOptions('1GB', join(dataDir, 'tmp'), false));
+  const meta = openMeta(dataDir);
+  const story = new StoryStore(meta, dataDir, duck).create(
+    { path: source, kind: 'csv', options: {} },
+    { tmpPath, columns, rowCount: ROWS },
+  );
+  await duck.closeAll();
+  meta.close();
+  return story.id;
+}
+
+function startService(dataDir) {
+  const child = spawn(process.execPath, [dist('main.js'), '--host', '127.0.0.1', '--port', '0'], {
+    env: { ...process.env, DATA_DIR: dataDir, BACKEND_TOKEN: TOKEN },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) resolve({ child, url: `http://127.0.0.1:${m[1]}` });
+    });
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+async function timed(fn) {
+  const t = performance.now();
+  await fn();
+  return performance.now() - t;
+}
+
+async function medianOf(fn, runs = RUNS) {
+  await fn();
+  const times = [];
+  for (let i = 0; i < runs; i++) times.push(await timed(fn));
+  return median(times);
+}
+
+const empty = { type: 'group', operator: 'AND', children: [] };
+const where = (field_id, operator, value) => ({
+  ...empty,
+  children: [{ type: 'condition', field_id, operator, value }],
+});
+const twoCalculated = {
+  CC1: { type: 'sql', name: 'Net', sql: 'amount - price * 0.1', dependencies: ['amount', 'price'] },
+  CC2: {
+    type: 'function',
+    name: 'Month',
+    dependencies: ['order_date'],
+    spec: { fn: 'date_part', field_id: 'order_date', part: 'year_month' },
+  },
+};
+
+async function post(url, path, body) {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-backend-token': TOKEN },
+    body: JSON.stringify(body),
+  });
+  const json = await res.json();
+  if (!res.ok) throw new Error(`${path} ${res.status}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function main() {
+  const file = await dataFile();
+  const rawFile = join(dir, `raw-${ROWS}.duckdb`);
+  copyFileSync(file, rawFile);
+  const raw = await (await DuckDBInstance.create(rawFile, { access_mode: 'READ_ONLY' })).connect();
+  const dataDir = mkdtempSync(join(dir, 'data-'));
+  const storyId = await makeStory(dataDir, file);
+  const { child, url } = await startService(dataDir);
+  const rows = (body) =>
+    post(url, `/stories/${storyId}/rows`, {
+      calculated_field_dict: {},
+      field_labels: {},
+      limit: WINDOW,
+      offset: 0,
+      filter: empty,
+      sort: [],
+      with_total: false,
+      ...body,
+    });
+  const values = (body) =>
+    post(url, `/stories/${storyId}/field-values`, {
+      calculated_field_dict: {},
+      field_labels: {},
+      ...body,
+    });
+  const rawRun = (sql) => raw.runAndReadAll(sql).then((r) => r.getRowObjectsJson());
+  const deep = Math.floor(ROWS / 2);
+  const results = [];
+  const report = (name, service, target, otherMs, other = 'raw') => {
+    const ratio =
+      otherMs === undefined ? '' : `${(service / otherMs).toFixed(2)}× ${other} (${ms(otherMs)})`;
+    results.push({ name, service: ms(service), target, ratio });
+  };
+
+  try {
+    report(
+      'first sorted page',
+      await medianOf(() => rows({ sort: [{ id: 'amount' }] })),
+      '≤ 150 ms',
+      await medianOf(() => rawRun(`SELECT * FROM data ORDER BY amount LIMIT ${WINDOW}`)),
+    );
+    report(
+      'filtered and sorted page',
+      await medianOf(() =>
+        rows({
+          filter: where('region', 'in', ['North', 'East']),
+          sort: [{ id: 'price', desc: true }],
+        }),
+      ),
+      '≤ 250 ms',
+      await medianOf(() =>
+        rawRun(
+          `SELECT * FROM data WHERE region IN ('North', 'East') ORDER BY price DESC LIMIT ${WINDOW}`,
+        ),
+      ),
+    );
+    const offsets = [deep, 17, ROWS - WINDOW, Math.floor(ROWS / 3), Math.floor(ROWS * 0.9)];
+    let k = 0;
+    report(
+      'unsorted page at any offset',
+      await medianOf(() => rows({ offset: offsets[k++ % offsets.length] })),
+      '≤ 50 ms',
+      await medianOf(() => rawRun(`SELECT * FROM data LIMIT ${WINDOW} OFFSET ${deep}`)),
+    );
+    report(
+      'filtered count',
+      await medianOf(() =>
+        rows({ filter: where('category', '=', 'Category 3'), limit: 0, with_total: true }),
+      ),
+      '≤ 100 ms',
+      await medianOf(() => rawRun(`SELECT count(*) FROM data WHERE category = 'Category 3'`)),
+    );
+
+    // A sorted page deep in the file, the first time for each of several sorts, then further pages.
+    const sorts = [
+      [{ id: 'amount' }, 'amount'],
+      [{ id: 'price', desc: true }, 'price DESC'],
+      [{ id: 'product' }, 'product'],
+    ];
+    const firstTimes = [];
+    const rawTimes = [];
+    for (const [sort, sqlOrder] of sorts) {
+      firstTimes.push(await timed(() => rows({ sort: [sort], offset: deep })));
+      rawTimes.push(
+        await timed(() =>
+          rawRun(`SELECT * FROM data ORDER BY ${sqlOrder} LIMIT ${WINDOW} OFFSET ${deep}`),
+        ),
+      );
+    }
+    report('sorted deep page, first time', median(firstTimes), '≤ 1.5× raw', median(rawTimes));
+    let j = 0;
+    report(
+      'sorted page, further pages at any offset',
+      await medianOf(() => rows({ sort: [sorts[0][0]], offset: offsets[j++ % offsets.length] })),
+      '≤ 200 ms',
+    );
+
+    report(
+      'field values, 100k distinct',
+      await medianOf(() => values({ field_id: 'product', limit: 500 })),
+      '≤ 300 ms',
+      await medianOf(() =>
+        rawRun(
+          'SELECT product, count(*) c FROM data GROUP BY 1 ORDER BY c DESC, product LIMIT 501',
+        ),
+      ),
+    );
+    await values({ field_id: 'product', limit: 100, search: '0042' });
+    report(
+      'field values search, 100k distinct',
+      await medianOf(() => values({ field_id: 'product', limit: 100, search: '0042' })),
+      '',
+    );
+
+    // Two calculated columns (one sql, one date_part) against the same requests without them.
+    const withCalc = { calculated_field_dict: twoCalculated };
+    const pairs = [
+      ['rows, sorted first page', { sort: [{ id: 'amount' }] }],
+      ['rows, unsorted deep page', { offset: deep }],
+      [
+        'rows, sorted by the calculated column',
+        { sort: [{ id: 'CC1' }] },
+        { sort: [{ id: 'amount' }] },
+      ],
+    ];
+    for (const [name, body, plainBody = body] of pairs) {
+      const plain = await medianOf(() => rows(plainBody));
+      const calc = await medianOf(() => rows({ ...body, ...withCalc }));
+      report(`${name}, two calculated columns`, calc, '≤ 2× without', plain, 'without');
+    }
+    const plainValues = await medianOf(() => values({ field_id: 'order_date', limit: 500 }));
+    report(
+      'field values of the date_part column',
+      await medianOf(() => values({ field_id: 'CC2', limit: 500, ...withCalc })),
+      '≤ 2× without',
+      plainValues,
+      'source column',
+    );
+    report(
+      'field values of product, two calculated columns defined',
+      await medianOf(() => values({ field_id: 'product', limit: 500, ...withCalc })),
+      '≤ 2× without',
+      await medianOf(() => values({ field_id: 'product', limit: 500 })),
+      'without',
+    );
+  } finally {
+    child.kill('SIGTERM');
+    raw.closeSync();
+  }
+  console.log(
+    `rows bench over ${ROWS.toLocaleString('en-US')} rows, ${WINDOW}-row windows, medians of ${RUNS}`,
+  );
+  console.table(results);
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+await main();
