@@ -2,12 +2,11 @@
 // DuckDB on a copy of the same file, side by side in one run. The sales-like data (BENCH_ROWS
 // rows, default 10M, with a 100k-distinct product column) is generated once into .bench/rows/.
 import { DuckDBInstance } from '@duckdb/node-api';
-import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { generatedFile, makeStory, startService } from './storyService.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const dist = (p) => join(root, 'backend/dist', p);
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
 const RUNS = 7;
 const TOKEN = 'bench-token';
@@ -15,15 +14,11 @@ const WINDOW = 3000;
 const dir = join(root, '.bench/rows');
 mkdirSync(dir, { recursive: true });
 
-async function dataFile() {
-  const path = join(dir, `sales-${ROWS}.duckdb`);
-  if (existsSync(path)) return path;
-  const t0 = performance.now();
-  const tmp = `${path}.tmp`;
-  rmSync(tmp, { force: true });
-  const inst = await DuckDBInstance.create(tmp);
-  const conn = await inst.connect();
-  await conn.run(`CREATE TABLE data AS SELECT
+/** The sales-like table, made once per row count. */
+const dataFile = () =>
+  generatedFile(
+    join(dir, `sales-${ROWS}.duckdb`),
+    `SELECT
     i AS order_id,
     DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
     ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
@@ -35,60 +30,8 @@ async function dataFile() {
     round(CAST(hash(i, 8) % 100000 AS DOUBLE) / 100, 2) AS price,
     round(CAST(hash(i, 9) % 1000000 AS DOUBLE) / 100, 2) AS amount,
     CASE WHEN i % 17 = 0 THEN NULL ELSE 'note ' || CAST(i % 1000 AS VARCHAR) END AS note
-  FROM range(${ROWS}) t(i)`);
-  conn.closeSync();
-  inst.closeSync();
-  copyFileSync(tmp, path);
-  rmSync(tmp, { force: true });
-  console.log(
-    `generated ${ROWS.toLocaleString('en-US')} rows in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  FROM range(${ROWS}) t(i)`,
   );
-  return path;
-}
-
-/** A story over a copy of `file` in a fresh data folder, made through the service's own store. */
-async function makeStory(dataDir, file) {
-  const { DuckFiles, duckOptions } = await import(dist('storage/duck.js'));
-  const { openMeta } = await import(dist('storage/meta.js'));
-  const { StoryStore } = await import(dist('stories/store.js'));
-  mkdirSync(join(dataDir, 'tmp'), { recursive: true });
-  const tmpPath = join(dataDir, 'tmp', `import-${Date.now()}.duckdb`);
-  copyFileSync(file, tmpPath);
-  const inst = await DuckDBInstance.create(file, { access_mode: 'READ_ONLY' });
-  const conn = await inst.connect();
-  const columns = (await conn.runAndReadAll('DESCRIBE data'))
-    .getRows()
-    .map((r) => ({ name: String(r[0]), type: String(r[1]) }));
-  conn.closeSync();
-  inst.closeSync();
-  const source = join(dataDir, 'sales.csv');
-  writeFileSync(source, 'order_id\n1\n');
-  const duck = new DuckFiles(duckOptions('1GB', join(dataDir, 'tmp'), false));
-  const meta = openMeta(dataDir);
-  const story = new StoryStore(meta, dataDir, duck).create(
-    { path: source, kind: 'csv', options: {} },
-    { tmpPath, columns, rowCount: ROWS },
-  );
-  await duck.closeAll();
-  meta.close();
-  return story.id;
-}
-
-function startService(dataDir) {
-  const child = spawn(process.execPath, [dist('main.js'), '--host', '127.0.0.1', '--port', '0'], {
-    env: { ...process.env, DATA_DIR: dataDir, BACKEND_TOKEN: TOKEN },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ child, url: `http://127.0.0.1:${m[1]}` });
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
@@ -138,8 +81,8 @@ async function main() {
   copyFileSync(file, rawFile);
   const raw = await (await DuckDBInstance.create(rawFile, { access_mode: 'READ_ONLY' })).connect();
   const dataDir = mkdtempSync(join(dir, 'data-'));
-  const storyId = await makeStory(dataDir, file);
-  const { child, url } = await startService(dataDir);
+  const { id: storyId } = await makeStory(dataDir, file);
+  const { child, url } = await startService(dataDir, TOKEN);
   const rows = (body) =>
     post(url, `/stories/${storyId}/rows`, {
       calculated_field_dict: {},

@@ -3,6 +3,7 @@ import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
 import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
 import { runLimited } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
+import { escapeLike } from '../sql/like.js';
 import { textFormSql } from '../sql/textForm.js';
 import { FilterError } from './filter.js';
 
@@ -38,8 +39,6 @@ function groupedValues(field: FieldInfo): string {
     `g AS (SELECT ${field.sql} AS value, sum(__n) AS n FROM s GROUP BY 1)`
   );
 }
-
-const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
 
 /**
  * Distinct values of one field with their row counts, most common first (ties by value):

@@ -1,4 +1,5 @@
 import type { DuckDBValue } from '@duckdb/node-api';
+import { escapeLike } from '../sql/like.js';
 import { textFormSql } from '../sql/textForm.js';
 import { typeFamily } from '../sql/types.js';
 import { conditionText, typedOperand, type TypedOperand } from './filterValues.js';
@@ -131,8 +132,6 @@ function membership(b: Builder, col: Column, negate: boolean, value: unknown): s
     ? `(${col.x} IS NOT NULL AND NOT (${values}))`
     : `(${col.x} IS NULL OR NOT (${values}))`;
 }
-
-const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
 
 /** Text operators: on the column's text form, without regard to case. */
 function textMatch(b: Builder, col: Column, op: Operator, value: unknown): string {
