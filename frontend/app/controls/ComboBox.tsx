@@ -65,6 +65,8 @@ export function ComboBox(props: Props) {
         : String(value);
   };
   const [text, setText] = useState(() => (multiple ? '' : titleOf(props.value)));
+  /** What the user typed since the list last settled; the shown title alone filters nothing. */
+  const [query, setQuery] = useState('');
   const [filterText, setFilterText] = useState('');
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
@@ -78,12 +80,12 @@ export function ComboBox(props: Props) {
 
   useEffect(() => {
     if (filterDelay <= 0) {
-      setFilterText(text);
+      setFilterText(query);
       return;
     }
-    const timer = setTimeout(() => setFilterText(text), filterDelay);
+    const timer = setTimeout(() => setFilterText(query), filterDelay);
     return () => clearTimeout(timer);
-  }, [text, filterDelay]);
+  }, [query, filterDelay]);
   useEffect(() => onSearch?.(filterText), [filterText, onSearch]);
 
   const shown = useMemo(
@@ -126,16 +128,19 @@ export function ComboBox(props: Props) {
     if (multiple) {
       onValuesChange?.([...chosenValues, value]);
       setText('');
+      setQuery('');
       input.current?.focus();
       return;
     }
     onChange?.(value);
     setText(String(item[titleKey] ?? ''));
+    setQuery('');
     setOpen(false);
   };
 
   const close = () => {
     setOpen(false);
+    setQuery('');
     if (!multiple && !freeText && !items.some((item) => String(item[titleKey]) === text))
       setText(titleOf(props.value));
   };
@@ -161,6 +166,7 @@ export function ComboBox(props: Props) {
         } else if (!chosenValues.includes(typed)) {
           onValuesChange?.([...chosenValues, typed]);
           setText('');
+          setQuery('');
         }
       }
     } else if (event.key === 'Escape') {
@@ -228,6 +234,7 @@ export function ComboBox(props: Props) {
             onFocus={() => setOpen(true)}
             onChange={(event) => {
               setText(event.target.value);
+              setQuery(event.target.value);
               setOpen(true);
               if (freeText && !multiple) onChange?.(event.target.value);
             }}

@@ -80,17 +80,15 @@ export function ComboList({
         )}
         {windowed ? (
           <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-            {virtual
-              .getVirtualItems()
-              .map((v) =>
-                row(items[v.index]!, v.index, {
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${v.start}px)`,
-                }),
-              )}
+            {virtual.getVirtualItems().map((v) =>
+              row(items[v.index]!, v.index, {
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${v.start}px)`,
+              }),
+            )}
           </div>
         ) : (
           items.map((item, index) => row(item, index))

@@ -1,0 +1,204 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage } from './support/browser';
+import { serveFolder } from './support/staticServer';
+
+const harness = fileURLToPath(new URL('./harness/', import.meta.url));
+
+let server: Awaited<ReturnType<typeof serveFolder>>;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  await build({ configFile: `${harness}vite.config.ts` });
+  [server, browser] = await Promise.all([serveFolder(`${harness}dist`), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+  await page.goto(server.url);
+  await page.getByTestId('log').waitFor({ state: 'attached' });
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+const log = () => page.getByTestId('log').locator('li').allTextContents();
+const focusedTestId = () =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const menu = () => page.locator('[data-page-menu]');
+
+describe('combo box', () => {
+  it.each([
+    ['combo-many', true],
+    ['combo-fifty', false],
+  ])('%s windows its list: %s', async (id, windowed) => {
+    await page.getByTestId(id).getByRole('combobox').click();
+    const list = page.getByRole('listbox');
+    await list.waitFor();
+    expect((await list.getAttribute('data-windowed')) !== null).toBe(windowed);
+    const rendered = await list.getByRole('option').count();
+    if (windowed) expect(rendered).toBeLessThan(51);
+    else expect(rendered).toBe(50);
+  });
+
+  it('filters as the user types, chooses with the keys and reverts an unmatched text on leaving', async () => {
+    const field = page.getByTestId('combo-city').getByRole('combobox');
+    await field.click();
+    await field.fill('sh');
+    await expect
+      .poll(() => page.getByRole('option').allTextContents())
+      .toEqual(['Shanghai', 'Shenzhen']);
+    await field.press('ArrowDown');
+    await field.press('Enter');
+    expect(await log()).toEqual(['city:Shenzhen']);
+    expect(await field.inputValue()).toBe('Shenzhen');
+    await field.fill('nowhere');
+    await page.getByTestId('log').click();
+    expect(await field.inputValue()).toBe('Shenzhen');
+  });
+
+  it('adds free text in multiple choice and removes the last chip with Backspace', async () => {
+    const field = page.getByTestId('combo-tags').getByRole('combobox');
+    await field.click();
+    await field.fill('Qingdao');
+    await expect
+      .poll(() => page.getByRole('listbox').textContent())
+      .toBe('按 Enter 添加 "Qingdao"');
+    await field.press('Enter');
+    await field.fill('Bei');
+    await field.press('Enter');
+    expect(await page.getByTestId('combo-tags').locator('.combo-chip').allTextContents()).toEqual([
+      'Qingdao×',
+      'Beijing×',
+    ]);
+    await field.press('Backspace');
+    expect(await log()).toEqual(['tags:Qingdao', 'tags:Qingdao|Beijing', 'tags:Qingdao']);
+  });
+});
+
+describe('page-drawn menu', () => {
+  it('cleans separators, shows a check column in submenus and navigates with the keys', async () => {
+    await page.getByTestId('menu-region').click({ button: 'right' });
+    await menu().first().waitFor();
+    expect(await menu().first().locator(':scope > [role="separator"]').count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('menu');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedTestId()).toBe('m-open');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedTestId()).toBe('m-last');
+    await page.keyboard.press('Home');
+    expect(await focusedTestId()).toBe('m-open');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedTestId()).toBe('m-lang');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedTestId()).toBe('m-zh');
+    expect(await page.getByTestId('m-zh').textContent()).toBe('✓Chinese');
+    expect(await page.getByTestId('m-lang').getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedTestId()).toBe('m-lang');
+    expect(await menu().count()).toBe(1);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focusedTestId).toBe('m-zh');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await menu().count()).toBe(0);
+    expect(await log()).toEqual(['en']);
+  });
+
+  it('opens to the left of a pointer near the right edge and closes on Escape', async () => {
+    const region = page.getByTestId('menu-region');
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('[data-testid="menu-region"]');
+      if (el) Object.assign(el.style, { position: 'fixed', left: '0', right: '0', top: '300px' });
+    });
+    await region.click({ button: 'right', position: { x: viewport.width - 20, y: 10 } });
+    const box = await menu().boundingBox();
+    const right = box ? box.x + box.width : 0;
+    expect(Math.abs(right - (viewport.width - 20))).toBeLessThanOrEqual(1);
+    await page.keyboard.press('Escape');
+    expect(await menu().count()).toBe(0);
+  });
+
+  it('runs a clicked item once and ignores disabled ones', async () => {
+    await page.getByTestId('menu-region').click({ button: 'right' });
+    await menu().getByText('Off').click({ force: true });
+    expect(await menu().count()).toBe(1);
+    await page.getByTestId('m-open').click();
+    expect(await log()).toEqual(['open']);
+  });
+});
+
+describe('other controls', () => {
+  it('drop-down menu closes on Escape and gives the focus back to its trigger', async () => {
+    await page.getByTestId('demo-dropdown').click();
+    await page.getByTestId('d-export').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await page.getByTestId('d-export').count()).toBe(0);
+    expect(await focusedTestId()).toBe('demo-dropdown');
+    await page.getByTestId('demo-dropdown').click();
+    await page.getByTestId('d-export').click();
+    expect(await log()).toEqual(['export']);
+  });
+
+  it('hover tip appears 8 px below the element after the delay', async () => {
+    const target = page.getByTestId('tipped');
+    await target.hover();
+    const tip = page.getByRole('tooltip');
+    expect(await tip.count()).toBe(0);
+    await tip.waitFor({ timeout: 2_000 });
+    const [t, b] = await Promise.all([tip.boundingBox(), target.boundingBox()]);
+    expect(t && b && Math.round(t.y - (b.y + b.height))).toBe(8);
+    expect(await tip.textContent()).toBe('Tip text');
+    await page.mouse.move(0, 0);
+    expect(await tip.count()).toBe(0);
+  });
+
+  it('inline editor commits on Enter and restores on Escape', async () => {
+    const inline = page.getByTestId('inline');
+    await inline.getByRole('button', { name: 'name' }).click();
+    await inline.getByRole('textbox').fill('Changed');
+    await page.keyboard.press('Escape');
+    expect(await inline.textContent()).toBe('Draft');
+    await inline.getByRole('button').click();
+    await inline.getByRole('textbox').fill('Final');
+    await page.keyboard.press('Enter');
+    expect(await inline.textContent()).toBe('Final');
+    expect(await log()).toEqual(['name:Final']);
+  });
+
+  it('form field shows its rule error with line breaks and stores numbers', async () => {
+    const form = page.getByTestId('form');
+    await form.getByRole('button', { name: 'submit' }).click();
+    expect(await form.locator('.field-error').innerText()).toBe('Enter an amount\nas a number');
+    await form.getByLabel('Amount').fill('42');
+    await form.getByRole('button', { name: 'submit' }).click();
+    await expect.poll(log).toEqual(['amount:number:42']);
+  });
+
+  it('switch reports the opposite state; dialog frame closes by its close button', async () => {
+    const toggle = page.getByRole('switch', { name: 'switch' });
+    await toggle.click();
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('open-dialog').click();
+    const dialog = page.getByRole('dialog', { name: 'Demo dialog' });
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    expect(await dialog.count()).toBe(0);
+    expect(await log()).toEqual(['switch:true', 'dialog-closed']);
+  });
+
+  it('tabbed panel shows the chosen tab only', async () => {
+    await page.getByRole('tab', { name: 'Second' }).click();
+    expect(await page.getByRole('tabpanel').textContent()).toBe('second content');
+  });
+});

@@ -1,0 +1,11 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// A page that shows the shared controls on their own, for the end-to-end suite.
+export default defineConfig({
+  root: new URL('.', import.meta.url).pathname,
+  plugins: [react()],
+  base: './',
+  logLevel: 'warn',
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2_000 },
+});
