@@ -27,13 +27,22 @@ export class Axis {
     this.rankOfLabel = Array.from({ length: width }, () => new Map());
   }
 
-  add(ords: number[], dims: readonly DuckDBValue[]): string {
-    const key = ords.join(',');
+  /**
+   * Registers the combination held in `row` at `dimAt` (values) and `ordAt` (ranks), once per
+   * key; the key is the ranks joined by commas.
+   */
+  add(row: readonly DuckDBValue[], dimAt: number, ordAt: number): string {
+    const key = ordKey(row, ordAt, this.width);
     if (!this.byKey.has(key)) {
-      const labels = dims.map((v) => labelText(v, NA_LABEL));
-      labels.forEach((label, i) => {
-        if (!this.rankOfLabel[i]!.has(label)) this.rankOfLabel[i]!.set(label, ords[i]!);
-      });
+      const ords: number[] = [];
+      const labels: string[] = [];
+      for (let i = 0; i < this.width; i++) {
+        const ord = Number(row[ordAt + i]);
+        const label = labelText(row[dimAt + i]!, NA_LABEL);
+        ords.push(ord);
+        labels.push(label);
+        if (!this.rankOfLabel[i]!.has(label)) this.rankOfLabel[i]!.set(label, ord);
+      }
       this.byKey.set(key, { ords, labels, key });
       this.sortedCache = null;
     }
@@ -50,6 +59,13 @@ export class Axis {
   rankOf(field: number, label: string): number | undefined {
     return this.rankOfLabel[field]?.get(label);
   }
+}
+
+/** The key of the ranks in `row` from `ordAt`, `width` of them (as `Axis.add` makes it). */
+function ordKey(row: readonly DuckDBValue[], ordAt: number, width: number): string {
+  let key = '';
+  for (let i = 0; i < width; i++) key += (i ? ',' : '') + String(row[ordAt + i]);
+  return key;
 }
 
 export function compareOrds(a: readonly number[], b: readonly number[]): number {
@@ -102,19 +118,21 @@ export function readAnswer(
     grand: null,
   };
   const { sets } = layout;
+  const c = layout.columnFields;
+  const ordAt = 3 + n;
+  const valueAt = 3 + 2 * n;
   for (const row of rows) {
     if (row[2] === null) continue;
     const g = Number(row[2]);
-    const dims = row.slice(3, 3 + n);
-    const ords = row.slice(3 + n, 3 + 2 * n).map(Number);
-    const values = row.slice(3 + 2 * n).map(measureValue);
+    const values: Values = [];
+    for (let i = valueAt; i < row.length; i++) values.push(measureValue(row[i]!));
     if (g === sets.cells) {
-      const rk = answer.rows.add(ords.slice(0, r), dims.slice(0, r));
-      const ck = answer.columns.add(ords.slice(r), dims.slice(r));
+      const rk = answer.rows.add(row, 3, ordAt);
+      const ck = answer.columns.add(row, 3 + r, ordAt + r);
       answer.cells.set(`${rk}|${ck}`, values);
     }
-    if (g === sets.columnTotals) answer.columnTotals.set(ords.slice(r).join(','), values);
-    if (g === sets.rowTotals) answer.rowTotals.set(ords.slice(0, r).join(','), values);
+    if (g === sets.columnTotals) answer.columnTotals.set(ordKey(row, ordAt + r, c), values);
+    if (g === sets.rowTotals) answer.rowTotals.set(ordKey(row, ordAt, r), values);
     if (g === sets.grand) answer.grand = values;
   }
   return answer;

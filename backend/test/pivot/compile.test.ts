@@ -1,0 +1,254 @@
+import { describe, expect, it } from 'vitest';
+import { compilePivot } from '../../src/pivot/compile.js';
+import { CardFailure } from '../../src/pivot/messages.js';
+import { planCard } from '../../src/pivot/plan.js';
+import {
+  MEASURE_VALUES,
+  type AnalysisDocument,
+  type Card,
+  type FilterGroup,
+  type Measure,
+} from '../../src/pivot/types.js';
+import { sourceFields } from './fixture.js';
+
+const M = MEASURE_VALUES;
+const fields = sourceFields();
+const group = (...children: FilterGroup['children']): FilterGroup => ({
+  type: 'group',
+  operator: 'AND',
+  children,
+});
+const cond = (field_id: string, operator: string, value: unknown) => ({
+  type: 'condition' as const,
+  field_id,
+  operator,
+  value,
+});
+
+const sum = (field_id: string): Measure => ({ type: 'quick', agg: 'sum', field_id });
+const crossTab = { rows: ['Region'], columns: ['year', M] };
+
+interface Case {
+  name: string;
+  card: Card;
+  measures?: Record<string, Measure>;
+  reportFilter?: FilterGroup;
+  wantSql: string[];
+  wantParams: unknown[];
+}
+
+const cases: Case[] = [
+  {
+    name: 'rolls sums up from per-cell partials into cells and footers',
+    card: { measure_ids: ['A'], pivot: crossTab },
+    measures: { A: sum('sales.amt') },
+    wantSql: [
+      'base AS (SELECT ("Region") AS d0, ("year") AS d1, ("sales.amt") AS v0 FROM data)',
+      'cells AS (SELECT d0, d1, sum(v0) AS p0 FROM base GROUP BY d0, d1)',
+      'CAST(sum(p0) AS DOUBLE) AS m0 FROM cells GROUP BY GROUPING SETS ((d0, d1), (d1))',
+    ],
+    wantParams: [],
+  },
+  {
+    name: 'reads a text field as numbers for sums',
+    card: { measure_ids: ['A'], pivot: { rows: [], columns: [M] } },
+    measures: { A: sum('qty "text"') },
+    wantSql: [
+      'TRY_CAST(CAST(("qty ""text""") AS VARCHAR) AS DOUBLE) AS v0',
+      'CAST(sum(v0) AS DOUBLE) AS m0 FROM base GROUP BY ()',
+    ],
+    wantParams: [],
+  },
+  {
+    name: 'groups base rows for every part when a distinct count cannot roll up',
+    card: { measure_ids: ['A'], pivot: crossTab },
+    measures: { A: { agg: 'count_distinct', field_id: '品类' } },
+    wantSql: [
+      'CAST(count(DISTINCT v0) AS DOUBLE) AS m0 FROM base GROUP BY GROUPING SETS ((d0, d1), (d1))',
+    ],
+    wantParams: [],
+  },
+  {
+    name: 'rolls an average up as the sum of sums over the sum of counts',
+    card: { measure_ids: ['A'], pivot: crossTab },
+    measures: { A: { agg: 'avg', field_id: 'sales.amt' } },
+    wantSql: [
+      'sum(v0) AS p0, count(v0) AS p1',
+      '(CAST(sum(p0) AS DOUBLE) / NULLIF(CAST(sum(p1) AS DOUBLE), 0)) AS m0',
+    ],
+    wantParams: [],
+  },
+  {
+    name: 'counts roll up to zero over no rows',
+    card: { measure_ids: ['A'], pivot: crossTab },
+    measures: { A: { agg: 'count', field_id: 'day' } },
+    wantSql: ['CAST(COALESCE(sum(p0), 0) AS DOUBLE) AS m0'],
+    wantParams: [],
+  },
+  {
+    name: 'divides expression measures through NULLIF and binds constants',
+    card: { measure_ids: ['E'], pivot: crossTab },
+    measures: {
+      E: {
+        type: 'calculated',
+        expression: {
+          type: 'binary_op',
+          operator: '/',
+          left: { type: 'aggregation', aggregation: 'sum', field_id: 'sales.amt' },
+          right: {
+            type: 'binary_op',
+            operator: '*',
+            left: { type: 'aggregation', aggregation: 'max', field_id: 'year' },
+            right: { type: 'constant', value: 2.5 },
+          },
+        },
+      },
+    },
+    wantSql: [
+      '(CAST(sum(p0) AS DOUBLE) / NULLIF((CAST(max(p1) AS DOUBLE) * CAST(? AS DOUBLE)), 0)) AS m0',
+    ],
+    wantParams: [2.5],
+  },
+  {
+    name: 'restricts a measure to its filter; parameters follow the text order',
+    card: {
+      measure_ids: ['E'],
+      pivot: crossTab,
+      filter: group(cond('Region', '=', 'East')),
+    },
+    reportFilter: group(cond('day', 'is_not_null', null)),
+    measures: {
+      E: {
+        type: 'calculated',
+        filter: group(cond('year', '>=', '2024')),
+        expression: {
+          type: 'binary_op',
+          operator: '+',
+          left: { type: 'aggregation', aggregation: 'sum', field_id: 'sales.amt' },
+          right: { type: 'constant', value: 1 },
+        },
+      },
+    },
+    wantSql: [
+      '(("year" >= CAST(? AS BIGINT))) AS f0 FROM data WHERE (("Region" = ?)) AND (("day" IS NOT NULL))',
+      'sum(v0) FILTER (WHERE f0) AS p0',
+    ],
+    wantParams: ['2024', 'East', 1],
+  },
+  {
+    name: 'adds row totals and the grand total for shares of the row total',
+    card: { measure_ids: ['S'], pivot: crossTab },
+    measures: { S: { ...sum('sales.amt'), show_value_as: { type: 'pct_row_total' } } },
+    wantSql: ['GROUP BY GROUPING SETS ((d0, d1), (d1), (d0), ())'],
+    wantParams: [],
+  },
+  {
+    name: 'shares one input column between measures over the same field',
+    card: { measure_ids: ['A', 'B'], pivot: { rows: ['Region'], columns: [M] } },
+    measures: { A: sum('sales.amt'), B: { agg: 'max', field_id: 'sales.amt' } },
+    wantSql: ['("sales.amt") AS v0 FROM data', 'sum(v0) AS p0, max(v0) AS p1'],
+    wantParams: [],
+  },
+  {
+    name: 'groups label-only cards once, without totals',
+    card: { measure_ids: [], pivot: crossTab },
+    wantSql: ['SELECT d0, d1, 0 AS g FROM base GROUP BY d0, d1'],
+    wantParams: [],
+  },
+  {
+    name: 'checks the sizes in the same statement',
+    card: { measure_ids: ['A', 'B'], pivot: crossTab },
+    measures: { A: sum('sales.amt'), B: sum('year') },
+    wantSql: [
+      'count(DISTINCT row(d0)) FILTER (WHERE g = 0)',
+      'FROM size LEFT JOIN ranked ON size.n_rows <= 100000 AND size.n_cols * 2 <= 2000 AND size.n_rows * size.n_cols * 2 <= 5000000',
+    ],
+    wantParams: [],
+  },
+];
+
+function compile(card: Card, measures: Record<string, Measure> = {}, reportFilter?: FilterGroup) {
+  const doc: AnalysisDocument = { measure_dict: measures, report_filter: reportFilter };
+  return compilePivot(planCard(card, doc, fields));
+}
+
+describe('compilePivot', () => {
+  it.each(cases)('$name', ({ card, measures, reportFilter, wantSql, wantParams }) => {
+    const { sql, params } = compile(card, measures, reportFilter);
+    for (const part of wantSql) expect(sql).toContain(part);
+    expect(params).toEqual(wantParams);
+  });
+
+  it.each([
+    [[M], 0],
+    [['year', M, 'Region'], 1],
+    [['year', 'Region'], 2],
+    [['year', 'year', M], 1],
+  ])('puts the measure level of columns %j at %i', (columns, level) => {
+    const plan = planCard(
+      { measure_ids: ['A'], pivot: { rows: [], columns } },
+      { measure_dict: { A: sum('year') } },
+      fields,
+    );
+    expect(plan.measureLevel).toBe(level);
+  });
+});
+
+describe('planCard refuses cards it cannot compute', () => {
+  const broken = {
+    ...fields,
+    errorOf: (id: string) => (id === 'CC1' ? 'Referenced column "x" not found' : undefined),
+    nameOf: (id: string) => (id === 'CC1' ? 'Margin' : id),
+  };
+  it.each([
+    ['an unknown row field', { pivot: { rows: ['nope'] } }, {}, 'The field "nope" does not exist.'],
+    ['an unknown measure', { measure_ids: ['M7'] }, {}, 'The measure "M7" does not exist.'],
+    [
+      'a quick measure without a field',
+      { measure_ids: ['A'] },
+      { A: { type: 'quick', agg: 'sum', name: 'Total' } },
+      'The measure "Total" is incomplete: choose its aggregation and field.',
+    ],
+    [
+      'an unknown aggregation',
+      { measure_ids: ['A'] },
+      { A: { agg: 'median', field_id: 'year' } },
+      'The measure "A" is incomplete: choose its aggregation and field.',
+    ],
+    [
+      'an expression with an empty number',
+      { measure_ids: ['A'] },
+      { A: { type: 'calculated', expression: { type: 'constant', value: '' } } },
+      'The measure "A" is incomplete: choose its aggregation and field.',
+    ],
+    [
+      'a measure of the sql kind',
+      { measure_ids: ['A'] },
+      { A: { type: 'sql', name: 'Raw' } },
+      'The measure "Raw" is of a kind that cards cannot compute.',
+    ],
+    [
+      'a broken calculated field',
+      { pivot: { rows: ['CC1'] } },
+      {},
+      'The calculated column "Margin" cannot be computed: Referenced column "x" not found',
+    ],
+    [
+      'an unknown field in the card filter',
+      { filter: group(cond('gone', 'is_null', null)) },
+      {},
+      'The field "gone" does not exist.',
+    ],
+    [
+      'an unknown field in a measure filter',
+      { measure_ids: ['A'] },
+      { A: { ...sum('year'), filter: group(cond('gone', 'is_null', null)) } },
+      'The field "gone" does not exist.',
+    ],
+  ])('%s', (_n, card, measures, message) => {
+    const run = () =>
+      planCard(card as Card, { measure_dict: measures as Record<string, Measure> }, broken);
+    expect(run).toThrow(CardFailure);
+    expect(run).toThrow(message);
+  });
+});
