@@ -1,7 +1,7 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fieldErrors, validateField } from '../calc/check.js';
-import { loadFieldSet } from '../calc/load.js';
+import { duckMessage, loadFieldSet } from '../calc/load.js';
 import type { AppContext } from '../server/context.js';
 import { HttpError } from '../server/errors.js';
 import { QueryTimeout } from '../sql/limited.js';
@@ -50,13 +50,21 @@ const labelsOf = (body: Dictionaries): Record<string, string> =>
     ),
   );
 
-/** Filter and field problems, and queries stopped by the time limit, answer 400 with the reason. */
+/** DuckDB's failures of a query (e.g. a calculated field that fails on some row in a filter or sort). */
+const DUCKDB_ERROR = /^[A-Z][A-Za-z ]* Error: /;
+
+/**
+ * Filter and field problems, queries stopped by the time limit and queries DuckDB refuses
+ * answer 400 with the reason.
+ */
 async function answering<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (err) {
     if (err instanceof FilterError || err instanceof QueryTimeout)
       throw new HttpError(400, err.message);
+    if (err instanceof Error && DUCKDB_ERROR.test(err.message))
+      throw new HttpError(400, duckMessage(err));
     throw err;
   }
 }

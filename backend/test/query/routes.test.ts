@@ -168,6 +168,12 @@ describe('POST /stories/{id}/rows', () => {
       /can't be calculated/,
     ],
     ['a negative offset', { offset: -1 }, 422, /offset/],
+    [
+      'a sort by a calculated field that fails on some row',
+      { sort: [{ id: 'CC1' }], calculated_field_dict: { CC1: { sql: 'CAST(code AS INTEGER)' } } },
+      400,
+      /Conversion Error/,
+    ],
   ])('refuses %s', async (_name, body, status, message) => {
     const res = await post('/rows', { limit: 10, ...body });
     expect(res.status).toBe(status);
