@@ -136,6 +136,11 @@ describe('with the desktop bridge', () => {
           copyDiagnostics: async () => {
             calls.push('copyDiagnostics');
           },
+          getPendingUpdate: async () => win.__pendingUpdate ?? null,
+          onUpdateAvailable: () => () => undefined,
+          installUpdate: async () => {
+            calls.push('installUpdate');
+          },
         });
       },
       { url: service.url, token: service.token },
@@ -187,5 +192,46 @@ describe('with the desktop bridge', () => {
       () => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls,
     );
     expect(calls).toEqual(['copyDiagnostics']);
+  });
+
+  const withPendingUpdate = (record: { version: string; action: string }) =>
+    context.addInitScript(
+      (r) => ((window as unknown as Record<string, unknown>).__pendingUpdate = r),
+      record,
+    );
+
+  it('prompts once per version for an update to download, and shows the update button', async () => {
+    await withPendingUpdate({ version: '2.0.0', action: 'download' });
+    await page.goto(service.entryUrl);
+    const prompt = page.getByRole('dialog', { name: 'Version 2.0.0 is available' });
+    await prompt.waitFor();
+    expect(await prompt.locator('p').textContent()).toBe(
+      "A new version is out. On macOS, download it from the website and replace this copy. Your data won't be affected.",
+    );
+    await prompt.getByRole('button', { name: 'Later' }).click();
+    expect(await page.getByTestId('update-button').getAttribute('aria-label')).toBe(
+      'Version 2.0.0 is available. Click to download it from the website.',
+    );
+    expect(await page.evaluate(() => localStorage.getItem('update.prompted-version'))).toBe(
+      '2.0.0',
+    );
+    await page.reload();
+    await page.getByTestId('update-button').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('restarts into a downloaded update from the update button', async () => {
+    await withPendingUpdate({ version: '2.1.0', action: 'restart' });
+    await page.goto(service.entryUrl);
+    const button = page.getByTestId('update-button');
+    expect(await button.getAttribute('aria-label')).toBe(
+      'Version 2.1.0 is ready. Click to restart and update.',
+    );
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await button.click();
+    const calls = await page.evaluate(
+      () => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls,
+    );
+    expect(calls).toEqual(['installUpdate']);
   });
 });

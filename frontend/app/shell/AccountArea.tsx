@@ -2,12 +2,17 @@ import { catalogue } from '../../core/i18n/catalogue';
 import { DropdownMenu } from '../menus/DropdownMenu';
 import { useModal } from '../modal/modalContext';
 import { settingsEntries } from './settingsEntries';
+import { UpdateButton } from './UpdateButton';
+import { useUpdatePrompt } from './useUpdatePrompt';
+import { useUpdateRecord } from './useUpdateRecord';
 
 const MENU_WIDTH = 220;
 
-/** The bottom of the sidebar, signed out: sign-in button and the settings menu. */
+/** The bottom of the sidebar, signed out: sign-in button, update button and the settings menu. */
 export function AccountArea() {
   const { openModal } = useModal();
+  const update = useUpdateRecord();
+  useUpdatePrompt(update);
   return (
     <div className="account-area">
       <button
@@ -18,6 +23,7 @@ export function AccountArea() {
       >
         {catalogue.account.signIn}
       </button>
+      {update && <UpdateButton record={update} />}
       <DropdownMenu entries={settingsEntries()} width={MENU_WIDTH} icon="⚙" id="settings" />
     </div>
   );

@@ -10,11 +10,11 @@ export type PopupMenuEntry =
       submenu?: PopupMenuEntry[];
     };
 
-/** An update announced by the shell. */
+/** The pending update the shell announces. */
 export interface UpdateRecord {
   version: string;
-  /** True once the update is downloaded and can be installed on restart. */
-  downloaded?: boolean;
+  /** "restart": downloaded, installed by restarting; "download": to be fetched from the web site. */
+  action: 'restart' | 'download';
 }
 
 /** The frozen object the desktop shell's bridge puts on the page; absent in an ordinary browser. */
