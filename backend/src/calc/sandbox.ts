@@ -99,8 +99,19 @@ const SIZE_ARGUMENTS: Record<string, { index: number; max: number }> = {
   bar: { index: 3, max: 1_000 },
 };
 
-/** Scalar forms that build lists of any length. */
-const UNBOUNDED = new Set(['range', 'generate_series']);
+/**
+ * Scalar functions refused all the same: lists of any length, waits the time limit cannot cut
+ * short, writes to the log, and forms that turn one row into many.
+ */
+const REFUSED_FUNCTIONS = new Set([
+  'range',
+  'generate_series',
+  'sleep_ms',
+  'pg_sleep',
+  'write_log',
+  'unnest',
+  'regexp_split_to_table',
+]);
 
 function argumentAt(node: Node, index: number): Node | undefined {
   const arg = (node.arguments as unknown[] | undefined)?.[index];
@@ -108,9 +119,9 @@ function argumentAt(node: Node, index: number): Node | undefined {
   return isNode(arg.expression) ? arg.expression : arg;
 }
 
-function checkSize(node: Node, name: string): void {
+function checkRefusedOrSize(node: Node, name: string): void {
   const limit = SIZE_ARGUMENTS[name];
-  if (UNBOUNDED.has(name))
+  if (REFUSED_FUNCTIONS.has(name) || name.startsWith('__internal'))
     throw new Refused(`The function "${name}" is not allowed in a calculated column`);
   if (!limit) return;
   const arg = argumentAt(node, limit.index);
@@ -134,7 +145,7 @@ function checkFunction(node: Node, opts: SandboxOptions): void {
     throw new Refused(
       `The function "${name}" is not allowed in a calculated column: only scalar functions are (no aggregates, table functions or queries)`,
     );
-  checkSize(node, name.toLowerCase());
+  checkRefusedOrSize(node, name.toLowerCase());
 }
 
 /**

@@ -117,6 +117,9 @@ describe('sql fields', () => {
     ['a repeat by a column', 'repeat(raw, qty)', '"repeat" needs a constant size'],
     ['a huge lpad', "lpad(raw, 100000000, 'x')", '"lpad" needs a constant size'],
     ['a scalar range', 'range(qty)', '"range" is not allowed'],
+    ['a wait', 'sleep_ms(1000)', '"sleep_ms" is not allowed'],
+    ['a row multiplier', 'unnest([1, 2])', 'is not allowed'],
+    ['a macro that makes rows', "regexp_split_to_table(raw, ',')", 'is not allowed'],
   ])('refuses %s, whose size no memory limit bounds', async (_name, expr, message) => {
     expect((await valuesOf(expr)).error).toContain(message);
   });
