@@ -202,3 +202,95 @@ describe('other controls', () => {
     expect(await page.getByRole('tabpanel').textContent()).toBe('second content');
   });
 });
+
+describe('failure boundary and error logging', () => {
+  it('shows the scoped fallback, logs the failure with the component trail, and resets', async () => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.getByTestId('arm').click();
+    await page.getByTestId('card-fallback').waitFor();
+    expect(await page.getByTestId('tipped').isVisible()).toBe(true);
+    const logged = lines.find((line) => line.startsWith('Render failed (card)'));
+    expect(logged).toMatch(/^Render failed \(card\)\n\s+at \S+[\s\S]*\nTypeError: card exploded/);
+    await page.getByTestId('card-fallback').click();
+    await page.getByTestId('card-ok').waitFor();
+  });
+
+  it('logs uncaught errors and unhandled rejections', async () => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new RangeError('late failure');
+      });
+      void Promise.reject(new Error('nobody listens'));
+    });
+    await expect.poll(() => lines.length).toBeGreaterThanOrEqual(2);
+    expect(lines.find((l) => l.startsWith('Uncaught error at '))).toMatch(
+      /^Uncaught error at .*:\d+:\d+\nRangeError: late failure/,
+    );
+    expect(lines.find((l) => l.startsWith('Unhandled promise rejection'))).toMatch(
+      /^Unhandled promise rejection\nError: nobody listens/,
+    );
+    errors.length = 0; // the uncaught error is this test's subject
+  });
+});
+
+describe('modal layer', () => {
+  type Harness = {
+    harnessModal: {
+      openModal(name: string, props: object): void;
+      openModalAsync(name: string, props: object): Promise<boolean>;
+    };
+    outcome?: boolean;
+  };
+
+  it('settles a pending confirm with false when another modal replaces it', async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as Harness;
+      void w.harnessModal
+        .openModalAsync('confirm', { title: 'First' })
+        .then((v) => (w.outcome = v));
+    });
+    await page.getByRole('dialog', { name: 'First' }).waitFor();
+    await page.evaluate(() => {
+      (window as unknown as Harness).harnessModal.openModal('info', {
+        title: 'Second',
+        message: 'line 1\nline 2',
+      });
+    });
+    const info = page.getByRole('dialog', { name: 'Second' });
+    await info.waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Harness).outcome))
+      .toBe(false);
+    expect(await info.locator('p').innerText()).toBe('line 1\nline 2');
+    await info.getByRole('button', { name: '确定' }).click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('gives true when the confirm button runs, false when cancelled', async () => {
+    const ask = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Harness;
+        w.outcome = undefined;
+        void w.harnessModal
+          .openModalAsync('confirm', {
+            title: 'Sure?',
+            message: 'Really',
+            confirmLabel: 'Go',
+            destructive: true,
+          })
+          .then((v) => (w.outcome = v));
+      });
+    await ask();
+    await page.getByRole('dialog', { name: 'Sure?' }).getByRole('button', { name: 'Go' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Harness).outcome)).toBe(true);
+    await ask();
+    await page.getByRole('dialog', { name: 'Sure?' }).getByRole('button', { name: '取消' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Harness).outcome))
+      .toBe(false);
+  });
+});

@@ -10,6 +10,8 @@ import { FormInput } from '../../app/form/FormInput';
 import { ContextMenu } from '../../app/menus/ContextMenu';
 import { DropdownMenu } from '../../app/menus/DropdownMenu';
 import type { MenuEntry } from '../../app/menus/menuEntry';
+import { FailingPart } from './FailingPart';
+import { ModalProbe } from './ModalProbe';
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ title: `Item ${i + 1}`, value: i + 1 }));
@@ -140,6 +142,8 @@ export function ControlsPage() {
           { title: 'Second', value: 'b', content: <p>second content</p> },
         ]}
       />
+      <FailingPart />
+      <ModalProbe />
       <ol data-testid="log">
         {log.map((line, i) => (
           <li key={i}>{line}</li>

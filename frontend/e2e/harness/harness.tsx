@@ -1,11 +1,26 @@
 import { createRoot } from 'react-dom/client';
 import { createHashRouter, RouterProvider } from 'react-router';
 import '../../app/styles/app.css';
+import { installErrorLogging } from '../../core/log/installErrorLogging';
+import { ModalProvider } from '../../app/modal/ModalProvider';
 import { ControlsPage } from './ControlsPage';
+
+installErrorLogging();
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
-    <RouterProvider router={createHashRouter([{ path: '*', element: <ControlsPage /> }])} />,
+    <RouterProvider
+      router={createHashRouter([
+        {
+          path: '*',
+          element: (
+            <ModalProvider>
+              <ControlsPage />
+            </ModalProvider>
+          ),
+        },
+      ])}
+    />,
   );
 }
