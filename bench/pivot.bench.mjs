@@ -2,9 +2,9 @@
 // the same sales-like data, side by side in one run. The data (BENCH_ROWS rows, default 10M,
 // and a tenth of it for the growth figure) is generated once into .bench/pivot/ and reused.
 import { DuckDBInstance } from '@duckdb/node-api';
-import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { generatedFile, makeStory, startService } from './storyService.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = (p) => join(root, 'backend/dist', p);
@@ -15,80 +15,23 @@ const TOKEN = 'bench-token';
 const dir = join(root, '.bench/pivot');
 mkdirSync(dir, { recursive: true });
 
-async function dataFile(rows) {
-  const path = join(dir, `sales-v2-${rows}.duckdb`);
-  if (existsSync(path)) return path;
-  const t0 = performance.now();
-  const tmp = `${path}.tmp`;
-  rmSync(tmp, { force: true });
-  const inst = await DuckDBInstance.create(tmp);
-  const conn = await inst.connect();
-  await conn.run(`CREATE TABLE data AS SELECT
-    i AS order_id,
-    DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
-    CAST(1 + hash(i, 9) % 12 AS INTEGER) AS month,
-    ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
-    'Category ' || CAST(hash(i, 3) % 10 AS INTEGER) AS category,
-    'Product ' || lpad(CAST(hash(i, 4) % 5000 AS VARCHAR), 4, '0') AS product,
-    'Store ' || lpad(CAST(hash(i, 5) % 1500 AS VARCHAR), 4, '0') AS store,
-    CAST(hash(i, 6) % 200000 AS INTEGER) AS customer_id,
-    round(CAST(hash(i, 7) % 100000 AS DOUBLE) / 100, 2) AS amount,
-    CAST(1 + hash(i, 8) % 9 AS INTEGER) AS quantity
-  FROM range(${rows}) t(i)`);
-  conn.closeSync();
-  inst.closeSync();
-  copyFileSync(tmp, path);
-  rmSync(tmp, { force: true });
-  console.log(
-    `generated ${rows.toLocaleString('en-US')} rows in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+/** The sales-like table of `rows` rows, generated once into .bench/pivot/. */
+const dataFile = (rows) =>
+  generatedFile(
+    join(dir, `sales-v2-${rows}.duckdb`),
+    `SELECT
+      i AS order_id,
+      DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
+      CAST(1 + hash(i, 9) % 12 AS INTEGER) AS month,
+      ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
+      'Category ' || CAST(hash(i, 3) % 10 AS INTEGER) AS category,
+      'Product ' || lpad(CAST(hash(i, 4) % 5000 AS VARCHAR), 4, '0') AS product,
+      'Store ' || lpad(CAST(hash(i, 5) % 1500 AS VARCHAR), 4, '0') AS store,
+      CAST(hash(i, 6) % 200000 AS INTEGER) AS customer_id,
+      round(CAST(hash(i, 7) % 100000 AS DOUBLE) / 100, 2) AS amount,
+      CAST(1 + hash(i, 8) % 9 AS INTEGER) AS quantity
+    FROM range(${rows}) t(i)`,
   );
-  return path;
-}
-
-/** Makes a story over a copy of `file` in a fresh data folder, through the service's own store. */
-async function makeStory(dataDir, file) {
-  const { DuckFiles, duckOptions } = await import(dist('storage/duck.js'));
-  const { openMeta } = await import(dist('storage/meta.js'));
-  const { StoryStore } = await import(dist('stories/store.js'));
-  mkdirSync(join(dataDir, 'tmp'), { recursive: true });
-  const tmpPath = join(dataDir, 'tmp', `import-${Date.now()}.duckdb`);
-  copyFileSync(file, tmpPath);
-  const inst = await DuckDBInstance.create(file, { access_mode: 'READ_ONLY' });
-  const conn = await inst.connect();
-  const columns = (await conn.runAndReadAll('DESCRIBE data'))
-    .getRows()
-    .map((r) => ({ name: String(r[0]), type: String(r[1]) }));
-  const rowCount = Number((await conn.runAndReadAll('SELECT count(*) FROM data')).getRows()[0][0]);
-  conn.closeSync();
-  inst.closeSync();
-  const source = join(dataDir, 'sales.csv');
-  writeFileSync(source, 'order_id\n1\n');
-  const duck = new DuckFiles(duckOptions('1GB', join(dataDir, 'tmp'), false));
-  const meta = openMeta(dataDir);
-  const story = new StoryStore(meta, dataDir, duck).create(
-    { path: source, kind: 'csv', options: {} },
-    { tmpPath, columns, rowCount },
-  );
-  await duck.closeAll();
-  meta.close();
-  return { id: story.id, columns };
-}
-
-function startService(dataDir) {
-  const child = spawn(process.execPath, [dist('main.js'), '--host', '127.0.0.1', '--port', '0'], {
-    env: { ...process.env, DATA_DIR: dataDir, BACKEND_TOKEN: TOKEN },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ child, url: `http://127.0.0.1:${m[1]}` });
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-}
 
 const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
 const group = { type: 'group', operator: 'AND', children: [] };
@@ -221,7 +164,7 @@ async function measureSet(rows) {
   const file = await dataFile(rows);
   const dataDir = mkdtempSync(join(dir, 'data-'));
   const story = await makeStory(dataDir, file);
-  const service = await startService(dataDir);
+  const service = await startService(dataDir, TOKEN);
   const inst = await DuckDBInstance.create(file, { access_mode: 'READ_ONLY' });
   const conn = await inst.connect();
   const out = {};

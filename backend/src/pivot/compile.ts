@@ -94,8 +94,15 @@ function rolledUp(agg: PlanAggregation, input: string, filter: string | null, pa
   }
 }
 
-const distinctCount = (fields: string[]): string =>
-  fields.length === 0 ? '1' : `count(DISTINCT row(${fields.join(', ')})) FILTER (WHERE g = 0)`;
+/**
+ * How many distinct combinations of `fields` the answer has: the row count of a part that
+ * groups by exactly those fields when there is one, else a distinct count over the cells.
+ */
+function combinations(fields: string[], partOf: number | null): string {
+  if (fields.length === 0) return '1';
+  if (partOf !== null) return `count(*) FILTER (WHERE g = ${partOf})`;
+  return `count(DISTINCT row(${fields.join(', ')})) FILTER (WHERE g = 0)`;
+}
 
 const groupList = (groupings: number[][], d: string[]) =>
   groupings.map((g) => `(${g.map((i) => d[i]).join(', ')})`).join(', ');
@@ -169,8 +176,12 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
   );
   const rowDims = d.slice(0, plan.rows.length);
   const colDims = d.slice(plan.rows.length);
+  // Parts grouping by exactly the row (column) fields: the cells themselves when the other axis
+  // has no fields.
+  const rowPart = colDims.length === 0 ? sets.cells : sets.rowTotals;
+  const colPart = rowDims.length === 0 ? sets.cells : sets.columnTotals;
   stages.push(
-    `size AS (SELECT CAST(${distinctCount(rowDims)} AS BIGINT) AS n_rows, CAST(${distinctCount(colDims)} AS BIGINT) AS n_cols FROM agg)`,
+    `size AS (SELECT CAST(${combinations(rowDims, rowPart)} AS BIGINT) AS n_rows, CAST(${combinations(colDims, colPart)} AS BIGINT) AS n_cols FROM agg)`,
   );
   const ranks = d.map(
     (col, i) =>

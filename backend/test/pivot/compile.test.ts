@@ -156,11 +156,12 @@ const cases: Case[] = [
     wantParams: [],
   },
   {
-    name: 'checks the sizes in the same statement',
+    name: 'checks the sizes in the same statement, counting totals rows where there are some',
     card: { measure_ids: ['A', 'B'], pivot: crossTab },
     measures: { A: sum('sales.amt'), B: sum('year') },
     wantSql: [
-      'count(DISTINCT row(d0)) FILTER (WHERE g = 0)',
+      'CAST(count(DISTINCT row(d0)) FILTER (WHERE g = 0) AS BIGINT) AS n_rows',
+      'CAST(count(*) FILTER (WHERE g = 2) AS BIGINT) AS n_cols',
       'FROM size LEFT JOIN ranked ON size.n_rows <= 100000 AND size.n_cols * 2 <= 2000 AND size.n_rows * size.n_cols * 2 <= 5000000',
     ],
     wantParams: [],

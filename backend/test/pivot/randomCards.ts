@@ -1,3 +1,4 @@
+import { OPERATORS } from '../../src/query/filter.js';
 import type {
   Family,
   Raw,
@@ -151,21 +152,10 @@ export function randomCondition(
         : field.family === 'date'
           ? '2024-01-15'
           : '3';
-  const ops = [
-    '=',
-    'in',
-    '!=',
-    'not_in',
-    '<',
-    '<=',
-    '>',
-    '>=',
-    'between',
-    'is_null',
-    'is_not_null',
-  ];
-  if (field.family === 'text') ops.push('contains', 'starts_with', 'ends_with');
-  const operator = rng.pick(ops);
+  const textOnly: readonly string[] = ['contains', 'starts_with', 'ends_with'];
+  const operator = rng.pick(
+    OPERATORS.filter((op) => field.family === 'text' || !textOnly.includes(op)),
+  );
   const cond = (v: unknown): RefCondition => ({
     type: 'condition',
     field_id: id,
