@@ -353,6 +353,24 @@ describe('calculated-field validate and check', () => {
     expect((await validate({ sql: 'id + 1' })).ok).toBe(true);
   });
 
+  it.each([
+    ['date_part', { fn: 'date_part', field_id: 'day', part: 'weekday', locale: 'en' }],
+    ['date_part with detection', { fn: 'date_part', field_id: 'code', part: 'year_quarter' }],
+    ['text_to_number', { fn: 'text_to_number', field_id: 'code', result: 'integer' }],
+    ['split', { fn: 'split', field_id: 'region', delimiter: 'o', segment: 'last' }],
+    ['json_extract', { fn: 'json_extract', field_id: 'code', path: ['a', 'b'], result: 'number' }],
+  ])('converts a %s field to SQL that computes the same values', async (_name, spec) => {
+    const converted = await validate({ type: 'function', name: 'f', spec });
+    expect(converted.ok).toBe(true);
+    const dict = {
+      F: { type: 'function', name: 'f', spec },
+      S: { type: 'sql', name: 's', sql: converted.sql },
+    };
+    const answer = await rows({ limit: 200, calculated_field_dict: dict });
+    expect(answer.errors).toEqual({});
+    expect(answer.rows.map((r) => r.S)).toEqual(answer.rows.map((r) => r.F));
+  });
+
   it('checks every calculated field and reports those that cannot be computed', async () => {
     const res = await post('/calculated-fields/check', {
       calculated_field_dict: {
