@@ -6,7 +6,7 @@ import { installClickRecording } from '../core/events/installClickRecording';
 import { recordLaunch } from '../core/events/launch';
 import { installPageHideSend, track } from '../core/events/usageEvents';
 import { uiLocale } from '../core/i18n/locale';
-import { applyDocumentLanguage } from '../core/i18n/switchLocale';
+import { applyDocumentLanguage } from '../core/i18n/documentLanguage';
 import { installErrorLogging } from '../core/log/installErrorLogging';
 import { readSetting, writeSetting } from '../core/storage/settings';
 import { ErrorBoundary } from './ErrorBoundary';

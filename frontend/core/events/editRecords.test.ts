@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEditRecorder, type AnalysisChangeProps } from './editRecords';
+import { createEditRecorder, editRecordProps, type AnalysisChangeProps } from './editRecords';
 
 const edit = (action: string, args = ''): AnalysisChangeProps => ({
   action,
@@ -47,5 +47,56 @@ describe('edit records', () => {
     trackChange(edit('setCardTitle', 'b'), 'title:c2');
     vi.advanceTimersByTime(1_500);
     expect(recorded.sort()).toEqual(['a', 'b']);
+  });
+});
+
+describe('editRecordProps', () => {
+  const cards = new Set(['1700000000000']);
+  const isCard = (id: unknown) => typeof id === 'string' && cards.has(id);
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+
+  it.each([
+    [
+      'names the card of a card action',
+      'setCardTitle',
+      ['1700000000000', 'Sales'],
+      'Rename card',
+      {
+        card_id: '1700000000000',
+        args: '["1700000000000","Sales"]',
+        label: 'Rename card',
+      },
+    ],
+    [
+      'gives no card for an id that is not a card',
+      'setMeasure',
+      ['M1', {}],
+      'Edit measure',
+      { card_id: null, args: '["M1",{}]' },
+    ],
+    [
+      'falls back to the action name as label',
+      'setTitle',
+      ['Report'],
+      undefined,
+      { label: 'setTitle' },
+    ],
+    [
+      'writes no arguments for applyAIStep',
+      'applyAIStep',
+      [{ title: 'x' }],
+      'AI edit',
+      { args: '' },
+    ],
+    [
+      'writes no arguments that cannot be written',
+      'setSorting',
+      [circular],
+      'Sort table',
+      { args: '' },
+    ],
+  ])('%s', (_name, action, args, label, want) => {
+    expect(editRecordProps(action, args, label, isCard)).toMatchObject(want);
   });
 });

@@ -11,6 +11,34 @@ export interface AnalysisChangeProps {
 }
 
 /**
+ * The props of one dispatched action: `card_id` is the first argument when it names a card of the
+ * document as it stands before the action; `args` is the arguments as JSON text, empty when they
+ * cannot be written and always for `applyAIStep` (whose argument is a whole document).
+ */
+export function editRecordProps(
+  action: string,
+  args: readonly unknown[],
+  label: string | undefined,
+  isCardId: (id: unknown) => boolean,
+): AnalysisChangeProps {
+  let text = '';
+  if (action !== 'applyAIStep') {
+    try {
+      text = JSON.stringify(args) ?? '';
+    } catch {
+      text = '';
+    }
+  }
+  const first = args[0];
+  return {
+    action,
+    label: label ?? action,
+    card_id: typeof first === 'string' && isCardId(first) ? first : null,
+    args: text,
+  };
+}
+
+/**
  * Debounced edit records: a keyed record replaces the pending one of its key and is recorded
  * after 1 500 ms of quiet; an unkeyed record first releases every pending one.
  */

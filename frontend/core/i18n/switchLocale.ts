@@ -1,6 +1,6 @@
 import { desktopApi } from '../bridge/desktopApi';
 import { writeSetting } from '../storage/settings';
-import { languageTags, localeSettingKey, uiLocale, type Locale } from './locale';
+import { localeSettingKey, uiLocale, type Locale } from './locale';
 
 /** Changes the language: the shell switches and reloads in the desktop; the page reloads itself elsewhere. */
 export function switchLocale(locale: Locale, reload: () => void = () => location.reload()): void {
@@ -12,8 +12,4 @@ export function switchLocale(locale: Locale, reload: () => void = () => location
   }
   if (!writeSetting(localeSettingKey, locale)) return;
   reload();
-}
-
-export function applyDocumentLanguage(): void {
-  document.documentElement.lang = languageTags[uiLocale];
 }
