@@ -117,6 +117,31 @@ describe('not-found views', () => {
   });
 });
 
+describe('story list loading', () => {
+  it('shows "Loading…" while the list loads and the load error in the sidebar', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/stories', async (route) => {
+      await held;
+      await route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"detail":"维护中"}',
+      });
+    });
+    await enter('#/analysis/12');
+    await page.getByText('加载中…').first().waitFor();
+    expect(await sidebar().locator('.sidebar-note').textContent()).toBe('加载中…');
+    answer();
+    const failure = sidebar().locator('.sidebar-error');
+    await failure.waitFor();
+    expect(await failure.textContent()).toMatch(/^维护中（错误代码 [0-9a-f]{8}）$/);
+    await page.getByTestId('analysis-not-found').waitFor();
+    await page.evaluate(() => (location.hash = '#/'));
+    await page.getByTestId('start-empty').waitFor();
+  });
+});
+
 describe('stories in the sidebar', () => {
   let firstId: string;
 
