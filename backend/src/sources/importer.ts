@@ -30,6 +30,7 @@ async function tracked<T>(
   onFraction: (f: number) => void,
   run: () => Promise<T>,
 ): Promise<T> {
+  job.throwIfCancelled();
   const timer = setInterval(() => {
     const p = conn.progress.percentage;
     if (p >= 0) onFraction(p / 100);

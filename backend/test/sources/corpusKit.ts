@@ -1,0 +1,95 @@
+import { DuckDBInstance } from '@duckdb/node-api';
+import { createHash } from 'node:crypto';
+import { cpSync, chmodSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { jsonValue, type JsonCell } from '../../src/sql/jsonValues.js';
+import type { Answer, TestServer } from '../helpers/server.js';
+
+export const CORPUS = fileURLToPath(new URL('../../../../shared/corpus', import.meta.url));
+
+function writable(dir: string): void {
+  chmodSync(dir, 0o755);
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) writable(p);
+    else chmodSync(p, 0o644);
+  }
+}
+
+/** A private, writable copy of the corpus (the shared folder is read-only). */
+export function copyCorpus(): string {
+  const dest = join(mkdtempSync(join(tmpdir(), 'tess-corpus-')), 'corpus');
+  cpSync(CORPUS, dest, { recursive: true });
+  writable(dest);
+  return dest;
+}
+
+/** Every data file of the corpus, relative to its root: not the notes, licences and oracles. */
+export function corpusFiles(root: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir).sort()) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) {
+        if (name !== 'LICENSES') walk(p);
+      } else if (!/\.(md|json)$/.test(name) && !name.endsWith('-wal')) out.push(relative(root, p));
+    }
+  };
+  walk(root);
+  return out;
+}
+
+export function sha256(path: string): string {
+  return createHash('sha256').update(readFileSync(path)).digest('hex');
+}
+
+/** The imported table of a story, read straight from its DuckDB file. */
+export async function storyTable(
+  server: TestServer,
+  id: number,
+): Promise<{ columns: string[]; types: string[]; rows: JsonCell[][] }> {
+  const dir = join(server.dataDir, 'stories');
+  const file = readdirSync(dir).find((f) => f.startsWith(`${id}.`) && f.endsWith('.duckdb'));
+  if (!file) throw new Error(`no data file for story ${id}`);
+  const inst = await DuckDBInstance.create(join(dir, file), { access_mode: 'READ_ONLY' });
+  const conn = await inst.connect();
+  try {
+    const reader = await conn.runAndReadAll('SELECT * FROM data');
+    return {
+      columns: reader.columnNames(),
+      types: reader.columnTypes().map(String),
+      rows: reader.getRows().map((r) => r.map(jsonValue)),
+    };
+  } finally {
+    conn.closeSync();
+    inst.closeSync();
+  }
+}
+
+/** Polls /health while the corpus runs; every failure or slow answer is kept. */
+export function watchHealth(server: TestServer): { stop(): string[] } {
+  const problems: string[] = [];
+  let busy = false;
+  const timer = setInterval(() => {
+    if (busy) return;
+    busy = true;
+    const started = Date.now();
+    const timeout = new Promise<Answer>((_, reject) =>
+      setTimeout(() => reject(new Error('no answer within 2 s')), 2_000),
+    );
+    Promise.race([server.request('GET', '/health'), timeout])
+      .then((a) => {
+        if (a.status !== 200) problems.push(`status ${a.status}`);
+      })
+      .catch((err: Error) => problems.push(`${err.message} (after ${Date.now() - started} ms)`))
+      .finally(() => (busy = false));
+  }, 250);
+  return {
+    stop() {
+      clearInterval(timer);
+      return problems;
+    },
+  };
+}
