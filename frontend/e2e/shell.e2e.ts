@@ -142,6 +142,35 @@ describe('story list loading', () => {
   });
 });
 
+describe('failure screen', () => {
+  it('fills the window when a part of the page fails to render, with diagnostics and reload', async () => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.route('**/api/stories', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '[{"id":1,"title":{"not":"text"}}]',
+      }),
+    );
+    await enter();
+    const screen = page.getByRole('alert');
+    await screen.waitFor();
+    expect(await screen.locator('h1').textContent()).toBe('应用遇到了问题');
+    expect(await screen.getByRole('button').allTextContents()).toEqual([
+      '复制诊断信息',
+      '重新加载',
+    ]);
+    expect(lines.some((line) => line.startsWith('Render failed\n'))).toBe(true);
+    await page.unroute('**/api/stories');
+    await Promise.all([
+      page.waitForEvent('load'),
+      screen.getByRole('button', { name: '重新加载' }).click(),
+    ]);
+    await page.getByTestId('start-empty').waitFor();
+  });
+});
+
 describe('stories in the sidebar', () => {
   let firstId: string;
 

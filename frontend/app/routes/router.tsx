@@ -4,6 +4,7 @@ import { AnalysisRoute } from './AnalysisRoute';
 import { copyLoader } from './copyLoader';
 import { CopyRoute } from './CopyRoute';
 import { NotFoundPage } from './NotFoundPage';
+import { RethrowRouteError } from './RethrowRouteError';
 import { StartPage } from './StartPage';
 
 /** Routes live in the address fragment, so the built page also works from a local file. */
@@ -11,6 +12,7 @@ export function createAppRouter() {
   return createHashRouter([
     {
       element: <RootLayout />,
+      errorElement: <RethrowRouteError />,
       children: [
         { index: true, element: <StartPage /> },
         { path: 'analysis/:storyId', element: <AnalysisRoute /> },
