@@ -16,7 +16,9 @@ beforeAll(async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tess-pivot-'));
   const [story, big] = await seedStories(dataDir, [
     { select: FIXTURE_SQL },
-    { select: 'SELECT range AS id, range % 3000 AS bucket FROM range(100001)' },
+    {
+      select: 'SELECT range AS id, range % 3000 AS bucket, range % 2000 AS col FROM range(100001)',
+    },
   ]);
   storyId = story!.id;
   bigId = big!.id;
@@ -177,10 +179,47 @@ describe('POST /stories/{id}/render', () => {
       { measure_ids: [], pivot: { rows: [], columns: ['bucket', 'id'] } },
       'The result would have more than 2,000 columns. Add a filter or use fewer column fields or measures.',
     ],
+    [
+      'cells',
+      { measure_ids: [], pivot: { rows: ['bucket'], columns: ['col'] } },
+      'The result would have more than 5,000,000 cells. Add a filter or use fewer fields or measures.',
+    ],
   ])('refuses a result with too many %s', async (_n, overrides, message) => {
     const analysis = doc({ a: card(overrides) });
     const body = (await render(bigId, analysis, ['a'])).json as Answer;
     expect(body.errors.a!.message).toBe(message);
+  });
+
+  it("reports a failure while the query runs as that card's error", async () => {
+    const analysis = doc(
+      {
+        bad: card({ pivot: { rows: ['CC1'], columns: [MV] } }),
+        good: card(),
+      },
+      {
+        calculated_field_dict: {
+          CC1: { type: 'sql', name: 'As number', sql: 'CAST(Region AS INTEGER)' },
+        },
+      },
+    );
+    const body = (await render(storyId, analysis, ['bad', 'good'])).json as Answer;
+    expect(body.errors.bad!.message).toMatch(/^This card couldn't be calculated: Conversion Error/);
+    expect(body.cards.good!.data).toHaveLength(4);
+  });
+
+  it('returns the label columns of a card with column fields only', async () => {
+    const analysis = doc({
+      a: card({ measure_ids: [], pivot: { rows: [], columns: ['year', MV] } }),
+    });
+    const body = (await render(storyId, analysis, ['a'])).json as Answer;
+    expect(body.cards.a).toEqual({
+      index_columns: [],
+      value_columns: [
+        { header: '2023', accessorKey: 'c:/2023', id: 'c:/2023' },
+        { header: '2024', accessorKey: 'c:/2024', id: 'c:/2024' },
+      ],
+      data: [],
+    });
   });
 
   it('answers card errors in the request language', async () => {
