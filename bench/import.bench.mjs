@@ -21,23 +21,22 @@ const csv = await salesCsv(ROWS);
 const size = statSync(csv).size;
 console.log(`input: ${ROWS.toLocaleString('en')} rows, ${gb(size)}, memory_limit ${MEMORY_LIMIT}`);
 
-// DuckDB's own CTAS, in a child process so that its peak RSS is its own.
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 const scratch = mkdtempSync(join(tmpdir(), 'tess-import-bench-'));
-const ref = JSON.parse(
-  execFileSync(
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** DuckDB's own CTAS, in a child process so that its peak RSS is its own. */
+function reference() {
+  const out = execFileSync(
     process.execPath,
     [join(here, 'duckdbCtas.mjs'), csv, join(scratch, 'ref.duckdb'), MEMORY_LIMIT, scratch],
-    {
-      encoding: 'utf8',
-    },
-  )
-    .trim()
-    .split('\n')
-    .pop(),
-);
-rmSync(join(scratch, 'ref.duckdb'), { force: true });
+    { encoding: 'utf8' },
+  );
+  rmSync(join(scratch, 'ref.duckdb'), { force: true });
+  return JSON.parse(out.trim().split('\n').pop());
+}
 
-// The service: a fresh data folder, one import through HTTP.
+// The service: a fresh data folder, imports through HTTP, status polled as the page does.
 const dataDir = join(scratch, 'data');
 process.env.DUCKDB_MEMORY_LIMIT = MEMORY_LIMIT;
 const { child, url } = await startService(dataDir, TOKEN);
@@ -47,23 +46,34 @@ const peakRss = () => {
   return m ? Number(m[1]) * 1024 : NaN;
 };
 const idleRss = peakRss();
-const importId = crypto.randomUUID();
-const statuses = [];
-const t0 = performance.now();
-const answer = fetch(`${url}/stories`, {
-  method: 'POST',
-  headers,
-  body: JSON.stringify({ path: csv, import_id: importId }),
-}).then((r) => r.json());
-let done = false;
-void answer.finally(() => (done = true));
-while (!done) {
-  await new Promise((r) => setTimeout(r, 500));
-  const r = await fetch(`${url}/imports/${importId}`, { headers });
-  if (r.ok) statuses.push(await r.json());
+
+async function serviceImport() {
+  const importId = crypto.randomUUID();
+  const statuses = [];
+  const t0 = performance.now();
+  const answer = fetch(`${url}/stories`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ path: csv, import_id: importId }),
+  }).then((r) => r.json());
+  let done = false;
+  void answer.finally(() => (done = true));
+  while (!done) {
+    await new Promise((r) => setTimeout(r, 500));
+    const r = await fetch(`${url}/imports/${importId}`, { headers });
+    if (r.ok) statuses.push(await r.json());
+  }
+  const story = await answer;
+  return { seconds: (performance.now() - t0) / 1000, story, statuses };
 }
-const story = await answer;
-const seconds = (performance.now() - t0) / 1000;
+
+// Alternating runs, so that a busy moment of the machine touches both sides alike.
+const refs = [];
+const ours = [];
+for (let i = 0; i < RUNS; i++) {
+  refs.push(reference());
+  ours.push(await serviceImport());
+}
 const servicePeak = peakRss();
 child.kill('SIGTERM');
 await new Promise((r) => child.once('exit', r));
@@ -81,12 +91,21 @@ conn.closeSync();
 inst.closeSync();
 rmSync(scratch, { recursive: true, force: true });
 
+const ref = {
+  seconds: median(refs.map((r) => r.seconds)),
+  maxRssKb: Math.max(...refs.map((r) => r.maxRssKb)),
+};
+const seconds = median(ours.map((o) => o.seconds));
+const { story, statuses } = ours[ours.length - 1];
 const withFraction = statuses.filter(
   (s) => s.fraction !== null && s.fraction > 0 && s.fraction < 1,
 );
-console.log(`DuckDB CTAS:     ${ref.seconds.toFixed(2)} s, peak RSS ${gb(ref.maxRssKb * 1024)}`);
+console.log(`runs:            ${RUNS} of each, alternating; medians below`);
 console.log(
-  `service import:  ${seconds.toFixed(2)} s, peak RSS ${gb(servicePeak)} (idle ${gb(idleRss)}), ${story.row_count} rows, ${outOfOrder} out of order`,
+  `DuckDB CTAS:     ${ref.seconds.toFixed(2)} s (${refs.map((r) => r.seconds.toFixed(2)).join(', ')}), peak RSS ${gb(ref.maxRssKb * 1024)}`,
+);
+console.log(
+  `service import:  ${seconds.toFixed(2)} s (${ours.map((o) => o.seconds.toFixed(2)).join(', ')}), peak RSS ${gb(servicePeak)} (idle ${gb(idleRss)}), ${story.row_count} rows, ${outOfOrder} out of order`,
 );
 console.log(
   `progress:        ${statuses.length} status answers, ${withFraction.length} with a fraction inside (0, 1), phases ${[...new Set(statuses.map((s) => s.phase))].join(' → ')}`,
