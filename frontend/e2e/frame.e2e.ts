@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { launchBrowser, openPage } from './support/browser';
 import { recordSentEvents, type SentEvent } from './support/events';
 import { startService, type Service } from './support/service';
+import { storedEventNames } from './support/storedEvents';
 import { createStoryFromCsv } from './support/stories';
 
 let service: Service;
@@ -100,6 +101,19 @@ describe('usage events', () => {
       { target: '隐藏侧边栏', testid: 'sidebar-toggle', area: null },
       { target: '新建分析', testid: 'title-new-analysis', area: 'title-bar' },
     ]);
+  });
+
+  it('delivers queued events with a keep-alive request when the page goes away', async () => {
+    await enter();
+    await expect.poll(() => storedEventNames(service.dataDir).includes('app_launched')).toBe(true);
+    const before = storedEventNames(service.dataDir).filter((n) => n === 'ui_clicked').length;
+    await page.getByTestId('sidebar-toggle').click();
+    await page.goto('about:blank');
+    await expect
+      .poll(() => storedEventNames(service.dataDir).filter((n) => n === 'ui_clicked').length, {
+        timeout: 5_000,
+      })
+      .toBe(before + 1);
   });
 
   it('records language_changed and no second app_launched on the reload after a switch', async () => {
