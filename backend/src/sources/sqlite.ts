@@ -28,10 +28,17 @@ function sqliteFailure(err: unknown, fallback: 'bad_sqlite' | 'query_failed'): S
   return new SourceError(fallback, text);
 }
 
+/** The header's read and write versions are 2 in WAL mode: opening such a file, even
+ * read-only, makes SQLite create files beside it. */
+function walMode(head: Uint8Array): boolean {
+  return head[18] === 2 && head[19] === 2;
+}
+
 /**
- * Opens a copy of the database (with its pending WAL and rollback journal, when present)
- * inside `workDir`: the user's file is never opened, so it never changes, and committed
- * content still waiting in the WAL is seen.
+ * Opens the database so that the user's files never change. A database in rollback mode with
+ * no journal beside it is opened read-only where it is; otherwise it is copied (with its
+ * `-wal` and `-journal`) into `workDir` and the copy is opened, so that committed content
+ * still waiting in the WAL is seen.
  */
 export async function openSqliteCopy(
   path: string,
@@ -41,13 +48,18 @@ export async function openSqliteCopy(
 ): Promise<SqliteSource> {
   if (size > 0 && magicOf(head) !== 'sqlite')
     throw new SourceError('not_sqlite', 'the file does not start with "SQLite format 3"');
-  const copy = join(workDir, 'source.sqlite');
-  await copyFile(path, copy);
+  const companions = [];
   for (const suffix of ['-wal', '-journal'])
-    if (await exists(path + suffix)) await copyFile(path + suffix, copy + suffix);
+    if (await exists(path + suffix)) companions.push(suffix);
+  let file = path;
+  if (walMode(head) || companions.length) {
+    file = join(workDir, 'source.sqlite');
+    await copyFile(path, file);
+    for (const suffix of companions) await copyFile(path + suffix, file + suffix);
+  }
   let db: Database.Database | undefined;
   try {
-    db = new Database(copy, { fileMustExist: true });
+    db = new Database(file, { fileMustExist: true, readonly: file === path });
     db.pragma('query_only = ON');
     const tables = (
       db

@@ -76,4 +76,38 @@ describe('uploads and recent sources', () => {
     ]);
     expect(existsSync(second.path)).toBe(true);
   });
+
+  it('re-imports a story with new options or another file, and 404s an unknown story', async () => {
+    const csv = ((await upload('a,b\n1,2\n3,4\n', 'reimport.csv')).json as { path: string }).path;
+    const other = ((await upload('x;y;z\n1;2;3\n', 'other.csv')).json as { path: string }).path;
+    const made = (
+      await server.request('POST', '/stories', { path: csv, import_id: crypto.randomUUID() })
+    ).json as { id: number; source_refreshed_at: string };
+    const put = (body: object) => server.request('PUT', `/stories/${made.id}/source`, body);
+    const noHeader = await put({ options: { first_row_is_header: false } });
+    expect(noHeader.status, noHeader.text).toBe(200);
+    expect(noHeader.json).toMatchObject({
+      id: made.id,
+      source_path: csv,
+      row_count: 3,
+      column_count: 2,
+    });
+    expect((noHeader.json as { columns: { name: string }[] }).columns.map((c) => c.name)).toEqual([
+      'column 1',
+      'column 2',
+    ]);
+    expect((noHeader.json as { source_refreshed_at: string }).source_refreshed_at).not.toBe(
+      made.source_refreshed_at,
+    );
+    const moved = await put({ path: other, options: {}, import_id: crypto.randomUUID() });
+    expect(moved.json).toMatchObject({ source_path: other, row_count: 1, column_count: 3 });
+    const bad = await put({ path: `${other}.missing`, options: {} });
+    expect(bad.status).toBe(422);
+    expect((await server.request('GET', `/stories/${made.id}`)).json).toMatchObject({
+      source_path: other,
+    });
+    expect((await server.request('PUT', '/stories/424242/source', { options: {} })).status).toBe(
+      404,
+    );
+  });
 });
