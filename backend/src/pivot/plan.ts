@@ -184,18 +184,18 @@ class Planner {
     };
   }
 
+  private measureExpression(measure: Measure, name: string): PlanExpr {
+    if (measure.type === 'calculated') return this.expression(measure.expression, name);
+    if (measure.type === undefined || measure.type === 'quick')
+      return { kind: 'agg', agg: this.aggregation(measure.agg, measure.field_id, name) };
+    throw new CardFailure('unsupportedMeasure', name);
+  }
+
   measure(id: string, rows: PlanDim[], columns: PlanDim[]): PlanMeasure {
     const measure = this.doc.measure_dict?.[id];
     if (!measure || typeof measure !== 'object') throw new CardFailure('unknownMeasure', id);
     const name = typeof measure.name === 'string' && measure.name ? measure.name : id;
-    const expr =
-      measure.type === 'calculated'
-        ? this.expression(measure.expression, name)
-        : measure.type === undefined || measure.type === 'quick'
-          ? { kind: 'agg' as const, agg: this.aggregation(measure.agg, measure.field_id, name) }
-          : (() => {
-              throw new CardFailure('unsupportedMeasure', name);
-            })();
+    const expr = this.measureExpression(measure, name);
     return {
       id,
       expr,

@@ -21,8 +21,8 @@ function sortRows(
   leafKeys: Set<string>,
 ): ResultRow[] {
   const sort = plan.sort;
-  const order = tuples.map((_, i) => i);
   if (sort === null) return data;
+  const order = tuples.map((_, i) => i);
   const field = indexKeys.indexOf(sort.id);
   if (field >= 0) {
     const rank = (i: number) =>
