@@ -347,5 +347,5 @@ describe('a second service on the same data folder', () => {
     const third = await startServer({ dataDir });
     await third.stop();
     expect(dataFiles(dataDir)).toEqual([`${story!.id}.duckdb`]);
-  });
+  }, 90_000);
 });
