@@ -138,10 +138,15 @@ describe('with the desktop bridge', () => {
         win.desktopApi = Object.freeze({
           backendUrl: url,
           backendToken: token,
-          platform: 'linux',
+          get platform() {
+            return win.__platform ?? 'linux';
+          },
           locale: 'en',
           log: async () => undefined,
-          onFullScreenChange: () => () => undefined,
+          onFullScreenChange: (callback: (fullScreen: boolean) => void) => {
+            win.__fullScreen = callback;
+            return () => undefined;
+          },
           // Chooses the item labelled "Duplicate" the way the shell answers a native menu.
           popupMenu: async (template: { id?: number; label?: string }[]) => {
             calls.push(template);
@@ -247,5 +252,24 @@ describe('with the desktop bridge', () => {
       () => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls,
     );
     expect(calls).toEqual(['installUpdate']);
+  });
+
+  it('keeps room for the macOS window buttons except in full screen', async () => {
+    await context.addInitScript(
+      () => ((window as unknown as Record<string, unknown>).__platform = 'darwin'),
+    );
+    await page.goto(service.entryUrl);
+    const toggle = page.locator('.sidebar-toggle');
+    await toggle.waitFor();
+    const left = () => toggle.evaluate((el) => (el as HTMLElement).style.left);
+    expect(await left()).toBe('78px');
+    await page.evaluate(() =>
+      (window as unknown as { __fullScreen: (v: boolean) => void }).__fullScreen(true),
+    );
+    await expect.poll(left).toBe('12px');
+    await page.getByTestId('sidebar-toggle').click();
+    expect(
+      await page.locator('.title-bar').evaluate((el) => (el as HTMLElement).style.paddingLeft),
+    ).toBe('46px');
   });
 });

@@ -1,7 +1,10 @@
+import { desktopApi } from '../../core/bridge/desktopApi';
 import { catalogue } from '../../core/i18n/catalogue';
 import { IconButton } from '../controls/IconButton';
 
 const TOGGLE_ROOM = 34;
+/** Room kept on the right for the host's window-control overlay on Windows. */
+const WINDOWS_CONTROLS_ROOM = 150;
 
 interface Props {
   sidebarOpen: boolean;
@@ -17,7 +20,10 @@ export function TitleBar({ sidebarOpen, inset, onNewStory, slotRef }: Props) {
     <header
       className="title-bar"
       data-area="title-bar"
-      style={{ paddingLeft: sidebarOpen ? 12 : inset + TOGGLE_ROOM }}
+      style={{
+        paddingLeft: sidebarOpen ? 12 : inset + TOGGLE_ROOM,
+        paddingRight: desktopApi()?.platform === 'win32' ? WINDOWS_CONTROLS_ROOM : 12,
+      }}
     >
       {!sidebarOpen && (
         <>
