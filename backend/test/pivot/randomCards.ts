@@ -72,7 +72,7 @@ export interface RandomTable {
 }
 
 export function randomTable(rng: Rng): RandomTable {
-  const count = rng.chance(0.05) ? rng.int(0, 1) : rng.int(5, 40);
+  const count = rng.chance(0.05) ? rng.int(0, 1) : rng.int(10, 80);
   const rows: Row[] = Array.from({ length: count }, () =>
     Object.fromEntries(SOURCE.map((c) => [c.name, rng.pick(c.values)])),
   );
