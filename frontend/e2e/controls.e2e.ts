@@ -50,6 +50,24 @@ describe('combo box', () => {
     else expect(rendered).toBe(50);
   });
 
+  it('moves through a windowed list with the keys, keeping the active row in view', async () => {
+    const field = page.getByTestId('combo-many').getByRole('combobox');
+    await field.click();
+    for (let i = 0; i < 45; i++) await field.press('ArrowDown');
+    const active = page.locator('[role="option"][aria-selected="true"]');
+    expect(await active.textContent()).toBe('Item 46');
+    expect(await active.isVisible()).toBe(true);
+    for (let i = 0; i < 10; i++) await field.press('ArrowDown');
+    expect(await active.textContent()).toBe('Item 51');
+    await field.press('Escape');
+    expect(await page.getByRole('listbox').count()).toBe(0);
+    await field.press('ArrowDown');
+    await page.getByRole('listbox').waitFor();
+    await field.press('Enter');
+    expect(await log()).toEqual(['many:51']);
+    expect(await page.getByRole('listbox').count()).toBe(0);
+  });
+
   it('filters as the user types, chooses with the keys and reverts an unmatched text on leaving', async () => {
     const field = page.getByTestId('combo-city').getByRole('combobox');
     await field.click();
