@@ -21,10 +21,13 @@ export function textFormSql(expr: string, type: string | undefined): string {
   }
 }
 
-/** DuckDB prints whole doubles with ".0"; labels print them as integers. */
+/**
+ * DuckDB prints whole doubles with ".0" (from 1e15 in exponent form); labels print them as
+ * integers below 1e21, as JavaScript does.
+ */
 function doubleText(d: string): string {
   return (
-    `CASE WHEN ${d} = trunc(${d}) AND abs(${d}) < 1e15 ` +
-    `THEN CAST(CAST(${d} AS BIGINT) AS VARCHAR) ELSE CAST(${d} AS VARCHAR) END`
+    `CASE WHEN ${d} = trunc(${d}) AND abs(${d}) < 1e21 ` +
+    `THEN CAST(CAST(${d} AS HUGEINT) AS VARCHAR) ELSE CAST(${d} AS VARCHAR) END`
   );
 }

@@ -20,8 +20,8 @@ const cond = (field_id: string, operator: string, value: unknown = null) => ({
 });
 const group = (children: unknown[], operator = 'AND') => ({ type: 'group', operator, children });
 const doubleText = (x: string) =>
-  `CASE WHEN CAST(${x} AS DOUBLE) = trunc(CAST(${x} AS DOUBLE)) AND abs(CAST(${x} AS DOUBLE)) < 1e15 ` +
-  `THEN CAST(CAST(CAST(${x} AS DOUBLE) AS BIGINT) AS VARCHAR) ELSE CAST(CAST(${x} AS DOUBLE) AS VARCHAR) END`;
+  `CASE WHEN CAST(${x} AS DOUBLE) = trunc(CAST(${x} AS DOUBLE)) AND abs(CAST(${x} AS DOUBLE)) < 1e21 ` +
+  `THEN CAST(CAST(CAST(${x} AS DOUBLE) AS HUGEINT) AS VARCHAR) ELSE CAST(CAST(${x} AS DOUBLE) AS VARCHAR) END`;
 
 describe('compileFilter', () => {
   it.each([
