@@ -235,6 +235,28 @@ describe('stories in the sidebar', () => {
     expect(await openMenu().count()).toBe(0);
   });
 
+  it('shows "Duplicating…" on the entry while the copy runs, then reloads the list', async () => {
+    await enter();
+    await waitForStoryCount(3);
+    const ids = await storyIds();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/stories/*/copy', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const entry = sidebar().locator('li').first();
+    await entry.getByTestId('story-link').click({ button: 'right' });
+    await openMenu().getByTestId('story-duplicate').click();
+    await entry.getByRole('status', { name: '正在创建副本…' }).waitFor();
+    expect(await entry.getByTestId('story-more-actions').count()).toBe(0);
+    release();
+    await waitForStoryCount(4);
+    expect(await entry.getByRole('status').count()).toBe(0);
+    const copyId = (await storyIds()).find((id) => !ids.includes(id));
+    expect(await service.api('DELETE', `/stories/${copyId}`)).toMatchObject({ status: 200 });
+  });
+
   it('closes the menu on Escape and keeps the story when the deletion is cancelled', async () => {
     await enter();
     await waitForStoryCount(3);
