@@ -1,6 +1,6 @@
 import type { DuckDBConnection, DuckDBValue } from '@duckdb/node-api';
 import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
-import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
+import { jsonValue } from '../sql/jsonValues.js';
 import { runLimited } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
 import { escapeLike } from '../sql/like.js';
@@ -17,7 +17,7 @@ export interface FieldValuesRequest {
 
 export interface FieldValuesAnswer {
   field_id: string;
-  values: { value: JsonCell; count: number }[];
+  values: { value: string | number | null; count: number }[];
   /** False when the field has more (matching) values than were returned. */
   complete: boolean;
   /** For a search: how many values match in all. */
@@ -25,6 +25,12 @@ export interface FieldValuesAnswer {
 }
 
 export const BROWSE_LIMIT = 500;
+
+/** A value as field values carry it: a text, a number or null (booleans as their text). */
+function entryValue(v: DuckDBValue): string | number | null {
+  const cell = jsonValue(v);
+  return typeof cell === 'boolean' ? String(cell) : cell;
+}
 
 /**
  * The CTE `g` (value, n) of the field's values with their row counts. A calculated field of one
@@ -60,7 +66,7 @@ export async function fieldValues(
   const read = async (sql: string, params: DuckDBValue[]) =>
     (await runLimited(conn, sql, params)).getRows();
   const entries = (rows: DuckDBValue[][]) =>
-    rows.map((r) => ({ value: jsonValue(r[0] ?? null), count: Number(r[1]) }));
+    rows.map((r) => ({ value: entryValue(r[0] ?? null), count: Number(r[1]) }));
 
   if (req.matchValues) {
     if (req.matchValues.length === 0) return { field_id: field.id, values: [], complete: true };

@@ -272,6 +272,17 @@ describe('POST /stories/{id}/field-values', () => {
     ]);
   });
 
+  it('gives boolean values as texts', async () => {
+    const answer = await values({
+      field_id: 'CC1',
+      calculated_field_dict: { CC1: { type: 'sql', name: 'even', sql: 'id % 2 = 0' } },
+    });
+    expect(answer.values).toEqual([
+      { value: 'false', count: N / 2 },
+      { value: 'true', count: N / 2 },
+    ]);
+  });
+
   it('refuses an unknown field', async () => {
     const res = await post('/field-values', {
       field_id: 'nope',
