@@ -92,11 +92,14 @@ async function chooseWindow(
   };
 }
 
-/** Values of `fields` in the window's rows (the row id first); throws when any field fails. */
+/**
+ * Values of `fields` in the window's rows, column by column (the row ids first); throws when
+ * any field fails. Columns read several times faster than rows.
+ */
 async function readCells(conn: DuckDBConnection, window: Window, fields: FieldInfo[]) {
   const select = ['data.rowid', ...fields.map((f) => `${f.sql} AS ${quoteIdent(f.id)}`)].join(', ');
   const { sql, params } = window.query(select);
-  return (await runLimited(conn, sql, params)).getRows();
+  return (await runLimited(conn, sql, params)).getColumns();
 }
 
 /**
@@ -108,14 +111,9 @@ async function windowCells(conn: DuckDBConnection, window: Window, fields: Field
   const errors: Record<string, string> = {};
   const columns = new Map<string, DuckDBValue[]>();
   let count = 0;
-  const keep = (list: FieldInfo[], rows: DuckDBValue[][]) => {
-    count = rows.length;
-    list.forEach((f, i) =>
-      columns.set(
-        f.id,
-        rows.map((r) => r[i + 1] ?? null),
-      ),
-    );
+  const keep = (list: FieldInfo[], read: DuckDBValue[][]) => {
+    count = read[0]?.length ?? 0;
+    list.forEach((f, i) => columns.set(f.id, read[i + 1] ?? []));
   };
   try {
     keep(computable, await readCells(conn, window, computable));
