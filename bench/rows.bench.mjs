@@ -194,17 +194,20 @@ async function main() {
     const pairs = [
       ['rows, sorted first page', { sort: [{ id: 'amount' }] }],
       ['rows, unsorted deep page', { offset: deep }],
-      [
-        'rows, sorted by the calculated column',
-        { sort: [{ id: 'CC1' }] },
-        { sort: [{ id: 'amount' }] },
-      ],
     ];
-    for (const [name, body, plainBody = body] of pairs) {
-      const plain = await medianOf(() => rows(plainBody));
+    for (const [name, body] of pairs) {
+      const plain = await medianOf(() => rows(body));
       const calc = await medianOf(() => rows({ ...body, ...withCalc }));
       report(`${name}, two calculated columns`, calc, '≤ 2× without', plain, 'without');
     }
+    // Not a target: sorting by a computed value computes it for every row.
+    report(
+      'rows sorted by the sql column',
+      await medianOf(() => rows({ sort: [{ id: 'CC1' }], ...withCalc })),
+      '',
+      await medianOf(() => rows({ sort: [{ id: 'amount' }] })),
+      'sorted by a source column',
+    );
     const plainValues = await medianOf(() => values({ field_id: 'order_date', limit: 500 }));
     report(
       'field values of the date_part column',
