@@ -1,6 +1,6 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
 import { quoteIdent } from '../sql/quote.js';
-import { runLimited } from '../sql/limited.js';
+import { QueryTimeout, runLimited } from '../sql/limited.js';
 import type { FieldSet } from './fieldSet.js';
 import { resolveFields, sqlExpressionOf } from './resolve.js';
 import { parseExpression, type ParsedExpression } from './sqlParser.js';
@@ -34,6 +34,10 @@ export function duckMessage(err: unknown): string {
 
 type Described = Map<string, { type: string } | { error: string }>;
 
+/** Field sets already loaded, by their inputs. */
+const loaded = new Map<string, FieldSet>();
+const LOADED_SIZE = 200;
+
 /** Binds the calculated fields against the story's table: their types, or DuckDB's reason. */
 async function describe(conn: DuckDBConnection, fields: FieldSet): Promise<Described> {
   const out: Described = new Map();
@@ -51,6 +55,7 @@ async function describe(conn: DuckDBConnection, fields: FieldSet): Promise<Descr
       try {
         await bind([f]);
       } catch (err) {
+        if (err instanceof QueryTimeout) throw err;
         out.set(f.id, { error: duckMessage(err) });
       }
     }
@@ -68,19 +73,21 @@ export async function loadFieldSet(
   calculated: Record<string, unknown>,
   labels: Record<string, string>,
 ): Promise<FieldSet> {
-  const input = {
-    columns,
-    calculated,
-    labels,
-    parsed: await parseAll(calculated),
-    today: localToday(),
-  };
+  const today = localToday();
+  // Binding depends only on the table's columns, never on its rows: equal inputs, equal sets.
+  const key = JSON.stringify([columns, calculated, labels, today]);
+  const hit = loaded.get(key);
+  if (hit) return hit;
+  const input = { columns, calculated, labels, parsed: await parseAll(calculated), today };
   const first = resolveFields(input);
   const described = await describe(conn, first);
   const sqlTypes = new Map<string, string>();
   for (const [id, d] of described) if ('type' in d) sqlTypes.set(id, d.type);
   const typed = resolveFields({ ...input, sqlTypes });
-  return typed.withErrors(
+  const fields = typed.withErrors(
     new Map([...described].flatMap(([id, d]) => ('error' in d ? [[id, d.error] as const] : []))),
   );
+  if (loaded.size >= LOADED_SIZE) loaded.delete(loaded.keys().next().value as string);
+  loaded.set(key, fields);
+  return fields;
 }

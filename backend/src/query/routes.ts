@@ -85,18 +85,18 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
       const s = story(req);
       const body = req.body ?? {};
       const session = await sessions.get(ctx.stories.dataPath(s.id));
-      const fields = await session.run((conn) =>
-        loadFieldSet(conn, s.columns, body.calculated_field_dict ?? {}, labelsOf(body)),
-      );
-      return answering(() =>
-        queryRows(session, fields, {
+      return answering(async () => {
+        const fields = await session.run((conn) =>
+          loadFieldSet(conn, s.columns, body.calculated_field_dict ?? {}, labelsOf(body)),
+        );
+        return queryRows(session, fields, {
           limit: body.limit ?? DEFAULT_WINDOW,
           offset: body.offset ?? 0,
           filter: body.filter,
           sort: body.sort ?? [],
           withTotal: body.with_total ?? false,
-        }),
-      );
+        });
+      });
     },
   );
 
@@ -106,22 +106,22 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
     async (req) => {
       const s = story(req);
       const body = req.body;
-      return withConnection(s, async (conn) => {
-        const fields = await loadFieldSet(
-          conn,
-          s.columns,
-          body.calculated_field_dict ?? {},
-          labelsOf(body),
-        );
-        return answering(() =>
-          fieldValues(conn, fields, {
+      return withConnection(s, (conn) =>
+        answering(async () => {
+          const fields = await loadFieldSet(
+            conn,
+            s.columns,
+            body.calculated_field_dict ?? {},
+            labelsOf(body),
+          );
+          return fieldValues(conn, fields, {
             fieldId: body.field_id,
             limit: body.limit,
             search: (body.search ?? '').trim(),
             matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
-          }),
-        );
-      });
+          });
+        }),
+      );
     },
   );
 
@@ -132,13 +132,15 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
       const s = story(req);
       const body = req.body;
       return withConnection(s, (conn) =>
-        validateField(
-          conn,
-          s.columns,
-          body.field_id,
-          body.calculated_field,
-          body.calculated_field_dict ?? {},
-          labelsOf(body),
+        answering(() =>
+          validateField(
+            conn,
+            s.columns,
+            body.field_id,
+            body.calculated_field,
+            body.calculated_field_dict ?? {},
+            labelsOf(body),
+          ),
         ),
       );
     },
@@ -150,15 +152,17 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
     async (req) => {
       const s = story(req);
       const body = req.body ?? {};
-      return withConnection(s, async (conn) => {
-        const fields = await loadFieldSet(
-          conn,
-          s.columns,
-          body.calculated_field_dict ?? {},
-          labelsOf(body),
-        );
-        return { errors: await fieldErrors(conn, fields) };
-      });
+      return withConnection(s, (conn) =>
+        answering(async () => {
+          const fields = await loadFieldSet(
+            conn,
+            s.columns,
+            body.calculated_field_dict ?? {},
+            labelsOf(body),
+          );
+          return { errors: await fieldErrors(conn, fields) };
+        }),
+      );
     },
   );
 }
