@@ -165,7 +165,11 @@ async function measureSet(rows) {
   const dataDir = mkdtempSync(join(dir, 'data-'));
   const story = await makeStory(dataDir, file);
   const service = await startService(dataDir, TOKEN);
-  const inst = await DuckDBInstance.create(file, { access_mode: 'READ_ONLY' });
+  // The hand-written side runs with the service's own DuckDB memory limit.
+  const inst = await DuckDBInstance.create(file, {
+    access_mode: 'READ_ONLY',
+    memory_limit: process.env.DUCKDB_MEMORY_LIMIT || '4GB',
+  });
   const conn = await inst.connect();
   const out = {};
   try {

@@ -80,8 +80,8 @@ export function compareOrds(a: readonly number[], b: readonly number[]): number 
 export interface PivotAnswer {
   rows: Axis;
   columns: Axis;
-  /** Cell values by `${rowKey}|${colKey}`. */
-  cells: Map<string, Values>;
+  /** Cell values by row key, then column key. */
+  cells: Map<string, Map<string, Values>>;
   columnTotals: Map<string, Values>;
   rowTotals: Map<string, Values>;
   grand: Values | null;
@@ -129,7 +129,9 @@ export function readAnswer(
     if (g === sets.cells) {
       const rk = answer.rows.add(row, 3, ordAt);
       const ck = answer.columns.add(row, 3 + r, ordAt + r);
-      answer.cells.set(`${rk}|${ck}`, values);
+      let byColumn = answer.cells.get(rk);
+      if (!byColumn) answer.cells.set(rk, (byColumn = new Map()));
+      byColumn.set(ck, values);
     }
     if (g === sets.columnTotals) answer.columnTotals.set(ordKey(row, ordAt + r, c), values);
     if (g === sets.rowTotals) answer.rowTotals.set(ordKey(row, ordAt, r), values);

@@ -53,7 +53,7 @@ export function cellValue(
   row: Tuple,
   col: Tuple,
 ): number | null {
-  const raw = answer.cells.get(`${row.key}|${col.key}`)?.[m] ?? null;
+  const raw = answer.cells.get(row.key)?.get(col.key)?.[m] ?? null;
   if (showAs === null) return raw;
   switch (showAs.type) {
     case 'pct_total':
@@ -68,11 +68,11 @@ export function cellValue(
   const own = base.axis === 'row' ? row : col;
   const rank = baseRank(answer, base.axis, base.index, item, own.ords[base.index]!);
   if (rank === undefined) return null;
-  const refKey =
+  const ref =
     base.axis === 'row'
-      ? `${keyWith(row, base.index, rank)}|${col.key}`
-      : `${row.key}|${keyWith(col, base.index, rank)}`;
-  return compare(type, raw, answer.cells.get(refKey)?.[m]);
+      ? answer.cells.get(keyWith(row, base.index, rank))?.get(col.key)
+      : answer.cells.get(row.key)?.get(keyWith(col, base.index, rank));
+  return compare(type, raw, ref?.[m]);
 }
 
 /**
