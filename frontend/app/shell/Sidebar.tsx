@@ -38,11 +38,11 @@ export function Sidebar({ onNewStory }: { onNewStory: () => void }) {
         )}
         {!loading && error && <p className="sidebar-error">{error}</p>}
         {!loading && !error && stories.length === 0 && (
-          <p className="sidebar-note" data-testid="sidebar-empty">
+          <p className="sidebar-note" data-testid="sidebar-empty" data-story-list-empty>
             {catalogue.shell.noAnalyses}
           </p>
         )}
-        <ul>
+        <ul data-story-list>
           {stories.map((story) => (
             <li key={String(story.id)}>
               <SidebarEntry
