@@ -13,7 +13,7 @@ export function localToday(now = new Date()): string {
 }
 
 /** Parses every SQL expression of the dictionary (each through DuckDB's parser, cached). */
-export async function parseAll(
+async function parseAll(
   calculated: Record<string, unknown>,
 ): Promise<Map<string, ParsedExpression>> {
   const exprs = new Set<string>();

@@ -9,6 +9,7 @@ import type {
   FunctionSpec,
   GroupValuesFieldRecord,
   SourceColumn,
+  SqlFieldRecord,
 } from './types.js';
 
 export interface ResolveInput {
@@ -41,9 +42,7 @@ export function kindOf(record: unknown): FieldKind | undefined {
 
 /** The trimmed `sql` of an SQL field record, or undefined for other records. */
 export function sqlExpressionOf(record: unknown): string | undefined {
-  return kindOf(record) === 'sql'
-    ? String((record as { sql?: unknown }).sql ?? '').trim()
-    : undefined;
+  return kindOf(record) === 'sql' ? String((record as SqlFieldRecord).sql ?? '').trim() : undefined;
 }
 
 /**

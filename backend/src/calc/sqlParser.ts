@@ -8,8 +8,8 @@ import { checkSandbox, type ColumnRef } from './sandbox.js';
 export type ParsedExpression = { ok: true; refs: ColumnRef[] } | { ok: false; message: string };
 
 /** The text parsed: the expression alone inside parentheses, in a one-table query. */
-export const PARSE_PREFIX = 'SELECT (\n';
-export const PARSE_SUFFIX = '\n) FROM data';
+const PARSE_PREFIX = 'SELECT (\n';
+const PARSE_SUFFIX = '\n) FROM data';
 
 interface ParserState {
   conn: DuckDBConnection;

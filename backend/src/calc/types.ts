@@ -27,8 +27,6 @@ export interface GroupValuesFieldRecord {
   collect_others_group_name?: string;
 }
 
-export type CalculatedFieldRecord = SqlFieldRecord | FunctionFieldRecord | GroupValuesFieldRecord;
-
 /** The stored `spec` of a function field: `fn`, the column and that function's parameters. */
 export type FunctionSpec =
   DatePartSpec | TextToNumberSpec | SubstringSpec | SplitSpec | JsonExtractSpec;

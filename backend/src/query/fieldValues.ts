@@ -24,7 +24,7 @@ export interface FieldValuesAnswer {
   total_matches?: number;
 }
 
-export const BROWSE_LIMIT = 500;
+const BROWSE_LIMIT = 500;
 
 /** A value as field values carry it: a text, a number or null (booleans as their text). */
 function entryValue(v: DuckDBValue): string | number | null {

@@ -38,7 +38,7 @@ export const OPERATORS = [
   'is_null',
   'is_not_null',
 ] as const;
-export type Operator = (typeof OPERATORS)[number];
+type Operator = (typeof OPERATORS)[number];
 
 const COMPARISON: Partial<Record<Operator, string>> = {
   '=': '=',

@@ -9,7 +9,7 @@ export interface TypedOperand {
 }
 
 /** The label of a missing value; conditions made from pivot labels carry it for null. */
-export const MISSING_LABEL = '__index_na_value__';
+const MISSING_LABEL = '__index_na_value__';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;

@@ -34,7 +34,7 @@ export interface RowsAnswer {
 const DIRECT_WINDOW_END = 30_000;
 
 /** ORDER BY of the data-view sort over computable fields, row order breaking ties. */
-export function orderSql(sort: SortEntry[], fields: FieldSet): string {
+function orderSql(sort: SortEntry[], fields: FieldSet): string {
   const keys = sort.flatMap((s) => {
     const sql = fields.sqlOf(s.id);
     return sql === undefined ? [] : [`${sql} ${s.desc ? 'DESC' : 'ASC'} NULLS LAST`];
