@@ -9,3 +9,6 @@ export const MAX_CELLS = 5_000_000;
 
 /** A card's query is interrupted after this long. */
 export const QUERY_TIME_LIMIT_MS = 30_000;
+
+/** Cards of one render request computed at the same time. */
+export const CONCURRENT_CARDS = 3;

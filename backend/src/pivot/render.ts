@@ -3,6 +3,7 @@ import type { Locale } from '../server/messages.js';
 import { readAnswer } from './answer.js';
 import { compilePivot } from './compile.js';
 import { FilterError, type FieldLookup, type SqlFragment } from '../query/filter.js';
+import { CONCURRENT_CARDS } from './limits.js';
 import { CardFailure, pivotMessage } from './messages.js';
 import { planCard } from './plan.js';
 import { shapeResult } from './shape.js';
@@ -37,7 +38,8 @@ function errorRecord(err: unknown, locale: Locale): CardError {
 }
 
 /**
- * Renders the data cards among `cardIds` concurrently. A card that fails gets an error record
+ * Renders the data cards among `cardIds`, a few at a time (each query already uses every core;
+ * more at once would only share the memory limit). A card that fails gets an error record
  * and never stops the others; text cards are left out of the answer.
  */
 export async function renderCards(
@@ -45,13 +47,22 @@ export async function renderCards(
   cardIds: string[],
   ctx: RenderContext,
 ): Promise<RenderAnswer> {
-  const answer: RenderAnswer = { cards: {}, errors: {} };
   const ids = [...new Set(cardIds)].filter((id) => doc.card_dict?.[id]?.display_mode !== 'text');
-  const settled = await Promise.allSettled(ids.map((id) => renderOne(doc, id, ctx)));
-  settled.forEach((result, i) => {
-    const id = ids[i]!;
-    if (result.status === 'fulfilled') answer.cards[id] = result.value;
-    else answer.errors[id] = errorRecord(result.reason, ctx.locale);
+  const results: (RenderResult | CardError)[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < ids.length) {
+      const i = next++;
+      results[i] = await renderOne(doc, ids[i]!, ctx).catch((err) => errorRecord(err, ctx.locale));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(CONCURRENT_CARDS, ids.length) }, worker));
+  // Both maps list the cards in the order they were asked for.
+  const answer: RenderAnswer = { cards: {}, errors: {} };
+  ids.forEach((id, i) => {
+    const result = results[i]!;
+    if ('message' in result) answer.errors[id] = result;
+    else answer.cards[id] = result;
   });
   return answer;
 }
