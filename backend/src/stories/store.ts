@@ -151,6 +151,7 @@ export class StoryStore {
     const file = `${id}.${randomUUID().slice(0, 8)}.duckdb`;
     const dest = join(this.storiesDir, file);
     renameSync(imported.tmpPath, dest);
+    if (existsSync(`${imported.tmpPath}.wal`)) renameSync(`${imported.tmpPath}.wal`, `${dest}.wal`);
     let previous: string;
     try {
       previous = this.db.transaction(() => {
