@@ -2,8 +2,10 @@ import type { DuckDBConnection } from '@duckdb/node-api';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fieldErrors, validateField } from '../calc/check.js';
 import { duckMessage, loadFieldSet } from '../calc/load.js';
+import { localizeErrors, localizeMessage } from '../calc/localize.js';
 import type { AppContext } from '../server/context.js';
 import { HttpError } from '../server/errors.js';
+import type { Locale } from '../server/messages.js';
 import { QueryTimeout } from '../sql/limited.js';
 import type { StoryRecord } from '../stories/store.js';
 import { fieldValues } from './fieldValues.js';
@@ -57,12 +59,12 @@ const DUCKDB_ERROR = /^[A-Z][A-Za-z ]* Error: /;
  * Filter and field problems, queries stopped by the time limit and queries DuckDB refuses
  * answer 400 with the reason.
  */
-async function answering<T>(work: () => Promise<T>): Promise<T> {
+async function answering<T>(locale: Locale, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (err) {
     if (err instanceof FilterError || err instanceof QueryTimeout)
-      throw new HttpError(400, err.message);
+      throw new HttpError(400, localizeMessage(err.message, locale));
     if (err instanceof Error && DUCKDB_ERROR.test(err.message))
       throw new HttpError(400, duckMessage(err));
     throw err;
@@ -85,17 +87,18 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
       const s = story(req);
       const body = req.body ?? {};
       const session = await sessions.get(ctx.stories.dataPath(s.id));
-      return answering(async () => {
+      return answering(req.locale, async () => {
         const fields = await session.run((conn) =>
           loadFieldSet(conn, s.columns, body.calculated_field_dict ?? {}, labelsOf(body)),
         );
-        return queryRows(session, fields, {
+        const answer = await queryRows(session, fields, {
           limit: body.limit ?? DEFAULT_WINDOW,
           offset: body.offset ?? 0,
           filter: body.filter,
           sort: body.sort ?? [],
           withTotal: body.with_total ?? false,
         });
+        return { ...answer, errors: localizeErrors(answer.errors, req.locale) };
       });
     },
   );
@@ -107,7 +110,7 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
       const s = story(req);
       const body = req.body;
       return withConnection(s, (conn) =>
-        answering(async () => {
+        answering(req.locale, async () => {
           const fields = await loadFieldSet(
             conn,
             s.columns,
@@ -132,16 +135,18 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
       const s = story(req);
       const body = req.body;
       return withConnection(s, (conn) =>
-        answering(() =>
-          validateField(
+        answering(req.locale, async () => {
+          const answer = await validateField(
             conn,
             s.columns,
             body.field_id,
             body.calculated_field,
             body.calculated_field_dict ?? {},
             labelsOf(body),
-          ),
-        ),
+          );
+          if (answer.message === undefined) return answer;
+          return { ...answer, message: localizeMessage(answer.message, req.locale) };
+        }),
       );
     },
   );
@@ -153,14 +158,14 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
       const s = story(req);
       const body = req.body ?? {};
       return withConnection(s, (conn) =>
-        answering(async () => {
+        answering(req.locale, async () => {
           const fields = await loadFieldSet(
             conn,
             s.columns,
             body.calculated_field_dict ?? {},
             labelsOf(body),
           );
-          return { errors: await fieldErrors(conn, fields) };
+          return { errors: localizeErrors(await fieldErrors(conn, fields), req.locale) };
         }),
       );
     },

@@ -49,8 +49,8 @@ afterAll(async () => {
   await server.stop();
 });
 
-const post = (path: string, body: unknown) =>
-  server.request('POST', `/stories/${storyId}${path}`, body);
+const post = (path: string, body: unknown, locale = 'en') =>
+  server.request('POST', `/stories/${storyId}${path}`, body, { 'x-locale': locale });
 
 async function rows(body: Record<string, unknown>) {
   const res = await post('/rows', {
@@ -380,6 +380,25 @@ describe('calculated-field validate and check', () => {
     const answer = await rows({ limit: 200, calculated_field_dict: dict });
     expect(answer.errors).toEqual({});
     expect(answer.rows.map((r) => r.S)).toEqual(answer.rows.map((r) => r.F));
+  });
+
+  it("answers in the request's language, keeping DuckDB's own words", async () => {
+    const res = await post(
+      '/calculated-fields/check',
+      {
+        calculated_field_dict: {
+          A: { sql: '(SELECT 1)', name: 'a' },
+          B: { sql: 'nothing + 1', name: 'b' },
+        },
+        field_labels: {},
+      },
+      'zh',
+    );
+    const { errors } = res.json as { errors: Record<string, string> };
+    expect(errors.A).toBe('计算列中不能使用子查询');
+    expect(errors.B).toContain('Referenced column "nothing" not found');
+    const rowsRes = await post('/rows', { limit: 1, filter: where('nope', '=', '1') }, 'zh');
+    expect(rowsRes.json).toEqual({ detail: '筛选用到了不存在的字段“nope”' });
   });
 
   it('checks every calculated field and reports those that cannot be computed', async () => {
