@@ -106,3 +106,45 @@ describe('text functions', () => {
     );
   });
 });
+
+describe('texts the pages quote', () => {
+  it.each([
+    [
+      'board.textCardPlaceholder',
+      en.board.textCardPlaceholder,
+      'Double-click to edit. Markdown works:\n## Heading · **bold** · - list · | table | column |',
+    ],
+    [
+      'calc.datePart.hint',
+      en.calc.datePart.hint,
+      "Rewrites a date column in the format you need, or takes the year, month or quarter for totals. Dates that can't be read become blank.",
+    ],
+    [
+      'calc.textToNumber.hint',
+      en.calc.textToNumber.hint,
+      "Removes currency symbols, thousands separators, percent signs and spaces, then converts to a number (45% → 45; whole numbers are rounded). Values that can't be converted become blank. Columns that are already numbers don't need this.",
+    ],
+    [
+      'calc.substring.hint',
+      en.calc.substring.hint,
+      'Takes part of the text by character count. Handy for pulling a fixed piece out of a code or spec.',
+    ],
+    [
+      'calc.split.hint',
+      en.calc.split.hint,
+      'Splits a column at a delimiter and takes one part. Handy for addresses, specs and codes. Rows without that part are left blank.',
+    ],
+    [
+      'calc.jsonExtract.hint',
+      en.calc.jsonExtract.hint,
+      "Takes one field's value out of JSON text. The list comes from the data; a field that only appears in a few rows can be typed in. Rows without the field are left blank.",
+    ],
+  ])('%s in English', (_key, text, want) => {
+    expect(text).toBe(want);
+  });
+
+  it('keeps the placeholder of text cards on two lines in both locales', () => {
+    expect(zh.board.textCardPlaceholder.split('\n')).toHaveLength(2);
+    expect(en.board.textCardPlaceholder.split('\n')).toHaveLength(2);
+  });
+});

@@ -16,7 +16,9 @@ export const board = {
   addCard: 'Add card',
   addTextCard: 'Add text card',
   newTextCardTitle: 'New text card',
-  textCardPlaceholder: 'Click to write text. Markdown is supported.',
+  /** Two lines: the consumer keeps the line break. */
+  textCardPlaceholder:
+    'Double-click to edit. Markdown works:\n## Heading · **bold** · - list · | table | column |',
   textCardEditor: 'Edit text card',
   copyTable: 'Copy table',
   tableCopied: 'Copied',

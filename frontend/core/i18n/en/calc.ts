@@ -31,7 +31,7 @@ export const calc = {
   take: 'Take',
   datePart: {
     title: 'Convert date',
-    hint: 'Reads dates or times from the column and takes a part of them or writes them in another format.',
+    hint: "Rewrites a date column in the format you need, or takes the year, month or quarter for totals. Dates that can't be read become blank.",
     parts: {
       year: 'Year (2025)',
       year_month: 'Year-month (2025-12)',
@@ -69,7 +69,7 @@ export const calc = {
   },
   split: {
     title: 'Split by delimiter',
-    hint: 'Cuts the text at each delimiter and keeps one of the parts.',
+    hint: 'Splits a column at a delimiter and takes one part. Handy for addresses, specs and codes. Rows without that part are left blank.',
     delimiter: 'Delimiter',
     delimiterPlaceholder: 'e.g. - or /',
     delimiterRequired: 'Enter a delimiter',
@@ -78,7 +78,7 @@ export const calc = {
   },
   jsonExtract: {
     title: 'Get value from JSON',
-    hint: 'Reads the column as JSON and takes the value at a key or path.',
+    hint: "Takes one field's value out of JSON text. The list comes from the data; a field that only appears in a few rows can be typed in. Rows without the field are left blank.",
     key: 'Field',
     pickKey: 'Choose a field...',
     custom: 'Custom',
@@ -96,7 +96,7 @@ export const calc = {
   },
   substring: {
     title: 'Extract text',
-    hint: 'Keeps part of the text by character position.',
+    hint: 'Takes part of the text by character count. Handy for pulling a fixed piece out of a code or spec.',
     which: {
       first: 'First N characters',
       last: 'Last N characters',
@@ -107,7 +107,7 @@ export const calc = {
   },
   textToNumber: {
     title: 'Text to number',
-    hint: 'Reads numbers written as text; values that are not numbers become blank.',
+    hint: "Removes currency symbols, thousands separators, percent signs and spaces, then converts to a number (45% → 45; whole numbers are rounded). Values that can't be converted become blank. Columns that are already numbers don't need this.",
     result: 'Result',
     kinds: { decimal: 'Decimal', integer: 'Whole number' },
   },

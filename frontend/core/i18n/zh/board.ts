@@ -14,7 +14,7 @@ export const board: Catalogue['board'] = {
   addCard: '添加卡片',
   addTextCard: '添加文本卡片',
   newTextCardTitle: '新文本卡片',
-  textCardPlaceholder: '点击输入文字，支持 Markdown。',
+  textCardPlaceholder: '双击编辑，支持 Markdown：\n## 标题 · **粗体** · - 列表 · | 表格 | 列 |',
   textCardEditor: '编辑文本卡片',
   copyTable: '复制表格',
   tableCopied: '已复制',

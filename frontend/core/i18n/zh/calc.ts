@@ -30,7 +30,7 @@ export const calc: Catalogue['calc'] = {
   take: '取',
   datePart: {
     title: '日期转换',
-    hint: '从列中读取日期或时间，取出其中一部分或改写成其他格式。',
+    hint: '把日期列改写成需要的格式，或取出年、月、季度用于汇总。无法识别的日期将为空。',
     parts: {
       year: '年（2025）',
       year_month: '年-月（2025-12）',
@@ -67,7 +67,7 @@ export const calc: Catalogue['calc'] = {
   },
   split: {
     title: '按分隔符拆分',
-    hint: '在每个分隔符处切开文字，并保留其中一段。',
+    hint: '按分隔符拆分一列并取其中一段，适合处理地址、规格和编码。没有该段的行将为空。',
     delimiter: '分隔符',
     delimiterPlaceholder: '例如 - 或 /',
     delimiterRequired: '请输入分隔符',
@@ -76,7 +76,7 @@ export const calc: Catalogue['calc'] = {
   },
   jsonExtract: {
     title: '从 JSON 取值',
-    hint: '把列读作 JSON，取出某个键或路径上的值。',
+    hint: '从 JSON 文本中取出一个字段的值。列表来自数据；只在少数行中出现的字段可以手动输入。没有该字段的行将为空。',
     key: '字段',
     pickKey: '选择字段...',
     custom: '自定义',
@@ -93,14 +93,14 @@ export const calc: Catalogue['calc'] = {
   },
   substring: {
     title: '截取文字',
-    hint: '按字符位置保留文字的一部分。',
+    hint: '按字符数截取文字的一部分，适合从编码或规格中取出固定的一段。',
     which: { first: '前 N 个字符', last: '后 N 个字符', middle: '从第 N 个字符起取 M 个' },
     start: '起始字符',
     length: '字符数',
   },
   textToNumber: {
     title: '文本转数字',
-    hint: '读取以文本形式书写的数字；不是数字的值将为空。',
+    hint: '去掉货币符号、千位分隔符、百分号和空格后转换为数字（45% → 45；整数会四舍五入）。无法转换的值将为空。已经是数字的列无需转换。',
     result: '结果',
     kinds: { decimal: '小数', integer: '整数' },
   },
