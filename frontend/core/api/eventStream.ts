@@ -44,6 +44,7 @@ export async function* readEventStream(response: Response): AsyncGenerator<Strea
       }
     }
   } finally {
-    reader.releaseLock();
+    // A consumer that stops early must not leave the answer streaming in.
+    await reader.cancel().catch(() => undefined);
   }
 }

@@ -56,7 +56,8 @@ async function failure(run: () => Promise<unknown>): Promise<ApiError> {
 describe('requestRaw', () => {
   it('stamps request id and locale, keeps caller headers and sends no token without the bridge', async () => {
     handler = answer(200, '[]');
-    await requestRaw('/stories', { headers: { 'X-Extra': 'kept', 'X-Locale': 'fr' } }, base);
+    const headers = { 'X-Extra': 'kept', 'x-locale': 'fr', 'x-request-id': 'caller' };
+    await requestRaw('/stories', { headers }, base);
     expect(seen.headers['x-request-id']).toMatch(/^[0-9a-f]{8}$/);
     expect(seen.headers['x-locale']).toBe('zh');
     expect(seen.headers['x-extra']).toBe('kept');
@@ -186,6 +187,8 @@ describe('errorMessage', () => {
   });
 });
 
+const chatBody = { analysis: {}, question: 'q', history: [], model: null, selected_card_id: null };
+
 describe('streamAIChat', () => {
   it('reads events split across chunks and percent-encodes nothing in the story path', async () => {
     handler = (_req, res) => {
@@ -212,5 +215,37 @@ describe('streamAIChat', () => {
       { type: 'step', n: 1 },
       { type: 'custom', n: 2 },
     ]);
+  });
+  it('hands the caller abort through unchanged while reading', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write('event: step\ndata: {"n":1}\n\n');
+    };
+    const controller = new AbortController();
+    const events: unknown[] = [];
+    const reading = (async () => {
+      for await (const event of streamAIChat(5, chatBody, controller.signal, base)) {
+        events.push(event);
+        controller.abort();
+      }
+    })();
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+    expect(events).toEqual([{ type: 'step', n: 1 }]);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('stops the answer when the reader leaves early', async () => {
+    let closed: () => void = () => undefined;
+    const answerClosed = new Promise<void>((resolve) => (closed = resolve));
+    handler = (_req, res) => {
+      res.on('close', () => closed());
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write('event: step\ndata: {"n":1}\n\n');
+    };
+    for await (const event of streamAIChat(5, chatBody, undefined, base)) {
+      expect(event).toEqual({ type: 'step', n: 1 });
+      break;
+    }
+    await answerClosed;
   });
 });

@@ -48,7 +48,10 @@ export async function requestRaw(
 ): Promise<Response> {
   const requestId = makeRequestId();
   const method = options.method ?? 'GET';
-  const headers = { ...options.headers, 'X-Request-Id': requestId, ...serviceHeaders() };
+  // Set over the caller's headers whatever their letter case.
+  const headers = new Headers(options.headers);
+  headers.set('X-Request-Id', requestId);
+  for (const [name, value] of Object.entries(serviceHeaders())) headers.set(name, value);
   let response: Response;
   try {
     response = await fetch(base + path, {
