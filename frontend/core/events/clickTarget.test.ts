@@ -47,6 +47,19 @@ describe('describeClick', () => {
       'button',
       { target: 'OK', testid: null, area: 'dialog:Delete analysis' },
     ],
+    [
+      'names a check box by its label',
+      '<label for="c">Show  legend</label><input id="c" type="checkbox">',
+      'input',
+      { target: 'Show legend', testid: null, area: null },
+    ],
+    [
+      'reads a label given by reference, for the element and its dialog',
+      '<div role="dialog" aria-labelledby="h"><h2 id="h">Edit measure</h2>' +
+        '<span id="a">Save</span><span id="b">now</span><div role="button" aria-labelledby="a b"></div></div>',
+      '[role="button"]',
+      { target: 'Save now', testid: null, area: 'dialog:Edit measure' },
+    ],
   ])('%s', (_name, html, selector, want) => {
     expect(clickOn(html, selector)).toEqual(want);
   });
