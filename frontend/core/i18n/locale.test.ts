@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chooseLocale } from './locale';
 import { sitePath } from './sitePath';
-import { formatList } from './format';
+import { formatList, formatNumber, formatTime } from './format';
 
 describe('chooseLocale', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('formatList', () => {
     ['zh', 'A、B、C'],
   ] as const)('joins in %s', (locale, want) => {
     expect(formatList(['A', 'B', 'C'], locale)).toBe(want);
+  });
+});
+
+describe('formatting with the page language (Chinese here)', () => {
+  it('writes the time of day in the 24-hour form of zh-CN', () => {
+    expect(formatTime(new Date(2025, 0, 1, 15, 4), { hour: 'numeric', minute: '2-digit' })).toBe(
+      '15:04',
+    );
+  });
+
+  it('passes the number-format options through', () => {
+    expect(formatNumber(1234.5, { minimumFractionDigits: 2 })).toBe('1,234.50');
   });
 });
