@@ -120,6 +120,21 @@ describe('event queue', () => {
     expect(batches.map((b) => b.map((e) => e.name))).toEqual([['app_launched'], ['story_created']]);
   });
 
+  it('drops an event whose props cannot be written, so later batches still go out', async () => {
+    const { queue, batches } = setup();
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    queue.track('broken', circular);
+    queue.track('bigint', { n: BigInt(1) });
+    const props = { card: 'c1' };
+    queue.track('kept', props);
+    props.card = 'changed later';
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(batches.map((b) => b.map((e) => [e.name, e.props]))).toEqual([
+      [['kept', { card: 'c1' }]],
+    ]);
+  });
+
   it('gives every event an id, a time and props', () => {
     const { queue } = setup();
     queue.track('plain');

@@ -62,9 +62,12 @@ export function createEventQueue(deps: EventQueueDeps) {
 
   function track(name: string, props: Record<string, unknown> = {}): void {
     try {
+      // A snapshot of the props as they will be sent; props that cannot be written as JSON
+      // raise here and the event is dropped, so it can never block the batches behind it.
+      const sent = JSON.parse(JSON.stringify(props)) as Record<string, unknown>;
       if (queue.length >= QUEUE_LIMIT) queue.shift();
       const clientTs = now();
-      queue.push({ event_id: makeEventId(clientTs), name, client_ts: clientTs, props });
+      queue.push({ event_id: makeEventId(clientTs), name, client_ts: clientTs, props: sent });
       if (SEND_AT_ONCE.has(name)) void flush();
       else schedule();
     } catch {
