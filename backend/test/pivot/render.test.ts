@@ -159,6 +159,27 @@ describe('POST /stories/{id}/render', () => {
     ]);
   });
 
+  it('groups by a date part of a date column', async () => {
+    const analysis = doc(
+      { a: card({ pivot: { rows: ['CC1'], columns: [MV] } }) },
+      {
+        calculated_field_dict: {
+          CC1: {
+            type: 'function',
+            name: 'Year',
+            spec: { fn: 'date_part', field_id: 'day', part: 'year' },
+          },
+        },
+      },
+    );
+    const body = (await render(storyId, analysis, ['a'])).json as Answer;
+    expect(body.cards.a!.data).toEqual([
+      { 'i:CC1': '2023', 'm:M1': 17.5 },
+      { 'i:CC1': '2024', 'm:M1': 9 },
+      { 'i:CC1': '__index_na_value__', 'm:M1': 8 },
+    ]);
+  });
+
   it('names a broken calculated column in the card error', async () => {
     const analysis = doc(
       { a: card({ pivot: { rows: ['CC1'], columns: [MV] } }) },
