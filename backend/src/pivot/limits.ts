@@ -8,7 +8,7 @@ export const MAX_COLUMN_LEAVES = 2_000;
 export const MAX_CELLS = 5_000_000;
 
 /** A card's query is interrupted after this long. */
-export const QUERY_TIME_LIMIT_MS = 30_000;
+export const CARD_TIME_LIMIT_MS = 30_000;
 
 /** Cards of one render request computed at the same time. */
 export const CONCURRENT_CARDS = 3;

@@ -11,7 +11,8 @@ export class QueryTimeout extends Error {
 
 /**
  * Runs one statement and reads its whole result, interrupting it after `ms`: a runaway
- * expression (a huge repeat()) stops here instead of holding the connection.
+ * expression (a huge repeat()) stops here instead of holding the connection. A statement without
+ * parameters is run directly: a prepared statement is planned twice, which costs milliseconds.
  */
 export async function runLimited(
   conn: DuckDBConnection,
@@ -25,7 +26,7 @@ export async function runLimited(
     conn.interrupt();
   }, ms);
   try {
-    return await conn.runAndReadAll(sql, params);
+    return params.length ? await conn.runAndReadAll(sql, params) : await conn.runAndReadAll(sql);
   } catch (err) {
     throw timedOut ? new QueryTimeout(ms) : err;
   } finally {
