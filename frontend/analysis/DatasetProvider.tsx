@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { checkCalculatedFields as postCalcFieldCheck } from '../core/api/operations';
 import {
   startCalcFieldCheck,
   type CalcFieldErrors,
@@ -17,8 +18,8 @@ export interface DatasetProviderProps {
   /** The stored part built from the story record (`storedDatasetConfig`); read once. */
   readonly storedConfig: StoredDatasetConfig;
   readonly storyId: number;
-  /** Posts the check; should be a stable function, since a new one restarts the check. */
-  readonly checkCalculatedFields: CheckCalculatedFields;
+  /** Posts the check; read once. The data service's `checkCalculatedFields` when not given. */
+  readonly checkCalculatedFields?: CheckCalculatedFields;
   readonly children?: ReactNode;
 }
 
@@ -28,11 +29,13 @@ const isEmpty = (errors: CalcFieldErrors) => Object.keys(errors).length === 0;
 export function DatasetProvider({
   storedConfig,
   storyId,
-  checkCalculatedFields,
+  checkCalculatedFields = postCalcFieldCheck,
   children,
 }: DatasetProviderProps) {
   const { analysis, action } = useAnalysis();
   const [stored, setStoryFields] = useState(storedConfig);
+  // A new function from a re-rendering parent must not restart the check.
+  const [check] = useState(() => checkCalculatedFields);
   const [calcFieldErrors, setCalcFieldErrors] = useState<CalcFieldErrors>({});
   const { calculated_field_dict, field_labels } = analysis;
 
@@ -45,16 +48,12 @@ export function DatasetProvider({
 
   useEffect(
     () =>
-      startCalcFieldCheck(
-        storyId,
-        { calculated_field_dict, field_labels },
-        checkCalculatedFields,
-        (errors) =>
-          setCalcFieldErrors((previous) =>
-            isEmpty(previous) && isEmpty(errors) ? previous : errors,
-          ),
+      startCalcFieldCheck(storyId, { calculated_field_dict, field_labels }, check, (errors) =>
+        setCalcFieldErrors((previous) =>
+          isEmpty(previous) && isEmpty(errors) ? previous : errors,
+        ),
       ),
-    [storyId, calculated_field_dict, field_labels, stored, checkCalculatedFields],
+    [storyId, calculated_field_dict, field_labels, stored, check],
   );
 
   const value = useMemo<DatasetContextValue>(

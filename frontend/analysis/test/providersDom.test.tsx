@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushEvents } from '../../core/events/usageEvents';
+import { catalogue } from '../../core/i18n/catalogue';
 import type { AnalysisContextValue } from '../analysisContext';
 import { AnalysisProvider } from '../AnalysisProvider';
 import type { CheckCalculatedFields } from '../calcFieldCheck';
@@ -40,11 +42,13 @@ let root: Root | undefined;
 afterEach(() => {
   act(() => root?.unmount());
   root = undefined;
+  vi.unstubAllGlobals();
 });
+
+const stored = storedDatasetConfig({ id: 5, columns: [{ name: 'region', type: 'VARCHAR' }] });
 
 function mount(check: CheckCalculatedFields, journal: JournalEntry[] = []) {
   root = createRoot(document.createElement('div'));
-  const stored = storedDatasetConfig({ id: 5, columns: [{ name: 'region', type: 'VARCHAR' }] });
   act(() =>
     root!.render(
       <AnalysisProvider
@@ -133,5 +137,75 @@ describe('providers in a page', () => {
     expect(analysis().undoLabel).toBe('Move field');
     act(() => analysis().undo());
     expect(analysis().canUndo).toBe(false);
+  });
+});
+
+describe('providers with their page defaults', () => {
+  /** Stands in for the data service's event endpoint: accepts every event and keeps the batches. */
+  function eventService() {
+    const batches: { name: string; props: Record<string, unknown> }[][] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      const { events } = JSON.parse(String(init.body)) as {
+        events: { event_id: string; name: string; props: Record<string, unknown> }[];
+      };
+      batches.push(events);
+      return new Response(JSON.stringify({ accepted: events.map((event) => event.event_id) }));
+    });
+    return batches;
+  }
+
+  it('records each action as analysis_changed, with catalogue titles and labels', async () => {
+    const batches = eventService();
+    root = createRoot(document.createElement('div'));
+    act(() =>
+      root!.render(
+        <AnalysisProvider document={makeDoc()}>
+          <DatasetProvider
+            storedConfig={stored}
+            storyId={5}
+            checkCalculatedFields={async () => ({})}
+          >
+            <Probe />
+          </DatasetProvider>
+        </AnalysisProvider>,
+      ),
+    );
+    act(() => analysis().action.addCard('A'));
+    const added = analysis().analysis.cardsOrder[1]!;
+    expect(analysis().analysis.card_dict[added]!.title).toBe(catalogue.board.newCardTitle);
+    expect(analysis().undoLabel).toBe(catalogue.history.addCard);
+    await flushEvents();
+    expect(batches.flat()).toContainEqual(
+      expect.objectContaining({
+        name: 'analysis_changed',
+        props: {
+          action: 'addCard',
+          label: catalogue.history.addCard,
+          card_id: 'A',
+          args: '["A"]',
+        },
+      }),
+    );
+  });
+
+  it('keeps the running check when a re-rendering parent passes a new check function', () => {
+    const { check, calls } = controlledCheck();
+    root = createRoot(document.createElement('div'));
+    const render = () =>
+      root!.render(
+        <AnalysisProvider document={makeDoc()} titles={titles} labelFor={labelFor}>
+          <DatasetProvider
+            storedConfig={stored}
+            storyId={5}
+            checkCalculatedFields={(...args) => check(...args)}
+          >
+            <Probe />
+          </DatasetProvider>
+        </AnalysisProvider>,
+      );
+    act(render);
+    act(render);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.signal.aborted).toBe(false);
   });
 });
