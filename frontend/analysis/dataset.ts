@@ -1,19 +1,10 @@
 import type { CalculatedField } from './calculatedField';
 import type { AnalysisDocument } from './document';
+import type { StoryRecord } from './story';
 import { takenNames } from './uniqueName';
 
-/** A column of the imported table as the story lists it. */
-export interface StoryColumn {
-  readonly name: string;
-  /** Column type text. */
-  readonly type: string;
-}
-
 /** The parts of the story record the dataset config is built from. */
-export interface StoryFields {
-  readonly id: number;
-  readonly columns: readonly StoryColumn[];
-}
+export type StoryFields = Pick<StoryRecord, 'id' | 'columns'>;
 
 /** Entry of `field_dict`: the displayed name and the column type. */
 export interface SourceField {

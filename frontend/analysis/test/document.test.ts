@@ -8,6 +8,7 @@ import {
 } from '../dataset';
 import { isCardEmpty, newCard, withLoadDefaults, MEASURE_VALUES_COLUMN as MV } from '../document';
 import { newCardId, nextCalculatedFieldId, nextMeasureId } from '../ids';
+import { sourceDisplayName, storyColumnCount } from '../story';
 import { makeUniqueName, measureTakenNames, takenNames } from '../uniqueName';
 import { makeCard, makeDoc, quickMeasure } from './builders';
 
@@ -34,6 +35,31 @@ describe('load-time defaults', () => {
     });
     expect(partial.field_labels).toBe(labels);
     expect(withLoadDefaults(partial)).toBe(partial);
+  });
+});
+
+describe('story record', () => {
+  it.each([
+    ['a POSIX path', '/data/sales 2024.csv', 'sales 2024.csv'],
+    ['a Windows path', 'C:\\data\\sales.xlsx', 'sales.xlsx'],
+    ['mixed separators', 'C:\\data/in\\shop.db', 'shop.db'],
+    ['a bare file name', 'sales.csv', 'sales.csv'],
+    ['a path ending in a separator', '/data/', 'Quarterly'],
+    ['an empty path', '', 'Quarterly'],
+  ])('names the source of %s', (_name, source_path, want) => {
+    expect(sourceDisplayName({ source_path, title: 'Quarterly' })).toBe(want);
+  });
+
+  it.each([
+    ['the stored count', 12, 12],
+    ['the column list when the count is null', null, 2],
+    ['a stored zero', 0, 0],
+  ])('counts columns from %s', (_name, column_count, want) => {
+    const columns = [
+      { name: 'a', type: 'VARCHAR' },
+      { name: 'b', type: 'BIGINT' },
+    ];
+    expect(storyColumnCount({ column_count, columns })).toBe(want);
   });
 });
 
