@@ -1,10 +1,11 @@
-import { withoutFieldConditions, type FilterNode } from '../filterTree';
+import { emptyFilterGroup, withoutFieldConditions, type FilterNode } from '../filterTree';
 import type { DocumentActions } from './actionArgs';
 import { assign, keepWhere, updateEveryCard, withEntry, withoutEntry } from './share';
 
+/** A filter that is itself a condition on the field becomes the empty group. */
 function withoutConditionsOn(filter: FilterNode, fieldId: string): FilterNode {
   if (filter.type === 'group') return withoutFieldConditions(filter, fieldId);
-  return filter;
+  return filter.field_id === fieldId ? emptyFilterGroup() : filter;
 }
 
 /** Calculated fields and field labels. */

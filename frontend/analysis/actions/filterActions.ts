@@ -4,25 +4,30 @@ import type { DocumentActions } from './actionArgs';
 import { assign, isIndexOf, updateCard } from './share';
 
 /**
- * Edits of a filter's top-level conditions. Index edits need a group and a
- * position inside it; otherwise they change nothing.
+ * Edits of a filter's top-level conditions; a lone condition counts as a list
+ * of one and an edited one becomes an AND group. Index edits need a position
+ * in that list; otherwise they change nothing.
  */
 function appendCondition(filter: FilterNode | undefined, condition: FilterNode): FilterNode {
   return withFilterChildren(filter, [...filterChildren(filter), condition]);
 }
 
 function replaceCondition(filter: FilterNode, index: number, condition: FilterNode): FilterNode {
-  if (filter.type !== 'group' || !isIndexOf(filter.children, index)) return filter;
-  if (filter.children[index] === condition) return filter;
-  return {
-    ...filter,
-    children: filter.children.map((child, at) => (at === index ? condition : child)),
-  };
+  const children = filterChildren(filter);
+  if (!isIndexOf(children, index) || children[index] === condition) return filter;
+  return withFilterChildren(
+    filter,
+    children.map((child, at) => (at === index ? condition : child)),
+  );
 }
 
 function removeCondition(filter: FilterNode, index: number): FilterNode {
-  if (filter.type !== 'group' || !isIndexOf(filter.children, index)) return filter;
-  return { ...filter, children: filter.children.filter((_, at) => at !== index) };
+  const children = filterChildren(filter);
+  if (!isIndexOf(children, index)) return filter;
+  return withFilterChildren(
+    filter,
+    children.filter((_, at) => at !== index),
+  );
 }
 
 /** Add, replace and remove of one of the document's own filters. */
@@ -60,7 +65,9 @@ export const filterActions = {
     })),
   removeCardFilter: (doc, cardId, index) =>
     updateCard(doc, cardId, (card) =>
-      card.filter ? assign(card, 'filter', removeCondition(card.filter, index)) : card,
+      card.filter?.type === 'group'
+        ? assign(card, 'filter', removeCondition(card.filter, index))
+        : card,
     ),
   addReportFilter: report.add,
   setReportFilter: report.set,

@@ -98,6 +98,16 @@ describe('actions that change nothing return the identical document', () => {
     ['the very same data-view sort', doc, { type: 'setDataViewSort', args: [doc.data_view_sort] }],
     ['an AI step with the present document', doc, { type: 'applyAIStep', args: [doc] }],
     ['an unknown action type', doc, { type: 'setNothing', args: [1] }],
+    [
+      'removing a card filter that is a lone condition',
+      makeDoc({ card_dict: { A: makeCard({ filter: condition('a') }) } }),
+      { type: 'removeCardFilter', args: ['A', 0] },
+    ],
+    [
+      'replacing a lone report condition past the end',
+      makeDoc({ report_filter: condition('a') }),
+      { type: 'setReportFilter', args: [1, condition('b')] },
+    ],
   ])('%s', (_name, before, action) => {
     expect(run(before, action)).toBe(before);
   });
@@ -394,6 +404,60 @@ describe('action effects', () => {
       children: [condition('a'), condition('b')],
     });
   });
+
+  it.each([
+    [
+      'setReportFilter',
+      { type: 'setReportFilter', args: [0, condition('b')] },
+      (doc: AnalysisDocument) => doc.report_filter,
+      [condition('b')],
+    ],
+    [
+      'removeReportFilter',
+      { type: 'removeReportFilter', args: [0] },
+      (doc: AnalysisDocument) => doc.report_filter,
+      [],
+    ],
+    [
+      'setDataViewFilter',
+      { type: 'setDataViewFilter', args: [0, condition('b')] },
+      (doc: AnalysisDocument) => doc.data_view_filter,
+      [condition('b')],
+    ],
+    [
+      'removeDataViewFilter',
+      { type: 'removeDataViewFilter', args: [0] },
+      (doc: AnalysisDocument) => doc.data_view_filter,
+      [],
+    ],
+    [
+      'setCardFilter',
+      { type: 'setCardFilter', args: ['A', 0, condition('b')] },
+      (doc: AnalysisDocument) => doc.card_dict.A!.filter,
+      [condition('b')],
+    ],
+    [
+      'deleteCalculatedColumn of the field it tests',
+      { type: 'deleteCalculatedColumn', args: ['CC1'] },
+      (doc: AnalysisDocument) => doc.report_filter,
+      [],
+    ],
+  ] as const)(
+    '%s treats a filter that is a lone condition as a list of one',
+    (_name, action, filterOf, children) => {
+      const lone = condition('a');
+      const doc = makeDoc({
+        report_filter: action.type === 'deleteCalculatedColumn' ? condition('CC1') : lone,
+        data_view_filter: lone,
+        card_dict: { A: makeCard({ filter: lone }) },
+      });
+      expect(filterOf(run(doc, action as DocumentAction))).toEqual({
+        type: 'group',
+        operator: 'AND',
+        children,
+      });
+    },
+  );
 
   it('cascades the deletion of a calculated field through filters, sort and pivots, sparing measures and labels', () => {
     const group = (ids: string[]) => ({
