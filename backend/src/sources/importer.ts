@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import type { Config } from '../config.js';
 import type { ImportedData } from '../stories/types.js';
 import { appendRows, createTable, type TypedColumn } from './appendRows.js';
-import { ColumnTypes, type Cell } from './cells.js';
+import type { Cell } from './cells.js';
 import { columnNames, csvSelect, sniffDialect } from './csv.js';
 import { castList } from './csvSql.js';
+import { recallDialect } from './dialectCache.js';
 import { csvFailure, isConversionError } from './duckErrors.js';
 import { importInstance, progressConnection } from './duckInstances.js';
 import { readWorkbook } from './excel.js';
@@ -14,7 +15,7 @@ import type { ImportJob } from './jobs.js';
 import { SourceError } from './messages.js';
 import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from './options.js';
 import type { SourceFile } from './source.js';
-import { openSqliteCopy, sqliteRead } from './sqlite.js';
+import { readSqlite, sqliteFile } from './sqlite.js';
 import { planText, prepareText } from './textFile.js';
 
 /** A finished import, and the options it was read with. */
@@ -61,7 +62,9 @@ async function csvTable(
     onBytes: (n) => job.progress(n / src.size, n),
   });
   if (!direct) job.phase('detecting');
-  const d = await sniffDialect(conn, text.path, req);
+  const d =
+    recallDialect(src, { ...req, encoding: plan.encoding }) ??
+    (await sniffDialect(conn, text.path, req));
   const names = await columnNames(text.path, d);
   if (!direct) job.phase('writing', 0);
   const onFraction = direct
@@ -95,29 +98,29 @@ async function csvTable(
   };
 }
 
-/** Writes typed rows as the table "data", applying forced types through a staging table. */
-async function gridData(
+/** Writes typed rows as the table "data" in batches; forced types are applied through a
+ * staging table at the end. */
+async function gridWriter(
   conn: DuckDBConnection,
   columns: TypedColumn[],
-  rows: Iterable<Cell[]>,
   req: RequestedOptions,
   job: ImportJob,
-  total: number | null,
-): Promise<void> {
+) {
   if (columns.length === 0) throw new SourceError('no_columns', 'the data has no columns');
   const forced = req.column_types ?? {};
   const staged = Object.keys(forced).some((n) => columns.some((c) => c.name === n));
   const table = staged ? 'grid' : 'data';
   await createTable(conn, table, columns);
-  await appendRows(conn, table, columns, rows, {
-    signal: job.signal,
-    onRows: (n) => job.progress(total ? n / total : null),
-  });
-  if (staged) {
-    const names = columns.map((c) => c.name);
-    await conn.run(`CREATE TABLE data AS SELECT ${castList(names, forced)} FROM grid`);
-    await conn.run('DROP TABLE grid');
-  }
+  return {
+    append: (rows: Iterable<Cell[]>, onRows?: (n: number) => void) =>
+      appendRows(conn, table, columns, rows, { signal: job.signal, onRows }),
+    async finish() {
+      if (!staged) return;
+      const names = columns.map((c) => c.name);
+      await conn.run(`CREATE TABLE data AS SELECT ${castList(names, forced)} FROM grid`);
+      await conn.run('DROP TABLE grid');
+    },
+  };
 }
 
 async function excelTable(
@@ -133,7 +136,9 @@ async function excelTable(
   const header = req.first_row_is_header ?? true;
   const grid = gridTable(wb.rows, skip, header);
   job.phase('writing', 0);
-  await gridData(conn, grid.columns, grid.rows, req, job, grid.rows.length);
+  const writer = await gridWriter(conn, grid.columns, req, job);
+  await writer.append(grid.rows, (n) => job.progress(n / grid.rows.length));
+  await writer.finish();
   return {
     ...DEFAULT_OPTIONS,
     skip_rows: skip,
@@ -150,34 +155,47 @@ async function sqliteTable(
   dir: string,
   job: ImportJob,
 ): Promise<ReadingOptions> {
-  const db = await openSqliteCopy(src.path, src.sample, src.size, dir);
-  try {
-    const query = req.query ?? null;
-    const read = sqliteRead(db, req.table ?? null, query);
-    job.phase('detecting');
-    // SQLite values are typed per row: a first pass finds each column's narrowest type.
-    const tracker = new ColumnTypes(read.names.length);
-    let total = 0;
-    for (const row of read.iterate()) {
-      tracker.add(row);
-      if (++total % 5_000 === 0) {
-        await new Promise((r) => setImmediate(r));
-        job.throwIfCancelled();
-      }
-    }
-    const types = tracker.types();
-    const columns = read.names.map((name, i) => ({ name, type: types[i]! }));
-    job.phase('writing', 0);
-    await gridData(conn, columns, read.iterate(), req, job, total);
-    return {
-      ...DEFAULT_OPTIONS,
-      column_types: req.column_types ?? {},
-      table: query === null ? (req.table ?? db.tables[0] ?? null) : (req.table ?? null),
-      query,
-    };
-  } finally {
-    db.db.close();
-  }
+  const file = await sqliteFile(src.path, src.sample, src.size, dir);
+  const query = req.query ?? null;
+  let names: string[] = [];
+  let table: string | null = null;
+  let writer: Awaited<ReturnType<typeof gridWriter>> | undefined;
+  let total = 0;
+  let written = 0;
+  job.phase('detecting');
+  await readSqlite(
+    file,
+    { table: req.table ?? null, query, mode: 'import' },
+    {
+      opened: (_tables, t, n) => {
+        table = t;
+        names = n;
+      },
+      typed: async (types, rows) => {
+        total = rows;
+        job.phase('writing', 0);
+        writer = await gridWriter(
+          conn,
+          names.map((name, i) => ({ name, type: types[i]! })),
+          req,
+          job,
+        );
+      },
+      rows: async (rows) => {
+        await writer!.append(rows);
+        written += rows.length;
+        job.progress(total ? written / total : null);
+      },
+    },
+    { signal: job.signal },
+  );
+  await writer?.finish();
+  return {
+    ...DEFAULT_OPTIONS,
+    column_types: req.column_types ?? {},
+    table: query === null ? table : (req.table ?? null),
+    query,
+  };
 }
 
 /**

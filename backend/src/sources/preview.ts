@@ -6,6 +6,7 @@ import { appendRows, createTable, type TypedColumn } from './appendRows.js';
 import { ColumnTypes, type Cell } from './cells.js';
 import { columnNames, csvSelect, csvTypeErrors, sniffDialect } from './csv.js';
 import { castList, typeErrorList } from './csvSql.js';
+import { rememberDialect } from './dialectCache.js';
 import { csvFailure, isConversionError } from './duckErrors.js';
 import { previewConnection } from './duckInstances.js';
 import { readRows, type ColumnInfo } from './duckResult.js';
@@ -13,7 +14,7 @@ import { readWorkbook } from './excel.js';
 import { gridTable } from './gridTable.js';
 import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from './options.js';
 import { dispose, openSource, workFolder, type SourceFile } from './source.js';
-import { openSqliteCopy, sqliteRead } from './sqlite.js';
+import { readSqlite, sqliteFile } from './sqlite.js';
 import { planText, prepareText } from './textFile.js';
 import type { SourceKind } from './kinds.js';
 import { SourceError } from './messages.js';
@@ -79,6 +80,7 @@ async function csvPreview(
     delimiter: d.delimiter,
     column_types: req.column_types ?? {},
   };
+  rememberDialect(src, options, d);
   return [body(result, text.complete, typeErrors), options];
 }
 
@@ -158,6 +160,8 @@ async function excelPreview(
 
 /** Rows of a SQLite read loaded for a preview (type failures are counted over them). */
 const SQLITE_PREVIEW_ROWS = 10_000;
+/** A preview's SQLite read is stopped after this long (a query can run for ever). */
+const SQLITE_PREVIEW_MS = 20_000;
 
 async function sqlitePreview(
   conn: DuckDBConnection,
@@ -165,36 +169,39 @@ async function sqlitePreview(
   req: RequestedOptions,
   dir: string,
 ): Promise<[Body, ReadingOptions, string[]]> {
-  const db = await openSqliteCopy(src.path, src.sample, src.size, dir);
-  try {
-    const query = req.query ?? null;
-    const read = sqliteRead(db, req.table ?? null, query);
-    const rows: Cell[][] = [];
-    const it = read.iterate();
-    let whole = true;
-    for (const row of it) {
-      if (rows.length === SQLITE_PREVIEW_ROWS) {
-        whole = false;
-        it.return?.();
-        break;
-      }
-      rows.push(row);
-    }
-    const tracker = new ColumnTypes(read.names.length);
-    for (const row of rows) tracker.add(row);
-    const types = tracker.types();
-    const columns = read.names.map((name, i) => ({ name, type: types[i]! }));
-    const b = await gridPreview(conn, columns, rows, whole, req);
-    const options: ReadingOptions = {
-      ...DEFAULT_OPTIONS,
-      column_types: req.column_types ?? {},
-      table: query === null ? (req.table ?? db.tables[0] ?? null) : (req.table ?? null),
-      query,
-    };
-    return [b, options, db.tables];
-  } finally {
-    db.db.close();
-  }
+  const file = await sqliteFile(src.path, src.sample, src.size, dir);
+  const query = req.query ?? null;
+  let tables: string[] = [];
+  let table: string | null = null;
+  let names: string[] = [];
+  let rows: Cell[][] = [];
+  const { whole } = await readSqlite(
+    file,
+    { table: req.table ?? null, query, mode: 'preview', limit: SQLITE_PREVIEW_ROWS },
+    {
+      opened: (t, chosen, n) => {
+        tables = t;
+        table = chosen;
+        names = n;
+      },
+      rows: (r) => {
+        rows = r;
+      },
+    },
+    { timeoutMs: SQLITE_PREVIEW_MS },
+  );
+  const tracker = new ColumnTypes(names.length);
+  for (const row of rows) tracker.add(row);
+  const types = tracker.types();
+  const columns = names.map((name, i) => ({ name, type: types[i]! }));
+  const b = await gridPreview(conn, columns, rows, whole, req);
+  const options: ReadingOptions = {
+    ...DEFAULT_OPTIONS,
+    column_types: req.column_types ?? {},
+    table: query === null ? table : (req.table ?? null),
+    query,
+  };
+  return [b, options, tables];
 }
 
 export async function previewSource(

@@ -10,6 +10,8 @@ export interface SourceFile {
   path: string;
   kind: SourceKind;
   size: number;
+  /** Modification time, so that remembered facts about the file can be checked. */
+  mtimeMs: number;
   sample: Buffer;
   /** The sample is the whole file. */
   sampleComplete: boolean;
@@ -41,6 +43,7 @@ export async function openSource(rawPath: unknown): Promise<SourceFile> {
     path,
     kind: kindOfPath(path),
     size: info.size,
+    mtimeMs: info.mtimeMs,
     sample,
     sampleComplete: info.size <= SAMPLE_BYTES,
   };

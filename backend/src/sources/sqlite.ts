@@ -1,15 +1,16 @@
-import Database from 'better-sqlite3';
 import { copyFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { quoteIdent } from '../sql/quote.js';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Cell, ColumnType } from './cells.js';
 import { magicOf } from './kinds.js';
 import { SourceError } from './messages.js';
-import { uniqueNames } from './uniqueNames.js';
-import type { Cell } from './cells.js';
+import type { SqliteAck, SqliteJob, SqliteMessage } from './sqliteWorker.js';
 
-export interface SqliteSource {
-  db: Database.Database;
-  tables: string[];
+/** The database file to read: the user's own (read-only) or a copy in a work folder. */
+export interface SqliteFile {
+  file: string;
+  readonly: boolean;
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -19,15 +20,6 @@ async function exists(path: string): Promise<boolean> {
   );
 }
 
-function sqliteFailure(err: unknown, fallback: 'bad_sqlite' | 'query_failed'): SourceError {
-  if (err instanceof SourceError) return err;
-  const text = err instanceof Error ? err.message : String(err);
-  const code = (err as { code?: string }).code ?? '';
-  if (code === 'SQLITE_NOTADB') return new SourceError('not_sqlite', text);
-  if (code.startsWith('SQLITE_CORRUPT')) return new SourceError('bad_sqlite', text);
-  return new SourceError(fallback, text);
-}
-
 /** The header's read and write versions are 2 in WAL mode: opening such a file, even
  * read-only, makes SQLite create files beside it. */
 function walMode(head: Uint8Array): boolean {
@@ -35,102 +27,114 @@ function walMode(head: Uint8Array): boolean {
 }
 
 /**
- * Opens the database so that the user's files never change. A database in rollback mode with
- * no journal beside it is opened read-only where it is; otherwise it is copied (with its
- * `-wal` and `-journal`) into `workDir` and the copy is opened, so that committed content
- * still waiting in the WAL is seen.
+ * Chooses how to open the database so that the user's files never change. A database in
+ * rollback mode with no journal beside it is read where it is, read-only; otherwise it is
+ * copied (with its `-wal` and `-journal`) into `workDir` and the copy is read, so committed
+ * content still waiting in the WAL is seen.
  */
-export async function openSqliteCopy(
+export async function sqliteFile(
   path: string,
   head: Uint8Array,
   size: number,
   workDir: string,
-): Promise<SqliteSource> {
+): Promise<SqliteFile> {
   if (size > 0 && magicOf(head) !== 'sqlite')
     throw new SourceError('not_sqlite', 'the file does not start with "SQLite format 3"');
-  const companions = [];
+  const companions: string[] = [];
   for (const suffix of ['-wal', '-journal'])
     if (await exists(path + suffix)) companions.push(suffix);
-  let file = path;
-  if (walMode(head) || companions.length) {
-    file = join(workDir, 'source.sqlite');
-    await copyFile(path, file);
-    for (const suffix of companions) await copyFile(path + suffix, file + suffix);
-  }
-  let db: Database.Database | undefined;
-  try {
-    db = new Database(file, { fileMustExist: true, readonly: file === path });
-    db.pragma('query_only = ON');
-    const tables = (
-      db
-        .prepare(
-          "SELECT name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY rowid",
-        )
-        .pluck()
-        .all() as string[]
-    ).filter((t) => typeof t === 'string');
-    return { db, tables };
-  } catch (err) {
-    db?.close();
-    throw sqliteFailure(err, 'bad_sqlite');
-  }
+  if (!walMode(head) && companions.length === 0) return { file: path, readonly: true };
+  const file = join(workDir, 'source.sqlite');
+  await copyFile(path, file);
+  for (const suffix of companions) await copyFile(path + suffix, file + suffix);
+  return { file, readonly: false };
 }
 
-/** A prepared read of a table or of the caller's query, with unique column names. */
+/** Steps of a read, each awaited before the next message is handled. */
+export interface SqliteHandlers {
+  opened?(tables: string[], table: string | null, names: string[]): void;
+  scanned?(rows: number): void;
+  typed?(types: ColumnType[], total: number): Promise<void> | void;
+  rows(rows: Cell[][]): Promise<void> | void;
+}
+
 export interface SqliteRead {
-  names: string[];
-  iterate(): IterableIterator<Cell[]>;
+  table: string | null;
+  query: string | null;
+  mode: 'preview' | 'import';
+  limit?: number;
 }
 
-export function sqliteRead(
-  src: SqliteSource,
-  table: string | null,
-  query: string | null,
-): SqliteRead {
-  let stmt: Database.Statement;
-  if (query !== null) {
-    try {
-      stmt = src.db.prepare(query);
-    } catch (err) {
-      const text = err instanceof Error ? err.message : String(err);
-      if (/more than one statement/i.test(text)) throw new SourceError('query_not_read_only', text);
-      throw sqliteFailure(err, 'query_failed');
-    }
-    if (!stmt.reader || !stmt.readonly)
-      throw new SourceError('query_not_read_only', 'the statement does not only read data');
-  } else {
-    if (src.tables.length === 0) throw new SourceError('no_tables', 'the database has no tables');
-    const name = table ?? src.tables[0]!;
-    if (!src.tables.includes(name))
-      throw new SourceError('table_not_found', `no table named ${JSON.stringify(name)}`);
-    try {
-      stmt = src.db.prepare(`SELECT * FROM ${quoteIdent(name)}`);
-    } catch (err) {
-      throw sqliteFailure(err, 'bad_sqlite');
-    }
-  }
-  stmt.safeIntegers(true).raw(true);
-  const names = uniqueNames(stmt.columns().map((c) => c.name));
-  const failure = query !== null ? 'query_failed' : 'bad_sqlite';
-  return {
-    names,
-    iterate: () => {
-      const it = stmt.iterate() as IterableIterator<Cell[]>;
-      return {
-        [Symbol.iterator]() {
-          return this;
-        },
-        next() {
-          try {
-            return it.next();
-          } catch (err) {
-            throw sqliteFailure(err, failure);
-          }
-        },
-        return(value?: unknown) {
-          return it.return?.(value) ?? { done: true, value: undefined };
-        },
-      } as IterableIterator<Cell[]>;
-    },
-  };
+/**
+ * Reads a table or the caller's query in a child process (SQLite is synchronous; a slow query
+ * must not stop the service, and only a process can be stopped in the middle of one). The
+ * process is killed on cancel, after `timeoutMs`, and when the read ends.
+ */
+export function readSqlite(
+  src: SqliteFile,
+  read: SqliteRead,
+  handlers: SqliteHandlers,
+  opts: { signal?: AbortSignal; timeoutMs?: number } = {},
+): Promise<{ whole: boolean }> {
+  const job: SqliteJob = { ...src, ...read, limit: read.limit ?? 0 };
+  const child = fork(fileURLToPath(new URL('./sqliteWorker.js', import.meta.url)), [], {
+    serialization: 'advanced',
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  child.send(job);
+  return new Promise<{ whole: boolean }>((resolve, reject) => {
+    let chain = Promise.resolve();
+    let settled = false;
+    const finish = (err: SourceError | null, whole = true) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      opts.signal?.removeEventListener('abort', onAbort);
+      child.kill('SIGKILL');
+      if (err) reject(err);
+      else resolve({ whole });
+    };
+    const timer = opts.timeoutMs
+      ? setTimeout(
+          () =>
+            finish(
+              new SourceError('query_failed', `the read took longer than ${opts.timeoutMs} ms`),
+            ),
+          opts.timeoutMs,
+        )
+      : undefined;
+    const onAbort = () => finish(new SourceError('cancelled', 'the import was cancelled'));
+    opts.signal?.addEventListener('abort', onAbort, { once: true });
+    const handle = async (m: SqliteMessage) => {
+      switch (m.type) {
+        case 'opened':
+          return handlers.opened?.(m.tables, m.table, m.names);
+        case 'scanned':
+          return handlers.scanned?.(m.rows);
+        case 'typed':
+          return handlers.typed?.(m.types, m.total);
+        case 'rows':
+          await handlers.rows(m.rows);
+          if (child.connected) child.send({ type: 'ack' } satisfies SqliteAck);
+          return;
+        case 'done':
+          return finish(null, m.whole);
+        case 'failed':
+          return finish(new SourceError(m.reason, m.error));
+      }
+    };
+    child.on('message', (m: SqliteMessage) => {
+      chain = chain
+        .then(() => (settled ? undefined : handle(m)))
+        .catch((err: unknown) =>
+          finish(err instanceof SourceError ? err : new SourceError('bad_sqlite', String(err))),
+        );
+    });
+    child.once('error', (err) => finish(new SourceError('bad_sqlite', err.message)));
+    child.once('close', (code) =>
+      chain.then(() =>
+        finish(new SourceError('bad_sqlite', `the database reader stopped (code ${code})`)),
+      ),
+    );
+  });
 }

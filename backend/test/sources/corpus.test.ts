@@ -630,6 +630,25 @@ describe('bad input is a clean 4xx', () => {
     }
   });
 
+  it(
+    'stops a SQLite query that never ends while the service keeps answering',
+    { timeout: 60_000 },
+    async () => {
+      const endless =
+        'WITH RECURSIVE r(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM r) SELECT count(*) FROM r';
+      const started = Date.now();
+      const pending = preview(at('sqlite/chinook/Chinook_Sqlite.sqlite'), { query: endless });
+      await new Promise((r) => setTimeout(r, 500));
+      const t = Date.now();
+      expect((await server.request('GET', '/health')).status).toBe(200);
+      expect(Date.now() - t).toBeLessThan(1_000);
+      const a = await pending;
+      expect(a.status).toBe(422);
+      expect(detailOf(a).reason).toBe('query_failed');
+      expect(Date.now() - started).toBeLessThan(30_000);
+    },
+  );
+
   it('answers in the request language', async () => {
     const path = at('excel/sheetjs/password_2002_40_xor.xls');
     const [en, zh] = [await preview(path, undefined, 'en'), await preview(path, undefined, 'zh')];
