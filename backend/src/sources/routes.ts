@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { AppContext } from '../server/context.js';
 import { HttpError } from '../server/errors.js';
-import type { StoryRecord } from '../stories/types.js';
+import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './importer.js';
 import { ImportJobs } from './jobs.js';
 import { importNotFound, SourceError, toHttpError } from './messages.js';
@@ -52,10 +52,7 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
     id: string,
     path: string,
     options: RequestedOptions,
-    save: (
-      ref: Parameters<AppContext['stories']['create']>[0],
-      imported: Parameters<AppContext['stories']['create']>[1],
-    ) => Promise<StoryRecord> | StoryRecord,
+    save: (ref: SourceRef, imported: ImportedData) => Promise<StoryRecord> | StoryRecord,
   ): Promise<StoryRecord> {
     const src = await openSource(path);
     const job = jobs.start(id, src.size);

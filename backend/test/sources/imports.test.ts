@@ -1,4 +1,4 @@
-import { createWriteStream, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,6 +45,8 @@ beforeAll(async () => {
   utf8 = await salesCsv(dir, 'sales-utf8.csv', 3_000_000, false);
   small = await salesCsv(dir, 'small.csv', 10, false);
 }, 120_000);
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function startImport(
   server: TestServer,
