@@ -21,6 +21,13 @@ const renderDataBody = {
   properties: { cards: { type: 'object' } },
 } as const;
 
+/**
+ * The render data map holds every card's render result as the render route gave it; one card
+ * within the pivot limits can be over 100 MiB of JSON, so this body may be far larger than the
+ * service-wide limit. Kept under the longest string the JSON parser can read (about 512 MiB).
+ */
+const RENDER_DATA_BODY_LIMIT = 500 * 1024 * 1024;
+
 const chatBody = {
   type: 'object',
   required: ['title', 'messages'],
@@ -73,7 +80,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.put<{ Params: IdParams; Body: { cards: Record<string, unknown> } }>(
     '/stories/:id/render-data',
-    { schema: { body: renderDataBody } },
+    { schema: { body: renderDataBody }, bodyLimit: RENDER_DATA_BODY_LIMIT },
     async (req) => {
       const story = stories.require(req.params.id, req.locale);
       stories.saveRenderData(story.id, req.body.cards);

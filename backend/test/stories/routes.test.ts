@@ -177,6 +177,20 @@ describe('stories', () => {
     expect(bad.status).toBe(422);
   });
 
+  it('takes back render data larger than other request bodies may be', async () => {
+    const label = 'x'.repeat(1000);
+    const data = Array.from({ length: 70_000 }, (_, i) => ({ 'i:r': label, 'm:M1': i }));
+    const cards = { '1700000000001': { index_columns: [], value_columns: [], data } };
+    const body = JSON.stringify({ cards });
+    expect(body.length).toBeGreaterThan(64 * 1024 * 1024);
+    const put = await server.request('PUT', `/stories/${costs.id}/render-data`, body, {
+      'content-type': 'application/json',
+    });
+    expect(put.status, put.text.slice(0, 200)).toBe(200);
+    const got = await server.request('GET', `/stories/${costs.id}/render-data`);
+    expect(got.text).toBe(body);
+  });
+
   it('saves chats and lists them most recently saved first', async () => {
     const path = (chatId: string) =>
       `/stories/${english.id}/ai/chats/${encodeURIComponent(chatId)}`;
