@@ -10,6 +10,7 @@ import {
   type CsvDialect,
 } from './csvSql.js';
 import { csvFailure } from './duckErrors.js';
+import type { SourceError } from './messages.js';
 import { firstRecord } from './firstRecord.js';
 import type { RequestedOptions } from './options.js';
 import { uniqueNames } from './uniqueNames.js';
@@ -48,7 +49,7 @@ export async function sniffDialect(
     );
     row = reader.getRowObjectsJS()[0] as unknown as SniffRow;
   } catch (err) {
-    throw csvFailure(err);
+    throw (await raggedRows(conn, file, req)) ?? csvFailure(err);
   }
   return {
     delimiter: row.Delimiter,
@@ -62,6 +63,40 @@ export async function sniffDialect(
     dateFormat: row.DateFormat,
     timestampFormat: row.TimestampFormat,
   };
+}
+
+/**
+ * When detection fails with the caller's delimiter, the usual cause is rows with more or fewer
+ * fields than the first: a strict read with the first row's width names the line.
+ */
+async function raggedRows(
+  conn: DuckDBConnection,
+  file: string,
+  req: RequestedOptions,
+): Promise<SourceError | null> {
+  if (req.delimiter === undefined) return null;
+  const d: CsvDialect = {
+    delimiter: req.delimiter,
+    quote: '"',
+    escape: '"',
+    newLine: '\\n',
+    comment: '',
+    skipRows: req.skip_rows ?? 0,
+    header: req.first_row_is_header ?? true,
+    columns: [],
+    dateFormat: null,
+    timestampFormat: null,
+  };
+  const width = firstRecord(await head(file), d).length;
+  const columns = Array.from({ length: width }, (_, i) => `'c${i}': 'VARCHAR'`).join(', ');
+  try {
+    const call = readCsvCall(file, d, { auto_detect: 'false', columns: `{${columns}}` });
+    await conn.run(`SELECT count(*) FROM ${call}`);
+    return null;
+  } catch (err) {
+    const failure = csvFailure(err);
+    return failure.reason === 'ragged_rows' ? failure : null;
+  }
 }
 
 /** Bytes read to find the header row. */

@@ -396,6 +396,17 @@ const facts: Fact[] = [
   { file: 'csv/duckdb/wide_real/real/voter.tsv', rows: 5300, cols: 94 },
   { file: 'csv/frictionless/table-10x10k.csv', cols: 10, rows: 9999 },
   { file: 'csv/duckdb/header/empty.csv', reason: ['empty_file'] },
+  // Ragged rows under the chosen delimiter are refused, naming the line.
+  {
+    file: 'csv/duckdb/ragged/extra_delimiters.csv',
+    options: { delimiter: ',' },
+    reason: ['ragged_rows'],
+  },
+  {
+    file: 'csv/duckdb/ragged/missing_column.csv',
+    options: { delimiter: ',' },
+    reason: ['ragged_rows'],
+  },
   // Excel: the reader follows the bytes, not the extension.
   { file: 'excel/malformed/csv_renamed.xlsx', reason: ['not_excel'] },
   { file: 'excel/malformed/empty_0_bytes.xlsx', reason: ['empty_file'] },
