@@ -1,4 +1,4 @@
-// The import benchmark's input: a sales-like CSV of `rows` rows (about 110 bytes a row),
+// The import benchmark's input: a sales-like CSV of `rows` rows (about 105 bytes a row),
 // written once by DuckDB into .bench/import/ and reused by later runs.
 import { DuckDBInstance } from '@duckdb/node-api';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
@@ -9,7 +9,7 @@ const root = new URL('..', import.meta.url).pathname;
 export async function salesCsv(rows) {
   const dir = join(root, '.bench/import');
   mkdirSync(dir, { recursive: true });
-  const path = join(dir, `sales-${rows}.csv`);
+  const path = join(dir, `sales-v2-${rows}.csv`);
   if (existsSync(path)) return path;
   const t0 = performance.now();
   const tmp = `${path}.tmp`;
@@ -24,6 +24,8 @@ export async function salesCsv(rows) {
       'Category ' || CAST(hash(i, 4) % 10 AS INTEGER) AS category,
       'P' || lpad(CAST(hash(i, 5) % 100000 AS VARCHAR), 6, '0') AS product,
       CAST(hash(i, 6) % 200000 AS INTEGER) AS customer_id,
+      'Customer ' || lpad(CAST(hash(i, 6) % 200000 AS VARCHAR), 6, '0') AS customer,
+      ['web', 'store', 'phone', 'partner'][1 + CAST(hash(i, 10) % 4 AS INTEGER)] AS channel,
       CAST(1 + hash(i, 7) % 20 AS INTEGER) AS quantity,
       round(CAST(hash(i, 8) % 100000 AS DOUBLE) / 100, 2) AS price,
       round(CAST(hash(i, 9) % 1000000 AS DOUBLE) / 100, 2) AS amount,
