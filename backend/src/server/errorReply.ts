@@ -44,6 +44,8 @@ export function sendError(err: FastifyError, req: FastifyRequest, reply: Fastify
     );
     return reply.code(422).send({ detail: issues });
   }
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return reply.code(413).send({ detail: message(req.locale, 'bodyTooLarge') });
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) return reply.code(status).send({ detail: err.message });
   console.error(

@@ -30,6 +30,10 @@ const messages = {
     en: 'The request body is not valid JSON.',
     zh: '请求正文不是有效的 JSON。',
   },
+  bodyTooLarge: {
+    en: 'The request is too large for the data service.',
+    zh: '请求过大，数据服务无法处理。',
+  },
   internal: {
     en: 'Internal error in the data service.',
     zh: '数据服务内部错误。',

@@ -187,6 +187,19 @@ describe('token mode', () => {
     });
   });
 
+  it.each([
+    ['en', 'The request is too large for the data service.'],
+    ['zh', '请求过大，数据服务无法处理。'],
+  ])('answers a body over the size limit with 413 in the %s language', async (locale, text) => {
+    const body = JSON.stringify({ events: [], pad: 'x'.repeat(64 * 1024 * 1024) });
+    const res = await server.request('POST', '/events', body, {
+      'content-type': 'application/json',
+      'x-locale': locale,
+    });
+    expect(res.status).toBe(413);
+    expect(res.json).toEqual({ detail: text });
+  });
+
   it.each(['/nope', '/api/nope', '/stories/1/nope'])(
     'answers the unknown route %s with 404 Not Found',
     async (path) => {
