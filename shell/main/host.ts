@@ -38,7 +38,7 @@ export interface WindowOptions {
   icon?: string;
   x?: number;
   y?: number;
-  titleBarStyle?: 'hidden';
+  titleBarStyle?: 'hidden' | 'hiddenInset';
   trafficLightPosition?: { x: number; y: number };
   titleBarOverlay?: { color: string; symbolColor: string; height: number };
   autoHideMenuBar?: boolean;

@@ -64,7 +64,7 @@ describe('the main window', () => {
   );
 
   it.each<[NodeJS.Platform, object]>([
-    ['darwin', { titleBarStyle: 'hidden', trafficLightPosition: { x: 13, y: 16 } }],
+    ['darwin', { titleBarStyle: 'hiddenInset', trafficLightPosition: { x: 13, y: 16 } }],
     [
       'win32',
       {

@@ -31,7 +31,7 @@ export function parkedPosition(workArea: Rectangle): { x: number; y: number } {
 
 function titleBar(platform: NodeJS.Platform): Partial<WindowOptions> {
   if (platform === 'darwin') {
-    return { titleBarStyle: 'hidden', trafficLightPosition: { x: 13, y: 16 } };
+    return { titleBarStyle: 'hiddenInset', trafficLightPosition: { x: 13, y: 16 } };
   }
   if (platform === 'win32') {
     return {
