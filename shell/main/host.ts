@@ -158,7 +158,8 @@ export interface AppHost {
   hasSwitch(name: string): boolean;
   appendSwitch(name: string): void;
   whenReady(): Promise<void>;
-  onBeforeQuit(listener: () => void): void;
+  /** The quit goes ahead: every window has closed (a window that refuses to close cancels the quit). */
+  onWillQuit(listener: () => void): void;
   onWindowAllClosed(listener: () => void): void;
   quit(): void;
   /** Ends the process at once. */

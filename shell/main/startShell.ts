@@ -123,7 +123,8 @@ export function startShell(host: Host, options: ShellOptions): ShellRun {
     window: undefined,
     closeGuard: undefined,
   };
-  host.app.onBeforeQuit(() => stopBackend(rt.backend));
+  // Only once the windows have closed: a page asked to save its changes still needs the service.
+  host.app.onWillQuit(() => stopBackend(rt.backend));
   host.app.onWindowAllClosed(() => host.app.quit());
 
   let updates: AutoUpdates | undefined;

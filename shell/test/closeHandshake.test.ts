@@ -51,6 +51,17 @@ describe('close guard', () => {
     expect(window.reloads).toBe(1);
   });
 
+  it('a quit refused by a page with unsaved changes keeps the service running until the page approves', async () => {
+    const { host, window, ask } = await started();
+    await ask(invokeChannels.setUnsavedChanges, true);
+    host.app.quit();
+    expect(window.destroyed).toBe(false);
+    expect(host.children[0]!.killed).toBe(false);
+    await ask(invokeChannels.confirmClose);
+    host.closeAllWindows();
+    expect(host.children[0]!.killed).toBe(true);
+  });
+
   it('closes without asking once the page reports its changes saved', async () => {
     const { window, ask, closeRequests } = await started();
     await ask(invokeChannels.setUnsavedChanges, true);

@@ -165,7 +165,7 @@ export class FakeHost implements Host {
   updaterMade = 0;
   private readonly handlers = new Map<string, (sender: IpcSender, ...args: unknown[]) => unknown>();
   private readonly syncHandlers = new Map<string, (sender: IpcSender) => unknown>();
-  private readonly beforeQuit: Listener[] = [];
+  private readonly willQuit: Listener[] = [];
   private readonly allClosed: Listener[] = [];
   private logging: LoggingOptions | undefined;
   private readonly storyListRenders: boolean;
@@ -189,11 +189,14 @@ export class FakeHost implements Host {
       hasSwitch: (name) => switches.has(name),
       appendSwitch: (name) => void this.appended.push(name),
       whenReady: async () => undefined,
-      onBeforeQuit: (listener) => void this.beforeQuit.push(listener),
+      onWillQuit: (listener) => void this.willQuit.push(listener),
       onWindowAllClosed: (listener) => void this.allClosed.push(listener),
+      // As the window host does: close every window first; one that refuses cancels the quit.
       quit: () => {
         this.quits++;
-        for (const listener of this.beforeQuit) listener();
+        const open = this.windows.filter((window) => !window.destroyed);
+        if (open.map((window) => window.close()).includes(false)) return;
+        for (const listener of this.willQuit) listener();
       },
       exit: (code) => void this.exitCalls.push(code),
       setExitCode: (code) => void (this.exitCode = code),

@@ -19,7 +19,9 @@ const lazySettings = (): SettingsStore => {
 
 export function electronHost(): Host {
   let exitCode: number | undefined;
+  const willQuit: (() => void)[] = [];
   app.on('will-quit', (event) => {
+    for (const listener of willQuit) listener();
     if (exitCode === undefined) return;
     event.preventDefault();
     app.exit(exitCode);
@@ -40,7 +42,7 @@ export function electronHost(): Host {
       hasSwitch: (name) => app.commandLine.hasSwitch(name),
       appendSwitch: (name) => app.commandLine.appendSwitch(name),
       whenReady: () => app.whenReady(),
-      onBeforeQuit: (listener) => void app.on('before-quit', listener),
+      onWillQuit: (listener) => void willQuit.push(listener),
       onWindowAllClosed: (listener) => void app.on('window-all-closed', listener),
       quit: () => app.quit(),
       exit: (code) => app.exit(code),
