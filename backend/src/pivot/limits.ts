@@ -4,8 +4,16 @@ export const MAX_ROWS = 100_000;
 /** Largest number of leaf value columns a card may have. */
 export const MAX_COLUMN_LEAVES = 2_000;
 
-/** Largest number of value cells (rows × leaf columns) a card may have; bounds the answer's size. */
+/** Largest number of value cells (rows × leaf columns) a card may have. */
 export const MAX_CELLS = 5_000_000;
+
+/**
+ * Largest UTF-8 size of the render results of one answer. Cell counts alone do not bound it
+ * (long labels repeat in every row's keys); this keeps an answer readable as one JSON text by
+ * the page (whose strings stop near 512 Mi characters) and a saved map of such answers within
+ * what the render-data save accepts.
+ */
+export const MAX_ANSWER_BYTES = 200 * 1024 * 1024;
 
 /** A card's query is interrupted after this long. */
 export const CARD_TIME_LIMIT_MS = 30_000;

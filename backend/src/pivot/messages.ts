@@ -46,6 +46,11 @@ const texts = {
       `The result would have more than ${grouped(MAX_CELLS, ',')} cells. Add a filter or use fewer fields or measures.`,
     zh: () => `结果将超过 ${grouped(MAX_CELLS, ',')} 个单元格。请添加筛选或减少字段或度量。`,
   },
+  tooLarge: {
+    en: () =>
+      'The result of this card is too large to show. Add a filter or use fewer fields or measures.',
+    zh: () => '这张卡片的结果过大，无法显示。请添加筛选或减少字段或度量。',
+  },
   tooSlow: {
     en: () => 'This card took too long to compute and was stopped. Add a filter or simplify it.',
     zh: () => '这张卡片计算时间过长，已停止。请添加筛选或简化它。',

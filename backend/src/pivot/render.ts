@@ -3,7 +3,7 @@ import type { Locale } from '../server/messages.js';
 import { readAnswer } from './answer.js';
 import { compilePivot } from './compile.js';
 import { FilterError, type FieldLookup, type SqlFragment } from '../query/filter.js';
-import { CONCURRENT_CARDS } from './limits.js';
+import { CONCURRENT_CARDS, MAX_ANSWER_BYTES } from './limits.js';
 import { CardFailure, pivotMessage } from './messages.js';
 import { planCard } from './plan.js';
 import { shapeResult } from './shape.js';
@@ -16,6 +16,8 @@ export interface RenderContext {
   fields: FieldLookup;
   run: QueryRunner;
   locale: Locale;
+  /** Size budget of the answer's results; `MAX_ANSWER_BYTES` when not given. */
+  maxAnswerBytes?: number;
 }
 
 const EMPTY: RenderResult = { index_columns: [], value_columns: [], data: [] };
@@ -28,6 +30,16 @@ async function renderOne(doc: AnalysisDocument, cardId: string, ctx: RenderConte
   const compiled = compilePivot(plan);
   const rows = await ctx.run(compiled);
   return shapeResult(plan, readAnswer(rows, compiled.layout));
+}
+
+/** UTF-8 size of a result's JSON text; infinite when it is too long to be one text at all. */
+function jsonBytes(result: RenderResult): number {
+  try {
+    return Buffer.byteLength(JSON.stringify(result));
+  } catch (err) {
+    if (err instanceof RangeError) return Infinity;
+    throw err;
+  }
 }
 
 function errorRecord(err: unknown, locale: Locale): CardError {
@@ -57,12 +69,22 @@ export async function renderCards(
     }
   };
   await Promise.all(Array.from({ length: Math.min(CONCURRENT_CARDS, ids.length) }, worker));
-  // Both maps list the cards in the order they were asked for.
+  // Both maps list the cards in the order they were asked for; the cards that no longer fit
+  // in the answer's size budget, in that order, get an error instead of their result.
   const answer: RenderAnswer = { cards: {}, errors: {} };
+  let budget = ctx.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   ids.forEach((id, i) => {
     const result = results[i]!;
-    if ('message' in result) answer.errors[id] = result;
-    else answer.cards[id] = result;
+    if ('message' in result) {
+      answer.errors[id] = result;
+      return;
+    }
+    const size = jsonBytes(result);
+    if (size > budget) answer.errors[id] = errorRecord(new CardFailure('tooLarge'), ctx.locale);
+    else {
+      budget -= size;
+      answer.cards[id] = result;
+    }
   });
   return answer;
 }

@@ -7,7 +7,8 @@ import {
   type Card,
   type Measure,
 } from '../../src/pivot/types.js';
-import { fixtureConnection, renderOn } from './fixture.js';
+import { renderCards } from '../../src/pivot/render.js';
+import { fixtureConnection, renderOn, sourceFields } from './fixture.js';
 
 const sumAmt: Measure = { type: 'quick', agg: 'sum', field_id: 'sales.amt' };
 const M = MEASURE_VALUES;
@@ -340,5 +341,41 @@ describe('render on a real table', () => {
     const r = await render({ measure_ids: ['M1'], pivot: { rows: [], columns: [M] } });
     expect(r.index_columns).toEqual([]);
     expect(r.data).toEqual([{ 'm:M1': 34.5 }]);
+  });
+});
+
+describe('size budget of a render answer', () => {
+  const doc: AnalysisDocument = {
+    measure_dict: { M1: sumAmt },
+    card_dict: {
+      a: { measure_ids: ['M1'], pivot: { rows: ['Region'], columns: [M] } },
+      gone: { measure_ids: ['M9'], pivot: { rows: ['Region'], columns: [M] } },
+      b: { measure_ids: ['M1'], pivot: { rows: ['品类'], columns: [M] } },
+      c: { measure_ids: ['M1'], pivot: { rows: ['Region'], columns: ['year', M] } },
+    },
+  };
+  const renderWith = (maxAnswerBytes?: number) =>
+    renderCards(doc, ['a', 'gone', 'b', 'c'], {
+      fields: sourceFields(),
+      run: async (q) => (await conn.runAndReadAll(q.sql, q.params as never)).getRows(),
+      locale: 'en',
+      maxAnswerBytes,
+    });
+  const bytes = (v: unknown) => Buffer.byteLength(JSON.stringify(v));
+
+  it('gives the cards that no longer fit, in request order, an error instead', async () => {
+    const all = await renderWith();
+    expect(Object.keys(all.cards)).toEqual(['a', 'b', 'c']);
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => bytes(all.cards[id]));
+    const cut = await renderWith(a! + b! + c! - 1);
+    expect(cut.cards).toEqual({ a: all.cards.a, b: all.cards.b });
+    expect(cut.errors).toEqual({
+      gone: all.errors.gone,
+      c: {
+        message:
+          'The result of this card is too large to show. Add a filter or use fewer fields or measures.',
+        code: 'tooLarge',
+      },
+    });
   });
 });
