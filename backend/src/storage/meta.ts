@@ -50,6 +50,14 @@ const migrations: string[] = [
      props TEXT NOT NULL,
      received_at TEXT NOT NULL
    );`,
+  // Chats are listed in the order they were saved, which the clock cannot be trusted to give
+  // (several saves within one millisecond, a clock set back); existing chats keep their order.
+  `ALTER TABLE chats ADD COLUMN saved_seq INTEGER NOT NULL DEFAULT 0;
+   UPDATE chats SET saved_seq = (
+     SELECT count(*) FROM chats c
+     WHERE c.updated_at < chats.updated_at
+        OR (c.updated_at = chats.updated_at AND c.rowid <= chats.rowid)
+   );`,
 ];
 
 function migrate(db: MetaDb): void {

@@ -241,8 +241,9 @@ export class StoryStore {
         .run(newId, now, id);
       this.db
         .prepare(
-          `INSERT INTO chats (story_id, chat_id, title, messages, created_at, updated_at)
-           SELECT ?, chat_id, title, messages, created_at, updated_at FROM chats WHERE story_id = ?`,
+          `INSERT INTO chats (story_id, chat_id, title, messages, created_at, updated_at, saved_seq)
+           SELECT ?, chat_id, title, messages, created_at, updated_at, saved_seq
+           FROM chats WHERE story_id = ?`,
         )
         .run(newId, id);
       return { id: newId, file: fileFor(newId) };
@@ -302,7 +303,7 @@ export class StoryStore {
     const rows = this.db
       .prepare(
         `SELECT chat_id, title, messages, created_at, updated_at FROM chats
-         WHERE story_id = ? ORDER BY updated_at DESC, rowid DESC`,
+         WHERE story_id = ? ORDER BY saved_seq DESC`,
       )
       .all(id) as ChatRow[];
     return rows.map((r) => ({
@@ -318,10 +319,11 @@ export class StoryStore {
     const now = new Date().toISOString();
     this.db
       .prepare(
-        `INSERT INTO chats (story_id, chat_id, title, messages, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO chats (story_id, chat_id, title, messages, created_at, updated_at, saved_seq)
+         VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(saved_seq), 0) + 1 FROM chats))
          ON CONFLICT (story_id, chat_id) DO UPDATE SET
-           title = excluded.title, messages = excluded.messages, updated_at = excluded.updated_at`,
+           title = excluded.title, messages = excluded.messages,
+           updated_at = excluded.updated_at, saved_seq = excluded.saved_seq`,
       )
       .run(id, chatId, title, JSON.stringify(messages), now, now);
     return this.listChats(id).find((c) => c.id === chatId)!;

@@ -74,6 +74,19 @@ describe('StoryStore', () => {
     expect([...times].sort()).toEqual(times);
   });
 
+  it('lists chats in the order they were saved, whatever the clock said', async () => {
+    const { store } = opened;
+    const story = store.create(source(), await makeImport(dataDir, 'SELECT 1 AS a'));
+    store.saveChat(story.id, 'c1', 'one', []);
+    // A chat saved while the clock ran ahead, then set right.
+    opened.meta.prepare(`UPDATE chats SET updated_at = '2999-01-01T00:00:00.000Z'`).run();
+    store.saveChat(story.id, 'c2', 'two', []);
+    store.saveChat(story.id, 'c3', 'three', []);
+    expect(store.listChats(story.id).map((c) => c.id)).toEqual(['c3', 'c2', 'c1']);
+    store.saveChat(story.id, 'c2', 'two again', []);
+    expect(store.listChats(story.id).map((c) => c.id)).toEqual(['c2', 'c3', 'c1']);
+  });
+
   it('re-import of an unknown story fails and leaves no file behind', async () => {
     const { store } = opened;
     const imported = await makeImport(dataDir, 'SELECT 1 AS a');
