@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type Headers, type TestServer } from '../helpers/server.js';
 
@@ -191,10 +192,37 @@ describe('token mode', () => {
     ['en', 'The request is too large for the data service.'],
     ['zh', '请求过大，数据服务无法处理。'],
   ])('answers a body over the size limit with 413 in the %s language', async (locale, text) => {
-    const body = JSON.stringify({ events: [], pad: 'x'.repeat(64 * 1024 * 1024) });
-    const res = await server.request('POST', '/events', body, {
-      'content-type': 'application/json',
-      'x-locale': locale,
+    // Only the announced length is sent: the service answers before reading the body, and a
+    // client still writing 64 MiB would race the closed socket.
+    const res = await new Promise<{ status: number; json: unknown }>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          method: 'POST',
+          path: '/events',
+          agent: false,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': String(65 * 1024 * 1024),
+            'x-backend-token': TOKEN,
+            'x-locale': locale,
+          },
+        },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (c: Buffer) => chunks.push(c));
+          answer.on('end', () => {
+            req.destroy();
+            resolve({
+              status: answer.statusCode ?? 0,
+              json: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+            });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.write('{"events": [');
     });
     expect(res.status).toBe(413);
     expect(res.json).toEqual({ detail: text });
