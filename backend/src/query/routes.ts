@@ -52,6 +52,10 @@ const labelsOf = (body: Dictionaries): Record<string, string> =>
     ),
   );
 
+/** The story's columns plus the request's calculated fields and labels. */
+const fieldSetOf = (conn: DuckDBConnection, s: StoryRecord, body: Dictionaries) =>
+  loadFieldSet(conn, s.columns, body.calculated_field_dict ?? {}, labelsOf(body));
+
 /** DuckDB's failures of a query (e.g. a calculated field that fails on some row in a filter or sort). */
 const DUCKDB_ERROR = /^[A-Z][A-Za-z ]* Error: /;
 
@@ -77,8 +81,16 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
   const story = (req: FastifyRequest<{ Params: IdParams }>): StoryRecord =>
     ctx.stories.require(req.params.id, req.locale);
 
-  const withConnection = <T>(s: StoryRecord, fn: (conn: DuckDBConnection) => Promise<T>) =>
-    ctx.duck.withConnection(ctx.stories.dataPath(s.id), fn);
+  /** Runs `work` on the story's data; its query failures answer 400 (see `answering`). */
+  const onStoryData = <T>(
+    req: FastifyRequest<{ Params: IdParams }>,
+    work: (conn: DuckDBConnection, s: StoryRecord) => Promise<T>,
+  ): Promise<T> => {
+    const s = story(req);
+    return ctx.duck.withConnection(ctx.stories.dataPath(s.id), (conn) =>
+      answering(req.locale, () => work(conn, s)),
+    );
+  };
 
   app.post<{ Params: IdParams; Body: RowsBody }>(
     '/stories/:id/rows',
@@ -88,9 +100,7 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
       const body = req.body ?? {};
       const session = await sessions.get(ctx.stories.dataPath(s.id));
       return answering(req.locale, async () => {
-        const fields = await session.run((conn) =>
-          loadFieldSet(conn, s.columns, body.calculated_field_dict ?? {}, labelsOf(body)),
-        );
+        const fields = await session.run((conn) => fieldSetOf(conn, s, body));
         const answer = await queryRows(session, fields, {
           limit: body.limit ?? DEFAULT_WINDOW,
           offset: body.offset ?? 0,
@@ -106,68 +116,44 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post<{ Params: IdParams; Body: FieldValuesBody }>(
     '/stories/:id/field-values',
     { schema: { body: fieldValuesBody } },
-    async (req) => {
-      const s = story(req);
-      const body = req.body;
-      return withConnection(s, (conn) =>
-        answering(req.locale, async () => {
-          const fields = await loadFieldSet(
-            conn,
-            s.columns,
-            body.calculated_field_dict ?? {},
-            labelsOf(body),
-          );
-          return fieldValues(conn, fields, {
-            fieldId: body.field_id,
-            limit: body.limit,
-            search: (body.search ?? '').trim(),
-            matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
-          });
-        }),
-      );
-    },
+    async (req) =>
+      onStoryData(req, async (conn, s) => {
+        const body = req.body;
+        return fieldValues(conn, await fieldSetOf(conn, s, body), {
+          fieldId: body.field_id,
+          limit: body.limit,
+          search: (body.search ?? '').trim(),
+          matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
+        });
+      }),
   );
 
   app.post<{ Params: IdParams; Body: ValidateBody }>(
     '/stories/:id/calculated-field/validate',
     { schema: { body: validateBody } },
-    async (req) => {
-      const s = story(req);
-      const body = req.body;
-      return withConnection(s, (conn) =>
-        answering(req.locale, async () => {
-          const answer = await validateField(
-            conn,
-            s.columns,
-            body.field_id,
-            body.calculated_field,
-            body.calculated_field_dict ?? {},
-            labelsOf(body),
-          );
-          if (answer.message === undefined) return answer;
-          return { ...answer, message: localizeMessage(answer.message, req.locale) };
-        }),
-      );
-    },
+    async (req) =>
+      onStoryData(req, async (conn, s) => {
+        const body = req.body;
+        const answer = await validateField(
+          conn,
+          s.columns,
+          body.field_id,
+          body.calculated_field,
+          body.calculated_field_dict ?? {},
+          labelsOf(body),
+        );
+        if (answer.message === undefined) return answer;
+        return { ...answer, message: localizeMessage(answer.message, req.locale) };
+      }),
   );
 
   app.post<{ Params: IdParams; Body: Dictionaries }>(
     '/stories/:id/calculated-fields/check',
     { schema: { body: checkBody } },
-    async (req) => {
-      const s = story(req);
-      const body = req.body ?? {};
-      return withConnection(s, (conn) =>
-        answering(req.locale, async () => {
-          const fields = await loadFieldSet(
-            conn,
-            s.columns,
-            body.calculated_field_dict ?? {},
-            labelsOf(body),
-          );
-          return { errors: localizeErrors(await fieldErrors(conn, fields), req.locale) };
-        }),
-      );
-    },
+    async (req) =>
+      onStoryData(req, async (conn, s) => {
+        const fields = await fieldSetOf(conn, s, req.body ?? {});
+        return { errors: localizeErrors(await fieldErrors(conn, fields), req.locale) };
+      }),
   );
 }
