@@ -1,6 +1,6 @@
 import { catalogue } from '../../core/i18n/catalogue';
 import { Button } from '../controls/Button';
-import { DialogFrame } from '../dialogs/DialogFrame';
+import { MessageFrame } from './MessageFrame';
 import type { ConfirmModalProps, ModalBaseProps } from './modalTypes';
 
 /** A question with cancel and confirm buttons; confirm runs the confirm action, then closes. */
@@ -14,12 +14,9 @@ export function ConfirmDialog({
   onConfirm,
 }: ConfirmModalProps & ModalBaseProps) {
   return (
-    <DialogFrame
-      open
-      setOpen={() => undefined}
-      onClose={onClose}
+    <MessageFrame
       title={title}
-      size="sm"
+      onClose={onClose}
       footer={
         <>
           <Button kind="text" onClick={onClose}>
@@ -39,6 +36,6 @@ export function ConfirmDialog({
       }
     >
       {message && <p className="preserve-lines">{message}</p>}
-    </DialogFrame>
+    </MessageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { catalogue } from '../../core/i18n/catalogue';
 import { Button } from '../controls/Button';
-import { DialogFrame } from '../dialogs/DialogFrame';
+import { MessageFrame } from './MessageFrame';
 import type { InfoModalProps, ModalBaseProps } from './modalTypes';
 
 /** A message box with one OK button. */
@@ -11,12 +11,9 @@ export function InfoDialog({
   onClose,
 }: InfoModalProps & ModalBaseProps) {
   return (
-    <DialogFrame
-      open
-      setOpen={() => undefined}
-      onClose={onClose}
+    <MessageFrame
       title={title}
-      size="sm"
+      onClose={onClose}
       footer={
         <Button autoFocus onClick={onClose}>
           {catalogue.common.ok}
@@ -29,6 +26,6 @@ export function InfoDialog({
         </span>
         <p className="preserve-lines">{message}</p>
       </div>
-    </DialogFrame>
+    </MessageFrame>
   );
 }
