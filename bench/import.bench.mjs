@@ -9,7 +9,8 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { salesCsv } from './salesCsv.mjs';
-import { startService } from './storyService.mjs';
+import { startService, stopService } from './storyService.mjs';
+import { median } from './timing.mjs';
 
 const here = new URL('.', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
@@ -23,7 +24,6 @@ console.log(`input: ${ROWS.toLocaleString('en')} rows, ${gb(size)}, memory_limit
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const scratch = mkdtempSync(join(tmpdir(), 'tess-import-bench-'));
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** DuckDB's own CTAS, in a child process so that its peak RSS is its own. */
 function reference() {
@@ -75,8 +75,7 @@ for (let i = 0; i < RUNS; i++) {
   ours.push(await serviceImport());
 }
 const servicePeak = peakRss();
-child.kill('SIGTERM');
-await new Promise((r) => child.once('exit', r));
+await stopService(child);
 
 // Row order: the table's own row ids must follow order_id (0, 1, 2, … in the file).
 const file = readdirSync(join(dataDir, 'stories')).find((f) => f.endsWith('.duckdb'));

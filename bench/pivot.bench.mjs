@@ -4,7 +4,8 @@
 import { DuckDBInstance } from '@duckdb/node-api';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { generatedFile, makeStory, startService } from './storyService.mjs';
+import { generatedFile, makeStory, startService, stopService } from './storyService.mjs';
+import { median, timed } from './timing.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = (p) => join(root, 'backend/dist', p);
@@ -130,14 +131,6 @@ const extraCards = [
   card(['bigAmount', 'amount'], ['region'], []),
 ];
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function timed(fn) {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
-}
-
 async function render(url, storyId, cards) {
   const analysis = {
     title: 'bench',
@@ -208,8 +201,7 @@ async function measureSet(rows) {
   } finally {
     conn.closeSync();
     inst.closeSync();
-    service.child.kill('SIGTERM');
-    await new Promise((r) => service.child.once('exit', r));
+    await stopService(service.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
   return out;

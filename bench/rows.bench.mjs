@@ -4,7 +4,9 @@
 import { DuckDBInstance } from '@duckdb/node-api';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { generatedFile, makeStory, startService } from './storyService.mjs';
+import { salesSelect } from './salesColumns.mjs';
+import { generatedFile, makeStory, startService, stopService } from './storyService.mjs';
+import { median, medianOf as medianRuns, timed } from './timing.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
@@ -16,38 +18,10 @@ mkdirSync(dir, { recursive: true });
 
 /** The sales-like table, made once per row count. */
 const dataFile = () =>
-  generatedFile(
-    join(dir, `sales-${ROWS}.duckdb`),
-    `SELECT
-    i AS order_id,
-    DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
-    ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
-    'City ' || CAST(hash(i, 3) % 300 AS INTEGER) AS city,
-    'Category ' || CAST(hash(i, 4) % 10 AS INTEGER) AS category,
-    'P' || lpad(CAST(hash(i, 5) % 100000 AS VARCHAR), 6, '0') AS product,
-    CAST(hash(i, 6) % 200000 AS INTEGER) AS customer_id,
-    CAST(1 + hash(i, 7) % 20 AS INTEGER) AS quantity,
-    round(CAST(hash(i, 8) % 100000 AS DOUBLE) / 100, 2) AS price,
-    round(CAST(hash(i, 9) % 1000000 AS DOUBLE) / 100, 2) AS amount,
-    CASE WHEN i % 17 = 0 THEN NULL ELSE 'note ' || CAST(i % 1000 AS VARCHAR) END AS note
-  FROM range(${ROWS}) t(i)`,
-  );
+  generatedFile(join(dir, `sales-${ROWS}.duckdb`), salesSelect(ROWS, ['customer', 'channel']));
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
-
-async function timed(fn) {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
-}
-
-async function medianOf(fn, runs = RUNS) {
-  await fn();
-  const times = [];
-  for (let i = 0; i < runs; i++) times.push(await timed(fn));
-  return median(times);
-}
+const medianOf = (fn) => medianRuns(fn, RUNS);
 
 const empty = { type: 'group', operator: 'AND', children: [] };
 const where = (field_id, operator, value) => ({
@@ -224,7 +198,7 @@ async function main() {
       'without',
     );
   } finally {
-    child.kill('SIGTERM');
+    await stopService(child);
     raw.closeSync();
   }
   console.log(

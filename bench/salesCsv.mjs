@@ -3,6 +3,7 @@
 import { DuckDBInstance } from '@duckdb/node-api';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { salesSelect } from './salesColumns.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -16,21 +17,7 @@ export async function salesCsv(rows) {
   rmSync(tmp, { force: true });
   const inst = await DuckDBInstance.create(':memory:');
   const conn = await inst.connect();
-  await conn.run(`COPY (SELECT
-      i AS order_id,
-      DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
-      ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
-      'City ' || CAST(hash(i, 3) % 300 AS INTEGER) AS city,
-      'Category ' || CAST(hash(i, 4) % 10 AS INTEGER) AS category,
-      'P' || lpad(CAST(hash(i, 5) % 100000 AS VARCHAR), 6, '0') AS product,
-      CAST(hash(i, 6) % 200000 AS INTEGER) AS customer_id,
-      'Customer ' || lpad(CAST(hash(i, 6) % 200000 AS VARCHAR), 6, '0') AS customer,
-      ['web', 'store', 'phone', 'partner'][1 + CAST(hash(i, 10) % 4 AS INTEGER)] AS channel,
-      CAST(1 + hash(i, 7) % 20 AS INTEGER) AS quantity,
-      round(CAST(hash(i, 8) % 100000 AS DOUBLE) / 100, 2) AS price,
-      round(CAST(hash(i, 9) % 1000000 AS DOUBLE) / 100, 2) AS amount,
-      CASE WHEN i % 17 = 0 THEN NULL ELSE 'note ' || CAST(i % 1000 AS VARCHAR) END AS note
-    FROM range(${rows}) t(i) ORDER BY i) TO '${tmp}' (FORMAT csv, HEADER)`);
+  await conn.run(`COPY (${salesSelect(rows)} ORDER BY i) TO '${tmp}' (FORMAT csv, HEADER)`);
   conn.closeSync();
   inst.closeSync();
   renameSync(tmp, path);

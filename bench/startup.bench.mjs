@@ -1,29 +1,13 @@
 // Data service start-up: time from spawning `node backend/dist/main.js` until /health answers,
 // and the round trip of a small authenticated save, over several fresh data folders.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startService, stopService } from './storyService.mjs';
+import { median } from './timing.mjs';
 
-const main = new URL('../backend/dist/main.js', import.meta.url).pathname;
 const RUNS = 5;
 const TOKEN = 'bench-token';
-
-function start(dataDir) {
-  const child = spawn(process.execPath, [main, '--host', '127.0.0.1', '--port', '0'], {
-    env: { ...process.env, DATA_DIR: dataDir, BACKEND_TOKEN: TOKEN },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ child, url: `http://127.0.0.1:${m[1]}` });
-    });
-    child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
-  });
-}
 
 async function healthy(url) {
   for (;;) {
@@ -41,7 +25,7 @@ const events = [];
 for (let i = 0; i < RUNS; i++) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tess-bench-'));
   const t0 = performance.now();
-  const { child, url } = await start(dataDir);
+  const { child, url } = await startService(dataDir, TOKEN);
   await healthy(url);
   times.push(performance.now() - t0);
   const body = JSON.stringify({
@@ -60,12 +44,10 @@ for (let i = 0; i < RUNS; i++) {
   });
   await res.json();
   events.push(performance.now() - t1);
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
+  await stopService(child);
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(
   `spawn → /health 2xx: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (limit 2000 ms, ratio ${(Math.max(...times) / 2000).toFixed(2)})`,
 );

@@ -69,3 +69,9 @@ export function startService(dataDir, token) {
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
 }
+
+/** Stops a service started by `startService`; resolves once its process has exited. */
+export async function stopService(child) {
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+}
