@@ -3,28 +3,14 @@
 //
 // The model is TypeScript, so this file first bundles it with rolldown (the
 // bundler that ships with vite) into .bench/analysis/ and imports the result.
-import { rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { build } from 'rolldown';
+import { importBundled } from './bundled.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = `${root}.bench/analysis`;
-rmSync(outDir, { recursive: true, force: true });
-await build({
-  input: {
-    analysisHistory: `${root}frontend/analysis/analysisHistory.ts`,
-    history: `${root}frontend/analysis/history.ts`,
-  },
-  output: {
-    dir: outDir,
-    format: 'esm',
-    entryFileNames: '[name].mjs',
-    chunkFileNames: '[name].mjs',
-  },
-  logLevel: 'silent',
+const { analysisHistory, history } = await importBundled('analysis', {
+  analysisHistory: 'frontend/analysis/analysisHistory.ts',
+  history: 'frontend/analysis/history.ts',
 });
-const { createAnalysisReducer } = await import(`${outDir}/analysisHistory.mjs`);
-const { createHistory } = await import(`${outDir}/history.mjs`);
+const { createAnalysisReducer } = analysisHistory;
+const { createHistory } = history;
 
 const CARDS = 200;
 const MEASURES = 500;

@@ -2,31 +2,17 @@
 // rendered start page (budget 1 000 ms), and the gzipped size of the main bundle (budget 300 kB).
 //
 // Reuses the end-to-end helpers (TypeScript) by bundling them with rolldown into .bench/.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { build } from 'rolldown';
+import { importBundled, root } from './bundled.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = `${root}.bench/start-page`;
-rmSync(outDir, { recursive: true, force: true });
-await build({
-  input: {
-    service: `${root}frontend/e2e/support/service.ts`,
-    browser: `${root}frontend/e2e/support/browser.ts`,
-  },
-  external: [/^node:/, 'playwright-core'],
-  platform: 'node',
-  output: {
-    dir: outDir,
-    format: 'esm',
-    entryFileNames: '[name].mjs',
-    chunkFileNames: '[name].mjs',
-  },
-  logLevel: 'silent',
-});
-const { startService } = await import(`${outDir}/service.mjs`);
-const { launchBrowser, openPage } = await import(`${outDir}/browser.mjs`);
+const { service: serviceModule, browser: browserModule } = await importBundled(
+  'start-page',
+  { service: 'frontend/e2e/support/service.ts', browser: 'frontend/e2e/support/browser.ts' },
+  { external: [/^node:/, 'playwright-core'], platform: 'node' },
+);
+const { startService } = serviceModule;
+const { launchBrowser, openPage } = browserModule;
 
 const assets = `${root}frontend/dist/assets/`;
 const mainJs = readdirSync(assets).filter((f) => /^index-.*\.js$/.test(f));
