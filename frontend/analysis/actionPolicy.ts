@@ -9,7 +9,7 @@ type PolicyEntry<K extends ActionName> =
 const commit = { mode: 'commit' } as const;
 
 /** The history mode of every action; labels come from catalogue section `history` under the action's name. */
-export const ACTION_POLICIES: { readonly [K in ActionName]: PolicyEntry<K> } = {
+const ACTION_POLICIES: { readonly [K in ActionName]: PolicyEntry<K> } = {
   setAnalysis: { mode: 'reset' },
   applyAIStep: commit,
   setTitle: { mode: 'merge', key: () => 'title' },

@@ -115,7 +115,7 @@ export function newCard(title: string, isText: boolean): CardRecord {
   return isText ? { ...card, text: '' } : card;
 }
 
-export function isTextCard(card: CardRecord): boolean {
+function isTextCard(card: CardRecord): boolean {
   return card.display_mode === 'text';
 }
 

@@ -63,9 +63,9 @@ export interface HistoryEngine<S, A extends ActionRecord> {
   readonly now?: () => number;
 }
 
-export const DEFAULT_CAPACITY = 100;
+const DEFAULT_CAPACITY = 100;
 /** Edits with the same key this close together (inclusive) merge into one step. */
-export const MERGE_WINDOW_MS = 800;
+const MERGE_WINDOW_MS = 800;
 
 export function createHistory<S>(state: S): History<S> {
   return {
@@ -86,7 +86,7 @@ const HISTORY_TYPES: ReadonlySet<string> = new Set<HistoryAction['type']>([
   '@history/end',
 ]);
 
-export function isHistoryAction(action: { readonly type: string }): action is HistoryAction {
+function isHistoryAction(action: { readonly type: string }): action is HistoryAction {
   return HISTORY_TYPES.has(action.type);
 }
 

@@ -1,5 +1,5 @@
 /** The form names are compared by: trimmed, then lower-cased by the locale's rules. */
-export function normalName(name: string, locale?: string): string {
+function normalName(name: string, locale?: string): string {
   return name.trim().toLocaleLowerCase(locale);
 }
 
@@ -10,7 +10,7 @@ export function takenNames(names: Iterable<string>, locale?: string): Set<string
   return taken;
 }
 
-export function isNameTaken(name: string, taken: ReadonlySet<string>, locale?: string): boolean {
+function isNameTaken(name: string, taken: ReadonlySet<string>, locale?: string): boolean {
   return taken.has(normalName(name, locale));
 }
 

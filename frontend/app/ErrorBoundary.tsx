@@ -4,7 +4,7 @@ import { rendererLog } from '../core/log/rendererLog';
 import { ErrorScreen } from './ErrorScreen';
 
 /** Place name of render failures in `error_shown`; a scope is appended as "_{scope}". */
-export const RENDER_FAILURE_PLACE = 'render_failure';
+const RENDER_FAILURE_PLACE = 'render_failure';
 
 interface Props {
   scope?: string;

@@ -20,5 +20,3 @@ export interface ValidationIssue {
   loc: (string | number)[];
   msg: string;
 }
-
-export const notFound = (what: string) => new HttpError(404, `${what} not found`);

@@ -19,7 +19,7 @@ declare module 'fastify' {
 }
 
 /** Browser mode: the cookie that stands in for the token header after the one-time exchange. */
-export const SESSION_COOKIE = 'tessarine_session';
+const SESSION_COOKIE = 'tessarine_session';
 
 const HEALTH_PATHS = new Set(['/health', '/api/health']);
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -1,7 +1,7 @@
 import type { DuckDBConnection, DuckDBResultReader, DuckDBValue } from '@duckdb/node-api';
 
 /** Longest time one query that runs user SQL may take before it is interrupted. */
-export const QUERY_TIME_LIMIT_MS = 5_000;
+const QUERY_TIME_LIMIT_MS = 5_000;
 
 export class QueryTimeout extends Error {
   constructor(ms: number) {

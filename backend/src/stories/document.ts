@@ -2,7 +2,7 @@ import { basename, extname } from 'node:path';
 import { message, type Locale } from '../server/messages.js';
 
 /** Pseudo field standing for the measure values on a card's column axis. */
-export const MEASURE_VALUES_FIELD = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
+const MEASURE_VALUES_FIELD = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
 
 const emptyFilter = () => ({ type: 'group', operator: 'AND', children: [] });
 
@@ -14,7 +14,7 @@ export function titleFromPath(path: string): string {
 }
 
 /** A new empty data card; field names and values are stored in saved documents. */
-export function newDataCard(locale: Locale) {
+function newDataCard(locale: Locale) {
   return {
     title: message(locale, 'newCardTitle'),
     description: '',

@@ -16,7 +16,7 @@ export function assign<T extends object, K extends keyof T>(record: T, key: K, v
  * (cards, measures) are dictionary objects in the engine, and copying them
  * key by key is several times faster than spreading them.
  */
-export function copyMap<V>(map: Readonly<Record<string, V>>, leaveOut?: string): Record<string, V> {
+function copyMap<V>(map: Readonly<Record<string, V>>, leaveOut?: string): Record<string, V> {
   const copy: Record<string, V> = {};
   const keys = Object.keys(map);
   for (let i = 0; i < keys.length; i += 1) {

@@ -1,8 +1,8 @@
-export const COMBO_WINDOW_FROM = 50;
+const COMBO_WINDOW_FROM = 50;
 export const COMBO_ROW_HEIGHT = 32;
 export const COMBO_OVERSCAN = 10;
-export const COMBO_MAX_HEIGHT = 240;
-export const COMBO_MIN_HEIGHT = 64;
+const COMBO_MAX_HEIGHT = 240;
+const COMBO_MIN_HEIGHT = 64;
 export const COMBO_GAP = 4;
 
 export type ComboItem = Record<string, unknown>;

@@ -10,7 +10,7 @@ export interface PanelBounds {
 }
 
 /** Known panels by storage key. */
-export const knownPanels: Record<string, PanelBounds> = {
+const knownPanels: Record<string, PanelBounds> = {
   'app-sidebar': { side: 'left', defaultSize: 240, min: 180, max: 420 },
   'analysis-report': { side: 'right', defaultSize: 250, min: 250, max: 600 },
   'analysis-chat': { side: 'right', defaultSize: 400, min: 250, max: 600 },
@@ -25,7 +25,7 @@ export function panelBounds(storageKey?: string, side: PanelSide = 'left'): Pane
     : { side, defaultSize: 200, min: 120, max: 480 };
 }
 
-export function clampSize(size: number, bounds: PanelBounds): number {
+function clampSize(size: number, bounds: PanelBounds): number {
   return Math.min(bounds.max, Math.max(bounds.min, size));
 }
 
@@ -36,7 +36,7 @@ export function sizeFromStored(stored: string | null, bounds: PanelBounds): numb
   return Number.isFinite(value) ? clampSize(value, bounds) : bounds.defaultSize;
 }
 
-export const panelStorageKey = (key: string) => `panel-size:${key}`;
+const panelStorageKey = (key: string) => `panel-size:${key}`;
 
 export function readPanelSize(key: string | undefined, bounds: PanelBounds): number {
   return key ? sizeFromStored(readSetting(panelStorageKey(key)), bounds) : bounds.defaultSize;

@@ -1,6 +1,6 @@
-export const MENU_MARGIN = 8;
-export const SUBMENU_OVERLAP = 4;
-export const DROPDOWN_GAP = 4;
+const MENU_MARGIN = 8;
+const SUBMENU_OVERLAP = 4;
+const DROPDOWN_GAP = 4;
 
 export interface Size {
   width: number;

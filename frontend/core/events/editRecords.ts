@@ -1,4 +1,4 @@
-export const EDIT_QUIET_MS = 1_500;
+const EDIT_QUIET_MS = 1_500;
 
 /** Properties of one `analysis_changed` event. */
 export interface AnalysisChangeProps {

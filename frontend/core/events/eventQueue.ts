@@ -1,8 +1,8 @@
 import { makeEventId, type UsageEvent } from './eventRecord';
 
-export const SEND_DELAY_MS = 1_000;
-export const BATCH_SIZE = 200;
-export const QUEUE_LIMIT = 5_000;
+const SEND_DELAY_MS = 1_000;
+const BATCH_SIZE = 200;
+const QUEUE_LIMIT = 5_000;
 const SEND_AT_ONCE = new Set(['app_launched', 'story_created']);
 
 /** What one batch POST gave: a status (absent when the service was not reached) and the accepted ids. */

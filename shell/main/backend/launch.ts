@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 /** Environment variable naming the Node binary that runs the data service in a development run. */
-export const BACKEND_NODE_VARIABLE = 'BACKEND_NODE';
+const BACKEND_NODE_VARIABLE = 'BACKEND_NODE';
 
 export interface LaunchContext {
   packaged: boolean;

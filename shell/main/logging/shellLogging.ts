@@ -18,7 +18,7 @@ export interface ShellLogging {
   logFromRenderer(level: unknown, message: unknown): void;
 }
 
-export function runFacts(host: Host): RunFacts {
+function runFacts(host: Host): RunFacts {
   return {
     appName: APP_NAME,
     version: host.app.version,

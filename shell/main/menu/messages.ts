@@ -36,7 +36,7 @@ export interface ShellMessages {
   help: { title: string; copyDiagnostics: string; openLogFolder: string };
 }
 
-export const LOCALES: readonly Locale[] = ['zh', 'en'];
+const LOCALES: readonly Locale[] = ['zh', 'en'];
 
 /** Chinese is the product's default language. */
 export const DEFAULT_LOCALE: Locale = 'zh';

@@ -3,7 +3,7 @@ import { invokeChannels, noticeChannels } from '../../bridge/channels.js';
 import type { UpdaterClient } from '../host.js';
 import type { ShellRuntime } from '../runtime.js';
 
-export const UPDATE_CHECK_INTERVAL_MS = 21_600_000;
+const UPDATE_CHECK_INTERVAL_MS = 21_600_000;
 
 export interface AutoUpdates {
   pending(): PendingUpdate | null;

@@ -1,6 +1,6 @@
 import type { FileFilter } from '../host.js';
 
-export const DATA_FILE_EXTENSIONS = [
+const DATA_FILE_EXTENSIONS = [
   'csv',
   'xlsx',
   'xlsm',

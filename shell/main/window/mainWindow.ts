@@ -20,7 +20,7 @@ function requireWindow(rt: ShellRuntime): MainWindow {
   return rt.window;
 }
 
-export function buildAppMenu(rt: ShellRuntime, window: MainWindow): void {
+function buildAppMenu(rt: ShellRuntime, window: MainWindow): void {
   const { host } = rt;
   host.menus.setApplicationMenu(
     appMenuTemplate({

@@ -8,11 +8,7 @@ export interface GuardedIpc {
   handleSync(channel: string, answer: () => unknown): void;
 }
 
-export function isOwnPage(
-  sender: IpcSender,
-  window: MainWindow | undefined,
-  source: PageSource,
-): boolean {
+function isOwnPage(sender: IpcSender, window: MainWindow | undefined, source: PageSource): boolean {
   return (
     window !== undefined &&
     !window.isDestroyed() &&

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { PageSource } from '../host.js';
 
-export const DEFAULT_DEV_SERVER_URL = 'http://127.0.0.1:5173';
+const DEFAULT_DEV_SERVER_URL = 'http://127.0.0.1:5173';
 
 export interface PageContext {
   packaged: boolean;

@@ -15,7 +15,7 @@ export function saveFilters(suggestedName: string): FileFilter[] {
 const BYTE_ORDER_MARK = '\uFEFF';
 
 /** Bytes are written as they are; text behind a byte-order mark, as UTF-8. */
-export function fileBytes(contents: unknown): Uint8Array {
+function fileBytes(contents: unknown): Uint8Array {
   if (typeof contents === 'string') return Buffer.from(BYTE_ORDER_MARK + contents, 'utf8');
   if (contents instanceof ArrayBuffer) return new Uint8Array(contents);
   if (ArrayBuffer.isView(contents)) {

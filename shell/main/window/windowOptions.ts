@@ -15,7 +15,7 @@ export interface WindowContext {
 }
 
 /** Handed to the page's process on its command line; the preload reads them. */
-export function windowArguments(ctx: WindowContext): string[] {
+function windowArguments(ctx: WindowContext): string[] {
   return [
     `--backend-url=${ctx.backendUrl}`,
     `--app-started-at=${ctx.appStartedAt}`,
@@ -25,7 +25,7 @@ export function windowArguments(ctx: WindowContext): string[] {
 }
 
 /** Driven mode parks the window so only its top-left corner lies on screen. */
-export function parkedPosition(workArea: Rectangle): { x: number; y: number } {
+function parkedPosition(workArea: Rectangle): { x: number; y: number } {
   return { x: workArea.x + workArea.width - 240, y: workArea.y + workArea.height - 120 };
 }
 
