@@ -8,7 +8,7 @@ import { createAnalysisStore, type AnalysisStoreOptions } from './analysisStore'
 import type { JournalEntry } from './changeJournal';
 import { canRedo, canUndo, redoLabel, undoLabel } from './history';
 
-export interface AnalysisProviderProps
+interface AnalysisProviderProps
   extends
     Omit<AnalysisStoreOptions, 'titles' | 'labelFor'>,
     Partial<Pick<AnalysisStoreOptions, 'titles' | 'labelFor'>> {

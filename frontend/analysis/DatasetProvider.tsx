@@ -14,7 +14,7 @@ import {
 import { DatasetContext, type DatasetContextValue } from './datasetContext';
 import { useAnalysis } from './useAnalysis';
 
-export interface DatasetProviderProps {
+interface DatasetProviderProps {
   /** The stored part built from the story record (`storedDatasetConfig`); read once. */
   readonly storedConfig: StoredDatasetConfig;
   readonly storyId: number;

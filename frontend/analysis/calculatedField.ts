@@ -1,5 +1,5 @@
 /** One named group of a group-values field. */
-export interface ValueGroup {
+interface ValueGroup {
   /** Random UUID. */
   readonly id: string;
   readonly title: string;
@@ -8,7 +8,7 @@ export interface ValueGroup {
 }
 
 /** Function spec: the function name, its column and the function's own parameters. */
-export interface FunctionSpec {
+interface FunctionSpec {
   readonly fn: string;
   readonly field_id: string;
   readonly [param: string]: unknown;

@@ -4,7 +4,7 @@ import type { StoryRecord } from './story';
 import { takenNames } from './uniqueName';
 
 /** The parts of the story record the dataset config is built from. */
-export type StoryFields = Pick<StoryRecord, 'id' | 'columns'>;
+type StoryFields = Pick<StoryRecord, 'id' | 'columns'>;
 
 /** Entry of `field_dict`: the displayed name and the column type. */
 export interface SourceField {

@@ -52,7 +52,7 @@ export type StepPolicy =
   | { readonly mode: 'commit' | 'skip' | 'reset'; readonly label: string }
   | { readonly mode: 'merge'; readonly label: string; readonly key: string };
 
-export interface HistoryEngine<S, A extends ActionRecord> {
+interface HistoryEngine<S, A extends ActionRecord> {
   /** Applies an edit; returns the identical state when it changes nothing. */
   readonly apply: (state: S, action: A) => S;
   /** The policy of an edit; undefined for edits the history ignores. */

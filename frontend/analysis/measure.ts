@@ -4,7 +4,7 @@ import type { FilterGroup } from './filterTree';
 export type Aggregation = 'sum' | 'avg' | 'min' | 'max' | 'count' | 'count_distinct';
 
 /** Node of a measure's expression tree. */
-export type ExpressionNode =
+type ExpressionNode =
   | { readonly type: 'aggregation'; readonly aggregation: Aggregation; readonly field_id: string }
   | { readonly type: 'constant'; readonly value: number }
   | {
@@ -15,7 +15,7 @@ export type ExpressionNode =
     };
 
 /** Show-values-as calculation; absent on the measure for "none". */
-export type ShowValueAs =
+type ShowValueAs =
   | { readonly type: 'pct_total' | 'pct_col_total' | 'pct_row_total' }
   | {
       readonly type: 'difference_from' | 'pct_difference_from' | 'pct_of';

@@ -29,7 +29,3 @@ export const noticeChannels = {
   closeRequested: 'desktop:close-requested',
   updateAvailable: 'desktop:update-available',
 } as const;
-
-export type SyncChannel = (typeof syncChannels)[keyof typeof syncChannels];
-export type InvokeChannel = (typeof invokeChannels)[keyof typeof invokeChannels];
-export type NoticeChannel = (typeof noticeChannels)[keyof typeof noticeChannels];

@@ -29,7 +29,7 @@ export interface ShellOptions {
 }
 
 /** A started shell: `ready` settles once start-up has succeeded or its failure was handled. */
-export interface ShellRun {
+interface ShellRun {
   runtime: ShellRuntime | undefined;
   ready: Promise<void>;
   updates(): AutoUpdates | undefined;

@@ -37,7 +37,7 @@ export async function fieldErrors(
   return errors;
 }
 
-export interface ValidateAnswer {
+interface ValidateAnswer {
   ok: boolean;
   message?: string;
   /** The field as one SQL expression over the source columns. */

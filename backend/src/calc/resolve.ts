@@ -12,7 +12,7 @@ import type {
   SqlFieldRecord,
 } from './types.js';
 
-export interface ResolveInput {
+interface ResolveInput {
   columns: readonly SourceColumn[];
   /** The analysis's `calculated_field_dict` as received. */
   calculated: Record<string, unknown>;

@@ -29,7 +29,7 @@ export interface QueryLayout {
   sets: ResultSets;
 }
 
-export interface CompiledPivot extends SqlFragment {
+interface CompiledPivot extends SqlFragment {
   layout: QueryLayout;
 }
 

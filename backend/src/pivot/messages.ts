@@ -61,7 +61,7 @@ const texts = {
   },
 } satisfies Record<string, Record<Locale, Text>>;
 
-export type PivotMessageKey = keyof typeof texts;
+type PivotMessageKey = keyof typeof texts;
 
 export function pivotMessage(locale: Locale, key: PivotMessageKey, ...args: string[]): string {
   const text: Text = texts[key][locale];

@@ -10,9 +10,9 @@ import { shapeResult } from './shape.js';
 import type { AnalysisDocument, CardError, RenderAnswer, RenderResult } from './types.js';
 
 /** Runs one compiled query on the story's data; rejects with a `CardFailure` or DuckDB's error. */
-export type QueryRunner = (query: SqlFragment) => Promise<DuckDBValue[][]>;
+type QueryRunner = (query: SqlFragment) => Promise<DuckDBValue[][]>;
 
-export interface RenderContext {
+interface RenderContext {
   fields: FieldLookup;
   run: QueryRunner;
   locale: Locale;

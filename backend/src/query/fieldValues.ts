@@ -7,7 +7,7 @@ import { escapeLike } from '../sql/like.js';
 import { textFormSql } from '../sql/textForm.js';
 import { FilterError } from './filter.js';
 
-export interface FieldValuesRequest {
+interface FieldValuesRequest {
   fieldId: string;
   limit: number | undefined;
   /** Trimmed search text; empty means browsing. */
@@ -15,7 +15,7 @@ export interface FieldValuesRequest {
   matchValues: string[] | undefined;
 }
 
-export interface FieldValuesAnswer {
+interface FieldValuesAnswer {
   field_id: string;
   values: { value: string | number | null; count: number }[];
   /** False when the field has more (matching) values than were returned. */

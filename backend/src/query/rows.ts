@@ -13,7 +13,7 @@ export interface SortEntry {
   desc?: boolean;
 }
 
-export interface RowsRequest {
+interface RowsRequest {
   limit: number;
   offset: number;
   filter: unknown;
@@ -21,7 +21,7 @@ export interface RowsRequest {
   withTotal: boolean;
 }
 
-export interface RowsAnswer {
+interface RowsAnswer {
   columns: { name: string; type: string | null }[];
   rows: Record<string, JsonCell>[];
   /** Calculated field id → why its cells are null. */

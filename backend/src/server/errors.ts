@@ -9,7 +9,7 @@ export class HttpError extends Error {
 }
 
 /** Detail of a failure to read a source file: a sentence for the user, a short code, the cause. */
-export interface SourceErrorDetail {
+interface SourceErrorDetail {
   message: string;
   reason: string;
   error: string;

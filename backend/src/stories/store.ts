@@ -9,7 +9,7 @@ import type { MetaDb } from '../storage/meta.js';
 import { newAnalysisDocument, titleFromPath, uniqueName } from './document.js';
 import type { ChatRecord, ImportedData, SourceRef, StoryRecord } from './types.js';
 
-export type { ChatRecord, ImportedData, SourceRef, StoryRecord } from './types.js';
+export type { ImportedData, StoryRecord } from './types.js';
 
 interface StoryRow {
   id: number;

@@ -2,7 +2,7 @@ import { readSetting, writeSetting } from '../../core/storage/settings';
 
 export type PanelSide = 'left' | 'right' | 'top' | 'bottom';
 
-export interface PanelBounds {
+interface PanelBounds {
   side: PanelSide;
   defaultSize: number;
   min: number;

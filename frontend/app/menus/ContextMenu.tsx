@@ -5,7 +5,7 @@ import { normaliseLabel } from '../../core/events/clickTarget';
 import { cleanSeparators, popupTemplate, wrapActions, type MenuEntry } from './menuEntry';
 import { PageMenu } from './PageMenu';
 
-export type OpenAt = (x: number, y: number, options?: { focusFirst?: boolean }) => void;
+type OpenAt = (x: number, y: number, options?: { focusFirst?: boolean }) => void;
 
 interface Props {
   /** Menu name; clicks are recorded in the area "menu:{name}". */

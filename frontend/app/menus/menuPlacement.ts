@@ -2,7 +2,7 @@ const MENU_MARGIN = 8;
 const SUBMENU_OVERLAP = 4;
 const DROPDOWN_GAP = 4;
 
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }

@@ -24,12 +24,12 @@ export interface ConfirmModalProps {
 }
 
 /** Choosing a data file; reports the chosen file with its suggested reading options. */
-export interface NewStoryModalProps {
+interface NewStoryModalProps {
   onChosen: (file: { name: string; path: string; options: Record<string, unknown> }) => void;
 }
 
 /** Reading options, preview and import; the confirm action receives the final options. */
-export interface TransformDataModalProps {
+interface TransformDataModalProps {
   name: string;
   path: string;
   options: Record<string, unknown>;

@@ -5,7 +5,7 @@ import { ApiError } from './ApiError';
 import { detailMessage } from './errorText';
 import { makeRequestId } from './requestId';
 
-export interface RequestOptions {
+interface RequestOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: BodyInit;

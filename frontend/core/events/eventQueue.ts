@@ -11,7 +11,7 @@ export interface SendResult {
   accepted?: string[];
 }
 
-export interface EventQueueDeps {
+interface EventQueueDeps {
   send(batch: UsageEvent[]): Promise<SendResult>;
   warn(text: string): void;
   now?(): number;
@@ -83,5 +83,3 @@ export function createEventQueue(deps: EventQueueDeps) {
     size: (): number => queue.length,
   };
 }
-
-export type EventQueue = ReturnType<typeof createEventQueue>;

@@ -3,8 +3,6 @@ import { en } from './en';
 import { uiLocale, type Locale } from './locale';
 import { zh } from './zh';
 
-export type { Catalogue };
-
 /** Both catalogues; the measure format editor reads the scale suffixes of every locale. */
 export const catalogues: Record<Locale, Catalogue> = { zh, en };
 

@@ -1,5 +1,5 @@
 /** Describes a catalogue entry's kind so that two locales can be compared key by key. */
-export type EntryShape =
+type EntryShape =
   | { kind: 'text' }
   | { kind: 'function'; arity: number }
   | { kind: 'list'; length?: number }

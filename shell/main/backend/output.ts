@@ -20,7 +20,7 @@ export function backendLineLevel(line: string): LogLevel {
   return WARNING_WORD.test(line) ? 'warn' : 'info';
 }
 
-export type OutputStream = 'stdout' | 'stderr';
+type OutputStream = 'stdout' | 'stderr';
 
 /** The tail of everything the data service printed (for the error box), and its lines in the log. */
 export class BackendOutput {

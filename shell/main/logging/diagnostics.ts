@@ -19,7 +19,7 @@ export function startupBanner(facts: RunFacts): string {
   return `=== ${facts.appName} ${facts.version} | ${system} | ${facts.systemLocale} | ${facts.hostVersion} | ${kind} ===`;
 }
 
-export interface DiagnosticsInput {
+interface DiagnosticsInput {
   facts: RunFacts;
   dataDir: string;
   logFile: string;

@@ -3,7 +3,7 @@ import type { MenuEntry } from '../host.js';
 import { APP_NAME } from '../appName.js';
 import { shellMessages } from './messages.js';
 
-export interface AppMenuContext {
+interface AppMenuContext {
   locale: Locale;
   platform: NodeJS.Platform;
   packaged: boolean;

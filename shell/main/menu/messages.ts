@@ -1,7 +1,7 @@
 import type { Locale } from '../../bridge/desktopApi.js';
 
 /** The shell's own texts; a function takes the application name. */
-export interface ShellMessages {
+interface ShellMessages {
   dataFileFilter: string;
   startupFailed: string;
   appMenu: {

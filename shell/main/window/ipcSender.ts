@@ -1,7 +1,7 @@
 import type { IpcSender } from '../host.js';
 
 /** The parts of an IPC event that name its sender (Electron's IpcMainEvent fits it). */
-export interface IpcEventLike {
+interface IpcEventLike {
   sender: { id: number };
   /** Null once the frame has navigated away or gone. */
   senderFrame: { url: string; parent: unknown } | null;

@@ -3,7 +3,7 @@ import type { PageSource } from '../host.js';
 
 const DEFAULT_DEV_SERVER_URL = 'http://127.0.0.1:5173';
 
-export interface PageContext {
+interface PageContext {
   packaged: boolean;
   appPath: string;
   env: NodeJS.ProcessEnv;
