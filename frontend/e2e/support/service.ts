@@ -1,13 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  HOST,
+  freePort,
+  spawnBrowserService,
+  waitHealthy,
+} from '../../../scripts/browserService.mjs';
 
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-const HOST = '127.0.0.1';
 
 /** The data service in browser mode, serving the built page, with its own temporary DATA_DIR. */
 export interface Service {
@@ -25,31 +29,12 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitHealthy(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`data service exited (${child.exitCode}):\n${output()}`);
-    try {
-      if ((await fetch(`${url}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
+async function healthy(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  try {
+    await waitHealthy(url, child, 30_000);
+  } catch (err) {
+    throw new Error(`${(err as Error).message}:\n${output()}`);
   }
-  throw new Error(`data service not healthy in time:\n${output()}`);
 }
 
 /** `root` is the repository folder (holding backend/dist and frontend/dist). */
@@ -59,24 +44,15 @@ export async function startService(root: string = REPO_ROOT): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const url = `http://${HOST}:${port}`;
   let log = '';
-  const child = spawn(
-    process.execPath,
-    [join(root, 'backend/dist/main.js'), '--host', HOST, '--port', String(port)],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        BROWSER_MODE: '1',
-        STATIC_DIR: join(root, 'frontend/dist'),
-        BACKEND_TOKEN: token,
-        DATA_DIR: dataDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawnBrowserService(root, {
+    port,
+    token,
+    env: { DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  await waitHealthy(url, child, () => log);
+  await healthy(url, child, () => log);
 
   return {
     url,
