@@ -30,6 +30,31 @@ interface SniffRow {
 
 const none = (s: string) => (s === '(empty)' ? '' : s);
 
+async function sniff(
+  conn: DuckDBConnection,
+  file: string,
+  req: RequestedOptions,
+): Promise<SniffRow> {
+  const args = [quoteLiteral(file), 'allow_quoted_nulls=false'];
+  if (req.delimiter !== undefined) args.push(`delim=${quoteLiteral(req.delimiter)}`);
+  if (req.first_row_is_header !== undefined) args.push(`header=${req.first_row_is_header}`);
+  if (req.skip_rows !== undefined) args.push(`skip=${req.skip_rows}`);
+  const reader = await conn.runAndReadAll(
+    `SELECT Delimiter, Quote, Escape, NewLineDelimiter, Comment, SkipRows, HasHeader, Columns,
+       DateFormat, TimestampFormat FROM sniff_csv(${args.join(', ')})`,
+  );
+  return reader.getRowObjectsJS()[0] as unknown as SniffRow;
+}
+
+/** Whether a detection agrees with every choice the caller made. */
+function sameChoices(row: SniffRow, req: RequestedOptions): boolean {
+  return (
+    (req.delimiter === undefined || req.delimiter === row.Delimiter) &&
+    (req.first_row_is_header === undefined || req.first_row_is_header === row.HasHeader) &&
+    (req.skip_rows === undefined || req.skip_rows === Number(row.SkipRows))
+  );
+}
+
 /** Detects the dialect and column types of a prepared UTF-8 file, keeping every choice the
  * caller made. This is the only detection pass; later reads name everything explicitly. */
 export async function sniffDialect(
@@ -37,19 +62,27 @@ export async function sniffDialect(
   file: string,
   req: RequestedOptions,
 ): Promise<CsvDialect> {
-  const args = [quoteLiteral(file), 'allow_quoted_nulls=false'];
-  if (req.delimiter !== undefined) args.push(`delim=${quoteLiteral(req.delimiter)}`);
-  if (req.first_row_is_header !== undefined) args.push(`header=${req.first_row_is_header}`);
-  if (req.skip_rows !== undefined) args.push(`skip=${req.skip_rows}`);
   let row: SniffRow;
   try {
-    const reader = await conn.runAndReadAll(
-      `SELECT Delimiter, Quote, Escape, NewLineDelimiter, Comment, SkipRows, HasHeader, Columns,
-         DateFormat, TimestampFormat FROM sniff_csv(${args.join(', ')})`,
-    );
-    row = reader.getRowObjectsJS()[0] as unknown as SniffRow;
+    row = await sniff(conn, file, req);
   } catch (err) {
-    throw (await raggedRows(conn, file, req)) ?? csvFailure(err);
+    // Detection can find a dialect that it then fails to confirm when told its own choices:
+    // the answer detected once must read the same again (a re-import sends it back).
+    const again = await sniff(conn, file, {}).catch(() => null);
+    if (again && sameChoices(again, req)) row = again;
+    else {
+      const { delimiter } = req;
+      const ragged =
+        delimiter === undefined ? null : await raggedRows(conn, file, { ...req, delimiter });
+      throw ragged ?? csvFailure(err);
+    }
+  }
+  if (req.delimiter === undefined && row.Columns.length === 1) {
+    // Detection settles on one column when rows disagree on their number of fields; a header
+    // that splits on a usual delimiter means the file is ragged, not one column wide.
+    const delimiter = await headerDelimiter(file, req);
+    const ragged = delimiter ? await raggedRows(conn, file, { ...req, delimiter }) : null;
+    if (ragged) throw ragged;
   }
   return {
     delimiter: row.Delimiter,
@@ -65,16 +98,35 @@ export async function sniffDialect(
   };
 }
 
+/** Delimiters detection chooses from. */
+const DELIMITERS = [',', ';', '\t', '|'];
+
+/** The usual delimiter that splits the first record into the most fields, if any does. */
+async function headerDelimiter(file: string, req: RequestedOptions): Promise<string | null> {
+  const text = await head(file);
+  let best: { delimiter: string; width: number } | null = null;
+  for (const delimiter of DELIMITERS) {
+    const width = firstRecord(text, {
+      delimiter,
+      quote: '"',
+      escape: '"',
+      comment: '',
+      skipRows: req.skip_rows ?? 0,
+    }).length;
+    if (width > (best?.width ?? 1)) best = { delimiter, width };
+  }
+  return best?.delimiter ?? null;
+}
+
 /**
- * When detection fails with the caller's delimiter, the usual cause is rows with more or fewer
- * fields than the first: a strict read with the first row's width names the line.
+ * When detection fails with a delimiter, the usual cause is rows with more or fewer fields
+ * than the first: a strict read with the first row's width names the line.
  */
 async function raggedRows(
   conn: DuckDBConnection,
   file: string,
-  req: RequestedOptions,
+  req: RequestedOptions & { delimiter: string },
 ): Promise<SourceError | null> {
-  if (req.delimiter === undefined) return null;
   const d: CsvDialect = {
     delimiter: req.delimiter,
     quote: '"',

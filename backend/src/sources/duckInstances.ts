@@ -6,7 +6,13 @@ import { duckOptions } from '../storage/duck.js';
 /** Readers need file access (read_csv), so source work never uses the sealed story instances;
  * no user SQL ever runs here (SQLite queries run inside SQLite). */
 function sourceOptions(config: Config): Record<string, string> {
-  return duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), false);
+  return {
+    ...duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), false),
+    // Type pushdown turns the TRY_CAST of a forced column into the CSV reader's own strict
+    // conversion, so a value that does not convert would fail the whole read instead of
+    // becoming null.
+    disabled_optimizers: 'type_pushdown',
+  };
 }
 
 const previewInstances = new WeakMap<Config, Promise<DuckDBInstance>>();

@@ -62,9 +62,10 @@ export function parseOptions(raw: unknown): RequestedOptions {
     else issues.push(issue('encoding', `must be one of ${ENCODINGS.join(', ')}`));
   }
   if (o.skip_rows !== undefined && o.skip_rows !== null) {
+    // Any number from 0 is accepted; a fraction counts its whole rows.
     const n = Number(o.skip_rows);
-    if (Number.isInteger(n) && n >= 0 && n <= 1_000_000) out.skip_rows = n;
-    else issues.push(issue('skip_rows', 'must be a whole number from 0'));
+    if (Number.isFinite(n) && n >= 0 && n <= 1_000_000) out.skip_rows = Math.floor(n);
+    else issues.push(issue('skip_rows', 'must be a number from 0'));
   }
   if (o.first_row_is_header !== undefined && o.first_row_is_header !== null) {
     if (typeof o.first_row_is_header === 'boolean') out.first_row_is_header = o.first_row_is_header;

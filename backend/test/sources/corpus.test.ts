@@ -379,6 +379,13 @@ const facts: Fact[] = [
     rows: 2,
     cols: 2,
   },
+  {
+    file: 'csv/frictionless/skip-rows-before-headers.csv',
+    options: { skip_rows: 1.5 },
+    rows: 2,
+    cols: 2,
+    check: (p) => expect(p.options.skip_rows).toBe(1),
+  },
   { file: 'csv/generated/wide/wide_2000cols.csv', rows: 3, cols: 2000 },
   { file: 'csv/generated/wide/wide_16385cols.csv', rows: 3, cols: 16385 },
   {
@@ -396,7 +403,37 @@ const facts: Fact[] = [
   { file: 'csv/duckdb/wide_real/real/voter.tsv', rows: 5300, cols: 94 },
   { file: 'csv/frictionless/table-10x10k.csv', cols: 10, rows: 9999 },
   { file: 'csv/duckdb/header/empty.csv', reason: ['empty_file'] },
-  // Ragged rows under the chosen delimiter are refused, naming the line.
+  // Detection answers options that read the file the same way again.
+  { file: 'csv/duckdb/quoting/all_quotes.csv', cols: 6 },
+  { file: 'csv/duckdb/newline/csv_quoted_newline_odd.csv', cols: 2 },
+  // Forced types: values that do not convert are counted and become null, in every kind.
+  {
+    file: 'csv/duckdb/wide_real/titanic.csv',
+    options: { column_types: { Name: 'BIGINT', Age: 'VARCHAR' } },
+    types: { Name: 'BIGINT', Age: 'VARCHAR' },
+    rows: 891,
+    check: (p) => {
+      expect(p.type_errors).toEqual({ Name: 891 });
+      expect(p.preview_rows.every((r) => r.Name === null)).toBe(true);
+    },
+  },
+  {
+    file: 'excel/generated/cjk_multisheet.xlsx',
+    options: { skip_rows: 2, column_types: { 省份: 'BIGINT', 数量: 'VARCHAR' } },
+    types: { 省份: 'BIGINT', 数量: 'VARCHAR' },
+    rows: 5,
+    check: (p) => expect(p.type_errors).toEqual({ 省份: 4 }),
+  },
+  {
+    file: 'sqlite/chinook/Chinook_Sqlite.sqlite',
+    options: { table: 'Artist', column_types: { Name: 'DATE' } },
+    types: { Name: 'DATE' },
+    rows: 275,
+    check: (p) => expect(p.type_errors).toEqual({ Name: 275 }),
+  },
+  // Ragged rows are refused, naming the line, whether the delimiter is chosen or detected.
+  { file: 'csv/duckdb/ragged/extra_delimiters.csv', reason: ['ragged_rows'] },
+  { file: 'csv/duckdb/ragged/missing_column.csv', reason: ['ragged_rows'] },
   {
     file: 'csv/duckdb/ragged/extra_delimiters.csv',
     options: { delimiter: ',' },
@@ -536,10 +573,14 @@ describe('known facts of corpus files hold', () => {
       expect(i.status, i.text).toBe(422);
       return;
     }
+    const again = await previewOk(f.file, p.options);
+    expect(again.options, 'answered options read the same again').toEqual(p.options);
+    expect(again.columns).toEqual(p.columns);
     const story = await importOk(f.file, p.options);
     if (f.rows !== undefined) expect(story.row_count).toBe(f.rows);
     expect(story.columns).toEqual(p.columns);
     if (p.complete) expect(story.row_count).toBe(p.preview_rows.length);
+    else expect(story.row_count).toBeGreaterThan(p.preview_rows.length);
   });
 });
 
