@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { cleanSeparators, isSeparator, type MenuEntry, type MenuItem } from './menuEntry';
 import { firstEnabled, lastEnabled, stepEnabled } from './menuKeys';
@@ -36,6 +36,9 @@ export function PageMenu({
   const itemRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
   const [active, setActive] = useState(-1);
+  // Keys read the item focused last, not the one of the last render: a key pressed right after
+  // another must act on the item that key moved to.
+  const current = useRef(-1);
   const [sub, setSub] = useState<{ index: number; focusFirst: boolean } | null>(null);
   useDismissRoot(root, onClose);
 
@@ -53,8 +56,10 @@ export function PageMenu({
     );
   }, [ax, ay, ar, ab, px, py]);
 
+  // Focus moves in the same commit that places the menu, so a key pressed as soon as the menu
+  // shows already reaches it.
   const focused = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!position || focused.current) return;
     focused.current = true;
     if (focusFirst) focusItem(firstEnabled(items));
@@ -63,6 +68,7 @@ export function PageMenu({
 
   function focusItem(index: number) {
     if (index < 0) return;
+    current.current = index;
     setActive(index);
     itemRefs.current[index]?.focus();
   }
@@ -79,22 +85,24 @@ export function PageMenu({
   }
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const focusedIndex = current.current;
     const keys: Record<string, () => void> = {
-      ArrowDown: () => focusItem(stepEnabled(items, active, 1)),
-      ArrowUp: () => focusItem(stepEnabled(items, active < 0 ? items.length : active, -1)),
+      ArrowDown: () => focusItem(stepEnabled(items, focusedIndex, 1)),
+      ArrowUp: () =>
+        focusItem(stepEnabled(items, focusedIndex < 0 ? items.length : focusedIndex, -1)),
       Home: () => focusItem(firstEnabled(items)),
       End: () => focusItem(lastEnabled(items)),
       ArrowRight: () => {
-        const entry = items[active];
+        const entry = items[focusedIndex];
         if (entry && !isSeparator(entry) && !entry.disabled && entry.items)
-          setSub({ index: active, focusFirst: true });
+          setSub({ index: focusedIndex, focusFirst: true });
       },
       ArrowLeft: () => {
         if (!root) onDismiss?.();
       },
       Escape: () => (root ? onClose() : onDismiss?.()),
-      Enter: () => activate(active, true),
-      ' ': () => activate(active, true),
+      Enter: () => activate(focusedIndex, true),
+      ' ': () => activate(focusedIndex, true),
     };
     const run = keys[event.key];
     if (!run) return;
