@@ -12,7 +12,12 @@ import {
 import { csvFailure } from './duckErrors.js';
 import type { SourceError } from './messages.js';
 import { firstRecord } from './firstRecord.js';
-import type { RequestedOptions } from './options.js';
+import {
+  DEFAULT_OPTIONS,
+  type Encoding,
+  type ReadingOptions,
+  type RequestedOptions,
+} from './options.js';
 import { uniqueNames } from './uniqueNames.js';
 
 interface SniffRow {
@@ -53,6 +58,22 @@ function sameChoices(row: SniffRow, req: RequestedOptions): boolean {
     (req.first_row_is_header === undefined || req.first_row_is_header === row.HasHeader) &&
     (req.skip_rows === undefined || req.skip_rows === Number(row.SkipRows))
   );
+}
+
+/** The reading options a CSV read answers: what was detected, with the caller's forced types. */
+export function csvReadingOptions(
+  encoding: Encoding,
+  d: CsvDialect,
+  req: RequestedOptions,
+): ReadingOptions {
+  return {
+    ...DEFAULT_OPTIONS,
+    encoding,
+    skip_rows: d.skipRows,
+    first_row_is_header: d.header,
+    delimiter: d.delimiter,
+    column_types: req.column_types ?? {},
+  };
 }
 
 /** Detects the dialect and column types of a prepared UTF-8 file, keeping every choice the

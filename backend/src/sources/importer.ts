@@ -4,7 +4,7 @@ import type { Config } from '../config.js';
 import type { ImportedData } from '../stories/types.js';
 import { appendRows, createTable, type TypedColumn } from './appendRows.js';
 import type { Cell } from './cells.js';
-import { columnNames, csvSelect, sniffDialect } from './csv.js';
+import { columnNames, csvReadingOptions, csvSelect, sniffDialect } from './csv.js';
 import { castList } from './csvSql.js';
 import { recallDialect } from './dialectCache.js';
 import { csvFailure, isConversionError } from './duckErrors.js';
@@ -88,14 +88,7 @@ async function csvTable(
     throw csvFailure(err);
   }
   if (direct) job.progress(1, src.size);
-  return {
-    ...DEFAULT_OPTIONS,
-    encoding: plan.encoding,
-    skip_rows: d.skipRows,
-    first_row_is_header: d.header,
-    delimiter: d.delimiter,
-    column_types: req.column_types ?? {},
-  };
+  return csvReadingOptions(plan.encoding, d, req);
 }
 
 /** Writes typed rows as the table "data" in batches; forced types are applied through a

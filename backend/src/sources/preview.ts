@@ -4,7 +4,7 @@ import type { JsonCell } from '../sql/jsonValues.js';
 import { quoteIdent } from '../sql/quote.js';
 import { appendRows, createTable, type TypedColumn } from './appendRows.js';
 import { ColumnTypes, type Cell } from './cells.js';
-import { columnNames, csvSelect, csvTypeErrors, sniffDialect } from './csv.js';
+import { columnNames, csvReadingOptions, csvSelect, csvTypeErrors, sniffDialect } from './csv.js';
 import { castList, typeErrorList } from './csvSql.js';
 import { rememberDialect } from './dialectCache.js';
 import { csvFailure, isConversionError } from './duckErrors.js';
@@ -72,14 +72,7 @@ async function csvPreview(
   } catch (err) {
     throw csvFailure(err);
   }
-  const options: ReadingOptions = {
-    ...DEFAULT_OPTIONS,
-    encoding: plan.encoding,
-    skip_rows: d.skipRows,
-    first_row_is_header: d.header,
-    delimiter: d.delimiter,
-    column_types: req.column_types ?? {},
-  };
+  const options = csvReadingOptions(plan.encoding, d, req);
   rememberDialect(src, options, d);
   return [body(result, text.complete, typeErrors), options];
 }
