@@ -4,6 +4,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Front-end layers, from the top: each may import only the layers after it, never one before it.
+// `app` is the page's top (routes, frame, sidebar, start-up, the modal registry); the feature
+// folders follow in their mutual order; `ui` is the shared kit every feature uses (controls,
+// menus, dialog frame, form fields, the modal layer), which knows no feature and no route.
 const frontendLayers = [
   'app',
   'report',
@@ -12,6 +15,7 @@ const frontendLayers = [
   'pivot',
   'charts',
   'export',
+  'ui',
   'analysis',
   'core',
 ];

@@ -1,6 +1,7 @@
-import { ConfirmDialog } from './ConfirmDialog';
-import { InfoDialog } from './InfoDialog';
-import type { ModalRegistry } from './modalTypes';
+import { ConfirmDialog } from '../../ui/modal/ConfirmDialog';
+import { InfoDialog } from '../../ui/modal/InfoDialog';
+import type { ModalRegistry } from '../../ui/modal/modalTypes';
+import './pendingDialogs';
 
 /** Every dialog of the application by name; the features that own a dialog register it here. */
 export const modalRegistry: ModalRegistry = {

@@ -1,6 +1,6 @@
 import type { StorySummary } from '../../core/api/types';
 import { TitleBarContent } from '../shell/TitleBarContent';
-import { TruncatedText } from '../controls/TruncatedText';
+import { TruncatedText } from '../../ui/controls/TruncatedText';
 
 /** Stands in for the story page until it is built: the story's title in page and title bar. */
 export function AnalysisPlaceholder({ story }: { story: StorySummary }) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useLoaderData, useNavigate } from 'react-router';
 import { catalogue } from '../../core/i18n/catalogue';
-import { useModal } from '../modal/modalContext';
+import { useModal } from '../../ui/modal/modalContext';
 import type { CopyFailure } from './copyLoader';
 
 /** Reached only when duplicating failed: reports it once and goes back one step. */

@@ -1,6 +1,6 @@
 import { Navigate } from 'react-router';
 import { catalogue } from '../../core/i18n/catalogue';
-import { Button } from '../controls/Button';
+import { Button } from '../../ui/controls/Button';
 import { useAppContext } from '../shell/outletContext';
 import { useStoryList } from '../stories/storyListContext';
 import { analysisPath } from './paths';

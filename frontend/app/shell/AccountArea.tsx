@@ -1,6 +1,6 @@
 import { catalogue } from '../../core/i18n/catalogue';
-import { DropdownMenu } from '../menus/DropdownMenu';
-import { useModal } from '../modal/modalContext';
+import { DropdownMenu } from '../../ui/menus/DropdownMenu';
+import { useModal } from '../../ui/modal/modalContext';
 import { settingsEntries } from './settingsEntries';
 import { UpdateButton } from './UpdateButton';
 import { useUpdatePrompt } from './useUpdatePrompt';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Outlet } from 'react-router';
-import { ResizablePanel } from '../controls/ResizablePanel';
+import { ResizablePanel } from '../../ui/controls/ResizablePanel';
 import type { AppOutletContext } from './outletContext';
 import { Sidebar } from './Sidebar';
 import { SidebarToggle } from './SidebarToggle';

@@ -1,4 +1,5 @@
-import { ModalProvider } from '../modal/ModalProvider';
+import { ModalProvider } from '../../ui/modal/ModalProvider';
+import { modalRegistry } from '../modal/modalRegistry';
 import { StoryListProvider } from '../stories/StoryListProvider';
 import { AppFrame } from './AppFrame';
 
@@ -6,7 +7,7 @@ import { AppFrame } from './AppFrame';
 export function RootLayout() {
   return (
     <StoryListProvider>
-      <ModalProvider>
+      <ModalProvider registry={modalRegistry}>
         <AppFrame />
       </ModalProvider>
     </StoryListProvider>

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigation } from 'react-router';
 import { catalogue } from '../../core/i18n/catalogue';
-import { Button } from '../controls/Button';
+import { Button } from '../../ui/controls/Button';
 import { storyIdInPath } from '../routes/paths';
 import { useStoryList } from '../stories/storyListContext';
 import { AccountArea } from './AccountArea';

@@ -2,11 +2,11 @@ import type { MouseEvent } from 'react';
 import { NavLink } from 'react-router';
 import type { StorySummary } from '../../core/api/types';
 import { catalogue } from '../../core/i18n/catalogue';
-import { HoverTip } from '../controls/HoverTip';
-import { Spinner } from '../controls/Spinner';
-import { TruncatedText } from '../controls/TruncatedText';
-import { ContextMenu } from '../menus/ContextMenu';
-import type { MenuEntry } from '../menus/menuEntry';
+import { HoverTip } from '../../ui/controls/HoverTip';
+import { Spinner } from '../../ui/controls/Spinner';
+import { TruncatedText } from '../../ui/controls/TruncatedText';
+import { ContextMenu } from '../../ui/menus/ContextMenu';
+import type { MenuEntry } from '../../ui/menus/menuEntry';
 import { analysisPath } from '../routes/paths';
 
 const MENU_GAP = 4;

@@ -1,5 +1,5 @@
 import { catalogue } from '../../core/i18n/catalogue';
-import { IconButton } from '../controls/IconButton';
+import { IconButton } from '../../ui/controls/IconButton';
 
 interface Props {
   open: boolean;

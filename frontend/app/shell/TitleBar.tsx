@@ -1,6 +1,6 @@
 import { desktopApi } from '../../core/bridge/desktopApi';
 import { catalogue } from '../../core/i18n/catalogue';
-import { IconButton } from '../controls/IconButton';
+import { IconButton } from '../../ui/controls/IconButton';
 
 const TOGGLE_ROOM = 34;
 /** Room kept on the right for the host's window-control overlay on Windows. */

@@ -1,7 +1,7 @@
 import type { UpdateRecord } from '../../core/bridge/desktopApi';
 import { desktopApi } from '../../core/bridge/desktopApi';
 import { catalogue } from '../../core/i18n/catalogue';
-import { IconButton } from '../controls/IconButton';
+import { IconButton } from '../../ui/controls/IconButton';
 import { openDownloadPage } from './openDownloadPage';
 
 /** Shown while the shell has a pending update: restart into it, or go to the download page. */

@@ -2,7 +2,7 @@ import { desktopApi } from '../../core/bridge/desktopApi';
 import { catalogue } from '../../core/i18n/catalogue';
 import { localeLabels, locales, uiLocale } from '../../core/i18n/locale';
 import { switchLocale } from '../../core/i18n/switchLocale';
-import type { MenuEntry } from '../menus/menuEntry';
+import type { MenuEntry } from '../../ui/menus/menuEntry';
 
 /** Locale items (the current one ticked) and, when the shell offers it, the diagnostics item. */
 export function settingsEntries(): MenuEntry[] {

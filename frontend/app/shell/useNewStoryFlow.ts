@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { createStory } from '../../core/api/operations';
 import { track } from '../../core/events/usageEvents';
 import { catalogue } from '../../core/i18n/catalogue';
-import { useModal } from '../modal/modalContext';
+import { useModal } from '../../ui/modal/modalContext';
 import { analysisPath } from '../routes/paths';
 import { useStoryList } from '../stories/storyListContext';
 

@@ -4,7 +4,7 @@ import { ApiError } from '../../core/api/ApiError';
 import { deleteStory } from '../../core/api/operations';
 import type { StorySummary } from '../../core/api/types';
 import { catalogue } from '../../core/i18n/catalogue';
-import { useModal } from '../modal/modalContext';
+import { useModal } from '../../ui/modal/modalContext';
 import { useStoryList } from '../stories/storyListContext';
 import { copyPath, storyIdInPath } from '../routes/paths';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { UpdateRecord } from '../../core/bridge/desktopApi';
 import { catalogue } from '../../core/i18n/catalogue';
 import { readSetting, writeSetting } from '../../core/storage/settings';
-import { useModal } from '../modal/modalContext';
+import { useModal } from '../../ui/modal/modalContext';
 import { openDownloadPage } from './openDownloadPage';
 
 const PROMPTED_KEY = 'update.prompted-version';

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { ComboBox } from '../../app/controls/ComboBox';
-import { HoverTip } from '../../app/controls/HoverTip';
-import { InlineEdit } from '../../app/controls/InlineEdit';
-import { Switch } from '../../app/controls/Switch';
-import { TabbedPanel } from '../../app/controls/TabbedPanel';
-import { DialogFrame } from '../../app/dialogs/DialogFrame';
-import { FormInput } from '../../app/form/FormInput';
-import { ContextMenu } from '../../app/menus/ContextMenu';
-import { DropdownMenu } from '../../app/menus/DropdownMenu';
-import type { MenuEntry } from '../../app/menus/menuEntry';
+import { ComboBox } from '../../ui/controls/ComboBox';
+import { HoverTip } from '../../ui/controls/HoverTip';
+import { InlineEdit } from '../../ui/controls/InlineEdit';
+import { Switch } from '../../ui/controls/Switch';
+import { TabbedPanel } from '../../ui/controls/TabbedPanel';
+import { DialogFrame } from '../../ui/dialogs/DialogFrame';
+import { FormInput } from '../../ui/form/FormInput';
+import { ContextMenu } from '../../ui/menus/ContextMenu';
+import { DropdownMenu } from '../../ui/menus/DropdownMenu';
+import type { MenuEntry } from '../../ui/menus/menuEntry';
 import { FailingPart } from './FailingPart';
 import { ModalProbe } from './ModalProbe';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useModal } from '../../app/modal/modalContext';
+import { useModal } from '../../ui/modal/modalContext';
 
 /** Hands the modal layer to the test driver as `window.harnessModal`. */
 export function ModalProbe() {

@@ -2,7 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { createHashRouter, RouterProvider } from 'react-router';
 import '../../app/styles/app.css';
 import { installErrorLogging } from '../../core/log/installErrorLogging';
-import { ModalProvider } from '../../app/modal/ModalProvider';
+import { modalRegistry } from '../../app/modal/modalRegistry';
+import { ModalProvider } from '../../ui/modal/ModalProvider';
 import { ControlsPage } from './ControlsPage';
 
 installErrorLogging();
@@ -15,7 +16,7 @@ if (root) {
         {
           path: '*',
           element: (
-            <ModalProvider>
+            <ModalProvider registry={modalRegistry}>
               <ControlsPage />
             </ModalProvider>
           ),

@@ -23,38 +23,13 @@ export interface ConfirmModalProps {
   destructive?: boolean;
 }
 
-/** Choosing a data file; reports the chosen file with its suggested reading options. */
-interface NewStoryModalProps {
-  onChosen: (file: { name: string; path: string; options: Record<string, unknown> }) => void;
-}
-
-/** Reading options, preview and import; the confirm action receives the final options. */
-interface TransformDataModalProps {
-  name: string;
-  path: string;
-  options: Record<string, unknown>;
-  confirmLabel: string;
-  busyLabel: string;
-  onConfirmImport: (
-    options: Record<string, unknown>,
-    path: string,
-    importId: string,
-  ) => Promise<void>;
-}
-
-/** Properties by modal name. Dialogs of later features add their own shapes here. */
+/**
+ * Properties by modal name. The kit knows only its own dialogs; each feature adds the shape of
+ * the dialog it owns by augmenting this interface from its own folder.
+ */
 export interface ModalPropsMap {
   info: InfoModalProps;
   confirm: ConfirmModalProps;
-  newStory: NewStoryModalProps;
-  transformData: TransformDataModalProps;
-  renameField: Record<string, unknown>;
-  filter: Record<string, unknown>;
-  measure: Record<string, unknown>;
-  calcCol: Record<string, unknown>;
-  createGroup: Record<string, unknown>;
-  unsavedChanges: Record<string, unknown>;
-  signIn: Record<string, unknown>;
 }
 
 export type ModalName = keyof ModalPropsMap;

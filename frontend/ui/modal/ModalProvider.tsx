@@ -1,11 +1,16 @@
 import { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ModalContext } from './modalContext';
-import { modalRegistry } from './modalRegistry';
 import { onceSettled, type ModalState } from './modalState';
-import type { ModalApi, ModalBaseProps } from './modalTypes';
+import type { ModalApi, ModalBaseProps, ModalRegistry } from './modalTypes';
 
-/** The single modal layer: at most one dialog open, opened by name. */
-export function ModalProvider({ children }: { children: ReactNode }) {
+/** The single modal layer: at most one dialog open, opened by name from the given registry. */
+export function ModalProvider({
+  registry,
+  children,
+}: {
+  registry: ModalRegistry;
+  children: ReactNode;
+}) {
   const [state, setState] = useState<ModalState | null>(null);
   const current = useRef<ModalState | null>(null);
   const opened = useRef(0);
@@ -19,10 +24,10 @@ export function ModalProvider({ children }: { children: ReactNode }) {
 
   const api = useMemo<ModalApi>(
     () => ({
-      openModal: (name, props) => show({ name, props: props as Record<string, unknown> }),
+      openModal: (name, props) => show({ name, props }),
       openModalAsync: (name, props) =>
         new Promise<boolean>((resolve) => {
-          show({ name, props: props as Record<string, unknown>, settle: onceSettled(resolve) });
+          show({ name, props, settle: onceSettled(resolve) });
         }),
       closeModal: () => show(null),
       isModalOpen: state !== null,
@@ -31,7 +36,7 @@ export function ModalProvider({ children }: { children: ReactNode }) {
   );
 
   const Dialog = state
-    ? (modalRegistry[state.name] as ComponentType<ModalBaseProps & Record<string, unknown>> | null)
+    ? (registry[state.name] as ComponentType<ModalBaseProps & Record<string, unknown>> | null)
     : null;
   return (
     <ModalContext.Provider value={api}>

@@ -3,7 +3,7 @@ import type { ModalName } from './modalTypes';
 /** What the modal layer shows, and the pending completion of an openModalAsync dialog. */
 export interface ModalState {
   name: ModalName;
-  props: Record<string, unknown>;
+  props: object;
   /** Settles the pending completion; settling twice has no effect. */
   settle?: (confirmed: boolean) => void;
 }
