@@ -36,9 +36,40 @@ export interface ImportStatus {
   [key: string]: unknown;
 }
 
+/** Column description of a render result (index columns and the value column tree). */
+export interface ResultColumn {
+  /** Index column: the field id. Value column: a measure id or one column-field label. */
+  header: string;
+  /** Key of the column's value in each row (leaf columns). */
+  accessorKey?: string;
+  /** Identity of a group column (leaves are identified by `accessorKey`). */
+  id?: string;
+  columns?: ResultColumn[];
+  /** Leaf value column: its grand total. */
+  footer?: number | null;
+  meta?: { isMeasure?: boolean; align?: 'left' | 'right' | 'center' };
+}
+
+/** One row of a render result: label texts under index keys, numbers, decimal texts or null under leaf keys. */
+export type ResultRow = Record<string, string | number | null>;
+
+/** Render result of one card. */
+export interface RenderResult {
+  index_columns: ResultColumn[];
+  value_columns: ResultColumn[];
+  data: ResultRow[];
+}
+
+/** Error record of a card that could not be rendered. */
+export interface CardError {
+  message: string;
+  /** Short code of the failure kind, for usage events. */
+  code: string;
+}
+
 export interface RenderAnswer {
-  cards: Record<string, JsonObject>;
-  errors: Record<string, JsonObject>;
+  cards: Record<string, RenderResult>;
+  errors: Record<string, CardError>;
 }
 
 export interface Account {
