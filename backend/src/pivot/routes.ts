@@ -24,21 +24,24 @@ const recordOr = <T>(v: unknown, fallback: T): T =>
 
 export function registerPivotRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<RenderRoute>('/stories/:id/render', { schema: { body: renderBody } }, async (req) => {
-    const story = ctx.stories.require(req.params.id, req.locale);
-    const path = ctx.stories.dataPath(story.id);
+    const { story, data } = ctx.stories.lease(req.params.id, req.locale);
     const { analysis, card_ids } = req.body;
-    const fields = await ctx.duck.withConnection(path, (conn) =>
-      loadFieldSet(
-        conn,
-        story.columns,
-        recordOr(analysis.calculated_field_dict, {}),
-        recordOr(analysis.field_labels, {}),
-      ),
-    );
-    return renderCards(analysis, card_ids, {
-      fields,
-      run: (query) => runQuery(ctx.duck, path, query),
-      locale: req.locale,
-    });
+    try {
+      const fields = await data.withConnection((conn) =>
+        loadFieldSet(
+          conn,
+          story.columns,
+          recordOr(analysis.calculated_field_dict, {}),
+          recordOr(analysis.field_labels, {}),
+        ),
+      );
+      return await renderCards(analysis, card_ids, {
+        fields,
+        run: (query) => runQuery(data, query),
+        locale: req.locale,
+      });
+    } finally {
+      data.release();
+    }
   });
 }

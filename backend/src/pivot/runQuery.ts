@@ -1,7 +1,7 @@
 import type { DuckDBValue } from '@duckdb/node-api';
 import type { SqlFragment } from '../query/filter.js';
 import { QueryTimeout, runLimited } from '../sql/limited.js';
-import type { DuckFiles } from '../storage/duck.js';
+import type { DuckLease } from '../storage/duck.js';
 import { CARD_TIME_LIMIT_MS } from './limits.js';
 import { CardFailure } from './messages.js';
 
@@ -9,12 +9,8 @@ import { CardFailure } from './messages.js';
  * Runs one card's query on its own connection to the data file, interrupted after the time
  * limit so that a runaway card ends as that card's error.
  */
-export async function runQuery(
-  duck: DuckFiles,
-  path: string,
-  query: SqlFragment,
-): Promise<DuckDBValue[][]> {
-  return duck.withConnection(path, async (conn) => {
+export async function runQuery(data: DuckLease, query: SqlFragment): Promise<DuckDBValue[][]> {
+  return data.withConnection(async (conn) => {
     try {
       return (await runLimited(conn, query.sql, query.params, CARD_TIME_LIMIT_MS)).getRows();
     } catch (err) {

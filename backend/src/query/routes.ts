@@ -78,38 +78,41 @@ async function answering<T>(locale: Locale, work: () => Promise<T>): Promise<T> 
 export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const sessions = new RowsSessions(ctx.duck);
 
-  const story = (req: FastifyRequest<{ Params: IdParams }>): StoryRecord =>
-    ctx.stories.require(req.params.id, req.locale);
-
   /** Runs `work` on the story's data; its query failures answer 400 (see `answering`). */
-  const onStoryData = <T>(
+  const onStoryData = async <T>(
     req: FastifyRequest<{ Params: IdParams }>,
     work: (conn: DuckDBConnection, s: StoryRecord) => Promise<T>,
   ): Promise<T> => {
-    const s = story(req);
-    return ctx.duck.withConnection(ctx.stories.dataPath(s.id), (conn) =>
-      answering(req.locale, () => work(conn, s)),
-    );
+    const { story: s, data } = ctx.stories.lease(req.params.id, req.locale);
+    try {
+      return await data.withConnection((conn) => answering(req.locale, () => work(conn, s)));
+    } finally {
+      data.release();
+    }
   };
 
   app.post<{ Params: IdParams; Body: RowsBody }>(
     '/stories/:id/rows',
     { schema: { body: rowsBody } },
     async (req) => {
-      const s = story(req);
+      const { story: s, data } = ctx.stories.lease(req.params.id, req.locale);
       const body = req.body ?? {};
-      const session = await sessions.get(ctx.stories.dataPath(s.id));
-      return answering(req.locale, async () => {
-        const fields = await session.run((conn) => fieldSetOf(conn, s, body));
-        const answer = await queryRows(session, fields, {
-          limit: body.limit ?? DEFAULT_WINDOW,
-          offset: body.offset ?? 0,
-          filter: body.filter,
-          sort: body.sort ?? [],
-          withTotal: body.with_total ?? false,
+      try {
+        const session = await sessions.get(data);
+        return await answering(req.locale, async () => {
+          const fields = await session.run((conn) => fieldSetOf(conn, s, body));
+          const answer = await queryRows(session, fields, {
+            limit: body.limit ?? DEFAULT_WINDOW,
+            offset: body.offset ?? 0,
+            filter: body.filter,
+            sort: body.sort ?? [],
+            withTotal: body.with_total ?? false,
+          });
+          return { ...answer, errors: localizeErrors(answer.errors, req.locale) };
         });
-        return { ...answer, errors: localizeErrors(answer.errors, req.locale) };
-      });
+      } finally {
+        data.release();
+      }
     },
   );
 

@@ -1,5 +1,5 @@
 import type { DuckDBConnection, DuckDBValue } from '@duckdb/node-api';
-import type { DuckFiles } from '../storage/duck.js';
+import type { DuckFiles, DuckLease } from '../storage/duck.js';
 import { runLimited } from '../sql/limited.js';
 
 /** How many sorted row orders one data file keeps (each holds one row id per matching row). */
@@ -80,14 +80,14 @@ export class RowsSession {
     return order;
   }
 
-  /** Closes the connection once the work queued on it is done. */
+  /** Closes the connection (its file's instance closes only when no request holds it). */
   close(): void {
     this.closed = true;
-    void this.queue.then(() => this.conn.closeSync());
+    this.conn.closeSync();
   }
 }
 
-/** The rows sessions of the service's open data files. */
+/** The rows sessions of the service's open data files, closed with their file's instance. */
 export class RowsSessions {
   private readonly sessions = new Map<string, Promise<RowsSession>>();
 
@@ -95,14 +95,17 @@ export class RowsSessions {
     duck.onClose((path) => this.drop(path));
   }
 
-  get(path: string): Promise<RowsSession> {
+  /** The session of the leased file; valid while the lease is held. */
+  get(lease: DuckLease): Promise<RowsSession> {
+    const { path } = lease;
     let session = this.sessions.get(path);
     if (!session) {
-      session = this.duck
-        .instance(path)
-        .then(async (inst) => new RowsSession(await inst.connect()));
-      this.sessions.set(path, session);
-      session.catch(() => this.sessions.delete(path));
+      const opening = lease.instance().then(async (inst) => new RowsSession(await inst.connect()));
+      session = opening;
+      this.sessions.set(path, opening);
+      opening.catch(() => {
+        if (this.sessions.get(path) === opening) this.sessions.delete(path);
+      });
     }
     return session;
   }

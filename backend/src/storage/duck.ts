@@ -2,8 +2,9 @@ import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
 
 /**
  * Settings every DuckDB instance of the service opens with: nothing is ever downloaded.
- * Story data files are opened `sealed`: no file or network access and a locked configuration,
- * so user SQL evaluated against them cannot leave the file.
+ * Story data files are opened `sealed`: read-only (a missing file fails instead of being
+ * created), no file or network access and a locked configuration, so user SQL evaluated against
+ * them cannot leave the file.
  */
 export function duckOptions(
   memoryLimit: string,
@@ -15,17 +16,42 @@ export function duckOptions(
     autoload_known_extensions: 'false',
     memory_limit: memoryLimit,
     temp_directory: tempDir,
-    ...(sealed ? { enable_external_access: 'false', lock_configuration: 'true' } : {}),
+    ...(sealed
+      ? { access_mode: 'READ_ONLY', enable_external_access: 'false', lock_configuration: 'true' }
+      : {}),
   };
 }
 
 /**
- * Open DuckDB data files, one instance per file, so that SQL run against one story's
- * data can never reach another story's tables.
+ * A hold on one data file's open DuckDB instance. While any lease on a file is held its instance
+ * stays open, so connections made through the lease stay valid; `release` gives the hold back
+ * (a second call does nothing). Take one per request, before the first await that reads data.
+ */
+export interface DuckLease {
+  readonly path: string;
+  instance(): Promise<DuckDBInstance>;
+  /** Runs `fn` on a fresh connection and closes the connection afterwards. */
+  withConnection<T>(fn: (conn: DuckDBConnection) => Promise<T>): Promise<T>;
+  release(): void;
+}
+
+interface OpenFile {
+  instance: Promise<DuckDBInstance> | undefined;
+  leases: number;
+  /** Set once the file is retired: settles when the instance is closed. */
+  retired: { done: Promise<void>; resolve: () => void } | undefined;
+}
+
+/**
+ * Open DuckDB data files, one instance per file, so that SQL run against one story's data can
+ * never reach another story's tables. Instances are counted by leases: `retire` (before a file is
+ * replaced or deleted) refuses new leases and closes the instance once the last lease is
+ * released; `closeIdle` closes an instance no lease holds, and the next lease opens it again.
  */
 export class DuckFiles {
-  private readonly open = new Map<string, Promise<DuckDBInstance>>();
+  private readonly files = new Map<string, OpenFile>();
   private readonly closeListeners: ((path: string) => void)[] = [];
+  private readonly idleListeners: ((path: string) => void)[] = [];
 
   constructor(private readonly options: Record<string, string>) {}
 
@@ -34,36 +60,108 @@ export class DuckFiles {
     this.closeListeners.push(listener);
   }
 
-  instance(path: string): Promise<DuckDBInstance> {
-    let inst = this.open.get(path);
-    if (!inst) {
-      inst = DuckDBInstance.create(path, this.options);
-      this.open.set(path, inst);
-      inst.catch(() => this.open.delete(path));
-    }
-    return inst;
+  /** Registers a callback run when the last lease on a file (not retired) is released. */
+  onIdle(listener: (path: string) => void): void {
+    this.idleListeners.push(listener);
   }
 
-  /** Runs `fn` on a fresh connection to the file and closes the connection afterwards. */
-  async withConnection<T>(path: string, fn: (conn: DuckDBConnection) => Promise<T>): Promise<T> {
-    const conn = await (await this.instance(path)).connect();
+  /** Takes a lease on the file's instance (opened on first use); refused once the file is retired. */
+  lease(path: string): DuckLease {
+    let file = this.files.get(path);
+    if (file?.retired) throw new Error(`The data file ${path} is being closed`);
+    if (!file) {
+      file = { instance: undefined, leases: 0, retired: undefined };
+      this.files.set(path, file);
+    }
+    const held = file;
+    held.leases++;
+    let released = false;
+    const instance = (): Promise<DuckDBInstance> => {
+      if (released) return Promise.reject(new Error('The lease was released'));
+      if (!held.instance) {
+        const opening = DuckDBInstance.create(path, this.options);
+        held.instance = opening;
+        opening.catch(() => {
+          if (held.instance === opening) held.instance = undefined;
+        });
+      }
+      return held.instance;
+    };
+    return {
+      path,
+      instance,
+      async withConnection(fn) {
+        const conn = await (await instance()).connect();
+        try {
+          return await fn(conn);
+        } finally {
+          conn.closeSync();
+        }
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        held.leases--;
+        if (held.leases > 0) return;
+        if (held.retired) void this.closeFile(path, held);
+        else for (const listener of this.idleListeners) listener(path);
+      },
+    };
+  }
+
+  /** Runs `fn` under a lease on the file and releases it afterwards. */
+  async withLease<T>(path: string, fn: (lease: DuckLease) => Promise<T>): Promise<T> {
+    const lease = this.lease(path);
     try {
-      return await fn(conn);
+      return await fn(lease);
     } finally {
-      conn.closeSync();
+      lease.release();
     }
   }
 
-  /** Closes the file's instance (before it is replaced, copied or deleted). */
-  async close(path: string): Promise<void> {
-    const inst = this.open.get(path);
-    if (!inst) return;
-    for (const listener of this.closeListeners) listener(path);
-    this.open.delete(path);
-    (await inst.catch(() => undefined))?.closeSync();
+  /** Runs `fn` on a fresh connection to the file, under a lease held for the call. */
+  withConnection<T>(path: string, fn: (conn: DuckDBConnection) => Promise<T>): Promise<T> {
+    return this.withLease(path, (lease) => lease.withConnection(fn));
   }
 
+  /**
+   * Refuses new leases on the file and closes its instance once no lease holds it; settles when
+   * it is closed, so the file may then be removed.
+   */
+  retire(path: string): Promise<void> {
+    const file = this.files.get(path);
+    if (!file) return Promise.resolve();
+    if (!file.retired) {
+      let resolve!: () => void;
+      const done = new Promise<void>((r) => (resolve = r));
+      file.retired = { done, resolve };
+      if (file.leases === 0) void this.closeFile(path, file);
+    }
+    return file.retired.done;
+  }
+
+  /** Closes the file's instance when no lease holds it; tells whether it did. */
+  async closeIdle(path: string): Promise<boolean> {
+    const file = this.files.get(path);
+    if (!file || file.leases > 0 || file.retired) return false;
+    await this.closeFile(path, file);
+    return true;
+  }
+
+  /** Closes every instance, leased or not (at shutdown, once requests have drained). */
   async closeAll(): Promise<void> {
-    await Promise.all([...this.open.keys()].map((p) => this.close(p)));
+    await Promise.all([...this.files].map(([path, file]) => this.closeFile(path, file)));
+  }
+
+  private async closeFile(path: string, file: OpenFile): Promise<void> {
+    if (this.files.get(path) === file) this.files.delete(path);
+    const opening = file.instance;
+    file.instance = undefined;
+    const inst = await opening?.catch(() => undefined);
+    if (inst) {
+      for (const listener of this.closeListeners) listener(path);
+      inst.closeSync();
+    }
+    file.retired?.resolve();
   }
 }

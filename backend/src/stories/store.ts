@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from
 import { join } from 'node:path';
 import { HttpError } from '../server/errors.js';
 import { message, type Locale } from '../server/messages.js';
-import type { DuckFiles } from '../storage/duck.js';
+import type { DuckFiles, DuckLease } from '../storage/duck.js';
 import type { MetaDb } from '../storage/meta.js';
 import { newAnalysisDocument, titleFromPath, uniqueName } from './document.js';
 import type { ChatRecord, ImportedData, SourceRef, StoryRecord } from './types.js';
@@ -114,6 +114,15 @@ export class StoryStore {
   }
 
   /**
+   * The story named by a route parameter and a lease on its current data file, taken together so
+   * that a delete or re-import after this call waits for the lease; the caller releases it.
+   */
+  lease(rawId: string | number, locale: Locale): { story: StoryRecord; data: DuckLease } {
+    const story = this.require(rawId, locale);
+    return { story, data: this.duck.lease(this.dataPath(story.id)) };
+  }
+
+  /**
    * Makes a story from a finished import. The file at `imported.tmpPath` must be closed (no open
    * DuckDB instance). The file is moved into place and the story and its new analysis document
    * are inserted in one transaction: all or nothing.
@@ -145,7 +154,7 @@ export class StoryStore {
 
   /**
    * Re-import: the new data file is put beside the old one, the row switches to it in one
-   * transaction, then the old file's DuckDB instance is closed and the file removed.
+   * transaction, then the old file is removed once the requests still reading it are done.
    */
   async replaceSource(id: number, source: SourceRef, imported: ImportedData): Promise<StoryRecord> {
     const file = `${id}.${randomUUID().slice(0, 8)}.duckdb`;
@@ -200,12 +209,16 @@ export class StoryStore {
     if (!first) throw notFound();
     const tmp = join(this.tmpDir, `copy-${randomUUID()}.duckdb`);
     const srcPath = join(this.storiesDir, first.data_file);
+    // The lease keeps a re-import or delete from removing the file while it is copied.
+    const held = this.duck.lease(srcPath);
     try {
       await copyFile(srcPath, tmp);
       if (existsSync(`${srcPath}.wal`)) await copyFile(`${srcPath}.wal`, `${tmp}.wal`);
     } catch (err) {
       removeDataFile(tmp);
       throw err;
+    } finally {
+      held.release();
     }
     const newId = this.insertWithFile(tmp, (fileFor) => {
       const src = this.row(id);
@@ -388,9 +401,10 @@ export class StoryStore {
     }
   }
 
+  /** Removes a data file no row names any more, once the requests reading it are done. */
   private async dropFile(file: string): Promise<void> {
     const path = join(this.storiesDir, file);
-    await this.duck.close(path);
+    await this.duck.retire(path);
     removeDataFile(path);
   }
 }

@@ -1,0 +1,99 @@
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../helpers/server.js';
+
+/** A CSV of `n` rows, every row tagged `tag`. */
+function writeCsv(path: string, n: number, tag: string) {
+  const lines = ['id,v,tag'];
+  for (let i = 0; i < n; i++) lines.push(`${i},${(i * 7919) % 1000},${tag}`);
+  writeFileSync(path, lines.join('\n') + '\n');
+}
+
+let server: TestServer;
+let dir: string;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tess-lifetime-'));
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.stop();
+});
+
+async function importCsv(name: string, n: number, tag: string): Promise<number> {
+  const csv = join(dir, name);
+  writeCsv(csv, n, tag);
+  const created = await server.request('POST', '/stories', { path: csv, options: {} });
+  expect(created.status, created.text).toBe(200);
+  return (created.json as { id: number }).id;
+}
+
+const dataFiles = () => readdirSync(join(server.dataDir, 'stories'));
+
+const readTags = (id: number) =>
+  server.request('POST', `/stories/${id}/field-values`, { field_id: 'tag' });
+
+const renderCount = (id: number) =>
+  server.request('POST', `/stories/${id}/render`, {
+    analysis: {
+      title: 't',
+      cardsOrder: ['c'],
+      card_dict: {
+        c: {
+          title: 'c',
+          display_mode: 'table',
+          measure_ids: ['M1'],
+          pivot: { rows: ['tag'], columns: ['__MEASURE_VALUES_VIRTUAL_COLUMN__'] },
+          filter: { type: 'group', operator: 'AND', children: [] },
+          sorting: [],
+        },
+      },
+      measure_dict: { M1: { type: 'quick', name: 'n', agg: 'count', field_id: 'id' } },
+    },
+    card_ids: ['c'],
+  });
+
+it('reads racing a delete finish or answer 404, the service lives and no file comes back', async () => {
+  for (let round = 0; round < 5; round++) {
+    const id = await importCsv(`del-${round}.csv`, 50_000, 'old');
+    const reads = Array.from({ length: 6 }, (_, i) => (i % 2 ? renderCount(id) : readTags(id)));
+    const removed = server.request('DELETE', `/stories/${id}`);
+    const answers = await Promise.all([...reads, removed]);
+    for (const a of answers) expect([200, 404], a.text).toContain(a.status);
+    expect((await removed).status).toBe(200);
+    const after = await Promise.all([readTags(id), renderCount(id)]);
+    expect(after.map((a) => a.status)).toEqual([404, 404]);
+  }
+  expect(dataFiles()).toEqual([]);
+  expect((await server.request('GET', '/health')).status).toBe(200);
+});
+
+it('reads during a re-import see the old or the new table whole', async () => {
+  const id = await importCsv('reimport.csv', 50_000, 'old');
+  let tag = 'old';
+  for (let round = 0; round < 4; round++) {
+    const previous = tag;
+    tag = `t${round}`;
+    writeCsv(join(dir, 'reimport.csv'), 50_000 + round, tag);
+    const put = server.request('PUT', `/stories/${id}/source`, { options: {} });
+    const reads: Promise<{ status: number; text: string; json: unknown }>[] = [];
+    let settled = false;
+    void put.then(() => (settled = true));
+    while (!settled) {
+      reads.push(
+        readTags(id),
+        server.request('POST', `/stories/${id}/rows`, { limit: 1, with_total: true }),
+      );
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect((await put).status).toBe(200);
+    for (const a of await Promise.all(reads)) {
+      expect(a.status, a.text).toBe(200);
+      const body = a.json as { values?: { value: string }[]; total?: number };
+      if (body.values) expect([[previous], [tag]]).toContainEqual(body.values.map((v) => v.value));
+      else expect([50_000 + round - 1, 50_000 + round, 50_000]).toContain(body.total);
+    }
+  }
+  expect(dataFiles()).toHaveLength(1);
+});
