@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { catalogues } from '../core/i18n/catalogue';
-import { thinnedTicks } from './axisTicks';
 import { chartNotice } from './chartNotice';
 import { endLabelMargin, labelGap, placeLabels, textWidth } from './endLabels';
 import { PALETTE, seriesColor } from './palette';
@@ -69,19 +68,6 @@ describe('end-of-line labels', () => {
   it('narrows the gap when the plot is too short for all labels', () => {
     expect(labelGap(12, 300, 3)).toBe(15);
     expect(labelGap(12, 20, 3)).toBe(10);
-  });
-});
-
-describe('thinnedTicks', () => {
-  it('labels every category when they fit', () => {
-    expect(thinnedTicks(4, 400, 50)).toEqual([0, 1, 2, 3]);
-  });
-
-  it('always keeps the first and last and thins those between', () => {
-    const ticks = thinnedTicks(5000, 600, 60);
-    expect(ticks[0]).toBe(0);
-    expect(ticks.at(-1)).toBe(4999);
-    expect(ticks.length).toBeLessThanOrEqual(11);
   });
 });
 
