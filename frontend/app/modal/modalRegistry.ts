@@ -1,5 +1,7 @@
 import { ConfirmDialog } from '../../ui/modal/ConfirmDialog';
 import { InfoDialog } from '../../ui/modal/InfoDialog';
+import { NewStoryDialog } from '../../sources/NewStoryDialog';
+import { TransformDataDialog } from '../../sources/TransformDataDialog';
 import type { ModalRegistry } from '../../ui/modal/modalTypes';
 import './pendingDialogs';
 
@@ -7,8 +9,8 @@ import './pendingDialogs';
 export const modalRegistry: ModalRegistry = {
   info: InfoDialog,
   confirm: ConfirmDialog,
-  newStory: null,
-  transformData: null,
+  newStory: NewStoryDialog,
+  transformData: TransformDataDialog,
   renameField: null,
   filter: null,
   measure: null,

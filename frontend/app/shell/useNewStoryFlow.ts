@@ -3,15 +3,10 @@ import { useNavigate } from 'react-router';
 import { createStory } from '../../core/api/operations';
 import { track } from '../../core/events/usageEvents';
 import { catalogue } from '../../core/i18n/catalogue';
+import { baseName, fileExtension } from '../../sources/fileKinds';
 import { useModal } from '../../ui/modal/modalContext';
 import { analysisPath } from '../routes/paths';
 import { useStoryList } from '../stories/storyListContext';
-
-function extension(path: string): string {
-  const name = path.split(/[\\/]/).pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-}
 
 /** The new-analysis flow: choose a file, confirm its reading options, create the story, open it. */
 export function useNewStoryFlow(): () => void {
@@ -21,19 +16,21 @@ export function useNewStoryFlow(): () => void {
 
   return useCallback(() => {
     openModal('newStory', {
-      onChosen: (file) =>
+      onSelected: (source) =>
         openModal('transformData', {
-          ...file,
+          sourceName: source.name,
+          sourcePath: source.path,
+          options: source.options,
           confirmLabel: catalogue.common.confirm,
-          busyLabel: catalogue.shell.importing,
+          confirmingLabel: catalogue.shell.importing,
           onConfirmImport: async (options, path, importId) => {
-            const story = await createStory({ path, options, import_id: importId });
+            const story = await createStory({ path, options: { ...options }, import_id: importId });
             track('story_created', {
               file_path: story.source_path,
-              ext: extension(story.source_path),
-              size_bytes: story.size_bytes,
-              row_count: story.row_count,
-              column_count: story.column_count,
+              ext: fileExtension(baseName(story.source_path)),
+              size_bytes: story.size_bytes ?? -1,
+              row_count: story.row_count ?? -1,
+              column_count: story.column_count ?? story.columns.length,
               column_names: story.columns.map((c) => c.name),
               column_types: story.columns.map((c) => c.type),
             });

@@ -178,19 +178,3 @@ export const previewSource = (
   signal?: AbortSignal,
   base?: string,
 ) => requestJson<JsonObject>('/sources/preview', jsonBody('POST', body, signal), base);
-
-/**
- * Browser mode: streams a chosen or dropped file to the service, which keeps it under its data
- * folder and answers with the stored file's `path`; the normal path-based flow continues from there.
- */
-export const uploadSource = (file: Blob, fileName: string, signal?: AbortSignal, base?: string) =>
-  requestJson<{ path: string }>(
-    `/sources/upload?name=${encodeURIComponent(fileName)}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream' },
-      body: file,
-      signal,
-    },
-    base,
-  );

@@ -62,17 +62,36 @@ export async function requestRaw(
     });
   } catch (error) {
     if (isAbort(error, options.signal)) throw error;
-    rendererLog.error(`[${requestId}] ${method} ${path} could not reach the backend`, error);
-    throw new ApiError(
-      'Unable to connect to the data service. Make sure the backend is running.',
-      requestId,
-    );
+    throw unreachedFailure(requestId, `${method} ${path}`, error);
   }
   if (response.ok) return response;
-  const detail = await readDetail(response);
-  const message = detailMessage(detail) ?? `The data service returned status ${response.status}.`;
-  rendererLog.error(`[${requestId}] ${method} ${path} -> ${response.status}: ${message}`);
-  throw new ApiError(message, requestId, response.status, detail);
+  throw answeredFailure(
+    requestId,
+    `${method} ${path}`,
+    response.status,
+    await readDetail(response),
+  );
+}
+
+/** The `ApiError` of a non-2xx answer, logged with its request. */
+export function answeredFailure(
+  requestId: string,
+  request: string,
+  status: number,
+  detail: unknown,
+): ApiError {
+  const message = detailMessage(detail) ?? `The data service returned status ${status}.`;
+  rendererLog.error(`[${requestId}] ${request} -> ${status}: ${message}`);
+  return new ApiError(message, requestId, status, detail);
+}
+
+/** The `ApiError` of a request that never reached the service, logged with its request. */
+export function unreachedFailure(requestId: string, request: string, cause?: unknown): ApiError {
+  rendererLog.error(`[${requestId}] ${request} could not reach the backend`, cause);
+  return new ApiError(
+    'Unable to connect to the data service. Make sure the backend is running.',
+    requestId,
+  );
 }
 
 /** `requestRaw`, then the answer body read as JSON. */

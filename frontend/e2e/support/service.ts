@@ -38,7 +38,10 @@ async function healthy(url: string, child: ChildProcess, output: () => string): 
 }
 
 /** `root` is the repository folder (holding backend/dist and frontend/dist). */
-export async function startService(root: string = REPO_ROOT): Promise<Service> {
+export async function startService(
+  root: string = REPO_ROOT,
+  env: Record<string, string> = {},
+): Promise<Service> {
   const port = await freePort();
   const token = randomBytes(32).toString('base64url');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
@@ -47,7 +50,7 @@ export async function startService(root: string = REPO_ROOT): Promise<Service> {
   const child = spawnBrowserService(root, {
     port,
     token,
-    env: { DATA_DIR: dataDir },
+    env: { ...env, DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));

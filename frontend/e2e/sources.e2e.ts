@@ -1,0 +1,201 @@
+import { writeFileSync, mkdtempSync, readdirSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import iconv from 'iconv-lite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage } from './support/browser';
+import { corpusCopy } from './support/corpus';
+import { startService, type Service } from './support/service';
+import {
+  openNewAnalysis,
+  previewHeaders,
+  sourceDialog,
+  uploadThroughPicker,
+} from './support/sourceDialogs';
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+  await context.addInitScript(() => localStorage.setItem('i18n.locale', 'en'));
+  await page.goto(service.entryUrl);
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+function tempFile(name: string, contents: string | Uint8Array): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'e2e-src-')), name);
+  writeFileSync(path, contents);
+  return path;
+}
+
+async function storyTitles(): Promise<string[]> {
+  const answer = await service.api<{ title: string }[]>('GET', '/stories');
+  return answer.json.map((s) => s.title);
+}
+
+/** Confirms the import and waits for the new analysis's page. */
+async function importAndOpen(dialog: ReturnType<Page['getByRole']>): Promise<string> {
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.waitForURL(/#\/analysis\/\d+$/);
+  await dialog.waitFor({ state: 'detached' });
+  return page.url().replace(/.*#\/analysis\//, '');
+}
+
+describe('new analysis in the browser', () => {
+  it('uploads a GBK CSV with junk rows, skips them with a live preview and imports it', async () => {
+    await uploadThroughPicker(page, corpusCopy('csv/generated/cjk/skip3_gbk_semicolon.csv'));
+    const dialog = await sourceDialog(page, 'skip3_gbk_semicolon.csv');
+    expect(await dialog.getByLabel('Encoding').inputValue()).toBe('gbk');
+    await dialog.getByLabel('Rows to skip').fill('3');
+    await expect
+      .poll(() => previewHeaders(page, 'skip3_gbk_semicolon.csv'))
+      .toEqual(['日期', '省份', '城市', '产品', '数量', '金额', '备注']);
+    expect(await dialog.getByLabel('Delimiter').inputValue()).toBe(';');
+    expect(await dialog.getByText('All rows').count()).toBe(1);
+    const id = await importAndOpen(dialog);
+    const story = await service.api<{ row_count: number; options: { skip_rows: number } }>(
+      'GET',
+      `/stories/${id}`,
+    );
+    expect(story.json.row_count).toBe(4);
+    expect(story.json.options.skip_rows).toBe(3);
+  });
+
+  it('imports the second sheet of a two-sheet workbook', async () => {
+    await uploadThroughPicker(page, corpusCopy('excel/frictionless/table.xlsx'));
+    const dialog = await sourceDialog(page, 'table.xlsx');
+    const tabs = dialog.getByRole('tab');
+    expect(await tabs.allTextContents()).toEqual(['Лист1', 'Sheet 2']);
+    await dialog.getByRole('tab', { name: 'Sheet 2' }).click();
+    await expect
+      .poll(() => dialog.getByRole('tab', { name: 'Sheet 2' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await dialog.getByRole('table', { name: 'Preview' }).waitFor();
+    const id = await importAndOpen(dialog);
+    const story = await service.api<{ options: { table: string }; column_count: number }>(
+      'GET',
+      `/stories/${id}`,
+    );
+    expect(story.json.options.table).toBe('Sheet 2');
+    expect(story.json.column_count).toBe(5);
+  });
+
+  it('imports a Chinook table, then a query that must be run before importing', async () => {
+    const chinook = corpusCopy('sqlite/chinook/Chinook_Sqlite.sqlite');
+    await uploadThroughPicker(page, chinook);
+    let dialog = await sourceDialog(page, 'Chinook_Sqlite.sqlite');
+    await dialog.getByRole('tab', { name: 'Artist' }).click();
+    await expect
+      .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'))
+      .toEqual(['ArtistId', 'Name']);
+    const tableStory = await importAndOpen(dialog);
+    expect(
+      (await service.api<{ row_count: number }>('GET', `/stories/${tableStory}`)).json.row_count,
+    ).toBe(275);
+
+    await uploadThroughPicker(page, chinook);
+    dialog = await sourceDialog(page, 'Chinook_Sqlite.sqlite');
+    await dialog.getByRole('radio', { name: 'Use a SQL query' }).click();
+    const sql = dialog.getByLabel('SQL query');
+    expect(await sql.inputValue()).toMatch(/^SELECT \* FROM "/);
+    await sql.fill('SELECT Name, Milliseconds FROM Track WHERE GenreId = 1 AND AlbumId < 5');
+    await dialog.getByText('The SQL has changed. Run it before importing.').waitFor();
+    expect(await dialog.getByRole('button', { name: 'Confirm', exact: true }).isDisabled()).toBe(
+      true,
+    );
+    await sql.press('Control+Enter');
+    await expect
+      .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'))
+      .toEqual(['Name', 'Milliseconds']);
+    const queryStory = await importAndOpen(dialog);
+    const story = await service.api<{ options: { query: string } }>(
+      'GET',
+      `/stories/${queryStory}`,
+    );
+    expect(story.json.options.query).toContain('GenreId = 1');
+  });
+
+  it(
+    'cancels the import of a large generated file and leaves no story behind',
+    { timeout: 60_000 },
+    async () => {
+      // GBK text is transcoded before it is read, which keeps the import running long enough.
+      const rows = ['编号,地区,金额,备注'];
+      for (let i = 0; i < 4_000_000; i += 1)
+        rows.push(`${i},华东${i % 97},${i * 0.5},备注${i % 1013}`);
+      const big = tempFile('big-import.csv', iconv.encode(rows.join('\n'), 'gbk'));
+      const before = await storyTitles();
+      await uploadThroughPicker(page, big);
+      const dialog = await sourceDialog(page, 'big-import.csv');
+      await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+      const bar = dialog.getByRole('progressbar');
+      await bar.waitFor();
+      expect(await bar.getAttribute('aria-valuemax')).toBe('100');
+      await dialog.getByRole('button', { name: 'Cancel import' }).click();
+      await dialog.getByRole('button', { name: 'Confirm', exact: true }).waitFor();
+      expect(await dialog.getByRole('alert').count()).toBe(0);
+      expect(await storyTitles()).toEqual(before);
+      const tmp = join(service.dataDir, 'tmp');
+      await expect.poll(() => (existsSync(tmp) ? readdirSync(tmp) : []).length).toBe(0);
+    },
+  );
+});
+
+describe('files the dialog refuses', () => {
+  it.each([
+    [
+      'an unsupported extension',
+      'notes.txt',
+      'a,b\n1,2\n',
+      'Only CSV, Excel and SQLite files are supported.',
+    ],
+    ['an empty file', 'empty.csv', '', 'The file is empty.'],
+  ])('%s says why', async (_name, fileName, contents, message) => {
+    await uploadThroughPicker(page, tempFile(fileName, contents));
+    const dialog = page.getByRole('dialog', { name: 'New analysis' });
+    await expect.poll(() => dialog.getByRole('alert').textContent()).toContain(message);
+  });
+
+  it('shows the recent files with their rows', async () => {
+    await uploadThroughPicker(page, corpusCopy('csv/duckdb/dialect/dirty_line.csv'));
+    const source = await sourceDialog(page, 'dirty_line.csv');
+    await importAndOpen(source);
+    const dialog = await openNewAnalysis(page);
+    const entry = dialog.getByRole('button', { name: /dirty_line\.csv/ });
+    await entry.waitFor();
+    expect(await entry.textContent()).toContain('· 2 rows');
+    expect(await entry.textContent()).toContain('Just now');
+  });
+});
+
+describe('a service with a small upload limit', () => {
+  let small: Service;
+  beforeAll(async () => {
+    small = await startService(undefined, { UPLOAD_LIMIT_BYTES: String(1024 * 1024) });
+  });
+  afterAll(() => small?.stop());
+
+  it('says a file over the limit is too large', async () => {
+    await page.goto(small.entryUrl);
+    await uploadThroughPicker(page, tempFile('huge.csv', Buffer.alloc(3 * 1024 * 1024, 'a\n')));
+    const dialog = page.getByRole('dialog', { name: 'New analysis' });
+    await expect
+      .poll(() => dialog.getByRole('alert').textContent())
+      .toContain('The file is too large to upload.');
+  });
+});

@@ -1,0 +1,94 @@
+/** How the data service reads a source; stored with a story and sent with every preview and import. */
+export interface ReadingOptions {
+  /** Text encoding of a CSV file. */
+  readonly encoding: string;
+  /** Rows skipped at the top before the header or data. */
+  readonly skip_rows: number;
+  readonly first_row_is_header: boolean;
+  /** Field delimiter of a CSV file. */
+  readonly delimiter: string;
+  /** Column name → forced value type; an absent column is typed automatically. */
+  readonly column_types: Readonly<Record<string, string>>;
+  /** Excel sheet or SQLite table. */
+  readonly table: string | null;
+  /** SQLite only: a query whose result is imported; non-null means query mode. */
+  readonly query: string | null;
+}
+
+export const defaultReadingOptions: ReadingOptions = {
+  encoding: 'utf-8-sig',
+  skip_rows: 0,
+  first_row_is_header: true,
+  delimiter: ',',
+  column_types: {},
+  table: null,
+  query: null,
+};
+
+export const encodings = [
+  { value: 'utf-8-sig', title: 'UTF-8' },
+  { value: 'gbk', title: 'GBK' },
+  { value: 'gb18030', title: 'GB18030' },
+  { value: 'big5', title: 'Big5' },
+  { value: 'latin-1', title: 'Latin-1' },
+] as const;
+
+/** Delimiter values with the key of their label in section `data`, `delimiters`. */
+export const delimiters = [
+  { value: ',', key: 'comma' },
+  { value: ';', key: 'semicolon' },
+  { value: '\t', key: 'tab' },
+  { value: '|', key: 'pipe' },
+] as const;
+
+/** Options as a story stores them or the service answers them; members may be missing. */
+export type StoredOptions = Partial<ReadingOptions> | Readonly<Record<string, unknown>>;
+
+/** Stored or answered options with the defaults filled in for whatever is missing. */
+export function readingOptions(raw: StoredOptions | undefined): ReadingOptions {
+  const value = { ...defaultReadingOptions, ...(raw ?? {}) } as ReadingOptions;
+  return { ...value, column_types: value.column_types ?? {} };
+}
+
+/** Two option sets with the same signature read the file the same way. */
+export function optionsSignature(options: ReadingOptions): string {
+  const types = Object.entries(options.column_types).sort(([a], [b]) => a.localeCompare(b));
+  return JSON.stringify([
+    options.encoding,
+    options.skip_rows,
+    options.first_row_is_header,
+    options.delimiter,
+    options.table ?? null,
+    options.query ?? null,
+    types,
+  ]);
+}
+
+/** Typed rows to skip: empty or non-numeric input is 0, negatives become 0. */
+export function parseSkipRows(text: string): number {
+  const n = Number(text);
+  return text.trim() === '' || !Number.isFinite(n) ? 0 : Math.max(0, n);
+}
+
+/** Choosing a sheet or table reads it from the top with automatic types. */
+export function withTable(options: ReadingOptions, table: string): ReadingOptions {
+  return {
+    ...options,
+    table,
+    query: null,
+    skip_rows: 0,
+    first_row_is_header: true,
+    column_types: {},
+  };
+}
+
+/** The statement query mode starts from: every row of the current table. */
+export function selectAllFrom(table: string | null): string {
+  return `SELECT * FROM "${(table ?? '').replaceAll('"', '""')}"`;
+}
+
+/** Switching SQLite to query mode keeps a typed query, else starts from the current table. */
+export function withQueryMode(options: ReadingOptions, typed: string): ReadingOptions {
+  const query = typed.trim() === '' ? selectAllFrom(options.table) : typed.trim();
+  return { ...options, query };
+}
