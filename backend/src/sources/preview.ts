@@ -2,20 +2,26 @@ import type { DuckDBConnection } from '@duckdb/node-api';
 import type { Config } from '../config.js';
 import type { JsonCell } from '../sql/jsonValues.js';
 import { quoteIdent } from '../sql/quote.js';
-import { appendRows, createTable, type TypedColumn } from './appendRows.js';
+import { appendRows, createTable, type TypedColumn } from './tables/appendRows.js';
 import { ColumnTypes, type Cell } from './cells.js';
-import { columnNames, csvReadingOptions, csvSelect, csvTypeErrors, sniffDialect } from './csv.js';
-import { castList, typeErrorList } from './csvSql.js';
-import { rememberDialect } from './dialectCache.js';
-import { csvFailure, isConversionError } from './duckErrors.js';
-import { previewConnection } from './duckInstances.js';
-import { readRows, type ColumnInfo } from './duckResult.js';
-import { readWorkbook } from './excel.js';
-import { gridTable } from './gridTable.js';
+import {
+  columnNames,
+  csvReadingOptions,
+  csvSelect,
+  csvTypeErrors,
+  sniffDialect,
+} from './csv/csv.js';
+import { castList, typeErrorList } from './csv/csvSql.js';
+import { rememberDialect } from './csv/dialectCache.js';
+import { csvFailure, isConversionError } from './csv/duckErrors.js';
+import { previewConnection } from './tables/duckInstances.js';
+import { readRows, type ColumnInfo } from './tables/duckResult.js';
+import { readWorkbook } from './excel/excel.js';
+import { gridTable } from './tables/gridTable.js';
 import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from './options.js';
 import { dispose, openSource, workFolder, type SourceFile } from './source.js';
-import { readSqlite, sqliteFile } from './sqlite.js';
-import { planText, prepareText } from './textFile.js';
+import { readSqlite, sqliteFile } from './sqlite/sqlite.js';
+import { planText, prepareText } from './csv/textFile.js';
 import type { SourceKind } from './kinds.js';
 import { SourceError } from './messages.js';
 

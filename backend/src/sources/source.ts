@@ -1,9 +1,9 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { SAMPLE_BYTES } from './encoding.js';
+import { SAMPLE_BYTES } from './csv/encoding.js';
 import { kindOfPath, type SourceKind } from './kinds.js';
 import { SourceError } from './messages.js';
-import { readSample } from './textFile.js';
+import { readSample } from './csv/textFile.js';
 
 /** A source file checked on disk, with its first bytes. */
 export interface SourceFile {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { GbkValidator } from '../../src/sources/encoding.js';
-import { firstRecord } from '../../src/sources/firstRecord.js';
-import { NewlineNormaliser, hasMixedNewlines, newlineKinds } from '../../src/sources/newlines.js';
+import { GbkValidator } from '../../src/sources/csv/encoding.js';
+import { firstRecord } from '../../src/sources/csv/firstRecord.js';
+import {
+  NewlineNormaliser,
+  hasMixedNewlines,
+  newlineKinds,
+} from '../../src/sources/csv/newlines.js';
 import { uniqueNames } from '../../src/sources/uniqueNames.js';
 
 describe('uniqueNames', () => {

@@ -1,5 +1,5 @@
-import { quoteIdent, quoteLiteral } from '../sql/quote.js';
-import type { ForcedType } from './options.js';
+import { quoteIdent, quoteLiteral } from '../../sql/quote.js';
+import type { ForcedType } from '../options.js';
 
 /** The dialect of a CSV file as detected or chosen; `quote`/`escape` are '' for none. */
 export interface CsvDialect {

@@ -3,8 +3,8 @@ import { open, symlink } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { SAMPLE_BYTES, detectEncoding, makeDecoder } from './encoding.js';
 import { hasMixedNewlines, newlineKinds, NewlineNormaliser } from './newlines.js';
-import type { Encoding } from './options.js';
-import { SourceError } from './messages.js';
+import type { Encoding } from '../options.js';
+import { SourceError } from '../messages.js';
 
 /** How a CSV file's bytes become the UTF-8 text DuckDB reads. */
 export interface TextPlan {

@@ -1,8 +1,8 @@
 import { Worker } from 'node:worker_threads';
 import type { ExcelReply, ExcelRequest, SheetInfo } from './excelWorker.js';
-import type { Cell } from './cells.js';
-import { SourceError } from './messages.js';
-import { magicOf } from './kinds.js';
+import type { Cell } from '../cells.js';
+import { SourceError } from '../messages.js';
+import { magicOf } from '../kinds.js';
 
 export interface Workbook {
   sheets: SheetInfo[];

@@ -1,4 +1,4 @@
-import { SourceError, type Reason } from './messages.js';
+import { SourceError, type Reason } from '../messages.js';
 
 const patterns: [RegExp, Reason][] = [
   [/not utf-8 encoded|invalid unicode/i, 'decode_failed'],

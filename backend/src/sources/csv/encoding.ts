@@ -1,7 +1,7 @@
 import chardet from 'chardet';
 import iconv from 'iconv-lite';
-import type { Encoding } from './options.js';
-import { SourceError } from './messages.js';
+import type { Encoding } from '../options.js';
+import { SourceError } from '../messages.js';
 
 /** Bytes looked at to detect the encoding and the newline style. */
 export const SAMPLE_BYTES = 1 << 20;

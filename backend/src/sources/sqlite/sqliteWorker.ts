@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { quoteIdent } from '../sql/quote.js';
-import { ColumnTypes, type Cell, type ColumnType } from './cells.js';
-import type { Reason } from './messages.js';
-import { uniqueNames } from './uniqueNames.js';
+import { quoteIdent } from '../../sql/quote.js';
+import { ColumnTypes, type Cell, type ColumnType } from '../cells.js';
+import type { Reason } from '../messages.js';
+import { uniqueNames } from '../uniqueNames.js';
 
 /** What the SQLite reader process is asked (its first message). */
 export interface SqliteJob {

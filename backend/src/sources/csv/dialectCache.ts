@@ -1,6 +1,6 @@
 import type { CsvDialect } from './csvSql.js';
-import type { Encoding } from './options.js';
-import type { SourceFile } from './source.js';
+import type { Encoding } from '../options.js';
+import type { SourceFile } from '../source.js';
 
 /** The choices a detection depends on; a preview answers them all, so its import can reuse it. */
 export interface DialectChoices {

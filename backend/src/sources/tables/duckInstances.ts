@@ -1,7 +1,7 @@
 import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
 import { join } from 'node:path';
-import type { Config } from '../config.js';
-import { duckOptions } from '../storage/duck.js';
+import type { Config } from '../../config.js';
+import { duckOptions } from '../../storage/duck.js';
 
 /** Readers need file access (read_csv), so source work never uses the sealed story instances;
  * no user SQL ever runs here (SQLite queries run inside SQLite). */

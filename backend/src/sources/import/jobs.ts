@@ -1,4 +1,4 @@
-import { SourceError } from './messages.js';
+import { SourceError } from '../messages.js';
 
 export type Phase = 'reading' | 'detecting' | 'writing';
 

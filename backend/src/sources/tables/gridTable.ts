@@ -1,6 +1,6 @@
-import { cellText, ColumnTypes, type Cell } from './cells.js';
+import { cellText, ColumnTypes, type Cell } from '../cells.js';
 import type { TypedColumn } from './appendRows.js';
-import { uniqueNames } from './uniqueNames.js';
+import { uniqueNames } from '../uniqueNames.js';
 
 export interface GridTable {
   columns: TypedColumn[];

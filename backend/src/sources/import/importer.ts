@@ -1,22 +1,22 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
 import { join } from 'node:path';
-import type { Config } from '../config.js';
-import type { ImportedData } from '../stories/types.js';
-import { appendRows, createTable, type TypedColumn } from './appendRows.js';
-import type { Cell } from './cells.js';
-import { columnNames, csvReadingOptions, csvSelect, sniffDialect } from './csv.js';
-import { castList } from './csvSql.js';
-import { recallDialect } from './dialectCache.js';
-import { csvFailure, isConversionError } from './duckErrors.js';
-import { importInstance, progressConnection } from './duckInstances.js';
-import { readWorkbook } from './excel.js';
-import { gridTable } from './gridTable.js';
+import type { Config } from '../../config.js';
+import type { ImportedData } from '../../stories/types.js';
+import { appendRows, createTable, type TypedColumn } from '../tables/appendRows.js';
+import type { Cell } from '../cells.js';
+import { columnNames, csvReadingOptions, csvSelect, sniffDialect } from '../csv/csv.js';
+import { castList } from '../csv/csvSql.js';
+import { recallDialect } from '../csv/dialectCache.js';
+import { csvFailure, isConversionError } from '../csv/duckErrors.js';
+import { importInstance, progressConnection } from '../tables/duckInstances.js';
+import { readWorkbook } from '../excel/excel.js';
+import { gridTable } from '../tables/gridTable.js';
 import type { ImportJob } from './jobs.js';
-import { SourceError } from './messages.js';
-import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from './options.js';
-import type { SourceFile } from './source.js';
-import { readSqlite, sqliteFile } from './sqlite.js';
-import { planText, prepareText } from './textFile.js';
+import { SourceError } from '../messages.js';
+import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from '../options.js';
+import type { SourceFile } from '../source.js';
+import { readSqlite, sqliteFile } from '../sqlite/sqlite.js';
+import { planText, prepareText } from '../csv/textFile.js';
 
 /** A finished import, and the options it was read with. */
 export interface ImportOutcome {

@@ -1,6 +1,6 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
 import { open } from 'node:fs/promises';
-import { quoteLiteral } from '../sql/quote.js';
+import { quoteLiteral } from '../../sql/quote.js';
 import {
   castList,
   readCsvCall,
@@ -10,15 +10,15 @@ import {
   type CsvDialect,
 } from './csvSql.js';
 import { csvFailure } from './duckErrors.js';
-import type { SourceError } from './messages.js';
+import type { SourceError } from '../messages.js';
 import { firstRecord } from './firstRecord.js';
 import {
   DEFAULT_OPTIONS,
   type Encoding,
   type ReadingOptions,
   type RequestedOptions,
-} from './options.js';
-import { uniqueNames } from './uniqueNames.js';
+} from '../options.js';
+import { uniqueNames } from '../uniqueNames.js';
 
 interface SniffRow {
   Delimiter: string;

@@ -1,5 +1,5 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
-import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
+import { jsonValue, type JsonCell } from '../../sql/jsonValues.js';
 
 export interface ColumnInfo {
   name: string;

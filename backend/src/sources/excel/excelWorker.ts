@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import * as XLSX from '@e965/xlsx';
-import type { Cell } from './cells.js';
+import type { Cell } from '../cells.js';
 
 /** What the workbook reader is asked: the file, and the sheet whose cells to return. */
 export interface ExcelRequest {

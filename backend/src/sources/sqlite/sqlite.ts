@@ -2,9 +2,9 @@ import { copyFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { Cell, ColumnType } from './cells.js';
-import { magicOf } from './kinds.js';
-import { SourceError } from './messages.js';
+import type { Cell, ColumnType } from '../cells.js';
+import { magicOf } from '../kinds.js';
+import { SourceError } from '../messages.js';
 import type { SqliteAck, SqliteJob, SqliteMessage } from './sqliteWorker.js';
 
 /** The database file to read: the user's own (read-only) or a copy in a work folder. */

@@ -1,6 +1,6 @@
 import type { DuckDBAppender, DuckDBConnection } from '@duckdb/node-api';
-import { quoteIdent } from '../sql/quote.js';
-import { cellText, type Cell, type ColumnType } from './cells.js';
+import { quoteIdent } from '../../sql/quote.js';
+import { cellText, type Cell, type ColumnType } from '../cells.js';
 
 export interface TypedColumn {
   name: string;
