@@ -28,7 +28,7 @@ export async function generatedFile(path, select) {
 export async function makeStory(dataDir, file) {
   const { DuckFiles, duckOptions } = await import(dist('storage/duck.js'));
   const { openMeta } = await import(dist('storage/meta.js'));
-  const { StoryStore } = await import(dist('stories/store.js'));
+  const { openStores } = await import(dist('stories/stores.js'));
   mkdirSync(join(dataDir, 'tmp'), { recursive: true });
   const tmpPath = join(dataDir, 'tmp', `import-${Date.now()}.duckdb`);
   copyFileSync(file, tmpPath);
@@ -44,7 +44,7 @@ export async function makeStory(dataDir, file) {
   writeFileSync(source, 'order_id\n1\n');
   const duck = new DuckFiles(duckOptions('1GB', join(dataDir, 'tmp'), false));
   const meta = openMeta(dataDir);
-  const story = new StoryStore(meta, dataDir, duck).create(
+  const story = openStores(meta, dataDir, duck).stories.create(
     { path: source, kind: 'csv', options: {} },
     { tmpPath, columns, rowCount },
   );

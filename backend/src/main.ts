@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { readConfig } from './config.js';
 import { buildApp } from './server/app.js';
-import { StoryStore } from './stories/store.js';
+import { openStores } from './stories/stores.js';
 import { DuckFiles, duckOptions } from './storage/duck.js';
 import { openMeta } from './storage/meta.js';
 import { claimDataDir } from './storage/runningService.js';
@@ -14,14 +14,14 @@ if (!config.token)
 mkdirSync(join(config.dataDir, 'tmp'), { recursive: true });
 const duck = new DuckFiles(duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), true));
 const meta = openMeta(config.dataDir);
-const stories = new StoryStore(meta, config.dataDir, duck);
+const stores = openStores(meta, config.dataDir, duck);
 const claim = claimDataDir(config.dataDir);
 if (claim.sharedWith !== undefined)
   console.log(`WARNING data folder also used by process ${claim.sharedWith}; leftovers kept`);
 else
-  for (const leftover of stories.removeLeftovers())
+  for (const leftover of stores.stories.removeLeftovers())
     console.log(`INFO removed leftover ${leftover}`);
-const app = buildApp({ config, duck, meta, stories });
+const app = buildApp({ config, duck, meta, ...stores });
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

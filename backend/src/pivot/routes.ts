@@ -24,7 +24,7 @@ const recordOr = <T>(v: unknown, fallback: T): T =>
 
 export function registerPivotRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<RenderRoute>('/stories/:id/render', { schema: { body: renderBody } }, async (req) => {
-    const { story, data } = ctx.stories.lease(req.params.id, req.locale);
+    const { story, data } = ctx.stories.lease(req.params.id);
     const { analysis, card_ids } = req.body;
     try {
       const fields = await data.withConnection((conn) =>

@@ -7,7 +7,7 @@ import type { AppContext } from '../server/context.js';
 import { HttpError } from '../server/errors.js';
 import type { Locale } from '../server/messages.js';
 import { QueryTimeout } from '../sql/limited.js';
-import type { StoryRecord } from '../stories/store.js';
+import type { StoryRecord } from '../stories/types.js';
 import { fieldValues } from './fieldValues.js';
 import { FilterError } from './filter.js';
 import { queryRows, type SortEntry } from './rows.js';
@@ -83,7 +83,7 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
     req: FastifyRequest<{ Params: IdParams }>,
     work: (conn: DuckDBConnection, s: StoryRecord) => Promise<T>,
   ): Promise<T> => {
-    const { story: s, data } = ctx.stories.lease(req.params.id, req.locale);
+    const { story: s, data } = ctx.stories.lease(req.params.id);
     try {
       return await data.withConnection((conn) => answering(req.locale, () => work(conn, s)));
     } finally {
@@ -95,7 +95,7 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
     '/stories/:id/rows',
     { schema: { body: rowsBody } },
     async (req) => {
-      const { story: s, data } = ctx.stories.lease(req.params.id, req.locale);
+      const { story: s, data } = ctx.stories.lease(req.params.id);
       const body = req.body ?? {};
       try {
         const session = await sessions.get(data);

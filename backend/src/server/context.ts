@@ -1,13 +1,12 @@
 import type { Config } from '../config.js';
-import type { StoryStore } from '../stories/store.js';
+import type { Stores } from '../stories/stores.js';
 import type { DuckFiles } from '../storage/duck.js';
 import type { MetaDb } from '../storage/meta.js';
 
 /** What every route module is given: settings and the shared stores. */
-export interface AppContext {
+export interface AppContext extends Stores {
   config: Config;
   duck: DuckFiles;
   /** The metadata database; modules may add their own tables with CREATE TABLE IF NOT EXISTS. */
   meta: MetaDb;
-  stories: StoryStore;
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { StoryNotFoundError } from '../stories/errors.js';
 import { HttpError, type ValidationIssue } from './errors.js';
 import { message } from './messages.js';
 
@@ -37,6 +38,8 @@ export function validationIssues(issues: SchemaIssue[], context: string): Valida
 /** The one error handler: every failure answers with a `detail` body. */
 export function sendError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   if (err instanceof HttpError) return reply.code(err.status).send({ detail: err.detail });
+  if (err instanceof StoryNotFoundError)
+    return reply.code(404).send({ detail: message(req.locale, 'storyNotFound') });
   if (err.validation) {
     const issues = validationIssues(
       err.validation as SchemaIssue[],

@@ -91,7 +91,7 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.put<{ Params: { id: string }; Body: ImportBody }>('/stories/:id/source', (req) =>
     answering(req, () => {
-      const story = ctx.stories.require(req.params.id, req.locale);
+      const story = ctx.stories.require(req.params.id);
       const path =
         req.body?.path === undefined || req.body.path === null
           ? story.source_path

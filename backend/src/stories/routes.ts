@@ -37,28 +37,26 @@ const chatBody = {
 const ok = { ok: true };
 
 export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { stories } = ctx;
+  const { stories, analyses, renderData, chats } = ctx;
 
   app.get('/stories', async () => stories.list());
 
-  app.get<{ Params: IdParams }>('/stories/:id', async (req) =>
-    stories.require(req.params.id, req.locale),
-  );
+  app.get<{ Params: IdParams }>('/stories/:id', async (req) => stories.require(req.params.id));
 
   app.post<{ Params: IdParams }>('/stories/:id/copy', async (req) => {
-    const story = stories.require(req.params.id, req.locale);
+    const story = stories.require(req.params.id);
     return await stories.copy(story.id, req.locale);
   });
 
   app.delete<{ Params: IdParams }>('/stories/:id', async (req) => {
-    const story = stories.require(req.params.id, req.locale);
+    const story = stories.require(req.params.id);
     await stories.delete(story.id);
     return ok;
   });
 
   app.get<{ Params: IdParams }>('/stories/:id/analysis', async (req) => {
-    const story = stories.require(req.params.id, req.locale);
-    const doc = stories.getAnalysis(story.id);
+    const story = stories.require(req.params.id);
+    const doc = analyses.get(story.id);
     if (doc === undefined) throw new HttpError(404, message(req.locale, 'storyNotFound'));
     return doc;
   });
@@ -67,38 +65,38 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
     '/stories/:id/analysis',
     { schema: { body: analysisBody } },
     async (req) => {
-      const story = stories.require(req.params.id, req.locale);
-      stories.saveAnalysis(story.id, req.body);
+      const story = stories.require(req.params.id);
+      analyses.save(story.id, req.body);
       return ok;
     },
   );
 
   app.get<{ Params: IdParams }>('/stories/:id/render-data', async (req) => {
-    const story = stories.require(req.params.id, req.locale);
-    return { cards: stories.getRenderData(story.id) };
+    const story = stories.require(req.params.id);
+    return { cards: renderData.get(story.id) };
   });
 
   app.put<{ Params: IdParams; Body: { cards: Record<string, unknown> } }>(
     '/stories/:id/render-data',
     { schema: { body: renderDataBody }, bodyLimit: RENDER_DATA_BODY_LIMIT },
     async (req) => {
-      const story = stories.require(req.params.id, req.locale);
-      stories.saveRenderData(story.id, req.body.cards);
+      const story = stories.require(req.params.id);
+      renderData.save(story.id, req.body.cards);
       return ok;
     },
   );
 
   app.get<{ Params: IdParams }>('/stories/:id/ai/chats', async (req) => {
-    const story = stories.require(req.params.id, req.locale);
-    return { chats: stories.listChats(story.id) };
+    const story = stories.require(req.params.id);
+    return { chats: chats.list(story.id) };
   });
 
   app.put<{ Params: IdParams & { chatId: string }; Body: { title: string; messages: unknown[] } }>(
     '/stories/:id/ai/chats/:chatId',
     { schema: { body: chatBody } },
     async (req) => {
-      const story = stories.require(req.params.id, req.locale);
-      return stories.saveChat(story.id, req.params.chatId, req.body.title, req.body.messages);
+      const story = stories.require(req.params.id);
+      return chats.save(story.id, req.params.chatId, req.body.title, req.body.messages);
     },
   );
 }

@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import type { Locale } from '../../src/server/messages.js';
 import { DuckFiles, duckOptions } from '../../src/storage/duck.js';
 import { openMeta } from '../../src/storage/meta.js';
-import { StoryStore, type ImportedData, type StoryRecord } from '../../src/stories/store.js';
+import { openStores } from '../../src/stories/stores.js';
+import type { ImportedData, StoryRecord } from '../../src/stories/types.js';
 
 /**
  * Writes a finished import the way the importer does: a closed DuckDB file under DATA_DIR/tmp
@@ -28,13 +29,12 @@ export async function makeImport(dataDir: string, select: string): Promise<Impor
   return { tmpPath, columns, rowCount: Number(count.getRowObjects()[0]!.n) };
 }
 
-/** Opens the store on `dataDir` the way the service does; close with `done()` before starting it. */
+/** Opens the stores on `dataDir` the way the service does; close with `done()` before starting it. */
 export function openStore(dataDir: string) {
   const duck = new DuckFiles(duckOptions('1GB', join(dataDir, 'tmp'), false));
   const meta = openMeta(dataDir);
-  const store = new StoryStore(meta, dataDir, duck);
   return {
-    store,
+    ...openStores(meta, dataDir, duck),
     duck,
     meta,
     async done() {
@@ -53,7 +53,7 @@ export interface SeedOptions {
 
 /** Creates stories in `dataDir` through the store, before a service is started on it. */
 export async function seedStories(dataDir: string, seeds: SeedOptions[]): Promise<StoryRecord[]> {
-  const { store, done } = openStore(dataDir);
+  const { stories, done } = openStore(dataDir);
   const sourceDir = join(dataDir, '..', `sources-${randomUUID()}`);
   mkdirSync(sourceDir, { recursive: true });
   const made: StoryRecord[] = [];
@@ -65,7 +65,7 @@ export async function seedStories(dataDir: string, seeds: SeedOptions[]): Promis
       seed.select ?? "SELECT * FROM (VALUES ('east', 1), ('west', 2)) t(region, amount)",
     );
     made.push(
-      store.create({ path, kind: 'csv', options: { delimiter: ',' } }, imported, seed.locale),
+      stories.create({ path, kind: 'csv', options: { delimiter: ',' } }, imported, seed.locale),
     );
   }
   await done();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../helpers/server.js';
 import { seedStories } from '../helpers/seed.js';
-import type { StoryRecord } from '../../src/stories/store.js';
+import type { StoryRecord } from '../../src/stories/types.js';
 
 const emptyGroup = { type: 'group', operator: 'AND', children: [] };
 
