@@ -7,6 +7,8 @@ import type { DatePart, DatePartSpec } from './types.js';
 export interface CompiledField {
   sql: string;
   type: string;
+  /** Largest size in bytes one of its values can have. */
+  maxBytes?: number;
 }
 
 export class FunctionError extends Error {}

@@ -15,6 +15,8 @@ export interface FieldInfo {
   error?: string;
   /** The source columns its value is computed from (its own column for a source field). */
   sourceColumns?: string[];
+  /** Largest size in bytes one of its values can have (reckoned, for calculated fields). */
+  maxBytes?: number;
 }
 
 /**

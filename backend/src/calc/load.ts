@@ -3,7 +3,7 @@ import { quoteIdent } from '../sql/quote.js';
 import { QueryTimeout, runLimited } from '../sql/limited.js';
 import type { FieldSet } from './fieldSet.js';
 import { resolveFields, sqlExpressionOf } from './resolve.js';
-import { parseExpression, type ParsedExpression } from './sqlParser.js';
+import { macroDefinitions, parseExpression, type ParsedExpression } from './sqlParser.js';
 import type { SourceColumn } from './types.js';
 
 /** Today's local date as YYYY-MM-DD. */
@@ -33,6 +33,27 @@ export function duckMessage(err: unknown): string {
 }
 
 type Described = Map<string, { type: string } | { error: string }>;
+
+/** Text and blob columns read by SQL fields: each one's largest value in bytes. */
+async function measureColumns(
+  conn: DuckDBConnection,
+  columns: readonly SourceColumn[],
+  fields: FieldSet,
+): Promise<Map<string, number>> {
+  const read = new Set(
+    fields.calculated.filter((f) => f.kind === 'sql').flatMap((f) => f.sourceColumns ?? []),
+  );
+  const measured = columns.filter((c) => read.has(c.name) && /^(VARCHAR|BLOB|JSON)/i.test(c.type));
+  if (measured.length === 0) return new Map();
+  const select = measured
+    .map((c) => {
+      const bytes = /^BLOB/i.test(c.type) ? 'octet_length' : 'strlen';
+      return `coalesce(max(${bytes}(${quoteIdent(c.name)})), 0)`;
+    })
+    .join(', ');
+  const row = (await runLimited(conn, `SELECT ${select} FROM data`)).getRows()[0] ?? [];
+  return new Map(measured.map((c, i) => [c.name, Number(row[i] ?? 0)]));
+}
 
 /** Field sets already loaded, by their inputs. */
 const loaded = new Map<string, FieldSet>();
@@ -78,7 +99,11 @@ export async function loadFieldSet(
   const key = JSON.stringify([columns, calculated, labels, today]);
   const hit = loaded.get(key);
   if (hit) return hit;
-  const input = { columns, calculated, labels, parsed: await parseAll(calculated), today };
+  const parsed = await parseAll(calculated);
+  const macros = await macroDefinitions();
+  const unmeasured = resolveFields({ columns, calculated, labels, parsed, today, macros });
+  const columnBytes = await measureColumns(conn, columns, unmeasured);
+  const input = { columns, calculated, labels, parsed, today, macros, columnBytes };
   const first = resolveFields(input);
   const described = await describe(conn, first);
   const sqlTypes = new Map<string, string>();

@@ -32,6 +32,22 @@ const ZH: Rule[] = [
     (m) => `在计算列中，“${m[1]}”的长度参数必须是不超过 ${m[2]} 的常数`,
   ],
   [
+    /^A value in this calculated column could reach (.+) MB; at most (.+) MB is allowed$/,
+    (m) => `此计算列的一个值可能达到 ${m[1]} MB，最多允许 ${m[2]} MB`,
+  ],
+  [
+    /^In a calculated column, the step of "(.+)" must not grow its accumulator$/,
+    (m) => `在计算列中，“${m[1]}”的每一步不能使累积值成倍增长`,
+  ],
+  [
+    /^In a calculated column, "(.+)" needs a constant format whose widths are written in it$/,
+    (m) => `在计算列中，“${m[1]}”需要常量格式，且宽度须直接写在格式中`,
+  ],
+  [
+    /^This calculated column is too long once the columns it uses are written out \(more than (.+) KB of SQL\)$/,
+    (m) => `此计算列展开所用的列后过长（SQL 超过 ${m[1]} KB）`,
+  ],
+  [
     /^This kind of expression is not allowed in a calculated column: (.+)$/,
     (m) => `计算列中不能使用这类表达式：${m[1]}`,
   ],

@@ -4,6 +4,7 @@ import { compileGroupValues } from './groupValues.js';
 import { FieldSet, type FieldInfo, type FieldKind } from './fieldSet.js';
 import type { ColumnRef } from './sandbox.js';
 import type { ParsedExpression } from './sqlParser.js';
+import { expressionBytes, SizeRefused, type MacroDefinition } from './valueSize.js';
 import type {
   FunctionFieldRecord,
   FunctionSpec,
@@ -24,7 +25,26 @@ interface ResolveInput {
   sqlTypes?: ReadonlyMap<string, string>;
   /** The local date (YYYY-MM-DD) that day counts are taken from. */
   today: string;
+  /** Largest value in bytes of each source column (measured); others count as small. */
+  columnBytes?: ReadonlyMap<string, number>;
+  macros?: ReadonlyMap<string, MacroDefinition[]>;
 }
+
+/** Bytes a value of a column not measured counts as (numbers, dates, short texts). */
+const SMALL_VALUE_BYTES = 64;
+
+/**
+ * Largest value a calculated column may make at any step: 1 MiB, or four times the story's
+ * largest value, whichever is more. DuckDB's memory limit does not count such values (it works
+ * on 2048 rows at a time, so one step may hold 2048 of them), so they are bounded before a
+ * query runs.
+ */
+export function valueLimit(columnBytes: ReadonlyMap<string, number> | undefined): number {
+  return Math.max(1024 * 1024, 4 * Math.max(0, ...(columnBytes?.values() ?? [])));
+}
+
+/** Longest SQL text a calculated column may take once the fields it uses are written out. */
+export const MAX_FIELD_SQL_BYTES = 256 * 1024;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -74,6 +94,7 @@ export function resolveFields(input: ResolveInput): FieldSet {
       sql: quoteIdent(c.name),
       type: c.type,
       sourceColumns: [c.name],
+      maxBytes: input.columnBytes?.get(c.name) ?? SMALL_VALUE_BYTES,
     });
   }
   const calcIds = Object.keys(input.calculated).filter((id) => !out.has(id));
@@ -135,7 +156,27 @@ export function resolveFields(input: ResolveInput): FieldSet {
       pos = ref.start + ref.length;
     }
     text += bytes.subarray(pos).toString();
-    return { sql: `(\n${text}\n)`, type: '' };
+    if (Buffer.byteLength(text) > MAX_FIELD_SQL_BYTES)
+      return {
+        error: `This calculated column is too long once the columns it uses are written out (more than ${MAX_FIELD_SQL_BYTES / 1024} KB of SQL)`,
+      };
+    try {
+      const maxBytes = expressionBytes(
+        parsed.expr,
+        {
+          column: (names) => {
+            const hit = lookup({ names, start: 0, length: 0 });
+            return hit ? (out.get(hit.id)?.maxBytes ?? SMALL_VALUE_BYTES) : SMALL_VALUE_BYTES;
+          },
+          macros: input.macros ?? new Map(),
+        },
+        valueLimit(input.columnBytes),
+      );
+      return { sql: `(\n${text}\n)`, type: '', maxBytes };
+    } catch (err) {
+      if (err instanceof SizeRefused) return { error: err.message };
+      throw err;
+    }
   };
 
   const compile = (id: string): CompiledField | { error: string } => {
@@ -145,20 +186,25 @@ export function resolveFields(input: ResolveInput): FieldSet {
       switch (kindOf(record)) {
         case 'sql': {
           const result = compileSql(sqlExpressionOf(record) ?? '');
-          return 'error' in result
-            ? result
-            : { sql: result.sql, type: input.sqlTypes?.get(id) ?? '' };
+          return 'error' in result ? result : { ...result, type: input.sqlTypes?.get(id) ?? '' };
         }
         case 'function': {
           const spec = (record as unknown as FunctionFieldRecord).spec;
           if (!isRecord(spec)) return { error: 'The function field has no function' };
           const x = inputOf(String(spec.field_id ?? ''));
-          return compileFunction(spec as FunctionSpec, x.sql!, x.type, input.today);
+          const compiled = compileFunction(spec as FunctionSpec, x.sql!, x.type, input.today);
+          return {
+            ...compiled,
+            maxBytes: 2 * (x.maxBytes ?? SMALL_VALUE_BYTES) + SMALL_VALUE_BYTES,
+          };
         }
         case 'group_values': {
           const group = record as unknown as GroupValuesFieldRecord;
           const x = inputOf(String(group.field_id ?? ''));
-          return compileGroupValues(group, x.sql!, x.type);
+          const compiled = compileGroupValues(group, x.sql!, x.type);
+          // A value is the input's text or one of the record's group names.
+          const names = Buffer.byteLength(JSON.stringify(group));
+          return { ...compiled, maxBytes: Math.max(x.maxBytes ?? SMALL_VALUE_BYTES, names) };
         }
         default:
           return { error: 'Unknown kind of calculated field' };
@@ -197,6 +243,7 @@ export function resolveFields(input: ResolveInput): FieldSet {
       sql: result.sql,
       ...(result.type ? { type: result.type } : {}),
       sourceColumns,
+      ...(result.maxBytes === undefined ? {} : { maxBytes: result.maxBytes }),
     });
   };
   function nameOf(id: string): string {

@@ -5,17 +5,20 @@ export interface ColumnRef {
   length: number;
 }
 
-type Checked = { ok: true; refs: ColumnRef[] } | { ok: false; message: string };
+/** A node of DuckDB's parse tree as `json_serialize_sql` gives it. */
+export type Node = Record<string, unknown>;
+
+type Checked = { ok: true; refs: ColumnRef[]; expr: Node } | { ok: false; message: string };
 
 interface SandboxOptions {
-  /** Lower-cased names of DuckDB's scalar functions and macros. */
-  allowedFunctions: Set<string>;
+  /** Lower-cased names of DuckDB's scalar functions and of the macros that pass this check. */
+  allowedFunctions: ReadonlySet<string>;
   /** Byte offsets of the expression inside the parsed query text. */
   exprStart: number;
   exprEnd: number;
+  /** Names bound around the expression (a macro's parameters), lower-cased. */
+  bound?: readonly string[];
 }
-
-type Node = Record<string, unknown>;
 
 class Refused extends Error {}
 
@@ -41,7 +44,8 @@ const REFUSED_CLASSES: Record<string, string> = {
   PARAMETER: 'Parameters are not allowed in a calculated column',
 };
 
-const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isNode = (v: unknown): v is Node =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isEmptyList = (v: unknown) => Array.isArray(v) && v.length === 0;
 
 /** The query around the expression must be exactly `SELECT (expr) FROM data`, nothing more. */
@@ -77,7 +81,7 @@ function checkShell(root: Node, opts: SandboxOptions): Node {
   return list[0]!;
 }
 
-function lambdaParams(lhs: unknown): string[] {
+export function lambdaParams(lhs: unknown): string[] {
   if (!isNode(lhs)) return [];
   if (lhs.class === 'COLUMN_REF') return (lhs.column_names as string[]).map((n) => n.toLowerCase());
   const args = (lhs.arguments ?? lhs.children) as unknown[] | undefined;
@@ -113,7 +117,7 @@ const REFUSED_FUNCTIONS = new Set([
   'regexp_split_to_table',
 ]);
 
-function argumentAt(node: Node, index: number): Node | undefined {
+export function argumentAt(node: Node, index: number): Node | undefined {
   const arg = (node.arguments as unknown[] | undefined)?.[index];
   if (!isNode(arg)) return undefined;
   return isNode(arg.expression) ? arg.expression : arg;
@@ -152,7 +156,8 @@ function checkFunction(node: Node, opts: SandboxOptions): void {
  * Checks a parsed query (DuckDB's `json_serialize_sql` output) holding one user expression:
  * only column references, constants, operators, CASE, casts, lambdas and scalar functions;
  * no subqueries, table functions, aggregates, window functions or parameters, and nothing
- * around the expression. Gives the column references (lambda parameters excluded).
+ * around the expression. A macro passes when its own definition does, so a macro counts as
+ * what it expands to. Gives the column references (lambda parameters excluded).
  */
 export function checkSandbox(root: unknown, opts: SandboxOptions): Checked {
   const refs: ColumnRef[] = [];
@@ -181,8 +186,9 @@ export function checkSandbox(root: unknown, opts: SandboxOptions): Checked {
     for (const [key, v] of Object.entries(value)) if (key !== 'class') walk(v, bound);
   };
   try {
-    walk(checkShell(isNode(root) ? root : {}, opts), new Set());
-    return { ok: true, refs };
+    const expr = checkShell(isNode(root) ? root : {}, opts);
+    walk(expr, new Set(opts.bound));
+    return { ok: true, refs, expr };
   } catch (err) {
     if (err instanceof Refused) return { ok: false, message: err.message };
     throw err;

@@ -1,11 +1,14 @@
 import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
-import { checkSandbox, type ColumnRef } from './sandbox.js';
+import { checkSandbox, type ColumnRef, type Node } from './sandbox.js';
+import type { MacroDefinition } from './valueSize.js';
 
 /**
  * What the parser learnt of one user expression: the column references with their byte
- * spans in the expression (to be replaced by the fields' own SQL), or why it is refused.
+ * spans in the expression (to be replaced by the fields' own SQL) and its parse tree, or why
+ * it is refused.
  */
-export type ParsedExpression = { ok: true; refs: ColumnRef[] } | { ok: false; message: string };
+export type ParsedExpression =
+  { ok: true; refs: ColumnRef[]; expr: Node } | { ok: false; message: string };
 
 /** The text parsed: the expression alone inside parentheses, in a one-table query. */
 const PARSE_PREFIX = 'SELECT (\n';
@@ -14,6 +17,7 @@ const PARSE_SUFFIX = '\n) FROM data';
 interface ParserState {
   conn: DuckDBConnection;
   allowedFunctions: Set<string>;
+  macros: Map<string, MacroDefinition[]>;
 }
 
 let state: Promise<ParserState> | undefined;
@@ -32,12 +36,64 @@ async function parserState(): Promise<ParserState> {
     });
     const conn = await inst.connect();
     const reader = await conn.runAndReadAll(
-      "SELECT DISTINCT function_name FROM duckdb_functions() WHERE function_type IN ('scalar', 'macro')",
+      "SELECT DISTINCT lower(function_name) FROM duckdb_functions() WHERE function_type = 'scalar'",
     );
-    const allowedFunctions = new Set(reader.getRows().map((r) => String(r[0]).toLowerCase()));
-    return { conn, allowedFunctions };
+    const allowedFunctions = new Set(reader.getRows().map((r) => String(r[0])));
+    const macros = await allowedMacros(conn, allowedFunctions);
+    return { conn, allowedFunctions, macros };
   })();
   return state;
+}
+
+/**
+ * DuckDB's built-in macros that expand to what a calculated column may hold, by name; each is
+ * added to `allowed`. A macro passes when every definition of its name passes the sandbox with
+ * its parameters bound; macros using macros are settled by repeating until nothing changes.
+ */
+async function allowedMacros(
+  conn: DuckDBConnection,
+  allowed: Set<string>,
+): Promise<Map<string, MacroDefinition[]>> {
+  const reader = await conn.runAndReadAll(
+    `SELECT lower(function_name), parameters, macro_definition, json_serialize_sql($1 || macro_definition || $2)
+     FROM duckdb_functions() WHERE function_type = 'macro' AND macro_definition IS NOT NULL`,
+    [PARSE_PREFIX, PARSE_SUFFIX],
+  );
+  const byName = new Map<string, { params: string[]; definition: string; tree: unknown }[]>();
+  for (const [name, params, definition, json] of reader.getRows()) {
+    const list = byName.get(String(name)) ?? [];
+    const names = (params as { items: unknown[] }).items.map((p) => String(p).toLowerCase());
+    list.push({ params: names, definition: String(definition), tree: JSON.parse(String(json)) });
+    byName.set(String(name), list);
+  }
+  const passed = new Map<string, MacroDefinition[]>();
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const [name, defs] of byName) {
+      if (passed.has(name)) continue;
+      const checked = defs.map((d) => {
+        const result = checkSandbox(d.tree, {
+          allowedFunctions: allowed,
+          bound: d.params,
+          exprStart: Buffer.byteLength(PARSE_PREFIX),
+          exprEnd: Buffer.byteLength(PARSE_PREFIX + d.definition),
+        });
+        return result.ok && result.refs.length === 0
+          ? { params: d.params, expr: result.expr }
+          : undefined;
+      });
+      if (checked.some((c) => c === undefined)) continue;
+      passed.set(name, checked as MacroDefinition[]);
+      allowed.add(name);
+      changed = true;
+    }
+  }
+  return passed;
+}
+
+/** The built-in macros a calculated column may use, with their definitions. */
+export async function macroDefinitions(): Promise<ReadonlyMap<string, MacroDefinition[]>> {
+  return (await parserState()).macros;
 }
 
 /** Runs one parse at a time on the shared connection. */

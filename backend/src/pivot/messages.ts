@@ -55,6 +55,11 @@ const texts = {
     en: () => 'This card took too long to compute and was stopped. Add a filter or simplify it.',
     zh: () => '这张卡片计算时间过长，已停止。请添加筛选或简化它。',
   },
+  tooMuchMemory: {
+    en: () =>
+      'This card needs more memory than the data service allows and was stopped. Add a filter or simplify it.',
+    zh: () => '这张卡片所需内存超过数据服务的上限，已停止。请添加筛选或简化它。',
+  },
   queryFailed: {
     en: (why: string) => `This card couldn't be calculated: ${why}`,
     zh: (why: string) => `这张卡片无法计算：${why}`,
