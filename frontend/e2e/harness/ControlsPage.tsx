@@ -53,7 +53,8 @@ export function ControlsPage() {
       <div data-testid="combo-many">
         <ComboBox
           items={many}
-          search
+          mode="single"
+          input="search"
           value={1}
           onChange={(v) => say(`many:${String(v)}`)}
           filterDelay={0}
@@ -62,7 +63,8 @@ export function ControlsPage() {
       <div data-testid="combo-fifty">
         <ComboBox
           items={fifty}
-          search
+          mode="single"
+          input="search"
           value={1}
           onChange={(v) => say(`fifty:${String(v)}`)}
           filterDelay={0}
@@ -71,7 +73,8 @@ export function ControlsPage() {
       <div data-testid="combo-city">
         <ComboBox
           items={cities}
-          search
+          mode="single"
+          input="search"
           value={city}
           onChange={(v) => (setCity(v), say(`city:${String(v)}`))}
         />
@@ -79,8 +82,8 @@ export function ControlsPage() {
       <div data-testid="combo-tags">
         <ComboBox
           items={cities}
-          multiple
-          freeText
+          mode="multiple"
+          input="free"
           values={tags}
           onValuesChange={(v) => (setTags(v), say(`tags:${v.join('|')}`))}
           filterDelay={0}
