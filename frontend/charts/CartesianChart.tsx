@@ -6,13 +6,14 @@ import {
   Legend,
   Line,
   LineChart,
-  Rectangle,
   ResponsiveContainer,
   Tooltip,
   XAxis,
   YAxis,
   type BarShapeProps,
 } from 'recharts';
+import { useState } from 'react';
+import { thinnedTicks } from './axisTicks';
 import type { ChartModel, ChartPoint, ChartSeries } from './chartData';
 import { AboveLabel, SegmentLabel } from './DataLabels';
 import { endLabelMargin, textWidth } from './endLabels';
@@ -36,9 +37,29 @@ function barShape(series: ChartSeries, points: readonly ChartPoint[]) {
     const point = points[props.index];
     const value = point?.[series.key];
     const label = `${point?.category ?? ''}, ${series.label}: ${series.formatValue(value)}`;
-    return <Rectangle {...props} role="img" aria-label={label} />;
+    const { x = 0, y = 0, width = 0, height = 0, fill } = props;
+    // A plain rect: the kit's own shape costs a path computation per bar.
+    return (
+      <rect
+        x={x}
+        y={height < 0 ? y + height : y}
+        width={Math.max(0, width)}
+        height={Math.abs(height)}
+        fill={fill}
+        role="img"
+        aria-label={label}
+      />
+    );
   }
   return NamedBar;
+}
+
+// Explicit ticks: letting the kit thin them measures every label in the DOM, which is slow.
+function categoryTicks(model: ChartModel, plotWidth: number): number[] {
+  let widest = 0;
+  for (const point of model.points)
+    widest = Math.max(widest, textWidth(point.category, model.fontSize));
+  return thinnedTicks(model.points.length, Math.max(plotWidth, 1), widest + model.fontSize);
 }
 
 function lineDot(model: ChartModel, color: string) {
@@ -49,7 +70,7 @@ function lineDot(model: ChartModel, color: string) {
 }
 
 /** The drawn chart of a card: bars, stacked bars, 100 % bars or lines over the categories. */
-function CartesianChart({ model }: { model: ChartModel }) {
+function CartesianChart({ model, width }: { model: ChartModel; width: number }) {
   const { style, fontSize, points, series } = model;
   const endLabels = model.type === 'line' && style.show_end_of_line_legend;
   const right = endLabels
@@ -62,6 +83,7 @@ function CartesianChart({ model }: { model: ChartModel }) {
   const margin = { top: 20, right, left: 10, bottom: 5 };
   const tick = { fontSize, fill: CHART_COLORS.tick };
   const first = series[0];
+  const valueAt = (one: ChartSeries) => (index: number) => points[index]?.[one.key];
   const frame = [
     style.show_grid && <CartesianGrid key="grid" vertical={false} stroke={CHART_COLORS.grid} />,
     <XAxis
@@ -69,7 +91,8 @@ function CartesianChart({ model }: { model: ChartModel }) {
       dataKey="slot"
       type="category"
       tickFormatter={(slot: number) => points[slot]?.category ?? ''}
-      interval="preserveStartEnd"
+      ticks={categoryTicks(model, width - margin.left - margin.right)}
+      interval={0}
       tickLine={false}
       stroke={CHART_COLORS.axisLine}
       tick={tick}
@@ -122,7 +145,13 @@ function CartesianChart({ model }: { model: ChartModel }) {
           >
             {model.dataLabels && (
               <LabelList
-                content={<AboveLabel formatValue={one.formatValue} fontSize={fontSize} />}
+                content={
+                  <AboveLabel
+                    valueAt={valueAt(one)}
+                    formatValue={one.formatValue}
+                    fontSize={fontSize}
+                  />
+                }
               />
             )}
           </Line>
@@ -150,9 +179,17 @@ function CartesianChart({ model }: { model: ChartModel }) {
             <LabelList
               content={
                 stacked ? (
-                  <SegmentLabel formatValue={one.formatValue} fontSize={fontSize} />
+                  <SegmentLabel
+                    valueAt={valueAt(one)}
+                    formatValue={one.formatValue}
+                    fontSize={fontSize}
+                  />
                 ) : (
-                  <AboveLabel formatValue={one.formatValue} fontSize={fontSize} />
+                  <AboveLabel
+                    valueAt={valueAt(one)}
+                    formatValue={one.formatValue}
+                    fontSize={fontSize}
+                  />
                 )
               }
             />
@@ -165,9 +202,10 @@ function CartesianChart({ model }: { model: ChartModel }) {
 
 /** The chart filling its box, redrawn 150 ms after the box stops changing size. */
 export function SizedChart({ model }: { model: ChartModel }) {
+  const [width, setWidth] = useState(0);
   return (
-    <ResponsiveContainer width="100%" height="100%" debounce={150}>
-      <CartesianChart model={model} />
+    <ResponsiveContainer width="100%" height="100%" debounce={150} onResize={setWidth}>
+      <CartesianChart model={model} width={width} />
     </ResponsiveContainer>
   );
 }

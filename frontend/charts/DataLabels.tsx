@@ -12,8 +12,19 @@ interface Box {
   height: number;
 }
 
-/** The chart kit hands each label its bar or point through these props. */
-type KitLabelProps = Partial<LabelProps> & { formatValue: ValueText; fontSize: number };
+/**
+ * The chart kit hands each label its bar or point through these props; the value is read from the
+ * point itself, since stacked bars report the top of the stack.
+ */
+type KitLabelProps = Partial<LabelProps> & {
+  valueAt: (index: number) => unknown;
+  formatValue: ValueText;
+  fontSize: number;
+};
+
+function valueOf(props: KitLabelProps): unknown {
+  return typeof props.index === 'number' ? props.valueAt(props.index) : null;
+}
 
 function boxOf(props: KitLabelProps): Box | null {
   const box = props.viewBox as Partial<Box> | undefined;
@@ -25,9 +36,10 @@ function boxOf(props: KitLabelProps): Box | null {
 export function AboveLabel(props: KitLabelProps) {
   const chartWidth = useChartWidth() ?? 0;
   const box = boxOf(props);
-  if (!box || props.value === null || props.value === undefined) return null;
+  const value = valueOf(props);
+  if (!box || value === null || value === undefined) return null;
   const { fontSize } = props;
-  const text = props.formatValue(props.value);
+  const text = props.formatValue(value);
   const at = labelAbove(box, text, fontSize, chartWidth);
   return (
     <text
@@ -49,10 +61,11 @@ export function AboveLabel(props: KitLabelProps) {
 /** The label in the middle of a stacked segment, on a white box. */
 export function SegmentLabel(props: KitLabelProps) {
   const box = boxOf(props);
-  if (!box || props.value === null || props.value === undefined) return null;
+  const value = valueOf(props);
+  if (!box || value === null || value === undefined) return null;
   const { fontSize } = props;
   if (!segmentFitsLabel(box.height, fontSize)) return null;
-  const text = props.formatValue(props.value);
+  const text = props.formatValue(value);
   const width = textWidth(text, fontSize) + 12;
   const height = fontSize + 6;
   const cx = box.x + box.width / 2;

@@ -34,6 +34,7 @@ describe('xlsxBytes', () => {
       ['华东, "quoted"\nline', -5],
       [null, Number.NaN],
       ['12345678901234567890', true],
+      ['  padded\u0000 ', 0],
     ],
   };
 
@@ -58,6 +59,7 @@ describe('xlsxBytes', () => {
       ['华东, "quoted"\nline', -5],
       [null, null],
       ['12345678901234567890', true],
+      ['  padded\ufffd ', 0],
     ]);
     expect(sheet.getColumn(1).width).toBe(22);
   });

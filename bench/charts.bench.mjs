@@ -1,0 +1,92 @@
+/* global window, document, requestAnimationFrame */
+// Chart views and table export in Chromium, on the charts harness page: time from a result in hand
+// to the painted chart (bar 500 × 5 and line 5 000 points: budget 300 ms), frame times while the
+// pointer moves over the chart (budget 20 ms p95), and CSV / XLSX export of 100 000 × 20 (budgets
+// 1 s and 6 s; the first XLSX export's dynamic load counted apart).
+import { build } from 'vite';
+import { importBundled, root } from './bundled.mjs';
+
+const harness = `${root}frontend/e2e/chartsHarness/`;
+await build({ configFile: `${harness}vite.config.ts`, logLevel: 'silent' });
+const { server: serverModule, browser: browserModule } = await importBundled(
+  'charts',
+  { server: 'frontend/e2e/support/staticServer.ts', browser: 'frontend/e2e/support/browser.ts' },
+  { external: [/^node:/, 'playwright-core'], platform: 'node' },
+);
+const server = await serverModule.serveFolder(`${harness}dist`);
+const browser = await browserModule.launchBrowser();
+
+const RUNS = 7;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+const line = (name, value, budget, unit = 'ms') =>
+  console.log(
+    `${name}: ${value.toFixed(0)} ${unit} (budget ${budget} ${unit}, ratio ${(value / budget).toFixed(2)})`,
+  );
+
+try {
+  const { page } = await browserModule.openPage(browser);
+  await page.goto(server.url);
+  await page.getByTestId('idle').waitFor();
+
+  // Draws a generated scene and resolves to the ms until the frame after the chart is in the DOM.
+  const drawTime = (points, series, config, selector) =>
+    page.evaluate(
+      ([p, s, c, sel]) =>
+        new Promise((resolve) => {
+          window.showScene(null);
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            window.showGenerated(p, s, c);
+            const check = () => {
+              if (document.querySelectorAll(sel).length > 0) {
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              } else requestAnimationFrame(check);
+            };
+            check();
+          });
+        }),
+      [points, series, config, selector],
+    );
+
+  const cases = [
+    ['bar chart 500 categories × 5 series', 500, 5, {}, '.recharts-bar-rectangle'],
+    ['line chart 5 000 points', 5000, 1, { chart_type: 'line' }, '.recharts-line-curve'],
+  ];
+  for (const [name, points, series, config, selector] of cases) {
+    await drawTime(points, series, config, selector);
+    const times = [];
+    for (let i = 0; i < RUNS; i++) times.push(await drawTime(points, series, config, selector));
+    line(`${name}: result in hand → painted, median of ${RUNS}`, median(times), 300);
+
+    const box = await page.locator('.chart-box').boundingBox();
+    await page.evaluate(() => {
+      window.frames_ = [];
+      let last = performance.now();
+      const tick = (now) => {
+        window.frames_.push(now - last);
+        last = now;
+        if (window.frames_.length < 400) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    for (let x = 0; x < 200; x++) {
+      await page.mouse.move(box.x + 20 + (x * (box.width - 40)) / 200, box.y + box.height / 2);
+    }
+    const frames = await page.evaluate(() => window.frames_.slice(1));
+    line(`${name}: frame time while hovering, p95 of ${frames.length}`, p95(frames), 20);
+  }
+
+  const first = await page.evaluate(() => window.timeExports(10, 2));
+  console.log(
+    `first XLSX export of 10 rows, dynamic load of the writer included: ${first.xlsxMs.toFixed(0)} ms`,
+  );
+  const exports = [];
+  for (let i = 0; i < 3; i++)
+    exports.push(await page.evaluate(() => window.timeExports(100_000, 20)));
+  line('CSV text of 100 000 × 20, median of 3', median(exports.map((e) => e.csvMs)), 1000);
+  line('XLSX bytes of 100 000 × 20, median of 3', median(exports.map((e) => e.xlsxMs)), 6000);
+} finally {
+  await browser.close();
+  await server.close();
+}
