@@ -1,5 +1,5 @@
 // Browser mode: starts the data service on a free loopback port with a fresh token, waits until
-// it is healthy, then prints and opens the one-time address that trades the token for a cookie.
+// it is healthy, then prints and opens the page's address with the token in its fragment.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { HOST, freePort, spawnBrowserService, waitHealthy } from './browserService.mjs';
@@ -33,6 +33,6 @@ try {
   child.kill('SIGTERM');
   process.exit(1);
 }
-const address = `${url}/?token=${token}`;
+const address = `${url}/#session=${token}`;
 console.log(`\nOpen ${address}\n`);
 openInBrowser(address);

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
+import { takeSessionFromAddress } from '../core/api/browserSession';
 import { desktopApi } from '../core/bridge/desktopApi';
 import { installClickRecording } from '../core/events/installClickRecording';
 import { recordLaunch } from '../core/events/launch';
@@ -13,6 +14,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { createAppRouter } from './routes/router';
 import './styles/app.css';
 
+takeSessionFromAddress();
 applyDocumentLanguage();
 installErrorLogging();
 installPageHideSend();

@@ -52,6 +52,10 @@ const ZH: Rule[] = [
     (m) => `计算列中不能使用这类表达式：${m[1]}`,
   ],
   [/^Enter an SQL expression$/, () => '请输入 SQL 表达式'],
+  [
+    /^The SQL of a calculated column must not contain a NUL character$/,
+    () => '计算列的 SQL 不能包含 NUL 字符',
+  ],
   [/^Invalid calculated field$/, () => '计算列的定义无效'],
   [/^The function field has no function$/, () => '该计算列没有指定函数'],
   [/^Unknown kind of calculated field$/, () => '未知的计算列类型'],

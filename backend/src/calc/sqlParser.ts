@@ -110,6 +110,12 @@ function serialized<T>(fn: () => Promise<T>): Promise<T> {
 export async function parseExpression(expr: string): Promise<ParsedExpression> {
   const hit = cache.get(expr);
   if (hit) return hit;
+  // DuckDB reads the statement text up to its first NUL, which would cut the expression short.
+  if (expr.includes('\0'))
+    return {
+      ok: false,
+      message: 'The SQL of a calculated column must not contain a NUL character',
+    };
   const { conn, allowedFunctions } = await parserState();
   const json = await serialized(async () => {
     const reader = await conn.runAndReadAll('SELECT json_serialize_sql($1)', [

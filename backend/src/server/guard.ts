@@ -18,8 +18,25 @@ declare module 'fastify' {
   }
 }
 
-/** Browser mode: the cookie that stands in for the token header after the one-time exchange. */
-const SESSION_COOKIE = 'tessarine_session';
+/**
+ * Browser mode: what the built page may do. Its own scripts, styles (inline style attributes
+ * too), images and fonts, requests to its own origin only; no plugins, no framing.
+ */
+const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Routes of the built page's files (the static route); everything else is the API. */
+const PAGE_ROUTES = new Set(['/', '/*']);
 
 const HEALTH_PATHS = new Set(['/health', '/api/health']);
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -35,20 +52,6 @@ export function tokenMatches(given: string | undefined, expected: string): boole
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** The session cookie's value in a Cookie header, if any. */
-export function sessionCookie(header: string | undefined): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0 || part.slice(0, eq).trim() !== SESSION_COOKIE) continue;
-    try {
-      return decodeURIComponent(part.slice(eq + 1).trim());
-    } catch {
-      return undefined;
-    }
-  }
-  return undefined;
 }
 
 function pathOf(url: string): string {
@@ -69,10 +72,20 @@ function refuse(reply: FastifyReply, status: number, key: MessageKey, locale: Lo
   return reply.code(status).send({ detail: message(locale, key) });
 }
 
+/** Exactly one Host header, and a request line in origin form (`/path`), not `http://host/path`. */
+function plainRequest(req: FastifyRequest): boolean {
+  const raw = req.raw.rawHeaders;
+  let hosts = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === 'host') hosts++;
+  return hosts === 1 && (req.raw.url ?? '').startsWith('/');
+}
+
 /**
  * One onRequest hook for every route: locale, Host and Origin checks, CORS for the allowed page
- * origins (token mode only), the browser-mode token-for-cookie exchange at `GET /?token=`,
- * the token (header, or the cookie in browser mode) and JSON-only bodies.
+ * origins (token mode only), the token header, and JSON-only bodies. In browser mode the built
+ * page's files are served without the token (they hold none; the page reads it from its
+ * address, see the README), and no cookie ever stands in for it: browsers send 127.0.0.1
+ * cookies to every port.
  */
 export function installGuard(app: FastifyInstance, config: Config): void {
   app.decorateRequest('locale', 'zh');
@@ -84,8 +97,10 @@ export function installGuard(app: FastifyInstance, config: Config): void {
   app.addHook('onRequest', async (req, reply) => {
     req.locale = parseLocale(req.headers['x-locale']);
     const locale = req.locale;
+    reply.header('x-content-type-options', 'nosniff');
+    if (config.browserMode) reply.header('content-security-policy', PAGE_POLICY);
     const host = (req.headers.host ?? '').toLowerCase();
-    if (!ownHosts().has(host)) return refuse(reply, 403, 'badHost', locale);
+    if (!plainRequest(req) || !ownHosts().has(host)) return refuse(reply, 403, 'badHost', locale);
 
     const origin = req.headers.origin;
     const crossOrigin = origin !== undefined && origin !== `http://${host}`;
@@ -100,22 +115,14 @@ export function installGuard(app: FastifyInstance, config: Config): void {
     const path = pathOf(req.url);
     if (HEALTH_PATHS.has(path)) return;
 
-    const query = req.query as Record<string, unknown> | undefined;
-    if (config.browserMode && req.method === 'GET' && path === '/' && query?.token !== undefined) {
-      if (!tokenMatches(String(query.token), config.token))
-        return refuse(reply, 401, 'unauthorized', locale);
-      const cookie = `${SESSION_COOKIE}=${encodeURIComponent(config.token)}; Path=/; HttpOnly; SameSite=Strict`;
-      return reply
-        .code(302)
-        .headers({ 'set-cookie': cookie, location: '/', 'cache-control': 'no-store' })
-        .header('referrer-policy', 'no-referrer')
-        .send();
-    }
-
+    const pageFile =
+      config.browserMode &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      PAGE_ROUTES.has(req.routeOptions.url ?? '');
     const header = req.headers['x-backend-token'];
-    const cookie = config.browserMode ? sessionCookie(req.headers.cookie) : undefined;
-    const given = typeof header === 'string' ? header : cookie;
-    if (!tokenMatches(given, config.token)) return refuse(reply, 401, 'unauthorized', locale);
+    const given = typeof header === 'string' ? header : undefined;
+    if (!pageFile && !tokenMatches(given, config.token))
+      return refuse(reply, 401, 'unauthorized', locale);
 
     if (WRITE_METHODS.has(req.method) && hasBody(req) && !req.routeOptions.config.rawBody) {
       if (mediaType(req) !== 'application/json') return refuse(reply, 415, 'jsonOnly', locale);

@@ -5,6 +5,10 @@ import type { Locale } from '../server/messages.js';
 const reasons = {
   not_found: { en: 'The file was not found.', zh: '找不到该文件。' },
   not_a_file: { en: 'The path is a folder, not a file.', zh: '该路径是文件夹，不是文件。' },
+  not_regular_file: {
+    en: 'The path is not a regular file (it is a device, a pipe or a socket).',
+    zh: '该路径不是普通文件（而是设备、管道或套接字）。',
+  },
   unreadable: { en: "The file can't be read.", zh: '无法读取该文件。' },
   empty_file: { en: 'The file is empty.', zh: '该文件是空的。' },
   binary_file: { en: "This file doesn't look like text.", zh: '该文件看起来不是文本文件。' },

@@ -32,7 +32,7 @@ export async function openSource(rawPath: unknown): Promise<SourceFile> {
     );
   }
   if (info.isDirectory()) throw new SourceError('not_a_file', `${path} is a folder`);
-  if (!info.isFile()) throw new SourceError('not_a_file', `${path} is not a regular file`);
+  if (!info.isFile()) throw new SourceError('not_regular_file', `${path} is not a regular file`);
   let sample: Buffer;
   try {
     sample = await readSample(path, info.size);

@@ -12,7 +12,6 @@ function corsHeaders(headers: Record<string, unknown>): string[] {
 
 describe('browser mode', () => {
   let server: TestServer;
-  let cookie: string;
   beforeAll(async () => {
     const staticDir = mkdtempSync(join(tmpdir(), 'tess-page-'));
     writeFileSync(join(staticDir, 'index.html'), PAGE);
@@ -20,60 +19,66 @@ describe('browser mode', () => {
     server = await startServer({
       env: { BROWSER_MODE: '1', STATIC_DIR: staticDir, ALLOWED_ORIGINS: 'null' },
     });
-    const exchange = await server.request('GET', `/?token=${server.token}`, undefined, {
-      'x-backend-token': undefined,
-    });
-    expect(exchange.status).toBe(302);
-    expect(exchange.headers.location).toBe('/');
-    const setCookie = exchange.headers['set-cookie']?.[0] ?? '';
-    expect(setCookie).toMatch(/HttpOnly/);
-    expect(setCookie).toMatch(/SameSite=Strict/);
-    expect(setCookie).toMatch(/Path=\//);
-    cookie = setCookie.split(';')[0]!;
   });
   afterAll(async () => {
     expect(await server.stop()).toBe(0);
     expect(server.output()).not.toContain(server.token);
   });
 
-  const withCookie = () => ({ 'x-backend-token': undefined, cookie });
   const anonymous = { 'x-backend-token': undefined };
+  // Browsers send a 127.0.0.1 cookie to every port: no cookie may ever open the API.
+  const asCookie = () => ({
+    'x-backend-token': undefined,
+    cookie: `tessarine_session=${server.token}`,
+  });
 
-  it('accepts the cookie in place of the token header', async () => {
-    const res = await server.request('GET', '/api/stories', undefined, withCookie());
+  it('accepts the token header the page keeps in its own origin storage', async () => {
+    const res = await server.request('GET', '/api/stories');
     expect(res.status).toBe(200);
   });
 
   it.each([
-    ['no cookie', anonymous],
-    ['a wrong cookie', { 'x-backend-token': undefined, cookie: 'tessarine_session=nope' }],
+    ['no token', () => anonymous],
+    ['the token as a cookie', asCookie],
+    ['a wrong token', () => ({ 'x-backend-token': 'nope' })],
   ])('refuses the API with %s', async (_n, headers) => {
-    const res = await server.request('GET', '/api/stories', undefined, headers);
+    const res = await server.request('GET', '/api/stories', undefined, headers());
     expect(res.status).toBe(401);
   });
 
-  it('does not trade a wrong token for a cookie', async () => {
-    const res = await server.request('GET', '/?token=wrong', undefined, anonymous);
-    expect(res.status).toBe(401);
+  it.each(['/', `/?token=TOKEN`])('never sets a cookie, also on %s', async (path) => {
+    const res = await server.request(
+      'GET',
+      path.replace('TOKEN', server.token),
+      undefined,
+      anonymous,
+    );
+    expect(res.status).toBe(200);
     expect(res.headers['set-cookie']).toBeUndefined();
   });
 
   it.each([
     ['/', PAGE],
     ['/app.js', 'console.log(1)'],
-  ])('serves the built page file %s to a holder of the cookie', async (path, text) => {
-    const res = await server.request('GET', path, undefined, withCookie());
+  ])('serves the built page file %s, which holds no secret, to anyone', async (path, text) => {
+    const res = await server.request('GET', path, undefined, anonymous);
     expect(res.status).toBe(200);
     expect(res.text).toBe(text);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('keeps the page itself behind the cookie', async () => {
+  it('sends the page with a policy that runs only its own scripts and refuses framing', async () => {
     const res = await server.request('GET', '/', undefined, anonymous);
-    expect(res.status).toBe(401);
+    const policy = String(res.headers['content-security-policy'])
+      .split(';')
+      .map((p) => p.trim());
+    expect(policy).toEqual(
+      expect.arrayContaining(["script-src 'self'", "frame-ancestors 'none'", "connect-src 'self'"]),
+    );
   });
 
   it('answers a missing page file with 404 Not Found', async () => {
-    const res = await server.request('GET', '/missing.js', undefined, withCookie());
+    const res = await server.request('GET', '/missing.js', undefined, anonymous);
     expect(res).toMatchObject({ status: 404, json: { detail: 'Not Found' } });
   });
 
@@ -82,10 +87,7 @@ describe('browser mode', () => {
       'POST',
       '/api/events',
       { events: [] },
-      {
-        ...withCookie(),
-        origin: `http://127.0.0.1:${server.port}`,
-      },
+      { origin: `http://127.0.0.1:${server.port}` },
     );
     expect(res.status).toBe(200);
     expect(corsHeaders(res.headers)).toEqual([]);
@@ -98,7 +100,6 @@ describe('browser mode', () => {
     ['OPTIONS', 'null', undefined],
   ])('refuses %s from the origin %s and never sends CORS headers', async (method, origin, body) => {
     const res = await server.request(method, '/api/stories', body, {
-      ...withCookie(),
       origin,
       ...(method === 'OPTIONS' ? { 'access-control-request-method': 'GET' } : {}),
     });

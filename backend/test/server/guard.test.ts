@@ -1,6 +1,24 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type Headers, type TestServer } from '../helpers/server.js';
+
+/** Sends `head` (request line and headers, CRLF-separated) as it is; gives the status code. */
+function rawStatus(port: number, head: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(`${head}\r\n\r\n`));
+    let text = '';
+    socket.on('data', (c: Buffer) => {
+      text += c.toString('latin1');
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(text);
+      if (m) {
+        socket.destroy();
+        resolve(Number(m[1]));
+      }
+    });
+    socket.on('error', reject);
+  });
+}
 
 // Letters in both cases, so the wrong-case variant really differs.
 const TOKEN = 'Ab3dEf6hIj9kLmNoPqRsTuVwXyZ_-0123456789abcdeF';
@@ -82,6 +100,36 @@ describe('token mode', () => {
       const res = await server.request('POST', '/events', body, { host: host(server.port) });
       expect(res.status).toBe(status === 200 ? 200 : 403);
     });
+    it.each([
+      [
+        'two Host headers',
+        (p: number) =>
+          `GET /stories HTTP/1.1\r\nHost: 127.0.0.1:${p}\r\nHost: evil.com\r\nX-Backend-Token: ${TOKEN}`,
+      ],
+      [
+        'two Host headers naming us',
+        (p: number) =>
+          `GET /stories HTTP/1.1\r\nHost: 127.0.0.1:${p}\r\nHost: 127.0.0.1:${p}\r\nX-Backend-Token: ${TOKEN}`,
+      ],
+      [
+        'an absolute-form request naming a foreign host',
+        (p: number) =>
+          `GET http://evil.com/stories HTTP/1.1\r\nHost: 127.0.0.1:${p}\r\nX-Backend-Token: ${TOKEN}`,
+      ],
+      [
+        'an absolute-form request naming us',
+        (p: number) =>
+          `GET http://127.0.0.1:${p}/stories HTTP/1.1\r\nHost: 127.0.0.1:${p}\r\nX-Backend-Token: ${TOKEN}`,
+      ],
+    ])('refuses %s', async (_n, head) => {
+      expect([400, 403]).toContain(await rawStatus(server.port, head(server.port)));
+    });
+
+    it('accepts the plain form of the same request', async () => {
+      const head = `GET /stories HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nX-Backend-Token: ${TOKEN}`;
+      expect(await rawStatus(server.port, head)).toBe(200);
+    });
+
     it('guards /health too', async () => {
       const res = await server.request('GET', '/health', undefined, { host: 'evil.com' });
       expect(res.status).toBe(403);
@@ -226,6 +274,16 @@ describe('token mode', () => {
     });
     expect(res.status).toBe(413);
     expect(res.json).toEqual({ detail: text });
+  });
+
+  it.each<[string, Headers]>([
+    ['/stories', {}],
+    ['/stories', { 'x-backend-token': undefined }],
+    ['/nope', {}],
+    ['/health', {}],
+  ])('forbids content sniffing on %s (%o)', async (path, headers) => {
+    const res = await server.request('GET', path, undefined, headers);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each(['/nope', '/api/nope', '/stories/1/nope'])(

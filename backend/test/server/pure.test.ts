@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validationIssues } from '../../src/server/errorReply.js';
-import { sessionCookie, tokenMatches } from '../../src/server/guard.js';
+import { tokenMatches } from '../../src/server/guard.js';
 import { parseLocale } from '../../src/server/messages.js';
 import { levelOf } from '../../src/server/requestLog.js';
 
@@ -21,20 +21,6 @@ describe('validationIssues', () => {
     [{ instancePath: '/limit', keyword: 'type', params: {} }, 'querystring', ['query', 'limit']],
   ])('places %j in %s at %j', (issue, context, loc) => {
     expect(validationIssues([{ ...issue, message: 'm' }], context)[0]!.loc).toEqual(loc);
-  });
-});
-
-describe('sessionCookie', () => {
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['other=1', undefined],
-    ['tessarine_session=abc', 'abc'],
-    ['a=1; tessarine_session=a%2Fb; b=2', 'a/b'],
-    ['xtessarine_session=abc', undefined],
-    ['tessarine_session=%E0%A4%A', undefined],
-  ])('reads %j as %j', (header, value) => {
-    expect(sessionCookie(header)).toBe(value);
   });
 });
 

@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonCell } from '../../src/sql/jsonValues.js';
@@ -665,6 +674,21 @@ describe('bad input is a clean 4xx', () => {
     ['a missing path', () => join(root, 'no/such/file.csv'), ['not_found']],
     ['a folder', () => join(root, 'csv'), ['not_a_file']],
     [
+      'a named pipe',
+      () => special('pipe.csv', (p) => execFileSync('mkfifo', [p])),
+      ['not_regular_file'],
+    ],
+    [
+      'a link to /dev/zero',
+      () => special('zero.csv', (p) => symlinkSync('/dev/zero', p)),
+      ['not_regular_file'],
+    ],
+    [
+      'a link to /dev/stdin',
+      () => special('stdin.csv', (p) => symlinkSync('/dev/stdin', p)),
+      ['not_regular_file'],
+    ],
+    [
       'binary junk named .csv',
       () => junk('junk.csv'),
       ['binary_file', 'unrecognised_format', 'bad_csv'],
@@ -724,6 +748,15 @@ describe('bad input is a clean 4xx', () => {
     expect(a.json).toEqual({ detail: [{ loc: ['body', 'path'], msg: 'field required' }] });
   });
 });
+
+/** A path in the junk folder made by `make` (a pipe, a link to a device). */
+function special(name: string, make: (path: string) => void): string {
+  const dir = join(root, 'junk');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, name);
+  if (!existsSync(path)) make(path);
+  return path;
+}
 
 function junk(name: string, bytes?: Buffer): string {
   const dir = join(root, 'junk');

@@ -2,6 +2,7 @@ import { desktopApi } from '../bridge/desktopApi';
 import { uiLocale } from '../i18n/locale';
 import { rendererLog } from '../log/rendererLog';
 import { ApiError } from './ApiError';
+import { browserSessionToken } from './browserSession';
 import { detailMessage } from './errorText';
 import { makeRequestId } from './requestId';
 
@@ -17,10 +18,11 @@ export function backendBaseUrl(): string {
   return desktopApi()?.backendUrl ?? '/api';
 }
 
-/** Locale and token headers shared by every request to the service. */
+/** Locale and token headers shared by every request to the service (the desktop bridge's
+ * token, or in a browser the one the page took from its address). */
 export function serviceHeaders(): Record<string, string> {
   const headers: Record<string, string> = { 'X-Locale': uiLocale };
-  const token = desktopApi()?.backendToken;
+  const token = desktopApi()?.backendToken ?? browserSessionToken();
   if (token) headers['X-Backend-Token'] = token;
   return headers;
 }

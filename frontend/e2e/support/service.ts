@@ -18,7 +18,7 @@ export interface Service {
   url: string;
   token: string;
   dataDir: string;
-  /** The address that trades the token for the session cookie, then goes to the page. */
+  /** The page address with the token in its fragment, as `npm start` opens it. */
   entryUrl: string;
   /** A request with the token header, as the shell would make it; gives the JSON answer. */
   api<T = unknown>(
@@ -61,7 +61,7 @@ export async function startService(
     url,
     token,
     dataDir,
-    entryUrl: `${url}/?token=${token}`,
+    entryUrl: `${url}/#session=${token}`,
     async api<T>(method: string, path: string, body?: unknown) {
       const response = await fetch(url + path, {
         method,
