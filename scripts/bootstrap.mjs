@@ -1,5 +1,5 @@
 // Installs packages when node_modules is missing or older than the lockfile,
-// then rebuilds each workspace whose sources are newer than its last build.
+// then rebuilds each program whose sources (or the wire contract's) are newer than its last build.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,10 +33,16 @@ if (mtime(installStamp) < mtime(join(root, 'package-lock.json'))) {
   writeFileSync(installStamp, new Date().toISOString());
 }
 
+// Both programs build the wire contract in: the service's build compiles it, the page bundles it.
+const contract = Math.max(
+  newest(join(root, 'contract', 'src')),
+  mtime(join(root, 'contract', 'package.json')),
+);
 for (const workspace of ['backend', 'frontend']) {
   const dir = join(root, workspace);
   const stamp = join(dir, 'dist', '.stamp-build');
   const inputs = Math.max(
+    contract,
     newest(workspace === 'backend' ? join(dir, 'src') : dir),
     mtime(join(dir, 'package.json')),
     mtime(join(dir, 'tsconfig.json')),

@@ -1,76 +1,39 @@
-import type { CalculatedField } from './calculatedField';
-import type { ChartConfig } from './chartConfig';
-import { emptyFilterGroup, type FilterNode } from './filterTree';
-import type { Measure } from './measure';
+import {
+  loadDefaults,
+  MEASURE_VALUES_COLUMN,
+  newCard as newWireCard,
+  type AnalysisDocument as WireDocument,
+  type CardLayout as WireCardLayout,
+  type CardPivot as WireCardPivot,
+  type CardRecord as WireCardRecord,
+  type DeepReadonly,
+  type DisplayMode as WireDisplayMode,
+  type SortEntry as WireSortEntry,
+  type StoredAnalysisDocument as WireStoredDocument,
+} from '@tessarine/contract';
 
-/** Pseudo field id standing in a card's pivot columns for the measure values; never shown as a field. */
-export const MEASURE_VALUES_COLUMN = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
+export { MEASURE_VALUES_COLUMN } from '@tessarine/contract';
 
 /** How a card shows itself; "text" makes it a text card, every other mode a data card. */
-export type DisplayMode = 'table' | 'chart' | 'chart_and_table' | 'kpi' | 'text';
+export type DisplayMode = WireDisplayMode;
 
 /** One sort entry: a result column id (card sorting) or a field id (data view). */
-export interface SortEntry {
-  readonly id: string;
-  readonly desc: boolean;
-}
+export type SortEntry = DeepReadonly<WireSortEntry>;
 
 /** Size on the board: `w` columns of 12; `h` rows of a 40 px pitch, or null for the automatic height. */
-export interface CardLayout {
-  readonly w: number;
-  readonly h: number | null;
-}
+export type CardLayout = DeepReadonly<WireCardLayout>;
 
 /** Field ids laid out on the two axes of a card's pivot. */
-export interface CardPivot {
-  readonly columns: readonly string[];
-  readonly rows: readonly string[];
-}
+export type CardPivot = DeepReadonly<WireCardPivot>;
 
 /** Value of `card_dict`. */
-export interface CardRecord {
-  readonly title: string;
-  readonly description: string;
-  readonly show_description: boolean;
-  /** The card's measures in value-column order. */
-  readonly measure_ids: readonly string[];
-  readonly pivot: CardPivot;
-  readonly filter: FilterNode;
-  /** Sort of the card's result; the table view sets at most one entry. */
-  readonly sorting: readonly SortEntry[];
-  readonly display_mode: DisplayMode;
-  readonly repeat_row_labels: boolean;
-  readonly chart_config: ChartConfig;
-  readonly layout: CardLayout;
-  /** Result column id → width in whole pixels. */
-  readonly column_widths: Readonly<Record<string, number>>;
-  /** Markdown body; present on text cards. */
-  readonly text?: string;
-}
+export type CardRecord = DeepReadonly<WireCardRecord>;
 
 /** The analysis document, exactly as stored by the data service. */
-export interface AnalysisDocument {
-  readonly title: string;
-  readonly description?: string;
-  readonly card_dict: Readonly<Record<string, CardRecord>>;
-  /** Board order of the cards, top to bottom. */
-  readonly cardsOrder: readonly string[];
-  /** Readers treat an absent map as empty. */
-  readonly measure_dict?: Readonly<Record<string, Measure>>;
-  readonly calculated_field_dict: Readonly<Record<string, CalculatedField>>;
-  /** Source field id → the user's display name. */
-  readonly field_labels: Readonly<Record<string, string>>;
-  readonly report_filter: FilterNode;
-  readonly data_view_filter: FilterNode;
-  readonly data_view_sort: readonly SortEntry[];
-}
+export type AnalysisDocument = DeepReadonly<WireDocument>;
 
 /** A stored document, which may lack the fields that get defaults at load. */
-export type StoredAnalysisDocument = Omit<
-  AnalysisDocument,
-  'calculated_field_dict' | 'field_labels' | 'report_filter' | 'data_view_filter' | 'data_view_sort'
-> &
-  Partial<AnalysisDocument>;
+export type StoredAnalysisDocument = DeepReadonly<WireStoredDocument>;
 
 /**
  * Adds the five load-time defaults for the fields that are absent and keeps
@@ -86,34 +49,19 @@ export function withLoadDefaults(stored: StoredAnalysisDocument): AnalysisDocume
   ) {
     return stored as AnalysisDocument;
   }
+  const defaults = loadDefaults();
   return {
     ...stored,
-    calculated_field_dict: stored.calculated_field_dict ?? {},
-    field_labels: stored.field_labels ?? {},
-    report_filter: stored.report_filter ?? emptyFilterGroup(),
-    data_view_filter: stored.data_view_filter ?? emptyFilterGroup(),
-    data_view_sort: stored.data_view_sort ?? [],
+    calculated_field_dict: stored.calculated_field_dict ?? defaults.calculated_field_dict,
+    field_labels: stored.field_labels ?? defaults.field_labels,
+    report_filter: stored.report_filter ?? defaults.report_filter,
+    data_view_filter: stored.data_view_filter ?? defaults.data_view_filter,
+    data_view_sort: stored.data_view_sort ?? defaults.data_view_sort,
   };
 }
 
 /** A new data card, or a new text card, with the given title. */
-export function newCard(title: string, isText: boolean): CardRecord {
-  const card: CardRecord = {
-    title,
-    description: '',
-    show_description: false,
-    measure_ids: [],
-    pivot: { columns: [MEASURE_VALUES_COLUMN], rows: [] },
-    filter: emptyFilterGroup(),
-    sorting: [],
-    display_mode: isText ? 'text' : 'table',
-    repeat_row_labels: false,
-    chart_config: {},
-    layout: { w: 12, h: null },
-    column_widths: {},
-  };
-  return isText ? { ...card, text: '' } : card;
-}
+export const newCard: (title: string, isText: boolean) => CardRecord = newWireCard;
 
 function isTextCard(card: CardRecord): boolean {
   return card.display_mode === 'text';

@@ -1,46 +1,19 @@
-/** Operators of a filter condition; the values are stored in saved documents. */
-export type FilterOperator =
-  | '='
-  | 'in'
-  | '!='
-  | 'not_in'
-  | 'contains'
-  | 'starts_with'
-  | 'ends_with'
-  | '<'
-  | '<='
-  | '>'
-  | '>='
-  | 'between'
-  | 'is_null'
-  | 'is_not_null';
+import type {
+  DeepReadonly,
+  FilterCondition as WireCondition,
+  FilterGroup as WireGroup,
+} from '@tessarine/contract';
 
-/** Scalar held by a condition: texts from the editor, table values from a selection. */
-export type FilterScalar = string | number | boolean | null;
+export { emptyFilterGroup } from '@tessarine/contract';
+export type { FilterOperator, FilterScalar } from '@tessarine/contract';
 
 /** One test on one field. */
-export interface FilterCondition {
-  readonly type: 'condition';
-  /** Source or calculated field id. */
-  readonly field_id: string;
-  readonly operator: FilterOperator;
-  /** Text, list of texts (multi and range operators) or null (blank tests). */
-  readonly value: FilterScalar | readonly FilterScalar[];
-}
+export type FilterCondition = DeepReadonly<WireCondition>;
 
 /** A group of conditions; groups made by the front end have one level and combine with AND. */
-export interface FilterGroup {
-  readonly type: 'group';
-  readonly operator: 'AND' | 'OR';
-  readonly children: readonly FilterNode[];
-}
+export type FilterGroup = DeepReadonly<WireGroup>;
 
 export type FilterNode = FilterGroup | FilterCondition;
-
-/** The empty AND group that new cards, new analyses and absent filters start with. */
-export function emptyFilterGroup(): FilterGroup {
-  return { type: 'group', operator: 'AND', children: [] };
-}
 
 /** The conditions a filter holds at its top level; an absent filter holds none. */
 export function filterChildren(filter: FilterNode | undefined): readonly FilterNode[] {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { ImportStatus } from '../core/api/types';
 import { formatBytes, startTracker, trackStatus, type ProgressTracker } from './importProgress';
 
 /** Feeds status answers at the given times; gives the fraction shown after each. */
 function run(steps: [number, Record<string, unknown>][]): (number | null)[] {
   let tracker: ProgressTracker = startTracker(0);
   return steps.map(([now, status]) => {
-    const next = trackStatus(tracker, { phase: 'reading', ...status }, now);
+    const next = trackStatus(tracker, { phase: 'reading', ...status } as ImportStatus, now);
     tracker = next.tracker;
     return next.shown === null ? null : Math.round(next.shown * 1000) / 1000;
   });

@@ -1,19 +1,13 @@
-/** How the data service reads a source; stored with a story and sent with every preview and import. */
-export interface ReadingOptions {
-  /** Text encoding of a CSV file. */
-  readonly encoding: string;
-  /** Rows skipped at the top before the header or data. */
-  readonly skip_rows: number;
-  readonly first_row_is_header: boolean;
-  /** Field delimiter of a CSV file. */
-  readonly delimiter: string;
-  /** Column name → forced value type; an absent column is typed automatically. */
-  readonly column_types: Readonly<Record<string, string>>;
-  /** Excel sheet or SQLite table. */
-  readonly table: string | null;
-  /** SQLite only: a query whose result is imported; non-null means query mode. */
-  readonly query: string | null;
-}
+import type { DeepReadonly } from '@tessarine/contract';
+import type { ReadingOptionsRequest } from '../core/api/types';
+
+/**
+ * How the data service reads a source; stored with a story and sent with every preview and
+ * import: text encoding and delimiter of a CSV file, rows skipped at the top, whether the first
+ * row is the header, forced column types (column name → value type; an absent column is typed
+ * automatically), the Excel sheet or SQLite table, and a SQLite query (non-null: query mode).
+ */
+export type ReadingOptions = DeepReadonly<Required<ReadingOptionsRequest>>;
 
 export const defaultReadingOptions: ReadingOptions = {
   encoding: 'utf-8-sig',

@@ -1,17 +1,21 @@
+import {
+  AGGREGATIONS,
+  BASE_ITEM_SHOW_AS,
+  BINARY_OPERATORS,
+  TOTAL_SHOW_AS,
+  type FilterNode,
+} from '@tessarine/contract';
 import { compileFilter, type FieldLookup, type SqlFragment } from '../query/filter.js';
 import { isNumericFamily, typeFamily } from '../sql/types.js';
 import { CardFailure } from './messages.js';
 import {
-  AGGREGATIONS,
   MEASURE_VALUES,
   type AnalysisDocument,
   type Aggregation,
   type BinaryOperator,
   type Card,
   type ExpressionNode,
-  type FilterGroup,
   type Measure,
-  type ShowValueAsType,
   type SortEntry,
 } from './types.js';
 
@@ -69,17 +73,12 @@ export interface PivotPlan {
   sort: SortEntry | null;
 }
 
-const BASE_ITEM_TYPES: ReadonlySet<ShowValueAsType> = new Set([
-  'difference_from',
-  'pct_difference_from',
-  'pct_of',
-]);
-const TOTAL_TYPES: ReadonlySet<ShowValueAsType> = new Set([
-  'pct_total',
-  'pct_col_total',
-  'pct_row_total',
-]);
-const OPERATORS: ReadonlySet<string> = new Set(['+', '-', '*', '/']);
+const isAggregation = (agg: string | undefined): agg is Aggregation =>
+  (AGGREGATIONS as readonly (string | undefined)[]).includes(agg);
+const isOperator = (op: string): op is BinaryOperator =>
+  (BINARY_OPERATORS as readonly string[]).includes(op);
+const isOneOf = <T extends string>(list: readonly T[], value: string): value is T =>
+  (list as readonly string[]).includes(value);
 
 class Planner {
   constructor(
@@ -88,9 +87,8 @@ class Planner {
   ) {}
 
   /** The field's SQL, or a card failure naming why it cannot be used. */
-  fieldSql(id: unknown): string {
-    if (typeof id !== 'string' || id === '')
-      throw new CardFailure('unknownField', String(id ?? ''));
+  fieldSql(id: string): string {
+    if (id === '') throw new CardFailure('unknownField', id);
     const error = this.fields.errorOf(id);
     if (error !== undefined) throw new CardFailure('brokenField', this.fields.nameOf(id), error);
     const sql = this.fields.sqlOf(id);
@@ -98,43 +96,42 @@ class Planner {
     return sql;
   }
 
-  filter(group: FilterGroup | undefined): SqlFragment | null {
-    if (!group || !Array.isArray(group.children) || group.children.length === 0) return null;
-    this.checkFilterFields(group);
-    const compiled = compileFilter(group, this.fields);
+  /** A filter's condition; the tree's nodes are checked by the filter compiler. */
+  filter(node: FilterNode | undefined): SqlFragment | null {
+    if (!node) return null;
+    this.checkFilterFields(node);
+    const compiled = compileFilter(node, this.fields);
     return compiled.sql.trim() === '' ? null : compiled;
   }
 
-  private checkFilterFields(group: FilterGroup): void {
-    for (const child of group.children) {
-      if (child.type === 'group') this.checkFilterFields(child);
-      else this.fieldSql(child.field_id);
-    }
+  /** Unknown and broken fields of a filter are the card's failure, named as such. */
+  private checkFilterFields(node: FilterNode): void {
+    if (node.type === 'condition') this.fieldSql(String(node.field_id ?? ''));
+    else if (Array.isArray(node.children)) node.children.forEach((c) => this.checkFilterFields(c));
   }
 
-  dims(ids: unknown): PlanDim[] {
-    const list = Array.isArray(ids) ? ids : [];
+  dims(ids: readonly string[]): PlanDim[] {
     const seen = new Set<string>();
     const dims: PlanDim[] = [];
-    for (const id of list) {
-      if (id === MEASURE_VALUES || seen.has(id as string)) continue;
-      seen.add(id as string);
-      dims.push({ fieldId: id as string, sql: this.fieldSql(id) });
+    for (const id of ids) {
+      if (id === MEASURE_VALUES || seen.has(id)) continue;
+      seen.add(id);
+      dims.push({ fieldId: id, sql: this.fieldSql(id) });
     }
     return dims;
   }
 
-  aggregation(agg: unknown, fieldId: unknown, measureName: string): PlanAggregation {
-    if (!AGGREGATIONS.includes(agg as Aggregation) || typeof fieldId !== 'string' || !fieldId)
-      throw new CardFailure('incompleteMeasure', measureName);
+  aggregation(
+    agg: string | undefined,
+    fieldId: string | undefined,
+    measureName: string,
+  ): PlanAggregation {
+    if (!isAggregation(agg) || !fieldId) throw new CardFailure('incompleteMeasure', measureName);
     const sql = this.fieldSql(fieldId);
-    return {
-      agg: agg as Aggregation,
-      sql,
-      numeric: isNumericFamily(typeFamily(this.fields.typeOf(fieldId))),
-    };
+    return { agg, sql, numeric: isNumericFamily(typeFamily(this.fields.typeOf(fieldId))) };
   }
 
+  /** A measure's expression tree; its nodes are checked here (the request only asks for an object). */
   expression(node: ExpressionNode | undefined, measureName: string): PlanExpr {
     if (!node || typeof node !== 'object') throw new CardFailure('incompleteMeasure', measureName);
     switch (node.type) {
@@ -150,7 +147,7 @@ class Planner {
         return { kind: 'const', value };
       }
       case 'binary_op':
-        if (!OPERATORS.has(node.operator)) throw new CardFailure('incompleteMeasure', measureName);
+        if (!isOperator(node.operator)) throw new CardFailure('incompleteMeasure', measureName);
         return {
           kind: 'op',
           op: node.operator,
@@ -164,10 +161,10 @@ class Planner {
 
   showAs(measure: Measure, rows: PlanDim[], columns: PlanDim[]): PlanShowAs | null {
     const sva = measure.show_value_as;
-    if (!sva || typeof sva !== 'object') return null;
-    if (TOTAL_TYPES.has(sva.type as ShowValueAsType))
-      return { type: sva.type as 'pct_total' | 'pct_col_total' | 'pct_row_total' };
-    if (!BASE_ITEM_TYPES.has(sva.type as ShowValueAsType)) return null;
+    if (!sva) return null;
+    const type = sva.type;
+    if (isOneOf(TOTAL_SHOW_AS, type)) return { type };
+    if (!isOneOf(BASE_ITEM_SHOW_AS, type)) return null;
     const rowIndex = rows.findIndex((d) => d.fieldId === sva.field_id);
     const colIndex = columns.findIndex((d) => d.fieldId === sva.field_id);
     const base: BaseField | null =
@@ -176,12 +173,7 @@ class Planner {
         : colIndex >= 0
           ? { axis: 'column', index: colIndex }
           : null;
-    const item = typeof sva.value === 'string' || typeof sva.value === 'number' ? sva.value : null;
-    return {
-      type: sva.type as 'difference_from' | 'pct_difference_from' | 'pct_of',
-      base,
-      item,
-    };
+    return { type, base, item: sva.value ?? null };
   }
 
   private measureExpression(measure: Measure, name: string): PlanExpr {
@@ -193,8 +185,8 @@ class Planner {
 
   measure(id: string, rows: PlanDim[], columns: PlanDim[]): PlanMeasure {
     const measure = this.doc.measure_dict?.[id];
-    if (!measure || typeof measure !== 'object') throw new CardFailure('unknownMeasure', id);
-    const name = typeof measure.name === 'string' && measure.name ? measure.name : id;
+    if (!measure) throw new CardFailure('unknownMeasure', id);
+    const name = measure.name || id;
     const expr = this.measureExpression(measure, name);
     return {
       id,
@@ -211,8 +203,8 @@ class Planner {
  */
 export function planCard(card: Card, doc: AnalysisDocument, fields: FieldLookup): PivotPlan {
   const planner = new Planner(doc, fields);
-  const rowIds = Array.isArray(card.pivot?.rows) ? card.pivot.rows : [];
-  const colIds = Array.isArray(card.pivot?.columns) ? card.pivot.columns : [];
+  const rowIds = card.pivot?.rows ?? [];
+  const colIds = card.pivot?.columns ?? [];
   const rows = planner.dims(rowIds);
   const columns = planner.dims(colIds);
   const before = colIds.indexOf(MEASURE_VALUES);
@@ -220,13 +212,12 @@ export function planCard(card: Card, doc: AnalysisDocument, fields: FieldLookup)
     before < 0
       ? columns.length
       : colIds.slice(0, before).filter((id, i, all) => all.indexOf(id) === i).length;
-  const measureIds = Array.isArray(card.measure_ids) ? [...new Set(card.measure_ids)] : [];
+  const measureIds = [...new Set(card.measure_ids)];
   const measures = measureIds.map((id) => planner.measure(id, rows, columns));
   const where = [planner.filter(card.filter), planner.filter(doc.report_filter)].filter(
     (f): f is SqlFragment => f !== null,
   );
-  const first = Array.isArray(card.sorting) ? card.sorting[0] : undefined;
-  const sort =
-    first && typeof first.id === 'string' ? { id: first.id, desc: first.desc === true } : null;
+  const first = card.sorting?.[0];
+  const sort = first ? { id: first.id, desc: first.desc === true } : null;
   return { rows, columns, measureLevel, measures, where, sort };
 }

@@ -25,8 +25,9 @@ export function buildApp(ctx: AppContext): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024 * 1024,
-    // Body schemas may give a value several types (`type: ['string', 'number']`).
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // Body schemas may give a value several types (`type: ['string', 'number']`); values are
+    // taken as sent, never converted to fit a schema (a union would convert in its first branch).
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
 
   installGuard(app, ctx.config);

@@ -9,6 +9,7 @@ import {
   type FilterGroup,
   type Measure,
 } from '../../src/pivot/types.js';
+import type { FilterCondition } from '@tessarine/contract';
 import { sourceFields } from './fixture.js';
 
 const M = MEASURE_VALUES;
@@ -18,12 +19,8 @@ const group = (...children: FilterGroup['children']): FilterGroup => ({
   operator: 'AND',
   children,
 });
-const cond = (field_id: string, operator: string, value: unknown) => ({
-  type: 'condition' as const,
-  field_id,
-  operator,
-  value,
-});
+const cond = (field_id: string, operator: string, value: unknown) =>
+  ({ type: 'condition', field_id, operator, value }) as FilterCondition;
 
 const sum = (field_id: string): Measure => ({ type: 'quick', agg: 'sum', field_id });
 const crossTab = { rows: ['Region'], columns: ['year', M] };

@@ -1,16 +1,29 @@
 import { readEventStream, type StreamEvent } from './eventStream';
 import { jsonBody, requestJson, requestRaw } from './request';
+import type { DeepReadonly, StoredAnalysisDocument } from '@tessarine/contract';
 import type {
   Account,
+  ChatRecord,
+  ChatSave,
+  CheckAnswer,
+  CheckRequest,
   CreatedStory,
   FieldValuesAnswer,
+  FieldValuesRequest,
+  ImportRequest,
   ImportStatus,
-  JsonObject,
+  PreviewRequest,
+  RecentSource,
   RenderAnswer,
+  RenderData,
+  RenderRequest,
   RowsAnswer,
+  RowsRequest,
+  SourcePreview,
   StoryId,
   StorySummary,
   ValidateAnswer,
+  ValidateRequest,
 } from './types';
 
 // One operation per endpoint. Story and import ids are inserted as they are; chat ids are
@@ -19,18 +32,16 @@ import type {
 const story = (id: StoryId) => `/stories/${id}`;
 
 export const listRecentSources = (base?: string) =>
-  requestJson<JsonObject[]>('/recent-sources', {}, base);
+  requestJson<RecentSource[]>('/recent-sources', {}, base);
 
 export const listStories = (base?: string) => requestJson<StorySummary[]>('/stories', {}, base);
 
-export const createStory = (
-  body: { path: string; options: JsonObject; import_id?: string },
-  base?: string,
-) => requestJson<CreatedStory>('/stories', jsonBody('POST', body), base);
+export const createStory = (body: DeepReadonly<ImportRequest & { path: string }>, base?: string) =>
+  requestJson<CreatedStory>('/stories', jsonBody('POST', body), base);
 
 export const replaceStorySource = (
   storyId: StoryId,
-  body: { options: JsonObject; path?: string; import_id?: string },
+  body: DeepReadonly<ImportRequest>,
   base?: string,
 ) => requestJson<CreatedStory>(`${story(storyId)}/source`, jsonBody('PUT', body), base);
 
@@ -40,19 +51,23 @@ export const getImportStatus = (importId: string, base?: string) =>
 export const cancelImport = (importId: string, base?: string) =>
   requestRaw(`/imports/${importId}/cancel`, { method: 'POST' }, base);
 
-export const getStory = <T extends JsonObject = JsonObject>(storyId: StoryId, base?: string) =>
-  requestJson<T>(story(storyId), {}, base);
+export const getStory = (storyId: StoryId, base?: string) =>
+  requestJson<StorySummary>(story(storyId), {}, base);
 
-export const getAnalysis = <T = JsonObject>(storyId: StoryId, base?: string) =>
-  requestJson<T>(`${story(storyId)}/analysis`, {}, base);
+export const getAnalysis = (storyId: StoryId, base?: string) =>
+  requestJson<StoredAnalysisDocument>(`${story(storyId)}/analysis`, {}, base);
 
-export const saveAnalysis = async (storyId: StoryId, analysis: unknown, base?: string) => {
+export const saveAnalysis = async (
+  storyId: StoryId,
+  analysis: DeepReadonly<StoredAnalysisDocument>,
+  base?: string,
+) => {
   await requestRaw(`${story(storyId)}/analysis`, jsonBody('PUT', analysis), base);
 };
 
 export const renderCards = (
   storyId: StoryId,
-  body: { analysis: unknown; card_ids: string[] },
+  body: DeepReadonly<RenderRequest>,
   signal?: AbortSignal,
   base?: string,
 ) => requestJson<RenderAnswer>(`${story(storyId)}/render`, jsonBody('POST', body, signal), base);
@@ -78,15 +93,15 @@ export async function* streamAIChat(
 }
 
 export const listAIChats = async (storyId: StoryId, base?: string) =>
-  (await requestJson<{ chats: JsonObject[] }>(`${story(storyId)}/ai/chats`, {}, base)).chats;
+  (await requestJson<{ chats: ChatRecord[] }>(`${story(storyId)}/ai/chats`, {}, base)).chats;
 
 export const saveAIChat = (
   storyId: StoryId,
   chatId: string,
-  body: { title: string; messages: unknown[] },
+  body: DeepReadonly<ChatSave>,
   base?: string,
 ) =>
-  requestJson<JsonObject>(
+  requestJson<ChatRecord>(
     `${story(storyId)}/ai/chats/${encodeURIComponent(chatId)}`,
     jsonBody('PUT', body),
     base,
@@ -99,16 +114,12 @@ export const startLogin = (base?: string) =>
 
 export const logout = (base?: string) => requestRaw('/account/logout', { method: 'POST' }, base);
 
-export const getAIModels = (base?: string) => requestJson<JsonObject>('/ai/quota', {}, base);
+export const getAIModels = (base?: string) =>
+  requestJson<Record<string, unknown>>('/ai/quota', {}, base);
 
 export const validateCalculatedField = (
   storyId: StoryId,
-  body: {
-    field_id: string;
-    calculated_field: unknown;
-    calculated_field_dict: unknown;
-    field_labels: unknown;
-  },
+  body: DeepReadonly<ValidateRequest>,
   base?: string,
 ) =>
   requestJson<ValidateAnswer>(
@@ -119,12 +130,12 @@ export const validateCalculatedField = (
 
 export const checkCalculatedFields = async (
   storyId: StoryId,
-  body: { calculated_field_dict: unknown; field_labels: unknown },
+  body: DeepReadonly<CheckRequest>,
   signal?: AbortSignal,
   base?: string,
 ) =>
   (
-    await requestJson<{ errors: Record<string, unknown> }>(
+    await requestJson<CheckAnswer>(
       `${story(storyId)}/calculated-fields/check`,
       jsonBody('POST', body, signal),
       base,
@@ -133,36 +144,25 @@ export const checkCalculatedFields = async (
 
 export const queryRows = (
   storyId: StoryId,
-  body: {
-    calculated_field_dict: unknown;
-    field_labels: unknown;
-    limit: number;
-    offset: number;
-    filter: unknown;
-    sort: unknown;
-    with_total: boolean;
-  },
+  body: DeepReadonly<RowsRequest>,
   signal?: AbortSignal,
   base?: string,
 ) => requestJson<RowsAnswer>(`${story(storyId)}/rows`, jsonBody('POST', body, signal), base);
 
 export const getFieldValues = (
   storyId: StoryId,
-  body: {
-    field_id: string;
-    calculated_field_dict: unknown;
-    field_labels: unknown;
-    limit?: number;
-    search?: string;
-    match_values?: string[];
-  },
+  body: DeepReadonly<FieldValuesRequest>,
   base?: string,
 ) => requestJson<FieldValuesAnswer>(`${story(storyId)}/field-values`, jsonBody('POST', body), base);
 
-export const getRenderData = <T = JsonObject>(storyId: StoryId, base?: string) =>
-  requestJson<T>(`${story(storyId)}/render-data`, {}, base);
+export const getRenderData = (storyId: StoryId, base?: string) =>
+  requestJson<RenderData>(`${story(storyId)}/render-data`, {}, base);
 
-export const saveRenderData = async (storyId: StoryId, cards: unknown, base?: string) => {
+export const saveRenderData = async (
+  storyId: StoryId,
+  cards: DeepReadonly<RenderData['cards']>,
+  base?: string,
+) => {
   await requestRaw(`${story(storyId)}/render-data`, jsonBody('PUT', { cards }), base);
 };
 
@@ -174,7 +174,7 @@ export const deleteStory = async (storyId: StoryId, base?: string) => {
 };
 
 export const previewSource = (
-  body: { path: string; options?: JsonObject },
+  body: DeepReadonly<PreviewRequest>,
   signal?: AbortSignal,
   base?: string,
-) => requestJson<JsonObject>('/sources/preview', jsonBody('POST', body, signal), base);
+) => requestJson<SourcePreview>('/sources/preview', jsonBody('POST', body, signal), base);

@@ -1,4 +1,5 @@
 import { makeRequestId } from './requestId';
+import type { UploadAnswer } from './types';
 import { answeredFailure, backendBaseUrl, serviceHeaders, unreachedFailure } from './request';
 
 /** Bytes sent so far of the whole body. */
@@ -27,7 +28,7 @@ export function uploadSource(
   onProgress: ProgressListener,
   signal?: AbortSignal,
   base: string = backendBaseUrl(),
-): Promise<{ path: string }> {
+): Promise<UploadAnswer> {
   const requestId = makeRequestId();
   const path = `/sources/upload?name=${encodeURIComponent(fileName)}`;
   const request = `POST ${path}`;

@@ -1,0 +1,81 @@
+import { Type, type Static } from 'typebox';
+import { SortRequest } from './card.js';
+import { CalculatedFieldDict, CalculatedFieldRecord } from './calculatedField.js';
+import { FilterTree } from './filter.js';
+import { Dict, Nullable } from './schema.js';
+
+/** A value of a table cell as JSON: wide integers and exact decimals that do not fit are texts. */
+export type JsonCell = number | string | boolean | null;
+
+/** The document's calculated fields and labels, which every query over a story's fields carries. */
+const dictionaries = {
+  calculated_field_dict: Type.Optional(CalculatedFieldDict),
+  field_labels: Type.Optional(Dict(Nullable(Type.String()))),
+};
+export const FieldDictionaries = Type.Object(dictionaries);
+export type FieldDictionaries = Static<typeof FieldDictionaries>;
+
+/** Rows a data-view window holds at most. */
+export const MAX_WINDOW_ROWS = 100_000;
+
+export const RowsRequest = Type.Object({
+  ...dictionaries,
+  limit: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_WINDOW_ROWS })),
+  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+  filter: Type.Optional(Nullable(FilterTree)),
+  sort: Type.Optional(Nullable(Type.Array(SortRequest))),
+  with_total: Type.Optional(Type.Boolean()),
+});
+export type RowsRequest = Static<typeof RowsRequest>;
+
+export interface RowsAnswer {
+  columns: { name: string; type: string | null }[];
+  rows: Record<string, JsonCell>[];
+  /** Calculated field id → why its cells are null, in the request's language. */
+  errors: Record<string, string>;
+  /** Rows of the whole (filtered) result; −1 when not counted. */
+  total: number;
+}
+
+export const FieldValuesRequest = Type.Object({
+  ...dictionaries,
+  field_id: Type.String(),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_WINDOW_ROWS })),
+  search: Type.Optional(Nullable(Type.String())),
+  match_values: Type.Optional(
+    Nullable(Type.Array(Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]))),
+  ),
+});
+export type FieldValuesRequest = Static<typeof FieldValuesRequest>;
+
+export interface FieldValuesAnswer {
+  field_id: string;
+  values: { value: string | number | null; count: number }[];
+  /** False when the field has more (matching) values than were returned. */
+  complete: boolean;
+}
+
+export const ValidateRequest = Type.Object({
+  ...dictionaries,
+  field_id: Type.String({ minLength: 1 }),
+  calculated_field: CalculatedFieldRecord,
+});
+export type ValidateRequest = Static<typeof ValidateRequest>;
+
+export interface ValidateAnswer {
+  ok: boolean;
+  /** Why the field cannot be computed, in the request's language. */
+  message?: string;
+  /** Code of `message` (see the message tables). */
+  code?: string;
+  /** The field as one SQL expression over the source columns. */
+  sql?: string;
+}
+
+export const CheckRequest = FieldDictionaries;
+export type CheckRequest = FieldDictionaries;
+
+export interface CheckAnswer {
+  /** Calculated field id → why it cannot be computed, in the request's language. */
+  errors: Record<string, string>;
+}

@@ -1,0 +1,113 @@
+import { Type, type Static } from 'typebox';
+import type { JsonCell } from './query.js';
+import { CheckedLater } from './schema.js';
+
+export const SOURCE_KINDS = ['csv', 'excel', 'sqlite'] as const;
+export type SourceKind = (typeof SOURCE_KINDS)[number];
+
+/** Column types a caller may force; the only type names that ever enter read SQL. */
+export const FORCEABLE_TYPES = [
+  'VARCHAR',
+  'BIGINT',
+  'DOUBLE',
+  'BOOLEAN',
+  'DATE',
+  'TIMESTAMP',
+  'TIME',
+] as const;
+export type ForcedType = (typeof FORCEABLE_TYPES)[number];
+
+/** Encodings a CSV file may be read in; `utf-16` only ever comes from a byte-order mark. */
+export const ENCODINGS = ['utf-8-sig', 'gbk', 'gb18030', 'big5', 'latin-1', 'utf-16'] as const;
+export type Encoding = (typeof ENCODINGS)[number];
+
+/** How a source is read; stored with the story and echoed back with detected values filled in. */
+export interface ReadingOptions {
+  encoding: Encoding;
+  skip_rows: number;
+  first_row_is_header: boolean;
+  delimiter: string;
+  column_types: Record<string, ForcedType>;
+  /** Excel sheet or SQLite table. */
+  table: string | null;
+  /** SQLite only: a read-only statement whose result is read; non-null means query mode. */
+  query: string | null;
+}
+
+/**
+ * Options as the caller sends them: every field may be missing, meaning "detect". The service
+ * reads them itself: it takes aliases such as "utf-8" and type names in any case, and answers
+ * each wrong field with its own entry.
+ */
+export interface ReadingOptionsRequest {
+  encoding?: string;
+  skip_rows?: number;
+  first_row_is_header?: boolean;
+  delimiter?: string;
+  column_types?: Record<string, string>;
+  table?: string | null;
+  query?: string | null;
+}
+
+const RequestedOptionsBody = CheckedLater<ReadingOptionsRequest>();
+
+export const PreviewRequest = Type.Object({
+  path: Type.String(),
+  options: Type.Optional(RequestedOptionsBody),
+});
+export type PreviewRequest = Static<typeof PreviewRequest>;
+
+/** A new story from a file (`path`), or a story's re-import (`path` absent: the same file). */
+export const ImportRequest = Type.Object({
+  path: Type.Optional(Type.String()),
+  options: Type.Optional(RequestedOptionsBody),
+  /** The caller's id of this import, for its status and its cancel. */
+  import_id: Type.Optional(Type.String()),
+});
+export type ImportRequest = Static<typeof ImportRequest>;
+
+export interface SourceColumn {
+  name: string;
+  type: string;
+}
+
+/** Answer of a preview: what `/sources/preview` sends. */
+export interface SourcePreview {
+  kind: SourceKind;
+  options: ReadingOptions;
+  columns: SourceColumn[];
+  preview_rows: Record<string, JsonCell>[];
+  complete: boolean;
+  type_errors: Record<string, number>;
+  /** Sheet names (Excel) or table and view names (SQLite); empty for CSV. */
+  tables: string[];
+  /** The hidden sheets among `tables`. */
+  hidden_tables: string[];
+  size_bytes: number;
+}
+
+export type ImportPhase = 'reading' | 'detecting' | 'writing';
+
+/** What `/imports/{id}` answers while an import runs. */
+export interface ImportStatus {
+  phase: ImportPhase;
+  fraction: number | null;
+  bytes_read: number;
+  total_bytes: number | null;
+}
+
+/** One entry of the recent-sources list. */
+export interface RecentSource {
+  id: number;
+  path: string;
+  name: string;
+  kind: SourceKind;
+  available: boolean;
+  row_count: number | null;
+  last_opened_at: string;
+}
+
+/** Answer of a browser-mode upload: where the service keeps the file. */
+export interface UploadAnswer {
+  path: string;
+}
