@@ -12,8 +12,6 @@ const dictionaries = {
   calculated_field_dict: Type.Optional(CalculatedFieldDict),
   field_labels: Type.Optional(Dict(Nullable(Type.String()))),
 };
-export const FieldDictionaries = Type.Object(dictionaries);
-export type FieldDictionaries = Static<typeof FieldDictionaries>;
 
 /** Rows a data-view window holds at most. */
 export const MAX_WINDOW_ROWS = 100_000;
@@ -72,8 +70,8 @@ export interface ValidateAnswer {
   sql?: string;
 }
 
-export const CheckRequest = FieldDictionaries;
-export type CheckRequest = FieldDictionaries;
+export const CheckRequest = Type.Object(dictionaries);
+export type CheckRequest = Static<typeof CheckRequest>;
 
 export interface CheckAnswer {
   /** Calculated field id → why it cannot be computed, in the request's language. */
