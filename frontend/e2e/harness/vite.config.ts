@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { contractSource } from '../../../contract/source.mjs';
 
 // A page that shows the shared controls on their own, for the end-to-end suite.
 export default defineConfig({
   root: new URL('.', import.meta.url).pathname,
   plugins: [react()],
+  resolve: { alias: contractSource },
   base: './',
   logLevel: 'warn',
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2_000 },
