@@ -6,21 +6,22 @@ import { buildApp } from './server/app.js';
 import { openStores } from './stories/stores.js';
 import { DuckFiles, duckOptions } from './storage/duck.js';
 import { openMeta } from './storage/meta.js';
-import { claimDataDir } from './storage/runningService.js';
+import { claimDataDir, DataDirInUse } from './storage/runningService.js';
 
 const config = readConfig(process.argv.slice(2), process.env);
 if (!config.token)
   console.log('WARNING BACKEND_TOKEN is not set: every request but /health is refused');
 mkdirSync(join(config.dataDir, 'tmp'), { recursive: true });
+const claim = await claimDataDir(config.dataDir).catch((err: unknown) => {
+  if (!(err instanceof DataDirInUse)) throw err;
+  console.log(`ERROR ${err.message}`);
+  process.exit(1);
+});
 const duck = new DuckFiles(duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), true));
 const meta = openMeta(config.dataDir);
 const stores = openStores(meta, config.dataDir, duck);
-const claim = claimDataDir(config.dataDir);
-if (claim.sharedWith !== undefined)
-  console.log(`WARNING data folder also used by process ${claim.sharedWith}; leftovers kept`);
-else
-  for (const leftover of stores.stories.removeLeftovers())
-    console.log(`INFO removed leftover ${leftover}`);
+for (const leftover of stores.stories.removeLeftovers())
+  console.log(`INFO removed leftover ${leftover}`);
 const app = buildApp({ config, duck, meta, ...stores });
 
 let stopping = false;
@@ -40,4 +41,5 @@ process.on('SIGINT', () => void stop('SIGINT'));
 
 await app.listen({ host: config.host, port: config.port });
 const { port } = app.server.address() as AddressInfo;
+claim.listening(port);
 console.log(`INFO data service listening on http://${config.host}:${port}`);

@@ -155,6 +155,10 @@ export interface AppHost {
   /** Name and version of the window host, e.g. "Electron 40.9.3". */
   readonly hostVersion: string;
   setName(name: string): void;
+  /** Takes the lock one running instance of the app holds; false when another instance has it. */
+  requestSingleInstanceLock(): boolean;
+  /** Another instance was started and gave way to this one (it found the lock taken). */
+  onSecondInstance(listener: () => void): void;
   hasSwitch(name: string): boolean;
   appendSwitch(name: string): void;
   whenReady(): Promise<void>;

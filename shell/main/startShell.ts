@@ -92,6 +92,11 @@ function failStartup(rt: ShellRuntime, error: unknown): void {
 export function startShell(host: Host, options: ShellOptions): ShellRun {
   const { env } = options;
   host.app.setName(APP_NAME);
+  // One instance per user: a second one would start a second data service on the same folder.
+  if (!host.app.requestSingleInstanceLock()) {
+    host.app.exit(0);
+    return { runtime: undefined, ready: Promise.resolve(), updates: () => undefined };
+  }
   const logging = initLogging(host);
   if (host.app.isPackaged && (host.app.hasSwitch(DEBUG_PORT) || host.app.hasSwitch(DEBUG_PIPE))) {
     host.app.exit(1);
@@ -123,6 +128,9 @@ export function startShell(host: Host, options: ShellOptions): ShellRun {
     window: undefined,
     closeGuard: undefined,
   };
+  host.app.onSecondInstance(() => {
+    if (rt.window && !rt.window.isDestroyed()) rt.window.show();
+  });
   // Only once the windows have closed: a page asked to save its changes still needs the service.
   host.app.onWillQuit(() => stopBackend(rt.backend));
   host.app.onWindowAllClosed(() => host.app.quit());

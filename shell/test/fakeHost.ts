@@ -127,6 +127,8 @@ export interface FakeHostOptions {
   updateCheckError?: Error;
   /** What the page answers to the self-check; default: the story list rendered. */
   storyListRenders?: boolean;
+  /** Another instance of the app holds the single-instance lock. */
+  otherInstance?: boolean;
 }
 
 export interface LoggedLine {
@@ -167,6 +169,7 @@ export class FakeHost implements Host {
   private readonly syncHandlers = new Map<string, (sender: IpcSender) => unknown>();
   private readonly willQuit: Listener[] = [];
   private readonly allClosed: Listener[] = [];
+  private readonly secondInstances: Listener[] = [];
   private logging: LoggingOptions | undefined;
   private readonly storyListRenders: boolean;
 
@@ -186,6 +189,8 @@ export class FakeHost implements Host {
       systemLocale: 'en-US',
       hostVersion: 'FakeHost 1.0',
       setName: () => undefined,
+      requestSingleInstanceLock: () => !options.otherInstance,
+      onSecondInstance: (listener) => void this.secondInstances.push(listener),
       hasSwitch: (name) => switches.has(name),
       appendSwitch: (name) => void this.appended.push(name),
       whenReady: async () => undefined,
@@ -203,6 +208,11 @@ export class FakeHost implements Host {
       setDockIcon: (path) => void (this.dockIcon = path),
       primaryWorkArea: () => ({ x: 0, y: 25, width: 1920, height: 1055 }),
     };
+  }
+
+  /** Another instance starts and gives way, as the window host reports it. */
+  startSecondInstance(): void {
+    for (const listener of this.secondInstances) listener();
   }
 
   createWindow = (options: WindowOptions) => {

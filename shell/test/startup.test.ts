@@ -137,6 +137,23 @@ describe('start-up failures', () => {
   });
 });
 
+describe('one instance', () => {
+  it('a second instance exits before any service or window', async () => {
+    const { host } = await startOnFakeHost({ otherInstance: true });
+    expect(host.exitCalls).toEqual([0]);
+    expect(host.spawned).toEqual([]);
+    expect(host.windows).toEqual([]);
+  });
+
+  it('the running instance shows its window when another one is started', async () => {
+    const { host, window } = await startOnFakeHost({ switches: ['remote-debugging-port'] });
+    expect(window!.shown).not.toBe('focused');
+    host.startSecondInstance();
+    expect(window!.shown).toBe('focused');
+    expect(host.spawned).toHaveLength(1);
+  });
+});
+
 describe('debugging switches', () => {
   it.each(['remote-debugging-port', 'remote-debugging-pipe'])(
     'a packaged run with %s exits with code 1 before any service or window',

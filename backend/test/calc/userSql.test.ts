@@ -135,7 +135,7 @@ it('bounds a chain of fields that each double the one before before it runs', as
   expect(Date.now() - started).toBeLessThan(CARD_LIMIT_MS);
 });
 
-const servicePid = () => readFileSync(join(server.dataDir, 'service.pid'), 'utf8').trim();
+const servicePid = () => readFileSync(join(server.dataDir, 'service.pid'), 'utf8').split('\n')[0];
 
 /** Peak resident memory of the service process since `resetPeak`. */
 function peakRssBytes(): number {

@@ -339,22 +339,22 @@ describe('start-up clean-up', () => {
 });
 
 describe('a second service on the same data folder', () => {
-  it('leaves the first one’s imports and data files alone', async () => {
+  it('refuses to start, naming the running one, and leaves its files alone', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tess-shared-'));
     const [story] = await seedStories(dataDir, [{}]);
     const first = await startServer({ dataDir });
     try {
       mkdirSync(join(dataDir, 'tmp', 'import-running'));
       writeFileSync(join(dataDir, 'stories', '888.duckdb'), 'being moved in');
-      const second = await startServer({ dataDir });
-      try {
-        expect(readdirSync(join(dataDir, 'tmp'))).toContain('import-running');
-        expect(dataFiles(dataDir)).toContain('888.duckdb');
-        expect(second.output()).toMatch(/^WARNING data folder also used by process \d+/m);
-        expect((await second.request('GET', `/stories/${story!.id}`)).status).toBe(200);
-      } finally {
-        await second.stop();
-      }
+      const second = startServer({ dataDir });
+      await expect(second).rejects.toThrow(
+        new RegExp(
+          `exited with 1:[\\s\\S]*ERROR the data folder .* is in use by the data service with process id \\d+ \\(on http://127\\.0\\.0\\.1:${first.port}\\)`,
+        ),
+      );
+      expect(readdirSync(join(dataDir, 'tmp'))).toContain('import-running');
+      expect(dataFiles(dataDir)).toContain('888.duckdb');
+      expect((await first.request('GET', `/stories/${story!.id}`)).status).toBe(200);
     } finally {
       await first.stop();
     }
@@ -362,4 +362,14 @@ describe('a second service on the same data folder', () => {
     await third.stop();
     expect(dataFiles(dataDir)).toEqual([`${story!.id}.duckdb`]);
   }, 90_000);
+
+  it('starts after a crash left a process id that another program now has', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tess-stale-'));
+    await seedStories(dataDir, [{}]);
+    // A live process (this one) at a port where no data service answers.
+    writeFileSync(join(dataDir, 'service.pid'), `${process.pid}\n1\n`);
+    const server = await startServer({ dataDir });
+    expect((await server.request('GET', '/stories')).status).toBe(200);
+    await server.stop();
+  }, 60_000);
 });

@@ -39,6 +39,8 @@ export function electronHost(): Host {
       },
       hostVersion: `Electron ${process.versions.electron}`,
       setName: (name) => app.setName(name),
+      requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+      onSecondInstance: (listener) => void app.on('second-instance', () => listener()),
       hasSwitch: (name) => app.commandLine.hasSwitch(name),
       appendSwitch: (name) => app.commandLine.appendSwitch(name),
       whenReady: () => app.whenReady(),
