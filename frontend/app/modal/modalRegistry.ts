@@ -1,5 +1,6 @@
 import { ConfirmDialog } from '../../ui/modal/ConfirmDialog';
 import { InfoDialog } from '../../ui/modal/InfoDialog';
+import { CalcColumnDialog } from '../../sources/calc/CalcColumnDialog';
 import { NewStoryDialog } from '../../sources/NewStoryDialog';
 import { TransformDataDialog } from '../../sources/TransformDataDialog';
 import type { ModalRegistry } from '../../ui/modal/modalTypes';
@@ -14,7 +15,7 @@ export const modalRegistry: ModalRegistry = {
   renameField: null,
   filter: null,
   measure: null,
-  calcCol: null,
+  calcCol: CalcColumnDialog,
   createGroup: null,
   unsavedChanges: null,
   signIn: null,

@@ -27,6 +27,7 @@ export const common = {
   none: 'None',
   unknownError: 'Unknown error',
   listSeparator: ', ',
+  all: 'All',
   search: 'Search...',
   select: 'Select...',
   noResults: 'No results',

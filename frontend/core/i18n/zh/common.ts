@@ -29,6 +29,7 @@ export const common: Catalogue['common'] = {
   none: '无',
   unknownError: '未知错误',
   listSeparator: '、',
+  all: '全部',
   search: '搜索...',
   select: '请选择...',
   noResults: '无结果',
