@@ -1,6 +1,7 @@
 import { ConfirmDialog } from '../../ui/modal/ConfirmDialog';
 import { InfoDialog } from '../../ui/modal/InfoDialog';
 import { CalcColumnDialog } from '../../sources/calc/CalcColumnDialog';
+import { RenameFieldDialog } from '../../sources/dataView/RenameFieldDialog';
 import { NewStoryDialog } from '../../sources/NewStoryDialog';
 import { TransformDataDialog } from '../../sources/TransformDataDialog';
 import type { ModalRegistry } from '../../ui/modal/modalTypes';
@@ -12,7 +13,7 @@ export const modalRegistry: ModalRegistry = {
   confirm: ConfirmDialog,
   newStory: NewStoryDialog,
   transformData: TransformDataDialog,
-  renameField: null,
+  renameField: RenameFieldDialog,
   filter: null,
   measure: null,
   calcCol: CalcColumnDialog,

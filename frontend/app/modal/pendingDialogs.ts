@@ -7,7 +7,6 @@ export {};
 
 declare module '../../ui/modal/modalTypes' {
   interface ModalPropsMap {
-    renameField: Record<string, unknown>;
     filter: Record<string, unknown>;
     measure: Record<string, unknown>;
     createGroup: Record<string, unknown>;

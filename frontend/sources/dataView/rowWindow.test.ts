@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseWindow, createWindowScheduler } from './rowWindow';
+
+describe('choosing a window', () => {
+  it.each([
+    ['rows well inside', 900, 940, 0, 10_000, null],
+    ['rows near the lower margin', 2200, 2240, 0, 10_000, { start: 720, urgent: false }],
+    ['a jump past the window', 5000, 5040, 0, 10_000, { start: 3520, urgent: true }],
+    ['the end of the table', 9960, 9999, 3520, 10_000, { start: 7000, urgent: true }],
+    ['a small table', 2400, 2440, 0, 2500, null],
+    ['an unknown total', 5000, 5040, 0, -1, null],
+    ['back to the top', 0, 40, 3520, 10_000, { start: 0, urgent: true }],
+  ])('%s', (_name, first, last, start, total, want) => {
+    expect(chooseWindow(first, last, start, total)).toEqual(want);
+  });
+});
+
+describe('window scheduler', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const clock = {
+    now: () => Date.now(),
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (t: unknown) => clearTimeout(t as number),
+  };
+
+  it('fetches a lazy start after 120 ms of quiet, only the last one', () => {
+    const fetched: number[] = [];
+    const scheduler = createWindowScheduler((s) => fetched.push(s), clock);
+    scheduler.request(700, false);
+    vi.advanceTimersByTime(100);
+    scheduler.request(720, false);
+    vi.advanceTimersByTime(119);
+    expect(fetched).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fetched).toEqual([720]);
+  });
+
+  it('fetches urgent starts at once, then at most every 100 ms', () => {
+    const fetched: number[] = [];
+    const scheduler = createWindowScheduler((s) => fetched.push(s), clock);
+    scheduler.request(3000, true);
+    expect(fetched).toEqual([3000]);
+    vi.advanceTimersByTime(30);
+    scheduler.request(4000, true);
+    scheduler.request(5000, true);
+    expect(fetched).toEqual([3000]);
+    vi.advanceTimersByTime(70);
+    expect(fetched).toEqual([3000, 5000]);
+  });
+
+  it('an urgent request while a lazy timer waits rides on that timer', () => {
+    const fetched: number[] = [];
+    const scheduler = createWindowScheduler((s) => fetched.push(s), clock);
+    scheduler.request(700, false);
+    scheduler.request(6000, true);
+    expect(fetched).toEqual([]);
+    vi.advanceTimersByTime(120);
+    expect(fetched).toEqual([6000]);
+  });
+
+  it('cancelling drops the waiting start', () => {
+    const fetched: number[] = [];
+    const scheduler = createWindowScheduler((s) => fetched.push(s), clock);
+    scheduler.request(700, false);
+    scheduler.cancel();
+    vi.advanceTimersByTime(500);
+    expect(fetched).toEqual([]);
+  });
+});
