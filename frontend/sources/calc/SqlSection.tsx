@@ -27,8 +27,7 @@ export function SqlSection({ choices, details }: Props) {
       <div className="field">
         <span className="field-label">{texts.dependencies}</span>
         <ComboBox
-          multiple
-          search
+          mode="multiple"
           label={texts.dependencies}
           items={choices.map((c) => ({ title: c.name, value: c.id }))}
           values={dependencies}
