@@ -14,6 +14,7 @@ let page: Page;
 let errors: string[];
 let small: string;
 let million: string;
+let calcStory: string;
 
 async function storyFrom(name: string, csv: string): Promise<string> {
   const path = join(mkdtempSync(join(tmpdir(), 'e2e-view-')), name);
@@ -39,8 +40,9 @@ beforeAll(async () => {
   ]);
   const rows = ['id,label'];
   for (let i = 0; i < 1_000_000; i += 1) rows.push(`${i},row ${i}`);
-  [small, million] = await Promise.all([
+  [small, calcStory, million] = await Promise.all([
     storyFrom('orders.csv', smallCsv),
+    storyFrom('orders-calc.csv', smallCsv),
     storyFrom('million.csv', rows.join('\n')),
   ]);
 }, 120_000);
@@ -62,7 +64,7 @@ async function openStory(id: string) {
   await page.evaluate((h) => (location.hash = h), `#/story/${id}`);
   await page.getByRole('button', { name: 'Open data view' }).click();
   const view = page.getByRole('region', { name: 'Data view' });
-  await view.waitFor();
+  await view.getByText(/^[\d,]+ rows$/).waitFor();
   return view;
 }
 
@@ -129,7 +131,7 @@ describe('data view', () => {
 describe('calculated fields', () => {
   async function newField(name: string) {
     await page.goto(service.entryUrl);
-    await page.evaluate((h) => (location.hash = h), `#/story/${small}`);
+    await page.evaluate((h) => (location.hash = h), `#/story/${calcStory}`);
     await page.getByRole('button', { name: 'Add calculated column' }).click();
     const dialog = page.getByRole('dialog', { name: 'New calculated column' });
     await dialog.getByLabel('Name', { exact: true }).fill(name);
@@ -178,7 +180,7 @@ describe('calculated fields', () => {
 
   it('switches a JSON column to taking a value, named after the most common key', async () => {
     await page.goto(service.entryUrl);
-    await page.evaluate((h) => (location.hash = h), `#/story/${small}`);
+    await page.evaluate((h) => (location.hash = h), `#/story/${calcStory}`);
     await page.getByRole('button', { name: 'Add calculated column' }).click();
     const dialog = page.getByRole('dialog', { name: 'New calculated column' });
     await dialog.getByLabel('Column', { exact: true }).selectOption({ label: 'meta' });
