@@ -15,10 +15,9 @@ export function StoryHarness() {
     null,
   );
   useEffect(() => {
-    void Promise.all([
-      getStory<StoryRecord & Record<string, unknown>>(storyId),
-      getAnalysis<StoredAnalysisDocument>(storyId),
-    ]).then(([story, doc]) => setLoaded({ story, doc }));
+    void Promise.all([getStory(storyId), getAnalysis(storyId)]).then(([story, doc]) =>
+      setLoaded({ story: story as unknown as StoryRecord, doc }),
+    );
   }, [storyId]);
   if (!loaded) return <p>Loading</p>;
   return (

@@ -2,10 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { createHashRouter, RouterProvider } from 'react-router';
 import '../../app/styles/app.css';
 import { modalRegistry } from '../../app/modal/modalRegistry';
+import { takeSessionFromAddress } from '../../core/api/browserSession';
 import { installErrorLogging } from '../../core/log/installErrorLogging';
 import { ModalProvider } from '../../ui/modal/ModalProvider';
 import { StoryHarness } from './StoryHarness';
 
+takeSessionFromAddress();
 installErrorLogging();
 
 const root = document.getElementById('root');

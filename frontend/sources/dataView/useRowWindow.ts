@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { DatasetConfig } from '../../analysis/dataset';
 import type { SortEntry } from '../../analysis/document';
 import type { FilterNode } from '../../analysis/filterTree';
 import { queryRows } from '../../core/api/operations';
@@ -21,8 +22,8 @@ const emptyWindow: RowWindow = { columns: [], rows: [], errors: {}, start: 0, to
 
 interface Query {
   storyId: number;
-  calculated_field_dict: unknown;
-  field_labels: unknown;
+  calculated_field_dict: DatasetConfig['calculated_field_dict'];
+  field_labels: DatasetConfig['field_labels'];
   filter: FilterNode;
   sort: readonly SortEntry[];
   /** The story's `source_refreshed_at`: a re-import counts the rows again. */
@@ -61,8 +62,8 @@ export function useRowWindow(query: Query) {
     queryRows(
       q.storyId,
       {
-        calculated_field_dict: q.calculated_field_dict ?? {},
-        field_labels: q.field_labels ?? {},
+        calculated_field_dict: q.calculated_field_dict,
+        field_labels: q.field_labels,
         limit: WINDOW_SIZE,
         offset: start,
         filter: q.filter,
