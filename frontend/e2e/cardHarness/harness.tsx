@@ -1,0 +1,80 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../app/styles/app.css';
+import { AnalysisProvider } from '../../analysis/AnalysisProvider';
+import { useAnalysis } from '../../analysis/useAnalysis';
+import type { RenderResult } from '../../core/api/types';
+import { installErrorLogging } from '../../core/log/installErrorLogging';
+import { DataCard } from '../../pivot/card/DataCard';
+import { DataGrid } from '../../pivot/grid/DataGrid';
+import './harnessApi';
+
+installErrorLogging();
+
+const root = createRoot(document.getElementById('root')!);
+const READY = { status: 'ready' } as const;
+
+/** Resolves after the browser has painted what was just committed. */
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** The first card of the document with the given result. */
+function FirstCard({ result }: { result: RenderResult | undefined }) {
+  const { analysis } = useAnalysis();
+  const cardId = analysis.cardsOrder[0]!;
+  return (
+    <DataCard
+      cardId={cardId}
+      card={analysis.card_dict[cardId]!}
+      result={result}
+      status={READY}
+      active
+    />
+  );
+}
+
+/** The first card, rendered by the data service again whenever the document changes. */
+function ServiceCard() {
+  const { analysis, undo, canUndo } = useAnalysis();
+  const cardId = analysis.cardsOrder[0]!;
+  const [result, setResult] = useState<RenderResult>();
+  useEffect(() => {
+    void window.saveAnalysis?.(analysis);
+    void window.renderCards?.(analysis, [cardId]).then((answer) => setResult(answer.cards[cardId]));
+  }, [analysis, cardId]);
+  return (
+    <>
+      <button type="button" onClick={undo} disabled={!canUndo}>
+        Undo
+      </button>
+      <FirstCard result={result} />
+    </>
+  );
+}
+
+/** Renders `node` on an emptied page; resolves after its first paint with the ms it took. */
+async function timedRender(node: ReactNode): Promise<number> {
+  root.render(<></>);
+  await afterPaint();
+  const start = performance.now();
+  root.render(node);
+  await afterPaint();
+  return performance.now() - start;
+}
+
+window.mountCard = (document) =>
+  root.render(
+    <AnalysisProvider document={document}>
+      <ServiceCard />
+    </AnalysisProvider>,
+  );
+
+window.mountResult = (document, result) =>
+  timedRender(
+    <AnalysisProvider document={document}>
+      <FirstCard result={result} />
+    </AnalysisProvider>,
+  );
+
+window.mountGrid = (columns, rows) =>
+  timedRender(<DataGrid rows={rows} columns={columns} label="Grid" showRowNumbers selectable />);

@@ -1,0 +1,206 @@
+import { copyFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  MEASURE_VALUES_COLUMN,
+  newCard,
+  type AnalysisDocument,
+  type StoredAnalysisDocument,
+} from '../analysis/document';
+import { emptyFilterGroup } from '../analysis/filterTree';
+import { defaultFormat } from '../analysis/format/formatPresets';
+import { launchBrowser, openPage } from './support/browser';
+import { startService, type Service } from './support/service';
+import { serveFolder } from './support/staticServer';
+
+const harness = fileURLToPath(new URL('./cardHarness/', import.meta.url));
+const corpus = fileURLToPath(new URL('../../../shared/corpus/', import.meta.url));
+
+let service: Service;
+let server: Awaited<ReturnType<typeof serveFolder>>;
+let browser: Browser;
+let storyId: string;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+/** The document as the page last kept it. */
+let saved: AnalysisDocument | undefined;
+
+/** A copy of the sales file (8 rows: province, city, amount with a blank and a negative). */
+async function importSales(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-card-'));
+  const path = join(dir, 'sales.csv');
+  copyFileSync(join(corpus, 'csv/generated/cjk/sales_zh-Hans_utf8.csv'), path);
+  const answer = await service.api<{ id: number }>('POST', '/stories', { path, options: {} });
+  expect(answer.status).toBe(200);
+  return String(answer.json.id);
+}
+
+function salesDocument(): StoredAnalysisDocument {
+  return {
+    title: 'Sales',
+    card_dict: {
+      c1: {
+        ...newCard('Sales by city', false),
+        pivot: { rows: ['省份', '城市'], columns: [MEASURE_VALUES_COLUMN] },
+        measure_ids: ['m1'],
+      },
+    },
+    cardsOrder: ['c1'],
+    measure_dict: {
+      m1: { name: 'Amount', agg: 'sum', field_id: '金额', format: defaultFormat('sum', 'en') },
+    },
+    calculated_field_dict: {},
+    field_labels: {},
+    report_filter: emptyFilterGroup(),
+    data_view_filter: emptyFilterGroup(),
+    data_view_sort: [],
+  };
+}
+
+beforeAll(async () => {
+  await build({ configFile: `${harness}vite.config.ts` });
+  [service, server, browser] = await Promise.all([
+    startService(),
+    serveFolder(`${harness}dist`),
+    launchBrowser(),
+  ]);
+  storyId = await importSales();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await service?.stop();
+});
+
+async function mount(document: StoredAnalysisDocument) {
+  await page.goto(server.url);
+  await page.evaluate((doc) => window.mountCard!(doc), document);
+  await grid().getByRole('gridcell', { name: '北京' }).first().waitFor();
+}
+
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await context.addInitScript(() => localStorage.setItem('i18n.locale', 'en'));
+  saved = undefined;
+  await page.exposeFunction('renderCards', async (analysis: unknown, cardIds: string[]) => {
+    const answer = await service.api('POST', `/stories/${storyId}/render`, {
+      analysis,
+      card_ids: cardIds,
+    });
+    return answer.json;
+  });
+  await page.exposeFunction('saveAnalysis', (analysis: AnalysisDocument) => {
+    saved = analysis;
+  });
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+const grid = () => page.getByRole('grid', { name: 'Sales by city' });
+const rowTexts = async () =>
+  grid()
+    .locator('.grid-body [role="row"]')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll('[role="gridcell"]')].map((cell) => cell.textContent ?? ''),
+      ),
+    );
+const card = () => saved!.card_dict.c1!;
+
+describe('data card over the real data service', () => {
+  it('shows headers, merged labels, formatted numbers and the totals row', async () => {
+    await mount(salesDocument());
+    const headers = await grid().getByRole('columnheader').allTextContents();
+    expect(headers.map((h) => h.replace('▲', '').trim()).filter(Boolean)).toEqual([
+      '省份',
+      '城市',
+      'Amount',
+    ]);
+    expect(await rowTexts()).toEqual([
+      ['上海', '上海', '21,480.50'],
+      ['北京', '北京', '15,999.00'],
+      ['四川', '成都', '4,398.00'],
+      ['广东', '東莞', '2,093.00'],
+      ['', '深圳,南山区', '3,960.00'],
+      ['江苏', '南京', ''],
+      ['浙江', '杭州', '1,247.50'],
+      ['湖北', '武汉', '-1,197.00'],
+    ]);
+    const footer = grid().locator('.grid-foot [role="gridcell"]');
+    expect(await footer.allTextContents()).toEqual(['Total', '', '47,981.00']);
+  });
+
+  it('sorts by a column header and keeps the order on the card', async () => {
+    await mount(salesDocument());
+    const amount = grid().getByRole('columnheader', { name: 'Amount' });
+    await amount.getByRole('button', { name: 'Sort' }).click();
+    await expect.poll(() => card().sorting).toEqual([{ id: 'm:m1', desc: false }]);
+    await expect.poll(async () => (await rowTexts())[0]?.[2]).toBe('-1,197.00');
+    expect(await amount.getAttribute('aria-sort')).toBe('ascending');
+  });
+
+  it('stores a resized width that survives a reload', async () => {
+    await mount(salesDocument());
+    const amount = grid().getByRole('columnheader', { name: 'Amount' });
+    const box = (await amount.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 82, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await expect
+      .poll(() => Object.keys(card().column_widths).sort())
+      .toEqual(['m1', '城市', '省份']);
+    const stored = card().column_widths.m1!;
+    expect(Math.abs(stored - (box.width - 79))).toBeLessThanOrEqual(2);
+
+    await page.reload();
+    await mount(saved!);
+    const width = (await grid().getByRole('columnheader', { name: 'Amount' }).boundingBox())!.width;
+    expect(Math.round(width)).toBe(stored);
+  });
+
+  it('copies a selected block as tab-separated text', async () => {
+    await mount(salesDocument());
+    const from = grid().getByRole('gridcell', { name: '上海' }).first();
+    const to = grid().getByRole('gridcell', { name: '15,999.00' });
+    await from.hover();
+    await page.mouse.down();
+    await to.hover();
+    await page.mouse.up();
+    await page.keyboard.press('Control+C');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe('省份\t城市\tAmount\n上海\t上海\t21480.5\n北京\t北京\t15999');
+  });
+
+  it('keeps only the selected label, asks the service again, and undoes it', async () => {
+    await mount(salesDocument());
+    await grid().getByRole('gridcell', { name: '广东' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Filter: keep only "广东"' }).click();
+    await expect
+      .poll(() => card().filter)
+      .toEqual({
+        type: 'group',
+        operator: 'AND',
+        children: [{ type: 'condition', field_id: '省份', operator: 'in', value: ['广东'] }],
+      });
+    await expect.poll(rowTexts).toEqual([
+      ['广东', '東莞', '2,093.00'],
+      ['', '深圳,南山区', '3,960.00'],
+    ]);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(async () => (await rowTexts()).length).toBe(8);
+    expect(card().filter).toEqual(emptyFilterGroup());
+  });
+});
