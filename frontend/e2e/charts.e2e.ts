@@ -124,19 +124,26 @@ describe('bar charts', () => {
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   });
 
-  it('draws 300 of 5 000 categories and 30 of 200 series with the notice above', async () => {
-    await page.evaluate(() =>
-      (
-        window as unknown as { showGenerated: (p: number, s: number, c: object) => void }
-      ).showGenerated(5000, 200, {}),
+  it.each([
+    [
+      '300 of 5 000 categories',
+      5000,
+      1,
+      '数据点过多，图表仅显示前 300 个（共 5000 个）；完整数据见表格',
+      300,
+    ],
+    ['30 of 200 series', 4, 200, '系列过多，图表仅显示前 30 个（共 200 个）；完整数据见表格', 120],
+  ])('draws %s with the notice above', async (_name, points, series, notice, drawn) => {
+    await page.evaluate(
+      ({ p, s }) =>
+        (
+          window as unknown as { showGenerated: (p: number, s: number, c: object) => void }
+        ).showGenerated(p, s, {}),
+      { p: points, s: series },
     );
-    await page
-      .getByText(
-        '系列过多，图表仅显示前 30 个（共 200 个）；数据点过多，图表仅显示前 300 个（共 5000 个）；完整数据见表格',
-      )
-      .waitFor();
+    await page.getByText(notice).waitFor();
     await chart().locator('.recharts-bar-rectangle').first().waitFor();
-    expect(await bars().count()).toBe(9000);
+    expect(await bars().count()).toBe(drawn);
   });
 });
 
