@@ -39,6 +39,10 @@ const reasons = {
     en: "The workbook can't be read; it may be damaged.",
     zh: '无法读取该工作簿，文件可能已损坏。',
   },
+  excel_too_large: {
+    en: 'The workbook unpacks to far more than its size; it is too large to read, or not a real workbook.',
+    zh: '该工作簿解压后远大于文件本身，过大无法读取，或不是真正的工作簿。',
+  },
   excel_timeout: {
     en: 'Reading the workbook took too long; it may be damaged.',
     zh: '读取工作簿超时，文件可能已损坏。',

@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { crc32, deflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonCell } from '../../src/sql/jsonValues.js';
 import { startServer, type Answer, type TestServer } from '../helpers/server.js';
@@ -673,6 +674,7 @@ describe('bad input is a clean 4xx', () => {
   it.each([
     ['a missing path', () => join(root, 'no/such/file.csv'), ['not_found']],
     ['a folder', () => join(root, 'csv'), ['not_a_file']],
+    ['an xlsx zip bomb', () => zipBomb('bomb.xlsx'), ['excel_too_large']],
     [
       'a named pipe',
       () => special('pipe.csv', (p) => execFileSync('mkfifo', [p])),
@@ -748,6 +750,38 @@ describe('bad input is a clean 4xx', () => {
     expect(a.json).toEqual({ detail: [{ loc: ['body', 'path'], msg: 'field required' }] });
   });
 });
+
+/** A workbook-like zip whose one sheet inflates from some 300 KB to 300 MB of zeros. */
+function zipBomb(name: string): string {
+  const raw = Buffer.alloc(300 * 1024 * 1024);
+  const packed = deflateRawSync(raw, { level: 9 });
+  const member = Buffer.from('xl/worksheets/sheet1.xml');
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(20, 4);
+  local.writeUInt16LE(8, 8);
+  local.writeUInt32LE(crc32(raw), 14);
+  local.writeUInt32LE(packed.length, 18);
+  local.writeUInt32LE(raw.length, 22);
+  local.writeUInt16LE(member.length, 26);
+  const entry = Buffer.alloc(46);
+  entry.writeUInt32LE(0x02014b50, 0);
+  entry.writeUInt16LE(20, 4);
+  entry.writeUInt16LE(20, 6);
+  entry.writeUInt16LE(8, 10);
+  entry.writeUInt32LE(crc32(raw), 16);
+  entry.writeUInt32LE(packed.length, 20);
+  entry.writeUInt32LE(raw.length, 24);
+  entry.writeUInt16LE(member.length, 28);
+  const directoryAt = local.length + member.length + packed.length;
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(entry.length + member.length, 12);
+  end.writeUInt32LE(directoryAt, 16);
+  return junk(name, Buffer.concat([local, member, packed, entry, member, end]));
+}
 
 /** A path in the junk folder made by `make` (a pipe, a link to a device). */
 function special(name: string, make: (path: string) => void): string {

@@ -3,6 +3,7 @@ import type { ExcelReply, ExcelRequest, SheetInfo } from './excelWorker.js';
 import type { Cell } from '../cells.js';
 import { SourceError } from '../messages.js';
 import { magicOf } from '../kinds.js';
+import { declaredUnpackedBytes } from './zipSizes.js';
 
 export interface Workbook {
   sheets: SheetInfo[];
@@ -13,6 +14,14 @@ export interface Workbook {
 /** Hard limit for parsing one workbook: a damaged file can keep the parser busy for minutes. */
 function timeLimitMs(size: number): number {
   return Math.min(8_000 + (size / (1 << 20)) * 4_000, 120_000);
+}
+
+/**
+ * Most a workbook may unpack to: a hundred times its size (sheets compress some ten times), at
+ * least 64 MiB and at most 2 GiB. The parser holds all of it, and more, in memory.
+ */
+function unpackLimit(size: number): number {
+  return Math.min(2 * 1024 ** 3, Math.max(64 * 1024 ** 2, 100 * size));
 }
 
 /**
@@ -30,6 +39,14 @@ export async function readWorkbook(
   const magic = magicOf(head);
   if (magic !== 'zip' && magic !== 'cfb')
     throw new SourceError('not_excel', 'the file starts neither with PK\\x03\\x04 nor D0 CF 11 E0');
+  if (magic === 'zip') {
+    const unpacked = await declaredUnpackedBytes(path, size);
+    if (unpacked !== undefined && unpacked > unpackLimit(size))
+      throw new SourceError(
+        'excel_too_large',
+        `the workbook declares ${unpacked} unpacked bytes, more than ${unpackLimit(size)}`,
+      );
+  }
   const worker = new Worker(new URL('./excelWorker.js', import.meta.url), {
     workerData: { path, sheet } satisfies ExcelRequest,
   });
