@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { ConnectCodes } from './ai/connectCodes.js';
 import { readConfig } from './config.js';
+import { AccountStore } from './storage/accountStore.js';
 import { buildApp } from './server/app.js';
 import { openStores } from './stories/stores.js';
 import { DuckFiles, duckOptions } from './storage/duck.js';
@@ -22,7 +24,14 @@ const meta = openMeta(config.dataDir);
 const stores = openStores(meta, config.dataDir, duck);
 for (const leftover of stores.stories.removeLeftovers())
   console.log(`INFO removed leftover ${leftover}`);
-const app = buildApp({ config, duck, meta, ...stores });
+const app = buildApp({
+  config,
+  duck,
+  meta,
+  ...stores,
+  account: new AccountStore(config.dataDir),
+  connectCodes: new ConnectCodes(),
+});
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

@@ -11,6 +11,8 @@ import { registerEventRoutes } from '../events/routes.js';
 import { registerSourceRoutes } from '../sources/routes.js';
 import { registerQueryRoutes } from '../query/routes.js';
 import { registerPivotRoutes } from '../pivot/routes.js';
+import { registerAccountRoutes } from '../ai/accountRoutes.js';
+import { registerChatRoute } from '../ai/chatRoute.js';
 
 /** Route modules; each is mounted at its own path and again under /api. */
 const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -19,6 +21,8 @@ const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
   registerSourceRoutes,
   registerQueryRoutes,
   registerPivotRoutes,
+  registerAccountRoutes,
+  registerChatRoute,
 ];
 
 export function buildApp(ctx: AppContext): FastifyInstance {

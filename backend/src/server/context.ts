@@ -1,5 +1,7 @@
+import type { ConnectCodes } from '../ai/connectCodes.js';
 import type { Config } from '../config.js';
 import type { Stores } from '../stories/stores.js';
+import type { AccountStore } from '../storage/accountStore.js';
 import type { DuckFiles } from '../storage/duck.js';
 import type { MetaDb } from '../storage/meta.js';
 
@@ -9,4 +11,8 @@ export interface AppContext extends Stores {
   duck: DuckFiles;
   /** The metadata database; modules may add their own tables with CREATE TABLE IF NOT EXISTS. */
   meta: MetaDb;
+  /** The local account and its AI provider settings. */
+  account: AccountStore;
+  /** One-time codes of the local connection page. */
+  connectCodes: ConnectCodes;
 }

@@ -15,6 +15,11 @@ declare module 'fastify' {
      * apply, and the route registers its own content-type parser.
      */
     rawBody?: boolean;
+    /**
+     * The route is opened by the system browser, which has no token: it checks a one-time code
+     * of its own instead, and reads form posts.
+     */
+    codeAuth?: boolean;
   }
 }
 
@@ -113,7 +118,7 @@ export function installGuard(app: FastifyInstance, config: Config): void {
     }
 
     const path = pathOf(req.url);
-    if (HEALTH_PATHS.has(path)) return;
+    if (HEALTH_PATHS.has(path) || req.routeOptions.config.codeAuth) return;
 
     const pageFile =
       config.browserMode &&

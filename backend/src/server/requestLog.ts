@@ -13,7 +13,8 @@ export function levelOf(status: number): 'INFO' | 'WARNING' | 'ERROR' {
  */
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (req, reply) => {
-    const path = req.url.split('?')[0];
+    // A route authorised by a code in its path is logged by its pattern, never with the code.
+    const path = req.routeOptions.config.codeAuth ? req.routeOptions.url : req.url.split('?')[0];
     const rid = req.headers['x-request-id'];
     const id = typeof rid === 'string' && REQUEST_ID.test(rid) ? ` [${rid}]` : '';
     const ms = reply.elapsedTime.toFixed(0);

@@ -1,0 +1,100 @@
+import { isNumericFamily } from '../../sql/types.js';
+import type { Aggregation } from '../../pivot/types.js';
+import type { DataProfile, FieldProfile } from '../profile.js';
+
+/** A measure the built-in analyst shows: an aggregation of one field. */
+export interface PlannedMeasure {
+  field: string;
+  aggregation: Aggregation;
+}
+
+/** How the time axis is made: the date field as it is, or a part of it as a new field. */
+export interface PlannedTime {
+  field: string;
+  part: 'as_is' | 'year_month' | 'year';
+}
+
+/** What the built-in analyst reads from a profile: what to sum, what to group by, the time axis. */
+export interface DataPlan {
+  /** Up to three numeric measures, the most telling first. */
+  measures: PlannedMeasure[];
+  /** Counts the rows: a count of a field that is never empty (or the emptiest-free one). */
+  count: PlannedMeasure;
+  /** Low-cardinality texts, the most useful first. */
+  dimensions: string[];
+  time?: PlannedTime;
+}
+
+const ID_LIKE =
+  /(^|[_\s-])(id|no|nr|code|zip|key)$|^(id|key)$|编号|代码|序号|邮编|电话|手机|phone|身份证|工号|学号/i;
+const AVERAGED =
+  /price|rate|ratio|percent|pct|score|age|avg|mean|temperature|单价|价格|率|得分|评分|年龄|均|温度|%/i;
+const PREFERRED =
+  /amount|sales|revenue|profit|total|value|cost|quantity|qty|金额|销售|收入|营收|利润|总|数量|成本|销量/i;
+const YEAR_LIKE = /year|年份|^年$/i;
+const MAX_DIM_VALUES = 50;
+const DAY_MS = 86_400_000;
+
+function isMeasureField(f: FieldProfile, profile: DataProfile): boolean {
+  if (!isNumericFamily(f.family) || ID_LIKE.test(f.name) || YEAR_LIKE.test(f.name)) return false;
+  if (f.null_share >= 1) return false;
+  // Whole numbers that are (almost) all distinct number the rows rather than measure them.
+  const unique =
+    f.family === 'integer' &&
+    profile.sampled_rows > 20 &&
+    f.distinct >= 0.95 * profile.sampled_rows;
+  return !unique;
+}
+
+function timeOf(profile: DataProfile): PlannedTime | undefined {
+  const typed = profile.fields.find(
+    (f) => (f.family === 'date' || f.family === 'timestamp') && f.null_share < 1,
+  );
+  if (typed) {
+    const span = Date.parse(String(typed.max)) - Date.parse(String(typed.min));
+    if (Number.isFinite(span) && span <= 62 * DAY_MS && typed.family === 'date')
+      return { field: typed.id, part: 'as_is' };
+    if (Number.isFinite(span) && span > 6 * 365 * DAY_MS) return { field: typed.id, part: 'year' };
+    return { field: typed.id, part: 'year_month' };
+  }
+  const text = profile.fields.find((f) => f.reads_as_date && f.null_share < 0.5);
+  return text ? { field: text.id, part: 'year_month' } : undefined;
+}
+
+/** Reads the plan from a profile. */
+export function planFromProfile(profile: DataProfile): DataPlan {
+  const numeric = profile.fields.filter((f) => isMeasureField(f, profile));
+  const ranked = [
+    ...numeric.filter((f) => PREFERRED.test(f.name)),
+    ...numeric.filter((f) => !PREFERRED.test(f.name)),
+  ];
+  const measures = ranked
+    .slice(0, 3)
+    .map((f) => ({
+      field: f.id,
+      aggregation: (AVERAGED.test(f.name) ? 'avg' : 'sum') as Aggregation,
+    }));
+  const full = profile.fields.find((f) => f.null_share === 0) ?? profile.fields[0]!;
+  const candidates = profile.fields.filter(
+    (f) =>
+      (f.family === 'text' || f.family === 'boolean') &&
+      !f.reads_as_date &&
+      f.distinct >= 2 &&
+      f.distinct <= MAX_DIM_VALUES &&
+      f.null_share < 0.5 &&
+      !ID_LIKE.test(f.name),
+  );
+  const handy = (f: FieldProfile) => f.distinct >= 3 && f.distinct <= 25;
+  const dimensions = [...candidates.filter(handy), ...candidates.filter((f) => !handy(f))].map(
+    (f) => f.id,
+  );
+  return {
+    measures,
+    count: { field: full.id, aggregation: 'count' },
+    dimensions,
+    time: timeOf(profile),
+  };
+}
+
+/** The measure a card shows first: the first numeric one, else the row count. */
+export const mainMeasure = (plan: DataPlan): PlannedMeasure => plan.measures[0] ?? plan.count;

@@ -1,0 +1,83 @@
+import OpenAI from 'openai';
+import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
+import type { Locale } from '../server/messages.js';
+import { AnalystError, type Analyst, type ModelTurn, type ToolCall } from './analyst.js';
+import { aiText } from './texts.js';
+import { TOOL_SPECS } from './toolSpecs.js';
+
+/** A provider connection: an OpenAI-compatible Chat Completions endpoint. */
+export interface ProviderConnection {
+  baseUrl: string;
+  apiKey: string;
+}
+
+export const FIRST_TOKEN_MS = 60_000;
+
+/** The text with every occurrence of the key replaced, so that no answer ever carries it. */
+export function redact(text: string, key: string): string {
+  return key.length >= 4 ? text.split(key).join('***') : text;
+}
+
+export function providerClient(connection: ProviderConnection): OpenAI {
+  return new OpenAI({
+    baseURL: connection.baseUrl,
+    apiKey: connection.apiKey,
+    maxRetries: 0,
+    timeout: 5 * 60_000,
+  });
+}
+
+/** The provider's own error text, without the key; a reply for the user in `locale`. */
+export function providerFailure(err: unknown, key: string, locale: Locale): AnalystError {
+  const why = redact(err instanceof Error ? err.message : String(err), key).slice(0, 1000);
+  if (err instanceof OpenAI.APIConnectionError)
+    return new AnalystError(aiText(locale, 'providerDown', why));
+  if (err instanceof OpenAI.APIError && err.status === 429)
+    return new AnalystError(aiText(locale, 'rateLimited', why));
+  return new AnalystError(aiText(locale, 'providerError', why));
+}
+
+/** The model `model` of a provider, asked with streaming and the report tools. */
+export function openAIAnalyst(
+  connection: ProviderConnection,
+  model: string,
+  locale: Locale,
+  firstTokenMs = FIRST_TOKEN_MS,
+): Analyst {
+  const client = providerClient(connection);
+  return {
+    async next(messages: ChatCompletionMessageParam[], signal: AbortSignal): Promise<ModelTurn> {
+      const slow = new AbortController();
+      const timer = setTimeout(() => slow.abort(), firstTokenMs);
+      const both = AbortSignal.any([signal, slow.signal]);
+      let content = '';
+      const calls: ToolCall[] = [];
+      try {
+        const stream = await client.chat.completions.create(
+          { model, messages, tools: TOOL_SPECS, stream: true },
+          { signal: both },
+        );
+        for await (const chunk of stream) {
+          clearTimeout(timer);
+          const delta = chunk.choices[0]?.delta;
+          if (!delta) continue;
+          if (delta.content) content += delta.content;
+          for (const part of delta.tool_calls ?? []) {
+            const call = (calls[part.index] ??= { id: '', name: '', arguments: '' });
+            if (part.id) call.id = part.id;
+            if (part.function?.name) call.name += part.function.name;
+            if (part.function?.arguments) call.arguments += part.function.arguments;
+          }
+        }
+      } catch (err) {
+        if (signal.aborted) throw err;
+        if (slow.signal.aborted) throw new AnalystError(aiText(locale, 'providerSlow'));
+        throw providerFailure(err, connection.apiKey, locale);
+      } finally {
+        clearTimeout(timer);
+      }
+      const toolCalls = calls.filter(Boolean).map((c, i) => ({ ...c, id: c.id || `call_${i}` }));
+      return { content, toolCalls };
+    },
+  };
+}
