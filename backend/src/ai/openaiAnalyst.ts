@@ -69,8 +69,11 @@ export function openAIAnalyst(
             if (part.function?.arguments) call.arguments += part.function.arguments;
           }
         }
+        // The stream may end quietly when its request is aborted.
+        if (slow.signal.aborted && !signal.aborted)
+          throw new AnalystError(aiText(locale, 'providerSlow'));
       } catch (err) {
-        if (signal.aborted) throw err;
+        if (err instanceof AnalystError || signal.aborted) throw err;
         if (slow.signal.aborted) throw new AnalystError(aiText(locale, 'providerSlow'));
         throw providerFailure(err, connection.apiKey, locale);
       } finally {

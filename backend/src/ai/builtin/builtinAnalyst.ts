@@ -318,6 +318,8 @@ class BuiltinScript {
     if (time) lines.push(...(await this.trendCard(time)));
     const [first, second] = this.plan.dimensions;
     if (first) lines.push((await this.rankingCard(first)).sentence);
+    // Without a time axis the second category gets its own ranking.
+    if (second && !time) lines.push((await this.rankingCard(second)).sentence);
     if (first && second) lines.push(await this.breakdownCard(first, second));
     else if (first && time) lines.push(await this.breakdownCard(time, first));
     // Without categories, each numeric field gets its range instead.

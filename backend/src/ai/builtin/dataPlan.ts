@@ -33,10 +33,24 @@ const PREFERRED =
   /amount|sales|revenue|profit|total|value|cost|quantity|qty|金额|销售|收入|营收|利润|总|数量|成本|销量/i;
 const YEAR_LIKE = /year|年份|^年$/i;
 const MAX_DIM_VALUES = 50;
+const MAX_CODED_VALUES = 12;
 const DAY_MS = 86_400_000;
 
+/** Whole numbers with a handful of values (a class, a flag) group rows rather than measure them. */
+const isCodedInteger = (f: FieldProfile) =>
+  f.family === 'integer' &&
+  f.distinct >= 2 &&
+  f.distinct <= MAX_CODED_VALUES &&
+  !PREFERRED.test(f.name);
+
 function isMeasureField(f: FieldProfile, profile: DataProfile): boolean {
-  if (!isNumericFamily(f.family) || ID_LIKE.test(f.name) || YEAR_LIKE.test(f.name)) return false;
+  if (
+    !isNumericFamily(f.family) ||
+    ID_LIKE.test(f.name) ||
+    YEAR_LIKE.test(f.name) ||
+    isCodedInteger(f)
+  )
+    return false;
   if (f.null_share >= 1) return false;
   // Whole numbers that are (almost) all distinct number the rows rather than measure them.
   const unique =
@@ -68,12 +82,10 @@ export function planFromProfile(profile: DataProfile): DataPlan {
     ...numeric.filter((f) => PREFERRED.test(f.name)),
     ...numeric.filter((f) => !PREFERRED.test(f.name)),
   ];
-  const measures = ranked
-    .slice(0, 3)
-    .map((f) => ({
-      field: f.id,
-      aggregation: (AVERAGED.test(f.name) ? 'avg' : 'sum') as Aggregation,
-    }));
+  const measures = ranked.slice(0, 3).map((f) => ({
+    field: f.id,
+    aggregation: (AVERAGED.test(f.name) ? 'avg' : 'sum') as Aggregation,
+  }));
   const full = profile.fields.find((f) => f.null_share === 0) ?? profile.fields[0]!;
   const candidates = profile.fields.filter(
     (f) =>
@@ -85,9 +97,14 @@ export function planFromProfile(profile: DataProfile): DataPlan {
       !ID_LIKE.test(f.name),
   );
   const handy = (f: FieldProfile) => f.distinct >= 3 && f.distinct <= 25;
-  const dimensions = [...candidates.filter(handy), ...candidates.filter((f) => !handy(f))].map(
-    (f) => f.id,
+  const coded = profile.fields.filter(
+    (f) => isCodedInteger(f) && !ID_LIKE.test(f.name) && f.null_share < 0.5,
   );
+  const dimensions = [
+    ...candidates.filter(handy),
+    ...candidates.filter((f) => !handy(f)),
+    ...coded,
+  ].map((f) => f.id);
   return {
     measures,
     count: { field: full.id, aggregation: 'count' },

@@ -1,0 +1,226 @@
+import { cpSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatNumber } from '../../src/ai/builtin/wording.js';
+import { seedStories } from '../helpers/seed.js';
+import { startServer, type TestServer } from '../helpers/server.js';
+import { CORPUS } from '../sources/corpusKit.js';
+import { chat, freshDocument } from './chatStream.js';
+
+interface Doc {
+  title: string;
+  description: string;
+  cardsOrder: string[];
+  card_dict: Record<
+    string,
+    { title: string; display_mode: string; text?: string; measure_ids: string[] }
+  >;
+}
+interface Rendered {
+  cards: Record<
+    string,
+    {
+      data: Record<string, unknown>[];
+      value_columns: { footer?: number | null; columns?: unknown[] }[];
+    }
+  >;
+  errors: Record<string, unknown>;
+}
+
+const copy = (rel: string) => {
+  const dir = mkdtempSync(join(tmpdir(), 'tess-ai-corpus-'));
+  const dest = join(dir, rel.split('/').at(-1)!);
+  cpSync(join(CORPUS, rel), dest);
+  return dest.replaceAll("'", "''");
+};
+
+/** Datasets the analyst must cope with: real files of the corpus and generated edge cases. */
+const DATASETS: { name: string; select: () => string; cards: number }[] = [
+  {
+    name: 'titanic (corpus)',
+    select: () => `SELECT * FROM read_csv('${copy('csv/duckdb/wide_real/titanic.csv')}')`,
+    cards: 4,
+  },
+  {
+    name: 'Chinese sales with CJK headers (corpus)',
+    select: () => `SELECT * FROM read_csv('${copy('csv/generated/cjk/sales_zh-Hans_utf8.csv')}')`,
+    cards: 4,
+  },
+  {
+    name: 'mixed types (corpus)',
+    select: () => `SELECT * FROM read_csv('${copy('csv/frictionless/table-10x10k.csv')}')`,
+    cards: 2,
+  },
+  {
+    name: 'sales with text dates',
+    select: () =>
+      "SELECT strftime(DATE '2023-01-01' + (i * 3)::INTEGER, '%Y/%m/%d') AS day, ['North','South','East','West'][1 + i % 4] AS region, ['A','B','C'][1 + i % 3] AS product, (i * 37 % 1000)::DOUBLE / 10 AS revenue FROM range(400) t(i)",
+    cards: 4,
+  },
+  {
+    name: 'no dates, CJK headers',
+    select: () =>
+      "SELECT ['华东','华南','华北'][1 + i % 3] AS 地区, ['甲','乙'][1 + i % 2] AS 类别, (i % 50)::INTEGER AS 销售额 FROM range(200) t(i)",
+    cards: 4,
+  },
+  {
+    name: 'one numeric column',
+    select: () => 'SELECT (i * 1.5)::DOUBLE AS value FROM range(50) t(i)',
+    cards: 2,
+  },
+  {
+    name: 'one text column',
+    select: () => "SELECT ['x','y','z'][1 + i % 3] AS kind FROM range(30) t(i)",
+    cards: 2,
+  },
+  {
+    name: 'all text',
+    select: () =>
+      "SELECT 'name ' || i AS name, ['red','green'][1 + i % 2] AS colour, ['s','m','l','xl'][1 + i % 4] AS size FROM range(60) t(i)",
+    cards: 3,
+  },
+];
+
+let server: TestServer;
+const stories = new Map<string, number>();
+
+beforeAll(async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tess-ai-builtin-'));
+  const made = await seedStories(
+    dataDir,
+    DATASETS.map((d) => ({ select: d.select() })),
+  );
+  DATASETS.forEach((d, i) => stories.set(d.name, made[i]!.id));
+  server = await startServer({ dataDir });
+});
+afterAll(async () => {
+  await server.stop();
+});
+
+/** Every number of the rendered results, as the summary would write it. */
+function renderedNumbers(rendered: Rendered, locale: 'en' | 'zh'): Set<string> {
+  const out = new Set<string>();
+  const add = (v: unknown) => typeof v === 'number' && out.add(formatNumber(v, locale));
+  const footers = (cols: Rendered['cards'][string]['value_columns']) => {
+    for (const c of cols) {
+      add(c.footer);
+      if (c.columns) footers(c.columns as typeof cols);
+    }
+  };
+  for (const card of Object.values(rendered.cards)) {
+    for (const row of card.data) Object.values(row).forEach(add);
+    footers(card.value_columns);
+  }
+  return out;
+}
+
+async function run(storyId: number, question: string, locale: 'en' | 'zh') {
+  const { events } = await chat(
+    server,
+    storyId,
+    { analysis: freshDocument(), question, model: 'builtin' },
+    { locale },
+  );
+  const steps = events.filter((e) => e.type === 'step');
+  const doc = (steps.at(-1)?.analysis ?? freshDocument()) as unknown as Doc;
+  const rendered = (
+    await server.request(
+      'POST',
+      `/stories/${storyId}/render`,
+      { analysis: doc, card_ids: doc.cardsOrder },
+      { 'x-locale': locale },
+    )
+  ).json as Rendered;
+  const reply = events.find((e) => e.type === 'done')?.reply as string;
+  return { events, steps, doc, rendered, reply };
+}
+
+describe('the built-in analyst', () => {
+  it.each(DATASETS)(
+    'builds a full analysis of $name whose cards all render and whose summary quotes the results',
+    async ({ name, cards }) => {
+      const { doc, rendered, reply } = await run(
+        stories.get(name)!,
+        'Give me a full analysis of this data',
+        'en',
+      );
+      const dataCards = doc.cardsOrder.filter((id) => doc.card_dict[id]!.display_mode !== 'text');
+      expect(rendered.errors).toEqual({});
+      expect(dataCards.every((id) => doc.card_dict[id]!.measure_ids.length > 0)).toBe(true);
+      expect(dataCards.length).toBeGreaterThanOrEqual(cards);
+      const summary = doc.cardsOrder
+        .map((id) => doc.card_dict[id]!)
+        .find((c) => c.display_mode === 'text');
+      expect(summary?.text).toBeTruthy();
+      const quoted = [...summary!.text!.matchAll(/\*\*([^*]+)\*\*/g)].map((m) => m[1]!);
+      expect(quoted.length).toBeGreaterThan(0);
+      const known = renderedNumbers(rendered, 'en');
+      expect(quoted.filter((q) => !known.has(q))).toEqual([]);
+      expect(reply).toMatch(/^I added these cards to the report: /);
+    },
+  );
+
+  it('answers in the question’s language, fills the empty card and builds trend, ranking and breakdown', async () => {
+    const { doc, reply, steps } = await run(
+      stories.get('sales with text dates')!,
+      '帮我全面分析一下这份数据',
+      'en',
+    );
+    const titles = doc.cardsOrder.map((id) => doc.card_dict[id]!.title);
+    expect(titles).toEqual([
+      '关键指标',
+      '求和项:revenue按day（月）的趋势',
+      '各region的求和项:revenue排名',
+      '求和项:revenue：按region和product',
+      '小结',
+    ]);
+    expect(steps[0]!.card_id).toBe('1700000000000');
+    expect(reply).toMatch(/^我在报告中添加了这些卡片：/);
+    expect(doc.description).toBe('内置分析：共 400 行、4 个字段。');
+  });
+
+  it.each([
+    [
+      'Find the best and worst performing categories',
+      ['region ranked by Sum of revenue', 'product ranked by Sum of revenue', 'Summary'],
+      /Best region: /,
+    ],
+    [
+      'Show how the data changes over time',
+      ['Sum of revenue over day (month)', 'Sum of revenue by day (month) and region', 'Summary'],
+      /went from/,
+    ],
+    [
+      'Revenue by region',
+      ['region ranked by Sum of revenue'],
+      /^By region, \w+ has the highest Sum of revenue: \*\*[\d,.]+\*\*\. I added/,
+    ],
+  ])('gives "%s" its own answer', async (question, titles, text) => {
+    const { doc, reply } = await run(stories.get('sales with text dates')!, question, 'en');
+    expect(doc.cardsOrder.map((id) => doc.card_dict[id]!.title)).toEqual(titles);
+    const summary = doc.cardsOrder
+      .map((id) => doc.card_dict[id]!)
+      .find((c) => c.display_mode === 'text');
+    expect(summary?.text ?? reply).toMatch(text);
+  });
+
+  it('matches a Chinese question to a column name', async () => {
+    const { doc } = await run(stories.get('no dates, CJK headers')!, '按地区看销售额', 'zh');
+    expect(doc.cardsOrder.map((id) => doc.card_dict[id]!.title)).toEqual([
+      '各地区的求和项:销售额排名',
+    ]);
+  });
+
+  it.each([
+    ['What is the meaning of life?', 'en', /^I can give a full analysis/],
+    ['Show how the data changes over time', 'en', /no date column/],
+  ] as const)(
+    'answers "%s" with a note of what it can do when nothing fits',
+    async (question, locale, text) => {
+      const { steps, reply } = await run(stories.get('one text column')!, question, locale);
+      expect(steps).toEqual([]);
+      expect(reply).toMatch(text);
+    },
+  );
+});
