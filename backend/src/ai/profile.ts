@@ -35,6 +35,7 @@ const TOP_VALUES = 5;
 /** Text columns with at most this many sampled values get their top values. */
 const TOP_VALUES_UP_TO = 200;
 const DATE_SHARE = 0.9;
+const DATE_VALUES = 200;
 const PROFILE_TIME_LIMIT_MS = 20_000;
 
 const num = (v: unknown) => (v === null || v === undefined ? 0 : Number(v));
@@ -82,10 +83,12 @@ export async function profileData(conn: DuckDBConnection, fields: FieldSet): Pro
   const sampleCols = usable.map((f, i) => `${f.sql} AS ${quoteIdent(`c${i}`)}`).join(', ');
   const sampleParts = usable.map((_, i) => {
     const c = quoteIdent(`c${i}`);
-    const date = families[i] === 'text' ? `, count(${dateSql(i, c)})::DOUBLE` : ', NULL';
-    return `count(DISTINCT ${c})::DOUBLE, count(${c})::DOUBLE${date}`;
+    return `count(DISTINCT ${c})::DOUBLE, count(${c})::DOUBLE`;
   });
-  const sampleFrom = `(SELECT ${sampleCols} FROM data USING SAMPLE ${SAMPLE_ROWS} ROWS)`;
+  // Large tables are sampled by whole chunks, which costs next to nothing.
+  const share = (SAMPLE_ROWS / Math.max(rowCount, 1)) * 100;
+  const sampling = share < 100 ? ` USING SAMPLE ${share.toFixed(4)}% (system)` : '';
+  const sampleFrom = `(SELECT ${sampleCols} FROM data${sampling})`;
   const sample = usable.length
     ? (
         await runLimited(
@@ -105,19 +108,36 @@ export async function profileData(conn: DuckDBConnection, fields: FieldSet): Pro
       id: f.id,
       name: f.name,
       family: families[i]!,
-      distinct: num(sample[1 + i * 3]),
+      distinct: num(sample[1 + i * 2]),
       null_share: rowCount ? Math.round((1 - nonNull / rowCount) * 1000) / 1000 : 0,
     };
     if (ranged(i)) {
       p.min = scalar(full[at + 1]);
       p.max = scalar(full[at + 2]);
     }
-    const sampledValues = num(sample[2 + i * 3]);
-    const dated = num(sample[3 + i * 3]);
-    if (families[i] === 'text' && sampledValues > 0 && dated / sampledValues >= DATE_SHARE)
-      p.reads_as_date = true;
     return p;
   });
+
+  // Dates are read from a few distinct values of each text column that has several.
+  const dateChecks = usable
+    .map((_, i) => i)
+    .filter((i) => families[i] === 'text' && profiles[i]!.distinct >= 3)
+    .map((i) => {
+      const c = quoteIdent(`c${i}`);
+      return `(SELECT ${i} AS k, count(${dateSql(i, 'v')})::DOUBLE / count(v) AS dated FROM (SELECT DISTINCT ${c} AS v FROM s WHERE ${c} IS NOT NULL LIMIT ${DATE_VALUES}))`;
+    });
+  if (dateChecks.length) {
+    const rows = (
+      await runLimited(
+        conn,
+        `WITH s AS MATERIALIZED ${sampleFrom} ${dateChecks.join(' UNION ALL ')}`,
+        [],
+        PROFILE_TIME_LIMIT_MS,
+      )
+    ).getRows();
+    for (const [k, dated] of rows)
+      if (num(dated) >= DATE_SHARE) profiles[num(k)]!.reads_as_date = true;
+  }
 
   const withTops = profiles
     .map((p, i) => ({ p, i }))
