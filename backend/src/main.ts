@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { ConnectCodes } from './ai/connectCodes.js';
 import { readConfig } from './config.js';
-import { AccountStore } from './storage/accountStore.js';
+import { AccountStore } from './stories/accountStore.js';
 import { buildApp } from './server/app.js';
 import { openStores } from './stories/stores.js';
 import { DuckFiles, duckOptions } from './storage/duck.js';

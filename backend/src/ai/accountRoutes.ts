@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../server/context.js';
 import type { Locale } from '../server/messages.js';
-import type { AccountSettings } from '../storage/accountStore.js';
+import type { AccountSettings } from '../stories/accountStore.js';
 import { connectTexts, formPage, messagePage, type ConnectForm } from './connectPage.js';
 import { providerClient, redact } from './openaiAnalyst.js';
 import { aiText } from './texts.js';

@@ -70,7 +70,7 @@ export function registerChatRoute(app: FastifyInstance, ctx: AppContext): void {
     '/stories/:id/ai/chat',
     { schema: { body: chatBody } },
     async (req, reply) => {
-        const question = req.body.question.trim();
+      const question = req.body.question.trim();
       if (question.length > MAX_QUESTION)
         throw new HttpError(422, aiText(req.locale, 'questionTooLong', String(MAX_QUESTION)));
       const locale = questionLocale(question, req.locale);

@@ -1,7 +1,7 @@
 import type { ConnectCodes } from '../ai/connectCodes.js';
 import type { Config } from '../config.js';
 import type { Stores } from '../stories/stores.js';
-import type { AccountStore } from '../storage/accountStore.js';
+import type { AccountStore } from '../stories/accountStore.js';
 import type { DuckFiles } from '../storage/duck.js';
 import type { MetaDb } from '../storage/meta.js';
 

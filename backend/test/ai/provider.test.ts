@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AccountStore } from '../../src/storage/accountStore.js';
+import { AccountStore } from '../../src/stories/accountStore.js';
 import { seedStories } from '../helpers/seed.js';
 import { startServer, type TestServer } from '../helpers/server.js';
 import { chat, freshDocument, type ChatEventRecord } from './chatStream.js';
