@@ -6,6 +6,7 @@ import {
   type ExpressionNode,
 } from '../pivot/types.js';
 import type { Locale } from '../server/messages.js';
+import { blankDataCard, uniqueName } from '../stories/document.js';
 
 /** A filter tree as documents store it. */
 export interface FilterTree {
@@ -69,22 +70,8 @@ const filterOr = (v: unknown): FilterTree =>
 
 /** A blank card of either kind, as the page makes them. */
 export function blankCard(title: string, isText: boolean): DocCard {
-  const card: DocCard = {
-    title,
-    description: '',
-    show_description: false,
-    measure_ids: [],
-    pivot: { columns: [MEASURE_VALUES], rows: [] },
-    filter: emptyFilter(),
-    sorting: [],
-    display_mode: isText ? 'text' : 'table',
-    repeat_row_labels: false,
-    chart_config: {},
-    layout: { w: 12, h: null },
-    column_widths: {},
-  };
-  if (isText) card.text = '';
-  return card;
+  const card = blankDataCard(title) as DocCard;
+  return isText ? { ...card, display_mode: 'text', text: '' } : card;
 }
 
 /** The page's document made complete; a deep copy, so edits never touch the request's. */
@@ -131,14 +118,6 @@ export function numberedId(prefix: string, dict: Record<string, unknown>): strin
   let n = Object.keys(dict).length + 1;
   while (Object.hasOwn(dict, `${prefix}${n}`)) n += 1;
   return `${prefix}${n}`;
-}
-
-/** `name`, or `name 2`, `name 3`, … when another entry already carries it (case ignored). */
-export function uniqueName(name: string, taken: Iterable<string>): string {
-  const used = new Set([...taken].map((t) => t.trim().toLowerCase()));
-  const base = name.trim();
-  if (!used.has(base.toLowerCase())) return base;
-  for (let n = 2; ; n++) if (!used.has(`${base} ${n}`.toLowerCase())) return `${base} ${n}`;
 }
 
 const AGG_NAMES: Record<Locale, Record<Aggregation, string>> = {

@@ -1,3 +1,5 @@
+import { AGGREGATIONS } from '../pivot/types.js';
+import { OPERATORS } from '../query/filter.js';
 import type { ChatCompletionFunctionTool } from 'openai/resources/chat/completions';
 
 const fieldList = { type: 'array', items: { type: 'string' }, description: 'Field names or ids' };
@@ -9,33 +11,12 @@ const conditions = {
     required: ['field', 'operator'],
     properties: {
       field: { type: 'string' },
-      operator: {
-        type: 'string',
-        enum: [
-          '=',
-          'in',
-          '!=',
-          'not_in',
-          'contains',
-          'starts_with',
-          'ends_with',
-          '<',
-          '<=',
-          '>',
-          '>=',
-          'between',
-          'is_null',
-          'is_not_null',
-        ],
-      },
+      operator: { type: 'string', enum: [...OPERATORS] },
       value: { description: 'A text, or a list of texts for in, not_in and between' },
     },
   },
 };
-const aggregation = {
-  type: 'string',
-  enum: ['sum', 'avg', 'min', 'max', 'count', 'count_distinct'],
-};
+const aggregation = { type: 'string', enum: [...AGGREGATIONS] };
 const measures = {
   type: 'array',
   description: 'Each either {measure_id} of an existing measure or {field, aggregation, name?}',

@@ -6,7 +6,8 @@ import {
   type RenderAnswer,
   type RenderResult,
 } from '../pivot/types.js';
-import { compileFilter, FilterError } from '../query/filter.js';
+import { compileFilter, FilterError, OPERATORS } from '../query/filter.js';
+import { uniqueName } from '../stories/document.js';
 import type { Locale } from '../server/messages.js';
 import {
   blankCard,
@@ -16,7 +17,6 @@ import {
   quickMeasure,
   quickMeasureName,
   measureSortId,
-  uniqueName,
   type Doc,
   type DocCard,
   type FilterTree,
@@ -63,22 +63,7 @@ const MAX_TEXT = 20_000;
 type Args = Record<string, unknown>;
 const DISPLAY_MODES = new Set(['table', 'chart', 'chart_and_table', 'kpi']);
 const CHART_TYPES = new Set(['bar', 'bar_stacked', 'bar_stacked_100', 'line']);
-const OPERATORS = new Set([
-  '=',
-  'in',
-  '!=',
-  'not_in',
-  'contains',
-  'starts_with',
-  'ends_with',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'between',
-  'is_null',
-  'is_not_null',
-]);
+const OPERATOR_SET: ReadonlySet<string> = new Set(OPERATORS);
 const DATE_PARTS = new Set([
   'year',
   'year_month',
@@ -221,7 +206,7 @@ export class Workspace {
     const children = (list(raw) ?? []).map((c) => {
       const cond = (typeof c === 'object' && c !== null ? c : {}) as Args;
       const operator = String(cond.operator ?? '=');
-      if (!OPERATORS.has(operator))
+      if (!OPERATOR_SET.has(operator))
         throw new ToolError(this.t('invalidArgument', `operator ${operator}`));
       const value = Array.isArray(cond.value)
         ? cond.value.map((v) => (v === null ? null : String(v)))

@@ -13,10 +13,10 @@ export function titleFromPath(path: string): string {
   return (ext && ext !== name ? name.slice(0, -ext.length) : name) || name;
 }
 
-/** A new empty data card; field names and values are stored in saved documents. */
-function newDataCard(locale: Locale) {
+/** An empty data card titled `title`; field names and values are stored in saved documents. */
+export function blankDataCard(title: string) {
   return {
-    title: message(locale, 'newCardTitle'),
+    title,
     description: '',
     show_description: false,
     measure_ids: [],
@@ -30,6 +30,8 @@ function newDataCard(locale: Locale) {
     column_widths: {},
   };
 }
+
+const newDataCard = (locale: Locale) => blankDataCard(message(locale, 'newCardTitle'));
 
 /** The analysis document of a new story: one empty data card keyed by the creation time in ms. */
 export function newAnalysisDocument(title: string, locale: Locale, nowMs: number) {

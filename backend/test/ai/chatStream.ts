@@ -1,3 +1,4 @@
+import { newAnalysisDocument } from '../../src/stories/document.js';
 import { request as httpRequest } from 'node:http';
 import type { TestServer } from '../helpers/server.js';
 
@@ -89,34 +90,6 @@ export function chat(
   });
 }
 
-/** A document with one empty data card, as a new story has. */
-export function freshDocument(title = 'Test') {
-  const id = '1700000000000';
-  return {
-    title,
-    description: '',
-    card_dict: {
-      [id]: {
-        title: 'New card',
-        description: '',
-        show_description: false,
-        measure_ids: [],
-        pivot: { columns: ['__MEASURE_VALUES_VIRTUAL_COLUMN__'], rows: [] },
-        filter: { type: 'group', operator: 'AND', children: [] },
-        sorting: [],
-        display_mode: 'table',
-        repeat_row_labels: false,
-        chart_config: {},
-        layout: { w: 12, h: null },
-        column_widths: {},
-      },
-    },
-    cardsOrder: [id],
-    measure_dict: {},
-    calculated_field_dict: {},
-    field_labels: {},
-    report_filter: { type: 'group', operator: 'AND', children: [] },
-    data_view_filter: { type: 'group', operator: 'AND', children: [] },
-    data_view_sort: [],
-  };
-}
+/** A document with one empty data card (id 1700000000000), as a new story has. */
+export const freshDocument = (title = 'Test') =>
+  newAnalysisDocument(title, 'en', 1_700_000_000_000);
