@@ -1,8 +1,11 @@
 // Pivot render: POST /stories/{id}/render (JSON included) against hand-written DuckDB SQL over
-// the same sales-like data, side by side in one run. The data (BENCH_ROWS rows, default 10M,
-// and a tenth of it for the growth figure) is generated once into .bench/pivot/ and reused.
+// the same sales-like data and against pandas pivot_table on the same work, the three
+// alternating run by run. The data (BENCH_ROWS rows, default 10M, and a tenth of it for the
+// growth figure) is generated once into .bench/pivot/ and reused; pandas reads a CSV export.
 import { DuckDBInstance } from '@duckdb/node-api';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { generatedFile, makeStory, startService, stopService } from './storyService.mjs';
 import { median, timed } from './timing.mjs';
@@ -12,19 +15,24 @@ const dist = (p) => join(root, 'backend/dist', p);
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
 const SMALL = Math.max(1000, Math.round(ROWS / 10));
 const RUNS = 11;
+const PANDAS_RUNS = 3;
 const TOKEN = 'bench-token';
+const PYTHON = process.env.BENCH_PYTHON || '/usr/bin/python3';
 const dir = join(root, '.bench/pivot');
 mkdirSync(dir, { recursive: true });
 
 /** The sales-like table of `rows` rows, generated once into .bench/pivot/. */
 const dataFile = (rows) =>
   generatedFile(
-    join(dir, `sales-v2-${rows}.duckdb`),
+    join(dir, `sales-v3-${rows}.duckdb`),
     `SELECT
       i AS order_id,
       DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
+      TIMESTAMP '2021-01-01' + to_seconds(CAST(hash(i, 11) % (1096 * 86400) AS BIGINT)) AS order_time,
+      CAST(DATE '2021-01-01' + CAST(hash(i, 12) % 1096 AS INTEGER) AS VARCHAR) AS day_text,
       CAST(1 + hash(i, 9) % 12 AS INTEGER) AS month,
       ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
+      'City ' || lpad(CAST(hash(i, 13) % 300 AS VARCHAR), 3, '0') AS city,
       'Category ' || CAST(hash(i, 3) % 10 AS INTEGER) AS category,
       'Product ' || lpad(CAST(hash(i, 4) % 5000 AS VARCHAR), 4, '0') AS product,
       'Store ' || lpad(CAST(hash(i, 5) % 1500 AS VARCHAR), 4, '0') AS store,
@@ -34,8 +42,36 @@ const dataFile = (rows) =>
     FROM range(${rows}) t(i)`,
   );
 
+/** The same table as CSV for pandas, written once beside it. */
+async function csvFile(file) {
+  const csv = file.replace(/\.duckdb$/, '.csv');
+  if (existsSync(csv)) return csv;
+  const inst = await DuckDBInstance.create(file, { access_mode: 'READ_ONLY' });
+  const conn = await inst.connect();
+  await conn.run(`COPY data TO '${csv}.tmp' (FORMAT csv, HEADER)`);
+  conn.closeSync();
+  inst.closeSync();
+  renameSync(`${csv}.tmp`, csv);
+  return csv;
+}
+
 const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
 const group = { type: 'group', operator: 'AND', children: [] };
+const where = (field_id, operator, value) => ({
+  ...group,
+  children: [{ type: 'condition', field_id, operator, value }],
+});
+const datePart = (name, field_id, part) => ({
+  type: 'function',
+  name,
+  dependencies: [field_id],
+  spec: { fn: 'date_part', field_id, part },
+});
+const calculated = {
+  CM: datePart('Month', 'order_date', 'year_month'),
+  CW: datePart('Week', 'order_time', 'year_week'),
+  CQ: datePart('Quarter', 'day_text', 'year_quarter'),
+};
 const measures = {
   amount: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' },
   rowShare: {
@@ -70,58 +106,138 @@ const measures = {
     name: 'Big orders',
     agg: 'sum',
     field_id: 'amount',
-    filter: {
-      ...group,
-      children: [{ type: 'condition', field_id: 'amount', operator: '>', value: '500' }],
-    },
+    filter: where('amount', '>', '500'),
   },
 };
-const card = (measure_ids, rows, columns) => ({
+const card = (measure_ids, rows, columns, filter = group) => ({
   title: 'bench',
   display_mode: 'table',
   measure_ids,
   pivot: { rows, columns: [...columns, MV] },
-  filter: group,
+  filter,
   sorting: [],
 });
 
-/** The measured shapes: a card and the hand-written query that answers the same question. */
+/** A month, week or quarter text made at the end from the truncated date. */
+const monthText = (x) => `strftime(${x}, '%Y-%m')`;
+const weekText = (x) => `strftime(${x}, '%G-W%V')`;
+const quarterText = (x) => `CAST(year(${x}) AS VARCHAR) || 'Q' || CAST(quarter(${x}) AS VARCHAR)`;
+const partSql = (row, trunc, text, measure) =>
+  `SELECT ${row}, ${text('p')}, c FROM (SELECT ${row}, ${trunc} AS p, ${measure} AS c FROM data GROUP BY GROUPING SETS ((${row}, p), (p)))`;
+const filtered = (cond) =>
+  `SELECT region, count(order_id) FROM data WHERE ${cond} GROUP BY GROUPING SETS ((region), ())`;
+
+/**
+ * The measured shapes: a card, the hand-written queries that give the same answer (totals
+ * included; the fastest of several counts), the pandas case, and whether the answer is large
+ * (then the service's own time beyond its SQL is measured too).
+ */
 const shapes = [
   {
     name: 'group-by',
     card: card(['amount'], ['region'], []),
-    sql: 'SELECT region, sum(amount) FROM data GROUP BY region',
-    limit: 100,
+    sql: ['SELECT region, sum(amount) FROM data GROUP BY GROUPING SETS ((region), ())'],
   },
   {
     name: 'cross tab',
     card: card(['amount'], ['region'], ['category']),
-    sql: 'SELECT region, category, sum(amount) FROM data GROUP BY region, category',
-    limit: 100,
+    sql: [
+      'SELECT region, category, sum(amount) FROM data GROUP BY GROUPING SETS ((region, category), (category))',
+    ],
   },
   {
     name: 'cross tab with totals',
     card: card(['amount', 'rowShare'], ['region'], ['category']),
-    sql: 'SELECT region, category, sum(amount) FROM data GROUP BY GROUPING SETS ((region, category), (region), (category), ())',
-    limit: 100,
+    sql: [
+      'SELECT region, category, sum(amount) FROM data GROUP BY GROUPING SETS ((region, category), (region), (category), ())',
+    ],
   },
   {
     name: '% of total',
     card: card(['share'], ['region'], ['category']),
-    sql: 'SELECT region, category, sum(amount) FROM data GROUP BY GROUPING SETS ((region, category), ())',
-    limit: 100,
+    sql: [
+      'SELECT region, category, sum(amount) FROM data GROUP BY GROUPING SETS ((region, category), (category), ())',
+    ],
   },
   {
     name: '5 000 groups',
     card: card(['amount'], ['product'], []),
-    sql: 'SELECT product, sum(amount) FROM data GROUP BY product',
-    limit: 100,
+    sql: ['SELECT product, sum(amount) FROM data GROUP BY GROUPING SETS ((product), ())'],
+    large: true,
   },
   {
     name: 'distinct count 18k cells',
     card: card(['customers'], ['store'], ['month']),
-    sql: 'SELECT store, month, count(DISTINCT customer_id) FROM data GROUP BY store, month',
-    limit: 300,
+    sql: [
+      'SELECT store, month, count(DISTINCT customer_id) FROM data GROUP BY GROUPING SETS ((store, month), (month))',
+    ],
+  },
+  {
+    name: 'month of a DATE, distinct',
+    card: card(['customers'], ['city'], ['CM']),
+    sql: [
+      partSql('city', "date_trunc('month', order_date)", monthText, 'count(DISTINCT customer_id)'),
+    ],
+  },
+  {
+    name: 'week of a TIMESTAMP, distinct',
+    card: card(['customers'], ['region'], ['CW']),
+    sql: [
+      partSql('region', "date_trunc('week', order_time)", weekText, 'count(DISTINCT customer_id)'),
+    ],
+  },
+  {
+    name: 'quarter of a text date, distinct',
+    card: card(['customers'], ['category'], ['CQ']),
+    sql: [
+      partSql(
+        'category',
+        "date_trunc('quarter', CAST(day_text AS DATE))",
+        quarterText,
+        'count(DISTINCT customer_id)',
+      ),
+    ],
+  },
+  {
+    name: 'month of a DATE, count and sum',
+    card: card(['orders', 'amount'], ['CM'], []),
+    sql: [
+      "SELECT strftime(p, '%Y-%m'), o, a FROM (SELECT date_trunc('month', order_date) AS p, count(order_id) o, sum(amount) a FROM data GROUP BY GROUPING SETS ((p), ()))",
+    ],
+  },
+  {
+    name: 'filter =',
+    card: card(['orders'], ['region'], [], where('product', '=', 'Product 1234')),
+    sql: [filtered("product = 'Product 1234'")],
+  },
+  {
+    name: 'filter in',
+    card: card(
+      ['orders'],
+      ['region'],
+      [],
+      where('product', 'in', ['Product 1234', 'Product 0001']),
+    ),
+    sql: [filtered("product IN ('Product 1234', 'Product 0001')")],
+  },
+  {
+    name: 'filter contains',
+    card: card(['orders'], ['region'], [], where('product', 'contains', 'DUCT 12')),
+    sql: [filtered("product ILIKE '%DUCT 12%'"), filtered("contains(lower(product), 'duct 12')")],
+  },
+  {
+    name: '18 000-row answer',
+    card: card(['amount'], ['store', 'month'], []),
+    sql: ['SELECT store, month, sum(amount) FROM data GROUP BY GROUPING SETS ((store, month), ())'],
+    large: true,
+  },
+  {
+    name: '50 000-row answer',
+    card: card(['amount'], ['product', 'category'], []),
+    sql: [
+      'SELECT product, category, sum(amount) FROM data GROUP BY GROUPING SETS ((product, category), ())',
+    ],
+    large: true,
   },
 ];
 const extraCards = [
@@ -130,21 +246,21 @@ const extraCards = [
   card(['perOrder'], ['category'], ['region']),
   card(['bigAmount', 'amount'], ['region'], []),
 ];
+const analysisOf = (cards) => ({
+  title: 'bench',
+  cardsOrder: Object.keys(cards),
+  card_dict: cards,
+  measure_dict: measures,
+  calculated_field_dict: calculated,
+  field_labels: {},
+  report_filter: group,
+});
 
 async function render(url, storyId, cards) {
-  const analysis = {
-    title: 'bench',
-    cardsOrder: Object.keys(cards),
-    card_dict: cards,
-    measure_dict: measures,
-    calculated_field_dict: {},
-    field_labels: {},
-    report_filter: group,
-  };
   const res = await fetch(`${url}/stories/${storyId}/render`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-backend-token': TOKEN },
-    body: JSON.stringify({ analysis, card_ids: Object.keys(cards) }),
+    body: JSON.stringify({ analysis: analysisOf(cards), card_ids: Object.keys(cards) }),
   });
   const body = await res.json();
   const failed = Object.entries(body.errors ?? {});
@@ -153,31 +269,77 @@ async function render(url, storyId, cards) {
   return body;
 }
 
-async function measureSet(rows) {
+/** pandas in its own process, answering one case at a time. */
+async function startPandas(csv) {
+  const child = spawn(PYTHON, [join(root, 'bench/pandasPivot.py'), csv], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+  const next = async () => {
+    const { value, done } = await lines.next();
+    if (done) throw new Error('pandas stopped');
+    return value;
+  };
+  if ((await next()) !== 'ready') throw new Error('pandas did not start');
+  return {
+    async run(name) {
+      child.stdin.write(`${name}\n`);
+      return JSON.parse(await next()).ms;
+    },
+    stop: () => child.kill(),
+  };
+}
+
+/** The card's own compiled SQL, to split the service's time into SQL and the rest. */
+async function compiledQuery(columns, c) {
+  const { planCard } = await import(dist('pivot/plan.js'));
+  const { compilePivot } = await import(dist('pivot/compile.js'));
+  const { loadFieldSet } = await import(dist('calc/load.js'));
+  const inst = await DuckDBInstance.create(':memory:');
+  const conn = await inst.connect();
+  const fields = await loadFieldSet(conn, columns, calculated, {});
+  conn.closeSync();
+  return compilePivot(planCard(c, { measure_dict: measures }, fields));
+}
+
+async function measureSet(rows, withPandas) {
   const file = await dataFile(rows);
+  const pandas =
+    withPandas && !process.env.BENCH_NO_PANDAS ? await startPandas(await csvFile(file)) : null;
   const dataDir = mkdtempSync(join(dir, 'data-'));
   const story = await makeStory(dataDir, file);
   const service = await startService(dataDir, TOKEN);
-  // The hand-written side runs with the service's own DuckDB memory limit.
-  const inst = await DuckDBInstance.create(file, {
-    access_mode: 'READ_ONLY',
-    memory_limit: process.env.DUCKDB_MEMORY_LIMIT || '4GB',
-  });
+  const inst = await DuckDBInstance.create(file, { access_mode: 'READ_ONLY' });
   const conn = await inst.connect();
+  const sqlRun = async (sql, params = []) =>
+    (params.length
+      ? await conn.runAndReadAll(sql, params)
+      : await conn.runAndReadAll(sql)
+    ).getRows();
   const out = {};
   try {
     for (const shape of shapes) {
-      const hand = async () => (await conn.runAndReadAll(shape.sql)).getRows();
       const ours = () => render(service.url, story.id, { c: shape.card });
-      await hand();
-      await ours();
-      const handTimes = [];
-      const renderTimes = [];
+      const compiled = shape.large ? await compiledQuery(story.columns, shape.card) : null;
+      const sides = {
+        render: ours,
+        ...Object.fromEntries(shape.sql.map((sql, i) => [`hand${i}`, () => sqlRun(sql)])),
+        ...(compiled ? { own: () => sqlRun(compiled.sql, compiled.params) } : {}),
+      };
+      const times = Object.fromEntries(Object.keys(sides).map((k) => [k, []]));
+      for (const fn of Object.values(sides)) await fn();
+      const pandasTimes = [];
       for (let i = 0; i < RUNS; i++) {
-        handTimes.push(await timed(hand));
-        renderTimes.push(await timed(ours));
+        for (const [k, fn] of Object.entries(sides)) times[k].push(await timed(fn));
+        if (pandas && i < PANDAS_RUNS) pandasTimes.push(await pandas.run(shape.name));
       }
-      out[shape.name] = { hand: median(handTimes), render: median(renderTimes) };
+      const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+      out[shape.name] = {
+        render: m.render,
+        hand: Math.min(...shape.sql.map((_, i) => m[`hand${i}`])),
+        own: m.own,
+        pandas: pandasTimes.length ? median(pandasTimes) : undefined,
+      };
     }
     // Totals against the plain cross tab, interleaved so that both see the same load.
     const plain = shapes.find((s) => s.name === 'cross tab').card;
@@ -190,7 +352,7 @@ async function measureSet(rows) {
     }
     out.totals = median(totalTimes) / median(plainTimes);
     const ten = Object.fromEntries(
-      [...shapes.map((s) => s.card), ...extraCards].map((c, i) => [`c${i}`, c]),
+      [...shapes.slice(0, 6).map((s) => s.card), ...extraCards].map((c, i) => [`c${i}`, c]),
     );
     await render(service.url, story.id, ten);
     const tenTimes = [];
@@ -199,6 +361,7 @@ async function measureSet(rows) {
     out.ten = median(tenTimes);
     out.columns = story.columns;
   } finally {
+    pandas?.stop();
     conn.closeSync();
     inst.closeSync();
     await stopService(service.child);
@@ -213,7 +376,7 @@ async function compileTime(columns) {
   const { resolveFields } = await import(dist('calc/resolve.js'));
   const fields = resolveFields({
     columns,
-    calculated: {},
+    calculated,
     labels: {},
     parsed: new Map(),
     today: '2024-01-01',
@@ -226,24 +389,36 @@ async function compileTime(columns) {
   return (performance.now() - t) / (N * cards.length);
 }
 
-const fmt = (ms) => `${ms.toFixed(1)} ms`;
+const fmt = (ms) => (ms === undefined ? '–' : `${ms.toFixed(1)} ms`);
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
 
-const big = await measureSet(ROWS);
-const small = await measureSet(SMALL);
+const big = await measureSet(ROWS, true);
+const small = await measureSet(SMALL, false);
 console.log(
-  `rows: ${ROWS.toLocaleString('en-US')} (growth from ${SMALL.toLocaleString('en-US')}); medians of ${RUNS}`,
+  `rows: ${ROWS.toLocaleString('en-US')} (growth from ${SMALL.toLocaleString('en-US')}); medians of ${RUNS} alternating runs (pandas ${PANDAS_RUNS}); other work on the machine shows in the figures`,
 );
-for (const shape of shapes) {
-  const { hand, render: ours } = big[shape.name];
-  const budget = 1.5 * hand + 25;
-  const growth = ours / small[shape.name].render;
-  console.log(
-    `${shape.name.padEnd(26)} hand SQL ${fmt(hand).padStart(9)}  render ${fmt(ours).padStart(9)}  ` +
-      `ratio ${(ours / hand).toFixed(2)}  budget 1.5×+25 ${fmt(budget)} ${verdict(ours <= budget)}  ` +
-      `median limit ${shape.limit} ms ${verdict(ours <= shape.limit)}  growth ×${growth.toFixed(1)} ${verdict(growth <= 12)}`,
-  );
-}
+const table = shapes.map((shape) => {
+  const { hand, render: ours, own, pandas } = big[shape.name];
+  const budget = 1.3 * hand + 10;
+  const row = {
+    work: shape.name,
+    service: fmt(ours),
+    'hand SQL': fmt(hand),
+    ratio: `${(ours / hand).toFixed(2)}×`,
+    '≤ 1.3×+10 ms': verdict(ours <= budget),
+    pandas: fmt(pandas),
+    'pandas / service':
+      pandas === undefined ? '–' : `${(pandas / ours).toFixed(0)}× ${verdict(pandas >= 30 * ours)}`,
+    growth: `×${(ours / small[shape.name].render).toFixed(1)}`,
+  };
+  if (own !== undefined) {
+    const beyond = ours - own;
+    row['beyond own SQL'] =
+      `${fmt(beyond)} = ${((100 * beyond) / own).toFixed(0)}% ${verdict(beyond <= 0.25 * own)}`;
+  }
+  return row;
+});
+console.table(table);
 console.log(
   `totals vs plain cross tab (interleaved): ×${big.totals.toFixed(2)} (limit 1.3) ${verdict(big.totals <= 1.3)}`,
 );
@@ -254,4 +429,3 @@ const perCard = await compileTime(big.columns);
 console.log(
   `SQL compilation: ${perCard.toFixed(3)} ms per card (limit 5 ms) ${verdict(perCard <= 5)}`,
 );
-console.log('pandas pivot_table: not measured (no Python packages can be installed here)');

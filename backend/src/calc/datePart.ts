@@ -1,6 +1,7 @@
 import { quoteLiteral } from '../sql/quote.js';
 import { textFormSql } from '../sql/textForm.js';
 import { typeFamily } from '../sql/types.js';
+import type { FieldGrouping } from './fieldSet.js';
 import type { DatePart, DatePartSpec } from './types.js';
 
 /** A compiled calculated field: its SQL expression and the DuckDB type it gives. */
@@ -9,6 +10,7 @@ export interface CompiledField {
   type: string;
   /** Largest size in bytes one of its values can have. */
   maxBytes?: number;
+  grouping?: FieldGrouping;
 }
 
 export class FunctionError extends Error {}
@@ -85,13 +87,23 @@ type PartCompiler = (ts: string, spec: DatePartSpec, today: string) => CompiledF
 const integer = (sql: string): CompiledField => ({ sql, type: 'BIGINT' });
 const text = (sql: string): CompiledField => ({ sql, type: 'VARCHAR' });
 
+/**
+ * A text part with exactly one text per truncated date (a month, an ISO week, a quarter), so
+ * its rows group by the truncated date and the text is made once per group.
+ */
+const truncated =
+  (unit: string, valueOf: (ts: string) => string): PartCompiler =>
+  (ts) => ({ ...text(valueOf(ts)), grouping: { key: `date_trunc('${unit}', ${ts})`, valueOf } });
+
 const PARTS: Record<DatePart, PartCompiler> = {
   year: (ts) => integer(`year(${ts})`),
-  year_month: (ts) => text(`strftime(${ts}, '%Y-%m')`),
-  year_quarter: (ts) =>
-    text(`CAST(year(${ts}) AS VARCHAR) || 'Q' || CAST(quarter(${ts}) AS VARCHAR)`),
+  year_month: truncated('month', (ts) => `strftime(${ts}, '%Y-%m')`),
+  year_quarter: truncated(
+    'quarter',
+    (ts) => `CAST(year(${ts}) AS VARCHAR) || 'Q' || CAST(quarter(${ts}) AS VARCHAR)`,
+  ),
   // ISO 8601 weeks: Monday first, week 1 holds the year's first Thursday.
-  year_week: (ts) => text(`strftime(${ts}, '%G-W%V')`),
+  year_week: truncated('week', (ts) => `strftime(${ts}, '%G-W%V')`),
   month: (ts) => integer(`month(${ts})`),
   week: (ts) => integer(`week(${ts})`),
   day: (ts) => integer(`day(${ts})`),

@@ -1,6 +1,17 @@
 /** How a field comes to be. */
 export type FieldKind = 'source' | 'sql' | 'function' | 'group_values';
 
+/**
+ * A cheaper value to group a field's rows by, with the same groups: one key per field value and
+ * back (a month of a date is grouped by the date truncated to its month). The field's own value
+ * is made from the key once per group, at the end.
+ */
+export interface FieldGrouping {
+  key: string;
+  /** The field's value from a column (or expression) of keys. */
+  valueOf(key: string): string;
+}
+
 /** One field of a story: a source column or a calculated field, resolved to SQL. */
 export interface FieldInfo {
   id: string;
@@ -13,6 +24,8 @@ export interface FieldInfo {
   type?: string;
   /** Why the field cannot be computed. */
   error?: string;
+  /** How its rows are grouped more cheaply than by `sql` itself, when there is such a way. */
+  grouping?: FieldGrouping;
   /** The source columns its value is computed from (its own column for a source field). */
   sourceColumns?: string[];
   /** Largest size in bytes one of its values can have (reckoned, for calculated fields). */
@@ -41,6 +54,10 @@ export class FieldSet {
   /** The field's SQL expression over `data`; undefined for an unknown or broken field. */
   sqlOf(id: string): string | undefined {
     return this.byId.get(id)?.sql;
+  }
+
+  groupingOf(id: string): FieldGrouping | undefined {
+    return this.byId.get(id)?.grouping;
   }
 
   typeOf(id: string): string | undefined {

@@ -242,6 +242,7 @@ export function resolveFields(input: ResolveInput): FieldSet {
       ...base,
       sql: result.sql,
       ...(result.type ? { type: result.type } : {}),
+      ...(result.grouping ? { grouping: result.grouping } : {}),
       sourceColumns,
       ...(result.maxBytes === undefined ? {} : { maxBytes: result.maxBytes }),
     });

@@ -1,8 +1,8 @@
 import type { DuckDBValue } from '@duckdb/node-api';
 import type { SqlFragment } from '../query/filter.js';
 import { MAX_CELLS, MAX_COLUMN_LEAVES, MAX_ROWS } from './limits.js';
-import { aggregateCall, aggregationInput, measureSql, rollsUp } from './measureSql.js';
-import type { PivotPlan, PlanAggregation } from './plan.js';
+import { aggregateCall, aggregationInput, measureSql } from './measureSql.js';
+import type { PivotPlan, PlanAggregation, PlanExpr } from './plan.js';
 
 /**
  * GROUPING ids of the parts of the answer (null: not computed). Cells group by every row and
@@ -107,13 +107,28 @@ function combinations(fields: string[], partOf: number | null): string {
 const groupList = (groupings: number[][], d: string[]) =>
   groupings.map((g) => `(${g.map((i) => d[i]).join(', ')})`).join(', ');
 
+/** The aggregations of a measure expression, left to right. */
+function aggregationsOf(expr: PlanExpr): PlanAggregation[] {
+  if (expr.kind === 'agg') return [expr.agg];
+  if (expr.kind === 'const') return [];
+  return [...aggregationsOf(expr.left), ...aggregationsOf(expr.right)];
+}
+
+/**
+ * How the aggregate reads the base rows: `direct` groups them for each part (GROUPING SETS);
+ * `rollup` groups them once into cells of partial results, and the parts from those cells;
+ * `distinct` does the same with the one distinct-count input (and its filter flag) among the
+ * cells' keys, so the cells count it and the totals count it again over the cells, which are
+ * no more (and often far fewer) than the rows.
+ */
+type Mode = 'direct' | 'rollup' | 'distinct';
+
 /**
  * Compiles a planned card into one query over the table `data`. A base query applies the
- * filters and computes fields, measure inputs and measure-filter flags; the aggregate groups
- * it into cells and totals. When every aggregation rolls up (all but distinct counts), the
- * data is grouped once into cells with partial results and the totals are grouped from those
- * few cells; otherwise GROUPING SETS group the base rows for each part. The sizes are checked
- * in the same statement, so an oversized card costs one aggregation and returns one row.
+ * filters and computes fields (or their cheaper grouping keys), measure inputs and
+ * measure-filter flags; the aggregate groups it into cells and totals (see `Mode`); fields
+ * grouped by a key get their values from the keys of the few grouped rows. The sizes are
+ * checked in the same statement, so an oversized card costs one aggregation and returns one row.
  */
 export function compilePivot(plan: PivotPlan): CompiledPivot {
   const dims = [...plan.rows, ...plan.columns];
@@ -121,29 +136,52 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
   const { sets, groupings } = resultSets(plan);
   const inputs = new Columns('v');
   const partials = new Columns('p');
-  const twoStage = groupings.length > 1 && plan.measures.every((m) => rollsUp(m.expr));
 
   const flagParams: DuckDBValue[] = [];
   const flags: string[] = [];
-  const measureParams: DuckDBValue[] = [];
-  const measures = plan.measures.map((m, i) => {
-    let flag: string | null = null;
-    if (m.filter) {
-      flagParams.push(...m.filter.params);
-      flag = `f${flags.push(`(${m.filter.sql}) AS f${flags.length}`) - 1}`;
-    }
-    const compiled = measureSql(m.expr, (agg) => {
-      const input = inputs.name(aggregationInput(agg));
-      return twoStage
-        ? rolledUp(agg, input, flag, partials)
-        : `CAST(${aggregateCall(agg.agg, input, flag)} AS DOUBLE)`;
-    });
-    measureParams.push(...compiled.params);
-    return `${compiled.sql} AS m${i}`;
+  const flagOf = plan.measures.map((m) => {
+    if (!m.filter) return null;
+    flagParams.push(...m.filter.params);
+    return `f${flags.push(`(${m.filter.sql}) AS f${flags.length}`) - 1}`;
   });
+  const distinctKeys = new Map<string, string[]>();
+  plan.measures.forEach((m, i) => {
+    for (const agg of aggregationsOf(m.expr).filter((a) => a.agg === 'count_distinct')) {
+      const key = [inputs.name(aggregationInput(agg)), ...(flagOf[i] ? [flagOf[i]] : [])];
+      distinctKeys.set(key.join(' '), key);
+    }
+  });
+  const mode: Mode =
+    groupings.length === 1
+      ? 'direct'
+      : distinctKeys.size === 0
+        ? 'rollup'
+        : distinctKeys.size === 1
+          ? 'distinct'
+          : 'direct';
+
+  /** The measures' SQL for one part: `cells` groups by every field, `totals` by fewer. */
+  const measuresFor = (part: 'cells' | 'totals') => {
+    const params: DuckDBValue[] = [];
+    const list = plan.measures.map((m, i) => {
+      const flag = flagOf[i]!;
+      const compiled = measureSql(m.expr, (agg) => {
+        const input = inputs.name(aggregationInput(agg));
+        if (mode === 'direct') return `CAST(${aggregateCall(agg.agg, input, flag)} AS DOUBLE)`;
+        if (agg.agg !== 'count_distinct') return rolledUp(agg, input, flag, partials);
+        // Cells are distinct in the counted value, so counting it in a cell counts it once.
+        const fn = part === 'cells' ? 'count' : 'count_distinct';
+        return `CAST(${aggregateCall(fn, input, flag)} AS DOUBLE)`;
+      });
+      params.push(...compiled.params);
+      return `${compiled.sql} AS m${i}`;
+    });
+    return { list, params };
+  };
+  const cellMeasures = measuresFor('cells');
 
   const baseColumns = [
-    ...dims.map((dim, i) => `(${dim.sql}) AS d${i}`),
+    ...dims.map((dim, i) => `(${dim.grouping?.key ?? dim.sql}) AS d${i}`),
     ...inputs.list(),
     ...flags,
   ];
@@ -152,28 +190,54 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
     ? ` WHERE ${plan.where.map((w) => `(${w.sql})`).join(' AND ')}`
     : '';
   const base = `SELECT ${baseColumns.length ? baseColumns.join(', ') : '1 AS one'} FROM data${where}`;
-  const params = [...flagParams, ...whereParams, ...measureParams];
+  const params = [...flagParams, ...whereParams];
   const layout = layoutOf(plan, sets);
 
   if (dims.length === 0) {
-    const sql = `WITH base AS (${base}) SELECT 1 AS n_rows, 1 AS n_cols, 0 AS g, ${measures.join(', ')} FROM base GROUP BY ()`;
-    return { sql, params, layout };
+    const sql = `WITH base AS (${base}) SELECT 1 AS n_rows, 1 AS n_cols, 0 AS g, ${cellMeasures.list.join(', ')} FROM base GROUP BY ()`;
+    return { sql, params: [...params, ...cellMeasures.params], layout };
   }
 
-  const grouping =
-    groupings.length === 1
-      ? `GROUP BY ${d.join(', ')}`
-      : `GROUP BY GROUPING SETS (${groupList(groupings, d)})`;
-  const gExpr = groupings.length === 1 ? '0' : `CAST(GROUPING(${d.join(', ')}) AS INTEGER)`;
-  const source = twoStage ? 'cells' : 'base';
   const stages = [`base AS (${base})`];
-  if (twoStage)
+  let aggregate: string;
+  const cellKeys = [...d, ...(mode === 'distinct' ? [...distinctKeys.values()][0]! : [])];
+  if (mode !== 'direct')
     stages.push(
-      `cells AS (SELECT ${[...d, ...partials.list()].join(', ')} FROM base GROUP BY ${d.join(', ')})`,
+      `cells AS MATERIALIZED (SELECT ${[...cellKeys, ...partials.list()].join(', ')} FROM base GROUP BY ${cellKeys.join(', ')})`,
     );
-  stages.push(
-    `agg AS MATERIALIZED (SELECT ${[...d, `${gExpr} AS g`, ...measures].join(', ')} FROM ${source} ${grouping})`,
-  );
+  if (mode === 'distinct') {
+    const parts = [
+      `SELECT ${[...d, '0 AS g', ...cellMeasures.list].join(', ')} FROM cells GROUP BY ${d.join(', ')}`,
+    ];
+    params.push(...cellMeasures.params);
+    for (const fields of groupings.slice(1)) {
+      const totals = measuresFor('totals');
+      const columns = d.map((c, i) => (fields.includes(i) ? c : `NULL AS ${c}`));
+      const by = fields.map((i) => d[i]).join(', ');
+      parts.push(
+        `SELECT ${[...columns, `${groupingId(d.length, fields)} AS g`, ...totals.list].join(', ')} FROM cells GROUP BY ${by ? by : '()'}`,
+      );
+      params.push(...totals.params);
+    }
+    aggregate = parts.join(' UNION ALL ');
+  } else {
+    const grouping =
+      groupings.length === 1
+        ? `GROUP BY ${d.join(', ')}`
+        : `GROUP BY GROUPING SETS (${groupList(groupings, d)})`;
+    const gExpr = groupings.length === 1 ? '0' : `CAST(GROUPING(${d.join(', ')}) AS INTEGER)`;
+    aggregate = `SELECT ${[...d, `${gExpr} AS g`, ...cellMeasures.list].join(', ')} FROM ${mode === 'direct' ? 'base' : 'cells'} ${grouping}`;
+    params.push(...cellMeasures.params);
+  }
+  if (dims.some((dim) => dim.grouping)) {
+    const values = dims.map((dim, i) =>
+      dim.grouping ? `${dim.grouping.valueOf(d[i]!)} AS ${d[i]}` : d[i]!,
+    );
+    const m = plan.measures.map((_, i) => `m${i}`);
+    stages.push(`keyed AS (${aggregate})`);
+    aggregate = `SELECT ${[...values, 'g', ...m].join(', ')} FROM keyed`;
+  }
+  stages.push(`agg AS MATERIALIZED (${aggregate})`);
   const rowDims = d.slice(0, plan.rows.length);
   const colDims = d.slice(plan.rows.length);
   // Parts grouping by exactly the row (column) fields: the cells themselves when the other axis

@@ -19,18 +19,6 @@ export function aggregateCall(agg: PlanAggregation['agg'], column: string, filte
   return filter === null ? call : `${call} FILTER (WHERE ${filter})`;
 }
 
-/** Whether every aggregation of the expression can be rolled up from per-cell partial results. */
-export function rollsUp(expr: PlanExpr): boolean {
-  switch (expr.kind) {
-    case 'agg':
-      return expr.agg.agg !== 'count_distinct';
-    case 'const':
-      return true;
-    case 'op':
-      return rollsUp(expr.left) && rollsUp(expr.right);
-  }
-}
-
 /**
  * A measure as one SQL expression; `aggregate` gives the DOUBLE-valued SQL of each
  * aggregation. Division by zero gives null; constants are bound parameters.

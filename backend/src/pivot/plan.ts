@@ -5,6 +5,7 @@ import {
   TOTAL_SHOW_AS,
   type FilterNode,
 } from '@tessarine/contract';
+import type { FieldGrouping } from '../calc/fieldSet.js';
 import { compileFilter, type FieldLookup, type SqlFragment } from '../query/filter.js';
 import { isNumericFamily, typeFamily } from '../sql/types.js';
 import { CardFailure } from './messages.js';
@@ -23,6 +24,8 @@ import {
 export interface PlanDim {
   fieldId: string;
   sql: string;
+  /** A cheaper key to group by, when the field has one. */
+  grouping?: FieldGrouping;
 }
 
 /** One aggregation of a measure over a field. */
@@ -116,7 +119,8 @@ class Planner {
     for (const id of ids) {
       if (id === MEASURE_VALUES || seen.has(id)) continue;
       seen.add(id);
-      dims.push({ fieldId: id, sql: this.fieldSql(id) });
+      const grouping = this.fields.groupingOf?.(id);
+      dims.push({ fieldId: id, sql: this.fieldSql(id), ...(grouping ? { grouping } : {}) });
     }
     return dims;
   }

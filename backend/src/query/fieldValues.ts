@@ -3,7 +3,7 @@ import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
 import { jsonValue } from '../sql/jsonValues.js';
 import { runLimited } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
-import { escapeLike } from '../sql/like.js';
+import { ilikeSql } from '../sql/like.js';
 import { textFormSql } from '../sql/textForm.js';
 import { FilterError } from './filter.js';
 
@@ -79,10 +79,12 @@ export async function fieldValues(
   }
   const limit = req.limit ?? BROWSE_LIMIT;
   if (req.search) {
+    const params: DuckDBValue[] = [];
+    const matches = ilikeSql(text, 'contains', req.search, (p) => (params.push(p), '?'));
     const rows = await read(
-      `${grouped}, m AS (SELECT value, n FROM g WHERE ${text} ILIKE ? ESCAPE '\\') ` +
+      `${grouped}, m AS (SELECT value, n FROM g WHERE ${matches}) ` +
         `SELECT value, n, count(*) OVER () FROM m ${order} LIMIT ?`,
-      [`%${escapeLike(req.search)}%`, BigInt(limit)],
+      [...params, BigInt(limit)],
     );
     const total = rows.length ? Number(rows[0]![2]) : 0;
     return {

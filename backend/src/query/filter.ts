@@ -1,5 +1,6 @@
 import type { DuckDBValue } from '@duckdb/node-api';
-import { escapeLike } from '../sql/like.js';
+import type { FieldGrouping } from '../calc/fieldSet.js';
+import { ilikeSql, type TextMatch } from '../sql/like.js';
 import { textFormSql } from '../sql/textForm.js';
 import { typeFamily } from '../sql/types.js';
 import { conditionText, typedOperand, type TypedOperand } from './filterValues.js';
@@ -13,6 +14,8 @@ export interface SqlFragment {
 /** What the filter compiler needs of the fields (the calculated-field `FieldSet` is one). */
 export interface FieldLookup {
   sqlOf(id: string): string | undefined;
+  /** A cheaper way to group rows by the field, when there is one. */
+  groupingOf?(id: string): FieldGrouping | undefined;
   typeOf(id: string): string | undefined;
   errorOf(id: string): string | undefined;
   nameOf(id: string): string;
@@ -134,11 +137,8 @@ function membership(b: Builder, col: Column, negate: boolean, value: unknown): s
 }
 
 /** Text operators: on the column's text form, without regard to case. */
-function textMatch(b: Builder, col: Column, op: Operator, value: unknown): string {
-  const text = conditionText(value) ?? '';
-  const core = escapeLike(text);
-  const pattern = op === 'contains' ? `%${core}%` : op === 'starts_with' ? `${core}%` : `%${core}`;
-  return `(${col.text} ILIKE ${b.bind(pattern)} ESCAPE '\\')`;
+function textMatch(b: Builder, col: Column, op: TextMatch, value: unknown): string {
+  return `(${ilikeSql(col.text, op, conditionText(value) ?? '', (p) => b.bind(p))})`;
 }
 
 /** `between`: both ends inclusive; an absent end leaves that side open. */

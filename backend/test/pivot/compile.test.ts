@@ -41,7 +41,7 @@ const cases: Case[] = [
     measures: { A: sum('sales.amt') },
     wantSql: [
       'base AS (SELECT ("Region") AS d0, ("year") AS d1, ("sales.amt") AS v0 FROM data)',
-      'cells AS (SELECT d0, d1, sum(v0) AS p0 FROM base GROUP BY d0, d1)',
+      'cells AS MATERIALIZED (SELECT d0, d1, sum(v0) AS p0 FROM base GROUP BY d0, d1)',
       'CAST(sum(p0) AS DOUBLE) AS m0 FROM cells GROUP BY GROUPING SETS ((d0, d1), (d1))',
     ],
     wantParams: [],
@@ -57,11 +57,28 @@ const cases: Case[] = [
     wantParams: [],
   },
   {
-    name: 'groups base rows for every part when a distinct count cannot roll up',
-    card: { measure_ids: ['A'], pivot: crossTab },
-    measures: { A: { agg: 'count_distinct', field_id: '品类' } },
+    name: 'counts distinct values once per cell and again over the cells for the totals',
+    card: { measure_ids: ['A', 'B'], pivot: crossTab },
+    measures: {
+      A: { agg: 'count_distinct', field_id: '品类', filter: group(cond('year', '>', '2023')) },
+      B: sum('sales.amt'),
+    },
     wantSql: [
-      'CAST(count(DISTINCT v0) AS DOUBLE) AS m0 FROM base GROUP BY GROUPING SETS ((d0, d1), (d1))',
+      'cells AS MATERIALIZED (SELECT d0, d1, v0, f0, sum(v1) AS p0 FROM base GROUP BY d0, d1, v0, f0)',
+      'SELECT d0, d1, 0 AS g, CAST(count(v0) FILTER (WHERE f0) AS DOUBLE) AS m0, CAST(sum(p0) AS DOUBLE) AS m1 FROM cells GROUP BY d0, d1',
+      ' UNION ALL SELECT NULL AS d0, d1, 2 AS g, CAST(count(DISTINCT v0) FILTER (WHERE f0) AS DOUBLE) AS m0, CAST(sum(p0) AS DOUBLE) AS m1 FROM cells GROUP BY d1',
+    ],
+    wantParams: ['2023'],
+  },
+  {
+    name: 'groups base rows for every part when distinct counts count different values',
+    card: { measure_ids: ['A', 'B'], pivot: crossTab },
+    measures: {
+      A: { agg: 'count_distinct', field_id: '品类' },
+      B: { agg: 'count_distinct', field_id: 'day' },
+    },
+    wantSql: [
+      'CAST(count(DISTINCT v0) AS DOUBLE) AS m0, CAST(count(DISTINCT v1) AS DOUBLE) AS m1 FROM base GROUP BY GROUPING SETS ((d0, d1), (d1))',
     ],
     wantParams: [],
   },

@@ -180,6 +180,39 @@ describe('POST /stories/{id}/render', () => {
     ]);
   });
 
+  it.each([
+    ['year_month', 'day'],
+    ['year_quarter', 'day'],
+    ['year_week', 'day'],
+    ['year_month', 'T'],
+    ['year_week', 'T'],
+  ])('groups by the %s of %s through its key exactly as by its text', async (part, from) => {
+    // CC2 is the same text as CC1 through plain SQL, grouped by the text itself.
+    const pivot = (id: string) => ({ rows: [id], columns: ['Region', MV] });
+    const analysis = doc(
+      {
+        keyed: card({ measure_ids: ['M1', 'D'], pivot: pivot('CC1') }),
+        plain: card({ measure_ids: ['M1', 'D'], pivot: pivot('CC2') }),
+      },
+      {
+        calculated_field_dict: {
+          T: { type: 'sql', name: 'Text day', sql: "CAST(day AS VARCHAR) || ' 10:00'" },
+          CC1: { type: 'function', name: 'Part', spec: { fn: 'date_part', field_id: from, part } },
+          CC2: { type: 'sql', name: 'Same part', sql: 'CC1' },
+        },
+        measure_dict: {
+          M1: { type: 'quick', name: 'Sales', agg: 'sum', field_id: 'sales.amt' },
+          D: { type: 'quick', name: 'Kinds', agg: 'count_distinct', field_id: '品类' },
+        },
+      },
+    );
+    const { cards } = (await render(storyId, analysis, ['keyed', 'plain'])).json as Answer;
+    const rename = (rows: unknown) => JSON.parse(JSON.stringify(rows).replaceAll('i:CC2', 'i:CC1'));
+    expect(cards.keyed!.data.length).toBeGreaterThan(2);
+    expect(cards.keyed!.data).toEqual(rename(cards.plain!.data));
+    expect(cards.keyed!.value_columns).toEqual(cards.plain!.value_columns);
+  });
+
   it('names a broken calculated column in the card error', async () => {
     const analysis = doc(
       { a: card({ pivot: { rows: ['CC1'], columns: [MV] } }) },

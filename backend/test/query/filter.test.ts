@@ -156,13 +156,13 @@ describe('compileFilter', () => {
     {
       name: 'starts with',
       input: group([cond('region', 'starts_with', 'No')]),
-      wantSql: `("region" ILIKE ? ESCAPE '\\')`,
+      wantSql: `("region" ILIKE ?)`,
       wantParams: ['No%'],
     },
     {
       name: 'ends with on a number',
       input: group([cond('qty', 'ends_with', '5')]),
-      wantSql: `(CAST("qty" AS VARCHAR) ILIKE ? ESCAPE '\\')`,
+      wantSql: `(CAST("qty" AS VARCHAR) ILIKE ?)`,
       wantParams: ['%5'],
     },
     {
