@@ -1,5 +1,6 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { instanceMemoryLimit, readBudget, type Budget } from './storage/budget.js';
 
 /** Settings of one run of the data service, read once from the command line and environment. */
 export interface Config {
@@ -16,7 +17,9 @@ export interface Config {
   browserMode: boolean;
   /** Folder of the built front end served at / in browser mode. */
   staticDir: string | undefined;
-  /** DuckDB memory limit for each open data file, e.g. "4GB". */
+  /** Memory, threads and queries shared by all open stories. */
+  budget: Budget;
+  /** DuckDB memory limit for each instance, e.g. "4GB": a share of the budget unless set. */
   duckMemoryLimit: string;
   /** Largest upload accepted by /sources/upload, in bytes. */
   uploadLimitBytes: number;
@@ -31,6 +34,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config {
   const port = Number(flag(argv, 'port') ?? env.PORT ?? 8765);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`invalid --port ${port}`);
+  const budget = readBudget(env);
   return {
     host: flag(argv, 'host') ?? '127.0.0.1',
     port,
@@ -44,7 +48,8 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config {
       .filter(Boolean),
     browserMode: env.BROWSER_MODE === '1',
     staticDir: env.STATIC_DIR || undefined,
-    duckMemoryLimit: env.DUCKDB_MEMORY_LIMIT || '4GB',
+    budget,
+    duckMemoryLimit: env.DUCKDB_MEMORY_LIMIT || instanceMemoryLimit(budget),
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 4 * 1024 ** 3),
   };
 }

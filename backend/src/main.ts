@@ -7,6 +7,8 @@ import { AccountStore } from './stories/accountStore.js';
 import { buildApp } from './server/app.js';
 import { openStores } from './stories/stores.js';
 import { DuckFiles, duckOptions } from './storage/duck.js';
+import { FairQueue } from './storage/fairQueue.js';
+import { closeWhenIdle } from './storage/idleClose.js';
 import { openMeta } from './storage/meta.js';
 import { claimDataDir, DataDirInUse } from './storage/runningService.js';
 
@@ -19,7 +21,11 @@ const claim = await claimDataDir(config.dataDir).catch((err: unknown) => {
   console.log(`ERROR ${err.message}`);
   process.exit(1);
 });
-const duck = new DuckFiles(duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), true));
+const duck = new DuckFiles(
+  duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), true, config.budget.threads),
+);
+closeWhenIdle(duck, config.budget.idleCloseMs);
+const queries = new FairQueue(config.budget.queries);
 const meta = openMeta(config.dataDir);
 const stores = openStores(meta, config.dataDir, duck);
 for (const leftover of stores.stories.removeLeftovers())
@@ -27,6 +33,7 @@ for (const leftover of stores.stories.removeLeftovers())
 const app = buildApp({
   config,
   duck,
+  queries,
   meta,
   ...stores,
   account: new AccountStore(config.dataDir),

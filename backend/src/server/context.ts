@@ -3,12 +3,15 @@ import type { Config } from '../config.js';
 import type { Stores } from '../stories/stores.js';
 import type { AccountStore } from '../stories/accountStore.js';
 import type { DuckFiles } from '../storage/duck.js';
+import type { FairQueue } from '../storage/fairQueue.js';
 import type { MetaDb } from '../storage/meta.js';
 
 /** What every route module is given: settings and the shared stores. */
 export interface AppContext extends Stores {
   config: Config;
   duck: DuckFiles;
+  /** Heavy queries of every story wait their turn here (see the service budget). */
+  queries: FairQueue;
   /** The metadata database; modules may add their own tables with CREATE TABLE IF NOT EXISTS. */
   meta: MetaDb;
   /** The local account and its AI provider settings. */

@@ -10,8 +10,10 @@ export function duckOptions(
   memoryLimit: string,
   tempDir: string,
   sealed: boolean,
+  threads?: number,
 ): Record<string, string> {
   return {
+    ...(threads ? { threads: String(threads) } : {}),
     autoinstall_known_extensions: 'false',
     autoload_known_extensions: 'false',
     memory_limit: memoryLimit,

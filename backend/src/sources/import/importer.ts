@@ -8,7 +8,7 @@ import { columnNames, csvReadingOptions, csvSelect, sniffDialect } from '../csv/
 import { castList } from '../csv/csvSql.js';
 import { recallDialect } from '../csv/dialectCache.js';
 import { csvFailure, isConversionError } from '../csv/duckErrors.js';
-import { importInstance, progressConnection } from '../tables/duckInstances.js';
+import { importInstance, progressConnection, releaseMemory } from '../tables/duckInstances.js';
 import { readWorkbook } from '../excel/excel.js';
 import { gridTable } from '../tables/gridTable.js';
 import type { ImportJob } from './jobs.js';
@@ -230,6 +230,7 @@ export async function importSource(
     if (job.signal.aborted) throw new SourceError('cancelled', 'the import was cancelled');
     throw err;
   } finally {
+    await releaseMemory(conn);
     conn.closeSync();
     instance.closeSync();
   }

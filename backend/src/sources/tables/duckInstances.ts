@@ -7,7 +7,12 @@ import { duckOptions } from '../../storage/duck.js';
  * no user SQL ever runs here (SQLite queries run inside SQLite). */
 function sourceOptions(config: Config): Record<string, string> {
   return {
-    ...duckOptions(config.duckMemoryLimit, join(config.dataDir, 'tmp'), false),
+    ...duckOptions(
+      config.duckMemoryLimit,
+      join(config.dataDir, 'tmp'),
+      false,
+      config.budget.threads,
+    ),
     // Type pushdown turns the TRY_CAST of a forced column into the CSV reader's own strict
     // conversion, so a value that does not convert would fail the whole read instead of
     // becoming null.
@@ -38,4 +43,13 @@ export async function progressConnection(instance: DuckDBInstance): Promise<Duck
   await conn.run('SET enable_progress_bar = true');
   await conn.run('SET enable_progress_bar_print = false');
   return conn;
+}
+
+/**
+ * Gives back an import instance's cached pages on DuckDB's own threads: closing it right after
+ * then has little left to free, which it would otherwise do on the event loop (about 0.1 s for
+ * a 10M-row table).
+ */
+export async function releaseMemory(conn: DuckDBConnection): Promise<void> {
+  await conn.run("SET memory_limit = '32MB'").catch(() => undefined);
 }
