@@ -5,6 +5,7 @@ import { RenameFieldDialog } from '../../sources/dataView/RenameFieldDialog';
 import { NewStoryDialog } from '../../sources/NewStoryDialog';
 import { TransformDataDialog } from '../../sources/TransformDataDialog';
 import type { ModalRegistry } from '../../ui/modal/modalTypes';
+import { UnsavedChangesDialog } from '../../report/page/UnsavedChangesDialog';
 import './pendingDialogs';
 
 /** Every dialog of the application by name; the features that own a dialog register it here. */
@@ -18,6 +19,6 @@ export const modalRegistry: ModalRegistry = {
   measure: null,
   calcCol: CalcColumnDialog,
   createGroup: null,
-  unsavedChanges: null,
+  unsavedChanges: UnsavedChangesDialog,
   signIn: null,
 };

@@ -10,7 +10,6 @@ declare module '../../ui/modal/modalTypes' {
     filter: Record<string, unknown>;
     measure: Record<string, unknown>;
     createGroup: Record<string, unknown>;
-    unsavedChanges: Record<string, unknown>;
     signIn: Record<string, unknown>;
   }
 }

@@ -1,4 +1,5 @@
-import type { AnalysisDocument } from '../../analysis/document';
+import type { AnalysisDocument, CardRecord } from '../../analysis/document';
+import type { FilterNode } from '../../analysis/filterTree';
 import { querySignature } from './querySignature';
 
 /** What the automatic trigger remembers between evaluations. */
@@ -14,12 +15,23 @@ export type TriggerDecision =
   | { readonly kind: 'all' }
   | { readonly kind: 'cards'; readonly ids: readonly string[] };
 
+/** Signatures by card record; a card record and a report filter never change once made. */
+const signatureCache = new WeakMap<CardRecord, { filter: FilterNode; signature: string }>();
+
+function signatureOf(card: CardRecord, filter: FilterNode): string {
+  const cached = signatureCache.get(card);
+  if (cached?.filter === filter) return cached.signature;
+  const signature = querySignature(card, filter);
+  signatureCache.set(card, { filter, signature });
+  return signature;
+}
+
 function remember(doc: AnalysisDocument, calculatedFields: string): TriggerMemory {
   const signatures = new Map<string, string>();
   for (const id of doc.cardsOrder) {
     const card = doc.card_dict[id];
     if (card && card.display_mode !== 'text')
-      signatures.set(id, querySignature(card, doc.report_filter));
+      signatures.set(id, signatureOf(card, doc.report_filter));
   }
   return { signatures, measures: JSON.stringify(doc.measure_dict ?? {}), calculatedFields };
 }

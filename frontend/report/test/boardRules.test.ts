@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newCard, withLoadDefaults } from '../../analysis/document';
+import { movesForDrop } from '../board/boardOrder';
 import {
   activeCardId,
   chosenAfterDelete,
@@ -31,6 +32,17 @@ describe('active card', () => {
     [['a'], 'a', null],
   ])('deleting from %j the card %s chooses %s', (order, deleted, chosen) => {
     expect(chosenAfterDelete(order, deleted)).toBe(chosen);
+  });
+});
+
+describe('dropping a card on another', () => {
+  it.each<[string, string, unknown]>([
+    ['a', 'c', { direction: 'down', steps: 2 }],
+    ['c', 'a', { direction: 'up', steps: 2 }],
+    ['b', 'b', null],
+    ['x', 'a', null],
+  ])('%s on %s moves %j', (dragged, target, want) => {
+    expect(movesForDrop(['a', 'b', 'c'], dragged, target)).toEqual(want);
   });
 });
 

@@ -71,6 +71,7 @@ export const board = {
   dragWidth: 'Drag to resize width',
   dragHeight: 'Drag to resize height, double-click to fit content',
   dragSize: 'Drag to resize, double-click to fit content',
+  dragToMove: 'Drag to move the card',
   autoHeight: 'Auto',
   reportFilterTitle: 'Filters apply to every card',
   reportFilter: 'Report filter',

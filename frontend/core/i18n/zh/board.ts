@@ -64,6 +64,7 @@ export const board: Catalogue['board'] = {
   dragWidth: '拖动调整宽度',
   dragHeight: '拖动调整高度，双击适应内容',
   dragSize: '拖动调整大小，双击适应内容',
+  dragToMove: '拖动以移动卡片',
   autoHeight: '自动',
   reportFilterTitle: '筛选作用于所有卡片',
   reportFilter: '报告筛选',

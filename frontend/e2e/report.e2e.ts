@@ -1,0 +1,369 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dataCard, storeAnalysis, textCard } from './support/analyses';
+import { launchBrowser, openPage } from './support/browser';
+import { recordSentEvents, type SentEvent } from './support/events';
+import { startService, type Service } from './support/service';
+import { createStoryFromCsv } from './support/stories';
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+let sent: SentEvent[];
+let renders: string[];
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+  sent = recordSentEvents(page);
+  renders = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/render')) {
+      renders.push(request.postData() ?? '');
+    }
+  });
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+async function newStory(title: string, cards: Record<string, unknown>): Promise<string> {
+  const id = await createStoryFromCsv(service, title);
+  await storeAnalysis(service, id, title, cards);
+  return id;
+}
+
+async function open(id: string): Promise<void> {
+  await page.goto(service.entryUrl);
+  await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await page.locator(`[data-testid="analysis-page"][data-story-id="${id}"] .board`).waitFor();
+}
+
+const toolbar = () => page.getByTestId('story-toolbar');
+const card = (title: string) => page.getByRole('article', { name: title, exact: true });
+const cardTitles = () =>
+  page
+    .locator('.card-grid > article')
+    .evaluateAll((all) => all.map((a) => a.getAttribute('aria-label')));
+const storedDocument = async (id: string) =>
+  (await service.api<Record<string, unknown>>('GET', `/stories/${id}/analysis`)).json as {
+    title: string;
+    cardsOrder: string[];
+    card_dict: Record<
+      string,
+      { title: string; layout: { w: number; h: number | null }; text?: string }
+    >;
+  };
+/** Waits until no page transition runs; clicks during one reach only its snapshot. */
+const settled = () =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement?.includes('view-transition'),
+            ).length,
+      ),
+    )
+    .toBe(0);
+const cardMenu = async (title: string, entry: string) => {
+  await settled();
+  await card(title).getByRole('button', { name: '卡片操作' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+};
+
+describe('story page', () => {
+  it('opens, edits, undoes to clean, saves, and reopens with the stored results and no render', async () => {
+    const id = await newStory('Sales', { c1: dataCard('By region', ['region'], ['M1']) });
+    await open(id);
+    // The card had no stored result, so it is computed once.
+    await card('By region').getByRole('gridcell', { name: 'East' }).waitFor();
+    expect(renders).toHaveLength(1);
+    await expect.poll(() => sent.some((e) => e.name === 'story_opened')).toBe(true);
+
+    const saved = toolbar().getByRole('button', { name: '已保存' });
+    await saved.waitFor();
+    await page.locator('.report-title').getByRole('button').click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Sales review');
+    await page.keyboard.press('Enter');
+    await toolbar().getByRole('button', { name: '保存（有未保存的更改）' }).waitFor();
+    expect(renders).toHaveLength(1);
+
+    await page.keyboard.press('Control+z');
+    await saved.waitFor();
+    expect(await page.locator('.report-title').textContent()).toBe('Sales');
+
+    await page.keyboard.press('Control+Shift+z');
+    await page.locator('.report-title', { hasText: 'Sales review' }).waitFor();
+    await page.keyboard.press('Control+s');
+    await saved.waitFor();
+    expect((await storedDocument(id)).title).toBe('Sales review');
+    await page.getByTestId('story-link').filter({ hasText: 'Sales review' }).waitFor();
+
+    renders.length = 0;
+    await page.reload();
+    await card('By region').getByRole('gridcell', { name: 'East' }).waitFor();
+    await card('By region').getByRole('gridcell', { name: '20' }).waitFor();
+    expect(renders).toEqual([]);
+  });
+
+  it('holds in-app navigation with unsaved changes until the user decides', async () => {
+    const other = await newStory('Other', { t1: textCard('Notes', 'hello') });
+    const id = await newStory('Guarded', { t1: textCard('Notes', 'hello') });
+    await open(id);
+    await page.locator('.report-title').getByRole('button').click();
+    await page.keyboard.type(' edited');
+    await page.keyboard.press('Enter');
+
+    const otherLink = page.getByTestId('story-link').filter({ hasText: 'Other' });
+    await otherLink.click();
+    const dialog = page.getByRole('dialog', { name: '保存更改？' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('《Guarded edited》有未保存的更改');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('analysis-page').getAttribute('data-story-id')).toBe(id);
+
+    await otherLink.click();
+    await dialog.getByRole('button', { name: '保存', exact: true }).click();
+    await page.locator(`[data-testid="analysis-page"][data-story-id="${other}"]`).waitFor();
+    expect((await storedDocument(id)).title).toBe('Guarded edited');
+
+    await page.getByTestId('story-link').filter({ hasText: 'Guarded edited' }).click();
+    await page.locator(`[data-testid="analysis-page"][data-story-id="${id}"] .board`).waitFor();
+    await page.locator('.report-title').getByRole('button').click();
+    await page.keyboard.type(' again');
+    await page.keyboard.press('Enter');
+    await otherLink.click();
+    await dialog.getByRole('button', { name: '不保存' }).click();
+    await page.locator(`[data-testid="analysis-page"][data-story-id="${other}"]`).waitFor();
+    expect((await storedDocument(id)).title).toBe('Guarded edited');
+  });
+
+  it('adds, inserts, duplicates, moves and deletes cards, with undo', async () => {
+    const id = await newStory('Cards', {
+      a: textCard('First', 'one'),
+      b: textCard('Second', 'two'),
+    });
+    await open(id);
+    await page.getByRole('button', { name: '添加文本卡片' }).click();
+    await expect.poll(cardTitles).toEqual(['First', 'Second', '新文本卡片']);
+    await expect
+      .poll(() => sent.filter((e) => e.name === 'card_added').map((e) => e.props))
+      .toEqual([{ source: 'empty_board', kind: 'text', card_count: 3 }]);
+
+    await cardMenu('First', '在下方插入文本卡片');
+    await expect.poll(cardTitles).toEqual(['First', '新文本卡片', 'Second', '新文本卡片']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(cardTitles).toEqual(['First', 'Second', '新文本卡片']);
+
+    await cardMenu('Second', '复制卡片');
+    await expect.poll(cardTitles).toEqual(['First', 'Second', 'Second（副本）', '新文本卡片']);
+
+    await cardMenu('First', '下移');
+    await expect.poll(cardTitles).toEqual(['Second', 'First', 'Second（副本）', '新文本卡片']);
+    await cardMenu('First', '上移');
+    await expect.poll(cardTitles).toEqual(['First', 'Second', 'Second（副本）', '新文本卡片']);
+
+    // Dragging a card's grip onto another card moves it there, as one undo step.
+    await settled();
+    const grip = await card('First').getByRole('button', { name: '拖动以移动卡片' }).boundingBox();
+    const target = await card('新文本卡片').boundingBox();
+    await page.mouse.move(grip!.x + 5, grip!.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(grip!.x + 20, grip!.y + 20, { steps: 3 });
+    await page.mouse.move(target!.x + 40, target!.y + target!.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(cardTitles).toEqual(['Second', 'Second（副本）', '新文本卡片', 'First']);
+    await settled();
+    await page.keyboard.press('Control+z');
+    await expect.poll(cardTitles).toEqual(['First', 'Second', 'Second（副本）', '新文本卡片']);
+
+    await cardMenu('Second（副本）', '删除卡片');
+    await expect.poll(cardTitles).toEqual(['First', 'Second', '新文本卡片']);
+    expect(await card('新文本卡片').getAttribute('class')).toContain('active');
+    await page.keyboard.press('Control+z');
+    await expect.poll(cardTitles).toEqual(['First', 'Second', 'Second（副本）', '新文本卡片']);
+    expect(renders).toEqual([]);
+  });
+
+  it('keeps a moved card at its place on screen while the board reorders', async () => {
+    const cards = Object.fromEntries(
+      Array.from({ length: 8 }, (_, i) => [
+        `k${i}`,
+        { ...textCard(`Card ${i}`, 'x'), layout: { w: 12, h: 8 } },
+      ]),
+    );
+    const id = await newStory('Moves', cards);
+    await open(id);
+    await page.locator('.board-scroll').evaluate((el) => (el.scrollTop = 700));
+    const frame = card('Card 3');
+    await expect.poll(async () => (await frame.boundingBox())?.y).toBeGreaterThan(0);
+    const before = (await frame.boundingBox())!.y;
+    await cardMenu('Card 3', '下移');
+    await expect.poll(() => cardTitles()).toContain('Card 3');
+    await settled();
+    expect((await cardTitles()).indexOf('Card 3')).toBe(4);
+    expect((await frame.boundingBox())!.y).toBeCloseTo(before, 0);
+  });
+
+  it('resizes a card by its handle to an exact span, as one undo step', async () => {
+    const id = await newStory('Sizes', { a: textCard('Wide', 'text'), b: textCard('Other', 'x') });
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await context.addInitScript(() => localStorage.setItem('analysis-chat-open', '0'));
+    await open(id);
+    const frame = card('Wide');
+    await frame.click();
+    const grid = await page.locator('.card-grid').boundingBox();
+    const box = await frame.boundingBox();
+    if (!grid || !box) throw new Error('no boxes');
+    // Columns of (grid − 176) / 12; half the grid is six columns and five gaps.
+    const column = (grid.width - 176) / 12;
+    const half = 6 * column + 5 * 16;
+    const handle = frame.locator('[data-resize="x"]');
+    const start = await handle.boundingBox();
+    if (!start) throw new Error('no handle');
+    await page.mouse.move(start.x + start.width / 2, start.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(start.x + start.width / 2 - (box.width - half) / 2, start.y + 20, {
+      steps: 4,
+    });
+    // Halfway between full and half width; the automatic height is fixed in rows (at least 4).
+    const rows = Math.max(4, Math.floor((box.height + 16) / 40 + 0.5));
+    expect(await frame.locator('.card-size-label').textContent()).toBe(`3/4 · ${40 * rows - 16}px`);
+    await page.mouse.move(start.x + start.width / 2 - (box.width - half), start.y + 20, {
+      steps: 4,
+    });
+    await page.mouse.up();
+    expect(await frame.evaluate((el) => el.style.gridColumn)).toBe('span 6');
+    await expect.poll(async () => (await frame.boundingBox())?.width).toBeCloseTo(half, 0);
+
+    await toolbar().getByRole('button', { name: '撤销：调整卡片大小' }).waitFor();
+    await page.keyboard.press('Control+s');
+    await toolbar().getByRole('button', { name: '已保存' }).waitFor();
+    const stored = (await storedDocument(id)).card_dict.a!.layout;
+    expect(stored.w).toBe(6);
+    expect(stored.h).toBe(rows);
+  });
+
+  it('renders a Markdown table in a text card, never raw HTML, and copies it', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+    const id = await newStory('Notes', { a: textCard('Table', '') });
+    await open(id);
+    await card('Table')
+      .getByRole('button', { name: /双击编辑/ })
+      .click();
+    const editor = page.getByRole('textbox', { name: '编辑文本卡片' });
+    await editor.fill(
+      '## Totals\n\n| Region | Amount | Note |\n|:--|--|--|\n| East | 1,234 | R&D |\n| West | 20 | a\\|b |\n\n<script>window.__ran = true</script>\n\n<img src=x onerror="window.__ran = true">',
+    );
+    await page.keyboard.press('Control+Enter');
+    const table = card('Table').getByRole('table');
+    await table.waitFor();
+    expect(await card('Table').getByRole('heading', { name: 'Totals' }).count()).toBe(1);
+    expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+    expect(await card('Table').locator('script, img').count()).toBe(0);
+    expect(await card('Table').textContent()).toContain('<script>');
+    expect(
+      await table
+        .getByRole('cell', { name: '1,234' })
+        .evaluate((c) => getComputedStyle(c).textAlign),
+    ).toBe('right');
+    expect(
+      await table
+        .getByRole('cell', { name: 'East' })
+        .evaluate((c) => getComputedStyle(c).textAlign),
+    ).toBe('left');
+
+    await table.hover();
+    await card('Table').getByRole('button', { name: '复制表格' }).click();
+    await card('Table').getByText('已复制').waitFor();
+    const copied = await page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      const read = async (type: string) => (await item!.getType(type)).text();
+      return { plain: await read('text/plain'), html: await read('text/html') };
+    });
+    expect(copied.plain).toBe('Region\tAmount\tNote\nEast\t1,234\tR&D\nWest\t20\ta|b');
+    expect(copied.html).toContain('<td>R&amp;D</td>');
+    expect((await storedDocument(id)).card_dict.a!.text).toBe('');
+    await page.keyboard.press('Control+s');
+    await expect
+      .poll(async () => (await storedDocument(id)).card_dict.a!.text)
+      .toContain('| Region |');
+  });
+});
+
+describe('bad input and faults', () => {
+  it('opens a document whose cards name fields that no longer exist, and keeps the others working', async () => {
+    const id = await newStory('Dropped', {
+      gone: dataCard('Gone field', ['vanished'], ['M1']),
+      fine: dataCard('Still fine', ['region'], ['M1']),
+    });
+    // Stored results of an older shape and of a card the document no longer has are not shown.
+    await service.api('PUT', `/stories/${id}/render-data`, {
+      cards: {
+        fine: { rows: [['East', 10]] },
+        extra: { index_columns: [], value_columns: [], data: [] },
+      },
+    });
+    await open(id);
+    await card('Gone field').getByRole('alert').waitFor();
+    expect(await card('Gone field').getByRole('alert').textContent()).toBe(
+      '此卡片使用的度量或计算列已失效。请修复或移除后重试。',
+    );
+    await card('Still fine').getByRole('gridcell', { name: 'West' }).waitFor();
+    expect(renders.map((body) => (JSON.parse(body) as { card_ids: string[] }).card_ids)).toEqual([
+      ['fine'],
+    ]);
+  });
+
+  it('keeps the edits and the unsaved marker when a save fails, and stores them on the next save', async () => {
+    const id = await newStory('Flaky', { t: textCard('Notes', 'x') });
+    await open(id);
+    await page.locator('.report-title').getByRole('button').click();
+    await page.keyboard.type(' kept');
+    await page.keyboard.press('Enter');
+    await page.route('**/analysis', (route) =>
+      route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.keyboard.press('Control+s');
+    const banner = page.locator('.banner-error');
+    await banner.waitFor();
+    // The client's own text for a service it cannot reach.
+    expect(await banner.textContent()).toBe(
+      '无法保存：Unable to connect to the data service. Make sure the backend is running.',
+    );
+    await toolbar().getByRole('button', { name: '保存（有未保存的更改）' }).waitFor();
+    expect((await storedDocument(id)).title).toBe('Flaky');
+
+    await page.unroute('**/analysis');
+    await page.keyboard.press('Control+s');
+    await toolbar().getByRole('button', { name: '已保存' }).waitFor();
+    expect(await banner.count()).toBe(0);
+    expect((await storedDocument(id)).title).toBe('Flaky kept');
+  });
+
+  it('gives the cards of a render the service never answers their error, and stays usable', async () => {
+    const id = await newStory('Gone away', { a: dataCard('Lost', ['region'], ['M1']) });
+    await page.route('**/render', (route) => route.abort('connectionrefused'));
+    await open(id);
+    await card('Lost').getByRole('alert').waitFor();
+    expect(await card('Lost').getAttribute('class')).toContain('error');
+    await page.unroute('**/render');
+    await cardMenu('Lost', '刷新');
+    await card('Lost').getByRole('gridcell', { name: 'East' }).waitFor();
+    expect(await card('Lost').getByRole('alert').count()).toBe(0);
+  });
+});

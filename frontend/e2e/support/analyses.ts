@@ -1,0 +1,39 @@
+import type { Service } from './service';
+
+/** A data card over the given rows with the given measures, full width, automatic height. */
+export function dataCard(title: string, rows: string[], measureIds: string[]) {
+  return {
+    title,
+    description: '',
+    show_description: false,
+    measure_ids: measureIds,
+    pivot: { columns: ['__MEASURE_VALUES_VIRTUAL_COLUMN__'], rows },
+    filter: { type: 'group', operator: 'AND', children: [] },
+    sorting: [],
+    display_mode: 'table',
+    repeat_row_labels: false,
+    chart_config: {},
+    layout: { w: 12, h: null },
+    column_widths: {},
+  };
+}
+
+export function textCard(title: string, text: string) {
+  return { ...dataCard(title, [], []), display_mode: 'text', text };
+}
+
+/** Stores an analysis document with the cards in the given order and a sum of `amount`. */
+export async function storeAnalysis(
+  service: Service,
+  storyId: string,
+  title: string,
+  cards: Record<string, unknown>,
+): Promise<void> {
+  const answer = await service.api('PUT', `/stories/${storyId}/analysis`, {
+    title,
+    card_dict: cards,
+    cardsOrder: Object.keys(cards),
+    measure_dict: { M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' } },
+  });
+  if (answer.status >= 300) throw new Error(`PUT analysis answered ${answer.status}`);
+}

@@ -1,0 +1,111 @@
+import { useCallback, useRef, type RefObject } from 'react';
+import type { AnalysisDocument } from '../../analysis/document';
+import { catalogue } from '../../core/i18n/catalogue';
+import { InlineEdit } from '../../ui/controls/InlineEdit';
+import { InlineTextArea } from '../../ui/controls/InlineTextArea';
+import type { CardStatuses, RenderData } from '../refresh/refreshPlan';
+import type { BoardOps } from './boardOps';
+import { CardFrame } from './CardFrame';
+import type { CardDrag, ResizePreview } from './useBoard';
+import { useNarrowGrid } from './useNarrowGrid';
+
+interface Props {
+  readonly analysis: AnalysisDocument;
+  readonly renderData: RenderData;
+  readonly statuses: CardStatuses;
+  readonly activeId: string | null;
+  readonly ops: BoardOps;
+  readonly preview: ResizePreview | null;
+  readonly fitting: string | null;
+  readonly drag: CardDrag | null;
+  readonly sourceValid: boolean;
+  /** The message of the last failed save, while it shows. */
+  readonly saveFailure: string | null;
+  readonly scrollArea: RefObject<HTMLDivElement | null>;
+  readonly onTitle: (title: string) => void;
+  readonly onDescription: (description: string) => void;
+  readonly onAddCard: (isText: boolean) => void;
+}
+
+/** The report: banners, title and description above the 12-column grid of cards. */
+export function Board({
+  analysis,
+  renderData,
+  statuses,
+  activeId,
+  ops,
+  preview,
+  fitting,
+  drag,
+  sourceValid,
+  saveFailure,
+  scrollArea,
+  onTitle,
+  onDescription,
+  onAddCard,
+}: Props) {
+  const grid = useRef<HTMLDivElement>(null);
+  const narrow = useNarrowGrid(grid);
+  const gridElement = useCallback(() => grid.current, []);
+  const ids = analysis.cardsOrder.filter((id) => Object.hasOwn(analysis.card_dict, id));
+  const { board } = catalogue;
+  return (
+    <div className="board-scroll" ref={scrollArea} data-testid="board">
+      <div className="board">
+        {!sourceValid && (
+          <div className="banner banner-warning" role="status">
+            {board.sourceUnavailable}
+          </div>
+        )}
+        {saveFailure !== null && (
+          <div className="banner banner-error" role="alert">
+            {board.saveFailed(saveFailure)}
+          </div>
+        )}
+        <header className="report-header">
+          <h1 className="report-title">
+            <InlineEdit value={analysis.title} onCommit={onTitle} />
+          </h1>
+          <InlineTextArea
+            className="report-description"
+            value={analysis.description ?? ''}
+            placeholder={board.descriptionPlaceholder}
+            onCommit={onDescription}
+          />
+        </header>
+        <div className={`card-grid${narrow ? ' narrow' : ''}`} ref={grid}>
+          {ids.map((id) => (
+            <CardFrame
+              key={id}
+              cardId={id}
+              card={analysis.card_dict[id]!}
+              result={renderData[id]}
+              status={statuses[id]}
+              active={id === activeId}
+              narrow={narrow}
+              preview={preview?.cardId === id ? preview.layout : undefined}
+              fitting={fitting === id}
+              drag={
+                drag?.cardId === id
+                  ? 'source'
+                  : drag?.target === id && drag.cardId !== id
+                    ? 'target'
+                    : undefined
+              }
+              ops={ops}
+              grid={gridElement}
+            />
+          ))}
+        </div>
+        <div className={`add-cards${ids.length === 0 ? ' tall' : ''}`}>
+          <button type="button" className="add-card" onClick={() => onAddCard(false)}>
+            ＋ {board.addCard}
+          </button>
+          <button type="button" className="add-text-card" onClick={() => onAddCard(true)}>
+            ＋ {board.addTextCard}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,221 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import type { CardStatus } from '../../analysis/cardStatus';
+import type { CardLayout, CardRecord } from '../../analysis/document';
+import type { RenderResult } from '../../core/api/types';
+import { catalogue } from '../../core/i18n/catalogue';
+import { Button } from '../../ui/controls/Button';
+import { PartBoundary } from '../../ui/controls/PartBoundary';
+import { DropdownMenu } from '../../ui/menus/DropdownMenu';
+import { exportCard, type ExportFormat } from '../../export/exportCard';
+import { rendererLog } from '../../core/log/rendererLog';
+import { DataCard } from '../../pivot/card/DataCard';
+import type { GridHandle } from '../../pivot/grid/gridTypes';
+import { GRID_COLUMNS, pixelHeight, rowsForHeight } from '../sizing/gridMath';
+import { ResizeHandles } from '../sizing/ResizeHandles';
+import { resizeLabel } from '../sizing/sizeLabels';
+import { TextCardView } from '../text/TextCardView';
+import type { BoardOps } from './boardOps';
+import { cardMenuEntries } from './cardMenuEntries';
+import { CardGrip } from './CardGrip';
+
+interface Props {
+  readonly cardId: string;
+  readonly card: CardRecord;
+  readonly result: RenderResult | undefined;
+  readonly status: CardStatus | undefined;
+  readonly active: boolean;
+  readonly narrow: boolean;
+  /** The layout shown while this card is resized. */
+  readonly preview: CardLayout | undefined;
+  /** The card is laid out with automatic height once, to be measured. */
+  readonly fitting: boolean;
+  /** This card's part in a running drag: the dragged card, or the card it would land on. */
+  readonly drag: 'source' | 'target' | undefined;
+  readonly ops: BoardOps;
+  readonly grid: () => HTMLElement | null;
+}
+
+const idleStatus: CardStatus = { status: 'ready' };
+
+/** One card on the board: frame, menu, refresh status, error fallback and resize handles. */
+export const CardFrame = memo(function CardFrame({
+  cardId,
+  card,
+  result,
+  status = idleStatus,
+  active,
+  narrow,
+  preview,
+  fitting,
+  drag,
+  ops,
+  grid,
+}: Props) {
+  const element = useRef<HTMLElement | null>(null);
+  const [editing, setEditing] = useState(false);
+  const setElement = useCallback(
+    (node: HTMLElement | null) => {
+      element.current = node;
+      ops.register(cardId, node);
+    },
+    [ops, cardId],
+  );
+
+  const layout = fitting ? { w: card.layout.w, h: null } : (preview ?? card.layout);
+  useLayoutEffect(() => {
+    if (!fitting || !element.current) return;
+    ops.fitted(cardId, { w: card.layout.w, h: rowsForHeight(element.current.offsetHeight) });
+  }, [fitting, ops, cardId, card.layout.w]);
+
+  const style: CSSProperties = {
+    gridColumn: `span ${narrow ? GRID_COLUMNS : layout.w}`,
+    ...(layout.h === null ? {} : { gridRow: `span ${layout.h}`, height: pixelHeight(layout.h) }),
+  };
+  const classes = [
+    'card-frame',
+    active && 'active',
+    status.status === 'error' && 'error',
+    status.status === 'refreshing' && 'refreshing',
+    preview && 'resizing',
+    drag === 'source' && 'dragging',
+    drag === 'target' && 'drop-target',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const table = useRef<GridHandle>(null);
+  const exportTable = (format: ExportFormat) =>
+    exportCard(table.current?.getData() ?? null, card.title, format).catch((failure: unknown) =>
+      rendererLog.error('Exporting a card failed', failure),
+    );
+  const entries = cardMenuEntries(cardId, card, ops, {
+    editText: () => setEditing(true),
+    exportTable: (format) => void exportTable(format),
+  });
+
+  return (
+    <article
+      ref={setElement}
+      className={classes}
+      style={style}
+      aria-label={card.title}
+      data-card-id={cardId}
+      data-has-result={result ? 'true' : undefined}
+      onClickCapture={() => ops.select(cardId)}
+    >
+      <div className="card-strip" aria-hidden="true" />
+      <CardGrip
+        onDragOver={(target) => ops.dragOver(cardId, target)}
+        onDrop={(target) => ops.drop(cardId, target)}
+      />
+      <div className="card-menu">
+        <DropdownMenu entries={entries} label={catalogue.board.cardActions} width={220} />
+      </div>
+      {status.status === 'error' && status.detail && (
+        <div className="card-error" role="alert">
+          {status.detail}
+        </div>
+      )}
+      <div className="card-content">
+        <CardBody
+          cardId={cardId}
+          card={card}
+          result={result}
+          status={status}
+          active={active}
+          editing={editing}
+          setEditing={setEditing}
+          fixedHeight={layout.h !== null}
+          ops={ops}
+          table={table}
+        />
+      </div>
+      <ResizeHandles
+        layout={card.layout}
+        narrow={narrow}
+        measure={() => {
+          const gridElement = grid();
+          if (!element.current || !gridElement) return null;
+          return {
+            card: element.current.getBoundingClientRect(),
+            grid: gridElement.getBoundingClientRect(),
+          };
+        }}
+        onPreview={(next) => ops.resizePreview(cardId, next)}
+        onCommit={(next) => ops.resizeCommit(cardId, next)}
+        onFit={() => ops.fitContent(cardId)}
+      />
+      {preview && <div className="card-size-label">{resizeLabel(preview, narrow)}</div>}
+    </article>
+  );
+});
+
+interface BodyProps {
+  readonly cardId: string;
+  readonly card: CardRecord;
+  readonly result: RenderResult | undefined;
+  readonly status: CardStatus;
+  readonly active: boolean;
+  readonly editing: boolean;
+  readonly setEditing: (editing: boolean) => void;
+  readonly fixedHeight: boolean;
+  readonly ops: BoardOps;
+  readonly table: RefObject<GridHandle | null>;
+}
+
+/** The card's view inside its error fallback; redrawn only when its own inputs change. */
+const CardBody = memo(function CardBody({
+  cardId,
+  card,
+  result,
+  status,
+  active,
+  editing,
+  setEditing,
+  fixedHeight,
+  ops,
+  table,
+}: BodyProps) {
+  return (
+    <PartBoundary
+      scope="card"
+      resetKeys={[card, result]}
+      fallback={(reset) => (
+        <div className="card-fallback">
+          <p>{catalogue.board.cardRenderFailed}</p>
+          <Button onClick={reset}>{catalogue.common.retry}</Button>
+        </div>
+      )}
+    >
+      {card.display_mode === 'text' ? (
+        <TextCardView
+          title={card.title}
+          text={card.text ?? ''}
+          editing={editing}
+          setEditing={setEditing}
+          fixedHeight={fixedHeight}
+          onTitle={(title) => ops.setTitle(cardId, title)}
+          onText={(text) => ops.setText(cardId, text)}
+        />
+      ) : (
+        <DataCard
+          cardId={cardId}
+          card={card}
+          result={result}
+          status={status}
+          active={active}
+          fixedHeight={fixedHeight}
+          onOpenTab={(tab) => ops.openTab(cardId, tab)}
+          tableRef={table}
+        />
+      )}
+    </PartBoundary>
+  );
+});

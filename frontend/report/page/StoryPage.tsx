@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import type { StoryRecord } from '../../analysis/story';
+import { useAnalysis } from '../../analysis/useAnalysis';
+import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useModal } from '../../ui/modal/modalContext';
+import { Board } from '../board/Board';
+import { useBoard } from '../board/useBoard';
+import { ChatPanelSlot } from '../panels/ChatPanelSlot';
+import { SettingsPanel, type SettingsTab } from '../panels/SettingsPanel';
+import type { RenderData } from '../refresh/refreshPlan';
+import { useCardRefresh } from '../refresh/useCardRefresh';
+import { CHAT_OPEN_KEY, readPanelFlag, SETTINGS_OPEN_KEY, storePanelFlag } from './panelFlags';
+import { StoryToolbar } from './StoryToolbar';
+import { useStoryHost } from './storyHost';
+import { useEditShortcuts } from './useEditShortcuts';
+import { useLeaveGuard } from './useLeaveGuard';
+import { useStorySave } from './useStorySave';
+import '../styles/report.css';
+
+interface Props {
+  readonly story: StoryRecord;
+  readonly storedResults: RenderData;
+}
+
+/** A panel flag read once from storage; each toggle stores it. */
+function usePanelFlag(key: string) {
+  const [open, setOpen] = useState(() => readPanelFlag(key));
+  const set = (next: boolean) => {
+    setOpen(next);
+    storePanelFlag(key, next);
+  };
+  return [open, set] as const;
+}
+
+/** The ready story page: toolbar, board and side panels over one analysis. */
+export function StoryPage({ story, storedResults }: Props) {
+  const { TitleBar, reloadStories } = useStoryHost();
+  const history = useAnalysis();
+  const { analysis, action } = history;
+  const { datasetConfig } = useDatasetConfig();
+  const { isModalOpen } = useModal();
+  const results = useCardRefresh(story, analysis, datasetConfig, storedResults);
+  const { saveState, dirty, save } = useStorySave(
+    story.id,
+    { analysis, renderData: results.renderData },
+    reloadStories,
+  );
+  const [settingsOpen, setSettingsOpen] = usePanelFlag(SETTINGS_OPEN_KEY);
+  const [chatOpen, setChatOpen] = usePanelFlag(CHAT_OPEN_KEY);
+  const [settingsTab, setSettingsTab] = useState<SettingsTab>('pivot');
+  const [dataViewOpen, setDataViewOpen] = useState(false);
+  const board = useBoard(history, results.refresh, (tab) => {
+    if (!settingsOpen) setSettingsOpen(true);
+    if (tab) setSettingsTab(tab);
+  });
+
+  const editable = !isModalOpen;
+  useLeaveGuard(dirty, analysis.title, save);
+  useEditShortcuts({
+    enabled: editable,
+    undo: board.undo,
+    redo: board.redo,
+    save: () => void save(),
+  });
+
+  const activeCard = board.activeId === null ? undefined : analysis.card_dict[board.activeId];
+  return (
+    <div className="analysis-page story-page" data-testid="analysis-page" data-story-id={story.id}>
+      <TitleBar>
+        <StoryToolbar
+          title={analysis.title}
+          state={{
+            canUndo: history.canUndo && editable,
+            canRedo: history.canRedo && editable,
+            undoLabel: history.undoLabel,
+            redoLabel: history.redoLabel,
+            dirty,
+            saving: saveState.status === 'saving',
+            sourceValid: story.source_valid,
+            dataViewOpen,
+            settingsOpen,
+            chatOpen,
+            undo: board.undo,
+            redo: board.redo,
+            save: () => void save(),
+            refreshAll: () => results.refresh(analysis.cardsOrder),
+            toggleDataView: () => setDataViewOpen((open) => !open),
+            toggleSettings: () => setSettingsOpen(!settingsOpen),
+            toggleChat: () => setChatOpen(!chatOpen),
+          }}
+        />
+      </TitleBar>
+      <div className="story-row">
+        <Board
+          analysis={analysis}
+          renderData={results.renderData}
+          statuses={results.statuses}
+          activeId={board.activeId}
+          ops={board.ops}
+          preview={board.preview}
+          fitting={board.fitting}
+          drag={board.drag}
+          sourceValid={story.source_valid}
+          saveFailure={saveState.status === 'failed' ? saveState.message : null}
+          scrollArea={board.scrollArea}
+          onTitle={action.setTitle}
+          onDescription={action.setDescription}
+          onAddCard={board.addAtEnd}
+        />
+        <SettingsPanel
+          open={settingsOpen}
+          card={activeCard}
+          tab={settingsTab}
+          onTab={setSettingsTab}
+        />
+        <ChatPanelSlot open={chatOpen} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+import { catalogue } from '../../core/i18n/catalogue';
+import { ResizablePanel } from '../../ui/controls/ResizablePanel';
+
+/** The chat panel's place beside the settings panel, with its stored width. */
+export function ChatPanelSlot({ open }: { open: boolean }) {
+  return (
+    <ResizablePanel storageKey="analysis-chat" side="right" open={open}>
+      <aside className="chat-panel" aria-label={catalogue.board.aiAssistant} />
+    </ResizablePanel>
+  );
+}

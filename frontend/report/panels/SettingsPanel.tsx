@@ -1,0 +1,41 @@
+import type { CardRecord } from '../../analysis/document';
+import { catalogue } from '../../core/i18n/catalogue';
+import { ResizablePanel } from '../../ui/controls/ResizablePanel';
+import { Tabs } from '../../ui/controls/Tabs';
+
+export type SettingsTab = 'pivot' | 'style';
+
+interface Props {
+  readonly open: boolean;
+  /** The active card, whose settings the panel edits; none leaves the panel empty. */
+  readonly card: CardRecord | undefined;
+  readonly tab: SettingsTab;
+  readonly onTab: (tab: SettingsTab) => void;
+}
+
+/**
+ * The settings panel beside the board: the active card's title and its settings tabs. The card
+ * settings themselves are placed in the panel's body.
+ */
+export function SettingsPanel({ open, card, tab, onTab }: Props) {
+  const isText = card?.display_mode === 'text';
+  const tabs = isText
+    ? [{ title: catalogue.board.styleTab, value: 'style' as const }]
+    : [
+        { title: catalogue.board.pivotTab, value: 'pivot' as const },
+        { title: catalogue.board.styleTab, value: 'style' as const },
+      ];
+  return (
+    <ResizablePanel storageKey="analysis-report" side="right" open={open}>
+      <aside className="settings-panel" data-testid="settings-panel">
+        {card && (
+          <>
+            <h2 className="settings-title">{card.title}</h2>
+            <Tabs items={tabs} value={isText ? 'style' : tab} onChange={onTab} />
+            <div className="settings-body" data-settings-tab={isText ? 'style' : tab} />
+          </>
+        )}
+      </aside>
+    </ResizablePanel>
+  );
+}
