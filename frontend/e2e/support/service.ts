@@ -18,6 +18,8 @@ export interface Service {
   url: string;
   token: string;
   dataDir: string;
+  /** Process id of the service (for its memory in the benchmarks). */
+  pid: number | undefined;
   /** The page address with the token in its fragment, as `npm start` opens it. */
   entryUrl: string;
   /** A request with the token header, as the shell would make it; gives the JSON answer. */
@@ -50,7 +52,7 @@ export async function startService(
   const child = spawnBrowserService(root, {
     port,
     token,
-    env: { ...env, DATA_DIR: dataDir },
+    env: { DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
@@ -61,6 +63,7 @@ export async function startService(
     url,
     token,
     dataDir,
+    pid: child.pid,
     entryUrl: `${url}/#session=${token}`,
     async api<T>(method: string, path: string, body?: unknown) {
       const response = await fetch(url + path, {

@@ -19,7 +19,7 @@ import { RecordsTable } from './RecordsTable';
 import { sqlUsesName } from './renameRules';
 import { RowsGrid, type GridColumn } from './RowsGrid';
 import { SourceColumnHeader } from './SourceColumnHeader';
-import { useRowWindow } from './useRowWindow';
+import { useRowWindow, type RowWindow } from './useRowWindow';
 
 /** Largest result that may be shown as records. */
 const RECORDS_LIMIT = 10;
@@ -174,45 +174,53 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
     });
   };
 
-  const typeOf = new Map(rowWindow.columns.map((c) => [c.name, c.type]));
-  const columns: GridColumn[] = [
-    ...datasetConfig.field_order.map((id) => {
-      const name = datasetConfig.field_dict[id]?.name ?? id;
-      const pendingType = pending ? (pending[id] ?? '') : undefined;
-      return {
+  // Headers are made once per change of what they show, so rows are not redrawn by a new window.
+  const handlers = useRef({ rename, editCalc });
+  handlers.current = { rename, editCalc };
+  const typesKey = JSON.stringify(rowWindow.columns);
+  const errorsKey = JSON.stringify(rowWindow.errors);
+  const columns = useMemo<GridColumn[]>(() => {
+    const types = new Map(
+      (JSON.parse(typesKey) as RowWindow['columns']).map((c) => [c.name, c.type]),
+    );
+    const errors = JSON.parse(errorsKey) as RowWindow['errors'];
+    return [
+      ...datasetConfig.field_order.map((id) => {
+        const name = datasetConfig.field_dict[id]?.name ?? id;
+        const chosen = pending ? (pending[id] ?? '') : undefined;
+        return {
+          id,
+          numeric: isNumericType(types.get(id)),
+          header: (
+            <SourceColumnHeader
+              fieldId={id}
+              name={name}
+              type={types.get(id)}
+              appliedType={applied[id] ?? ''}
+              pendingType={
+                chosen !== undefined && chosen !== (applied[id] ?? '') ? chosen : undefined
+              }
+              highlighted={highlight === id}
+              onType={(type) => setPending((p) => withPendingType(applied, p, id, type))}
+              onRename={() => handlers.current.rename(id, name)}
+            />
+          ),
+        };
+      }),
+      ...Object.entries(datasetConfig.calculated_field_dict).map(([id, field]) => ({
         id,
-        numeric: isNumericType(typeOf.get(id)),
+        numeric: isNumericType(types.get(id)),
         header: (
-          <SourceColumnHeader
-            fieldId={id}
-            name={name}
-            type={typeOf.get(id)}
-            appliedType={applied[id] ?? ''}
-            pendingType={
-              pendingType !== undefined && pendingType !== (applied[id] ?? '')
-                ? pendingType
-                : undefined
-            }
+          <CalcColumnHeader
+            name={field.name}
+            error={errors[id]}
             highlighted={highlight === id}
-            onType={(type) => setPending((p) => withPendingType(applied, p, id, type))}
-            onRename={() => rename(id, name)}
+            onEdit={() => handlers.current.editCalc(id)}
           />
         ),
-      };
-    }),
-    ...Object.entries(datasetConfig.calculated_field_dict).map(([id, field]) => ({
-      id,
-      numeric: isNumericType(typeOf.get(id)),
-      header: (
-        <CalcColumnHeader
-          name={field.name}
-          error={rowWindow.errors[id]}
-          highlighted={highlight === id}
-          onEdit={() => editCalc(id)}
-        />
-      ),
-    })),
-  ];
+      })),
+    ];
+  }, [datasetConfig, pending, applied, typesKey, errorsKey, highlight]);
 
   const failed = Object.keys(rowWindow.errors)
     .map((id) => datasetConfig.calculated_field_dict[id]?.name)

@@ -1,14 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { cellText } from '../sourcePreview';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { columnRange, ROW_HEIGHT, rowLayout } from './gridGeometry';
+import { GridRow, NUMBER_WIDTH, type DrawnColumn } from './GridRow';
 import type { RowWindow } from './useRowWindow';
 
-/** Fixed height of every row (px). */
-const ROW_HEIGHT = 19;
-/** Rows drawn beyond each edge of the visible area. */
-const ROW_OVERSCAN = 60;
-const NUMBER_WIDTH = 64;
 const MIN_COLUMN_WIDTH = 140;
+const HEADER_HEIGHT = 40;
+const ROW_BLOCK = 256;
 
 export interface GridColumn {
   readonly id: string;
@@ -32,42 +29,65 @@ interface Props {
  */
 export function RowsGrid({ label, columns, rowWindow, onRange, revealColumn }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [scroll, setScroll] = useState({ top: 0, left: 0 });
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const total = Math.max(rowWindow.total, 0);
-  const rows = useVirtualizer({
-    count: total,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: ROW_OVERSCAN,
-  });
-  const width = scroller.current?.clientWidth ?? 0;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = rowLayout(total, scroll.top, size.height - HEADER_HEIGHT);
   const columnWidth = Math.max(
     MIN_COLUMN_WIDTH,
-    columns.length > 0 ? Math.floor((width - NUMBER_WIDTH) / columns.length) : 0,
+    columns.length > 0 ? Math.floor((size.width - NUMBER_WIDTH) / columns.length) : 0,
   );
-  const cols = useVirtualizer({
-    horizontal: true,
-    count: columns.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => columnWidth,
-    overscan: 4,
-  });
-  const items = rows.getVirtualItems();
-  const first = items[0]?.index ?? 0;
-  const last = items[items.length - 1]?.index ?? -1;
-  useEffect(() => {
-    if (last >= 0) onRange(first, last);
-  }, [first, last, onRange]);
+  const range = columnRange(columns.length, columnWidth, scroll.left, size.width);
+  const drawn = useMemo<DrawnColumn[]>(() => {
+    const out: DrawnColumn[] = [];
+    for (let i = range.first; i <= range.last; i += 1) {
+      const column = columns[i];
+      if (column)
+        out.push({ index: i, left: NUMBER_WIDTH + i * columnWidth, width: columnWidth, column });
+    }
+    return out;
+  }, [columns, range.first, range.last, columnWidth]);
 
   useEffect(() => {
-    if (!revealColumn) return;
-    const index = columns.findIndex((c) => c.id === revealColumn);
-    if (index >= 0) cols.scrollToIndex(index, { align: 'center' });
-  }, [revealColumn, columns, cols]);
+    if (layout.last >= layout.first) onRange(layout.first, layout.last);
+  }, [layout.first, layout.last, onRange]);
 
-  const colItems = cols.getVirtualItems();
-  const fullWidth = NUMBER_WIDTH + cols.getTotalSize();
-  const cellStyle = (start: number, size: number) =>
-    ({ position: 'absolute', left: NUMBER_WIDTH + start, width: size }) as const;
+  useEffect(() => {
+    const element = scroller.current;
+    const index = revealColumn ? columns.findIndex((c) => c.id === revealColumn) : -1;
+    if (!element || index < 0) return;
+    element.scrollLeft =
+      NUMBER_WIDTH + index * columnWidth - (element.clientWidth - columnWidth) / 2;
+  }, [revealColumn, columns, columnWidth]);
+
+  // Rows sit in a block that moves as a whole, so a row keeps its props (and is not redrawn)
+  // while the block's base stays put.
+  const base = layout.first - (layout.first % ROW_BLOCK);
+  const rows: ReactNode[] = [];
+  for (let i = layout.first; i <= layout.last; i += 1) {
+    const offset = i - rowWindow.start;
+    rows.push(
+      <GridRow
+        key={i}
+        index={i}
+        top={(i - base) * ROW_HEIGHT}
+        row={offset >= 0 && offset < rowWindow.rows.length ? rowWindow.rows[offset] : undefined}
+        columns={drawn}
+      />,
+    );
+  }
+  const fullWidth = NUMBER_WIDTH + columns.length * columnWidth;
 
   return (
     <div
@@ -77,67 +97,31 @@ export function RowsGrid({ label, columns, rowWindow, onRange, revealColumn }: P
       aria-label={label}
       aria-rowcount={total + 1}
       aria-colcount={columns.length + 1}
+      onScroll={(event) =>
+        setScroll({ top: event.currentTarget.scrollTop, left: event.currentTarget.scrollLeft })
+      }
     >
       <div className="rows-grid-head" role="row" aria-rowindex={1} style={{ width: fullWidth }}>
         <div role="columnheader" className="rows-grid-number" style={{ width: NUMBER_WIDTH }} />
-        {colItems.map((c) => {
-          const column = columns[c.index]!;
-          return (
-            <div
-              key={column.id}
-              role="columnheader"
-              aria-colindex={c.index + 2}
-              className="rows-grid-header"
-              style={cellStyle(c.start, c.size)}
-            >
-              {column.header}
-            </div>
-          );
-        })}
+        {drawn.map((c) => (
+          <div
+            key={c.column.id}
+            role="columnheader"
+            aria-colindex={c.index + 2}
+            className="rows-grid-header"
+            style={{ position: 'absolute', left: c.left, width: c.width }}
+          >
+            {c.column.header}
+          </div>
+        ))}
       </div>
-      <div className="rows-grid-body" style={{ height: rows.getTotalSize(), width: fullWidth }}>
-        {items.map((item) => {
-          const row =
-            item.index >= rowWindow.start && item.index < rowWindow.start + rowWindow.rows.length
-              ? rowWindow.rows[item.index - rowWindow.start]
-              : undefined;
-          return (
-            <div
-              key={item.index}
-              role="row"
-              aria-rowindex={item.index + 2}
-              className={row ? 'rows-grid-row' : 'rows-grid-row rows-grid-placeholder'}
-              style={{ transform: `translateY(${item.start}px)`, height: ROW_HEIGHT }}
-            >
-              <div role="rowheader" className="rows-grid-number" style={{ width: NUMBER_WIDTH }}>
-                {item.index + 1}
-              </div>
-              {colItems.map((c) => {
-                const column = columns[c.index]!;
-                return row ? (
-                  <div
-                    key={column.id}
-                    role="gridcell"
-                    aria-colindex={c.index + 2}
-                    className={column.numeric ? 'rows-grid-cell num' : 'rows-grid-cell'}
-                    style={cellStyle(c.start, c.size)}
-                  >
-                    {cellText(row[column.id])}
-                  </div>
-                ) : (
-                  <div
-                    key={column.id}
-                    aria-hidden="true"
-                    className="rows-grid-cell"
-                    style={cellStyle(c.start, c.size)}
-                  >
-                    <span className="placeholder-bar" />
-                  </div>
-                );
-              })}
-            </div>
-          );
-        })}
+      <div className="rows-grid-body" style={{ height: layout.bodyHeight, width: fullWidth }}>
+        <div
+          className="rows-grid-block"
+          style={{ transform: `translateY(${base * ROW_HEIGHT + layout.shift}px)` }}
+        >
+          {rows}
+        </div>
       </div>
     </div>
   );

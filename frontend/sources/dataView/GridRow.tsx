@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { cellText } from '../sourcePreview';
+import { ROW_HEIGHT } from './gridGeometry';
+import type { GridColumn } from './RowsGrid';
+
+export const NUMBER_WIDTH = 64;
+
+/** Grey bars in place of a row's values: one element drawn as a repeating background. */
+function PlaceholderBars({ columns }: { columns: readonly DrawnColumn[] }) {
+  const first = columns[0];
+  const last = columns[columns.length - 1];
+  if (!first || !last) return null;
+  return (
+    <div
+      aria-hidden="true"
+      className="placeholder-bars"
+      style={{
+        left: first.left,
+        width: last.left + last.width - first.left,
+        backgroundSize: `${first.width}px 8px`,
+      }}
+    />
+  );
+}
+
+/** A column as drawn: its position in the whole table and its place across. */
+export interface DrawnColumn {
+  readonly index: number;
+  readonly left: number;
+  readonly width: number;
+  readonly column: GridColumn;
+}
+
+interface Props {
+  index: number;
+  top: number;
+  /** The row's values; absent while it lies outside the loaded window. */
+  row: Readonly<Record<string, unknown>> | undefined;
+  columns: readonly DrawnColumn[];
+}
+
+/** One drawn row: its values, or grey bars hidden from assistive technology. Redrawn only when its data changes. */
+export const GridRow = memo(function GridRow({ index, top, row, columns }: Props) {
+  return (
+    <div
+      role="row"
+      aria-rowindex={index + 2}
+      className={row ? 'rows-grid-row' : 'rows-grid-row rows-grid-placeholder'}
+      style={{ transform: `translateY(${top}px)`, height: ROW_HEIGHT }}
+    >
+      <div role="rowheader" className="rows-grid-number" style={{ width: NUMBER_WIDTH }}>
+        {index + 1}
+      </div>
+      {row ? (
+        columns.map(({ index: c, left, width, column }) => (
+          <div
+            key={column.id}
+            role="gridcell"
+            aria-colindex={c + 2}
+            className={column.numeric ? 'rows-grid-cell num' : 'rows-grid-cell'}
+            style={{ position: 'absolute', left, width }}
+          >
+            {cellText(row[column.id])}
+          </div>
+        ))
+      ) : (
+        <PlaceholderBars columns={columns} />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,51 @@
+/** Fixed height of every row (px). */
+export const ROW_HEIGHT = 19;
+/** Rows drawn beyond each edge of the visible area. */
+const ROW_OVERSCAN = 60;
+/**
+ * Tallest body the page lays out (px). Browsers cap element heights near 33 million pixels, so a
+ * longer table scrolls a body of this height and maps its scroll position onto the rows.
+ */
+export const MAX_BODY_HEIGHT = 15_000_000;
+
+/** Where the rows sit for one scroll position of the body. */
+export interface RowLayout {
+  /** Height the body is laid out with. */
+  readonly bodyHeight: number;
+  /** First and last row drawn, overscan included (last < first when there are none). */
+  readonly first: number;
+  readonly last: number;
+  /** Offset of row `i` within the body: `i * ROW_HEIGHT + shift`. */
+  readonly shift: number;
+}
+
+/** Rows to draw for `total` rows, a body scrolled to `scrollTop` with `viewport` px showing. */
+export function rowLayout(total: number, scrollTop: number, viewport: number): RowLayout {
+  const content = total * ROW_HEIGHT;
+  const bodyHeight = Math.min(content, MAX_BODY_HEIGHT);
+  const scrollable = bodyHeight - viewport;
+  const scale = content > bodyHeight && scrollable > 0 ? (content - viewport) / scrollable : 1;
+  const top = Math.min(Math.max(scrollTop, 0), Math.max(scrollable, 0)) * scale;
+  const firstVisible = Math.floor(top / ROW_HEIGHT);
+  const lastVisible = Math.floor((top + Math.max(viewport, 0)) / ROW_HEIGHT);
+  return {
+    bodyHeight,
+    first: Math.max(0, firstVisible - ROW_OVERSCAN),
+    last: Math.min(total - 1, lastVisible + ROW_OVERSCAN),
+    shift: scrollTop - top,
+  };
+}
+
+/** Columns of a fixed width to draw for a horizontal scroll position, a few beyond each edge. */
+export function columnRange(
+  count: number,
+  width: number,
+  scrollLeft: number,
+  viewport: number,
+): { first: number; last: number } {
+  if (count === 0 || width <= 0) return { first: 0, last: -1 };
+  return {
+    first: Math.max(0, Math.floor(scrollLeft / width) - 2),
+    last: Math.min(count - 1, Math.ceil((scrollLeft + viewport) / width) + 2),
+  };
+}
