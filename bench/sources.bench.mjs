@@ -1,4 +1,4 @@
-/* global document, requestAnimationFrame */
+/* global document, location, requestAnimationFrame */
 // Data sources in Chromium against the real service in browser mode:
 // - the data view on a 10M-row story (the rows bench's file): a jump with the scrollbar → rows
 //   painted (budget 400 ms) and frame times while scrolling steadily (budget 20 ms p95);
