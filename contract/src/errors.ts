@@ -18,9 +18,6 @@ export interface SourceErrorDetail {
   error: string;
 }
 
-/**
- * The body of every failure answer. A text `detail` comes with the `code` of its message;
- * invalid requests answer a list of issues.
- */
+/** The body of every failure answer: a text, a source failure, or the issues of an invalid request. */
 export type ErrorBody =
-  { detail: string; code?: string } | { detail: SourceErrorDetail } | { detail: ValidationIssue[] };
+  { detail: string } | { detail: SourceErrorDetail } | { detail: ValidationIssue[] };

@@ -6,6 +6,7 @@ import { runQuery } from '../pivot/runQuery.js';
 import type { AnalysisDocument } from '../pivot/types.js';
 import type { AppContext } from '../server/context.js';
 import { HttpError } from '../server/errors.js';
+import { say } from '../server/keyed.js';
 import type { Locale } from '../server/messages.js';
 import { BUILTIN_MODEL, modelList } from './accountRoutes.js';
 import type { Analyst } from './analyst.js';
@@ -100,7 +101,7 @@ export function registerChatRoute(app: FastifyInstance, ctx: AppContext): void {
               doc.field_labels,
             ),
           );
-          return answer.ok ? undefined : (answer.message ?? '');
+          return answer.ok ? undefined : answer.error ? say(locale, answer.error) : '';
         },
       };
 

@@ -1,3 +1,4 @@
+import { newCard } from '@tessarine/contract';
 import { valueColumnId } from '../pivot/columnIds.js';
 import {
   AGGREGATIONS,
@@ -6,7 +7,7 @@ import {
   type ExpressionNode,
 } from '../pivot/types.js';
 import type { Locale } from '../server/messages.js';
-import { blankDataCard, uniqueName } from '../stories/document.js';
+import { uniqueName } from '../stories/document.js';
 
 /** A filter tree as documents store it. */
 export interface FilterTree {
@@ -70,7 +71,7 @@ const filterOr = (v: unknown): FilterTree =>
 
 /** A blank card of either kind, as the page makes them. */
 export function blankCard(title: string, isText: boolean): DocCard {
-  const card = blankDataCard(title) as DocCard;
+  const card = newCard(title, false) as DocCard;
   return isText ? { ...card, display_mode: 'text', text: '' } : card;
 }
 

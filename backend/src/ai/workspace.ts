@@ -26,6 +26,7 @@ import { profileData, sampleRows, type DataProfile } from './profile.js';
 import { aiText, type AiTextKey } from './texts.js';
 import { TOOL_NAMES } from './toolSpecs.js';
 import type { DuckDBConnection } from '@duckdb/node-api';
+import { say } from '../server/keyed.js';
 
 /** What the workspace needs of the story: its fields, connections, the render and the check. */
 export interface StoryAccess {
@@ -219,7 +220,8 @@ export class Workspace {
     try {
       compileFilter(tree, fields);
     } catch (err) {
-      if (err instanceof FilterError) throw new ToolError(this.t('invalidArgument', err.message));
+      if (err instanceof FilterError)
+        throw new ToolError(this.t('invalidArgument', say(this.story.locale, err.keyed)));
       throw err;
     }
     return tree;

@@ -2,7 +2,9 @@ import type { DuckDBConnection } from '@duckdb/node-api';
 import { runLimited } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
 import type { FieldInfo, FieldSet } from './fieldSet.js';
-import { duckMessage, loadFieldSet } from './load.js';
+import type { Keyed } from '../server/keyed.js';
+import { loadFieldSet } from './load.js';
+import { calcMessage, duckMessage } from './messages.js';
 import { sqlExpressionOf } from './resolve.js';
 import type { SourceColumn } from './types.js';
 
@@ -19,7 +21,7 @@ async function evaluate(conn: DuckDBConnection, list: FieldInfo[]): Promise<void
 export async function fieldErrors(
   conn: DuckDBConnection,
   fields: FieldSet,
-): Promise<Record<string, string>> {
+): Promise<Record<string, Keyed>> {
   const errors = fields.errors();
   const computable = fields.calculated.filter((f) => f.sql !== undefined);
   if (computable.length === 0) return errors;
@@ -37,9 +39,10 @@ export async function fieldErrors(
   return errors;
 }
 
-interface ValidateAnswer {
+interface Validated {
   ok: boolean;
-  message?: string;
+  /** Why the field cannot be computed. */
+  error?: Keyed;
   /** The field as one SQL expression over the source columns. */
   sql?: string;
 }
@@ -55,17 +58,18 @@ export async function validateField(
   record: unknown,
   calculated: Record<string, unknown>,
   labels: Record<string, string>,
-): Promise<ValidateAnswer> {
+): Promise<Validated> {
   const fields = await loadFieldSet(conn, columns, { ...calculated, [fieldId]: record }, labels);
   const field = fields.get(fieldId);
   if (!field || field.kind === 'source')
-    return { ok: false, message: `"${fieldId}" is the name of a source column` };
-  if (field.sql === undefined) return { ok: false, message: field.error ?? 'Unknown error' };
+    return { ok: false, error: calcMessage('sourceColumnName', fieldId) };
+  if (field.sql === undefined)
+    return { ok: false, error: field.error ?? calcMessage('unknownError') };
   const sql = sqlExpressionOf(record) || shown(field.sql);
   try {
     await evaluate(conn, [field]);
   } catch (err) {
-    return { ok: false, message: duckMessage(err), sql };
+    return { ok: false, error: duckMessage(err), sql };
   }
   return { ok: true, sql };
 }

@@ -1,6 +1,8 @@
 import { quoteLiteral } from '../sql/quote.js';
 import { textFormSql } from '../sql/textForm.js';
 import { typeFamily } from '../sql/types.js';
+import { KeyedError } from '../server/keyed.js';
+import { calcMessage } from './messages.js';
 import type { FieldGrouping } from './fieldSet.js';
 import type { DatePart, DatePartSpec } from './types.js';
 
@@ -13,7 +15,8 @@ export interface CompiledField {
   grouping?: FieldGrouping;
 }
 
-export class FunctionError extends Error {}
+/** A function field whose settings cannot be compiled. */
+export class FunctionError extends KeyedError {}
 
 /** Formats tried, longest first, when the source format is left to detection. */
 const DETECTED_FORMATS = [
@@ -52,8 +55,7 @@ const listLiteral = (items: string[]) => `[${items.map(quoteLiteral).join(', ')}
 
 /** Rejects formats that carry no strptime code (a typed example such as 2025-12). */
 function checkFormat(format: string): string {
-  if (!format.includes('%'))
-    throw new FunctionError(`Use %Y %m %d in the format, e.g. %Y-%m-%d (got "${format}")`);
+  if (!format.includes('%')) throw new FunctionError(calcMessage('formatWithoutCodes', format));
   return format;
 }
 
@@ -131,7 +133,7 @@ export function compileDatePart(
 ): CompiledField {
   const part = spec.part ?? 'year_month';
   const compile = Object.hasOwn(PARTS, part) ? PARTS[part] : undefined;
-  if (!compile) throw new FunctionError(`Unknown date part "${String(part)}"`);
+  if (!compile) throw new FunctionError(calcMessage('unknownDatePart', String(part)));
   const ts = sourceTimestamp(x, type, (spec.format ?? '').trim());
   return compile(`(${ts})`, spec, today);
 }

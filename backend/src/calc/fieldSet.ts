@@ -1,3 +1,5 @@
+import type { Keyed } from '../server/keyed.js';
+
 /** How a field comes to be. */
 export type FieldKind = 'source' | 'sql' | 'function' | 'group_values';
 
@@ -23,7 +25,7 @@ export interface FieldInfo {
   /** DuckDB type name, when known. */
   type?: string;
   /** Why the field cannot be computed. */
-  error?: string;
+  error?: Keyed;
   /** How its rows are grouped more cheaply than by `sql` itself, when there is such a way. */
   grouping?: FieldGrouping;
   /** The source columns its value is computed from (its own column for a source field). */
@@ -64,7 +66,7 @@ export class FieldSet {
     return this.byId.get(id)?.type;
   }
 
-  errorOf(id: string): string | undefined {
+  errorOf(id: string): Keyed | undefined {
     return this.byId.get(id)?.error;
   }
 
@@ -81,14 +83,14 @@ export class FieldSet {
   }
 
   /** Calculated field id → message, for every calculated field that cannot be computed. */
-  errors(): Record<string, string> {
-    const out: Record<string, string> = {};
+  errors(): Record<string, Keyed> {
+    const out: Record<string, Keyed> = {};
     for (const f of this.calculated) if (f.error !== undefined) out[f.id] = f.error;
     return out;
   }
 
   /** The same set with these fields marked as failing (their SQL dropped). */
-  withErrors(errors: ReadonlyMap<string, string>): FieldSet {
+  withErrors(errors: ReadonlyMap<string, Keyed>): FieldSet {
     if (errors.size === 0) return this;
     return new FieldSet(
       this.fields.map((f) => {

@@ -2,6 +2,7 @@ import { quoteLiteral } from '../sql/quote.js';
 import { textFormSql } from '../sql/textForm.js';
 import { isNumericFamily, typeFamily } from '../sql/types.js';
 import { compileDatePart, FunctionError, type CompiledField } from './datePart.js';
+import { calcMessage } from './messages.js';
 import type { FunctionSpec, JsonExtractSpec, SplitSpec, SubstringSpec } from './types.js';
 
 /** Currency signs, separators (also full-width), percent signs and every kind of space. */
@@ -13,10 +14,11 @@ function cleanNumber(textSql: string): string {
   return `CASE WHEN isfinite(${v}) THEN ${v} END`;
 }
 
-function wholeAtLeastOne(value: unknown, what: string): number {
+type NotPositive = 'countNotPositive' | 'startNotPositive' | 'partNotPositive';
+
+function wholeAtLeastOne(value: unknown, fault: NotPositive): number {
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1)
-    throw new FunctionError(`${what} must be a whole number greater than 0`);
+  if (!Number.isInteger(n) || n < 1) throw new FunctionError(calcMessage(fault));
   return n;
 }
 
@@ -35,27 +37,27 @@ function textToNumber(
 }
 
 function substring(spec: SubstringSpec, s: string): CompiledField {
-  const count = wholeAtLeastOne(spec.count ?? 2, 'The number of characters');
+  const count = wholeAtLeastOne(spec.count ?? 2, 'countNotPositive');
   const part = spec.part ?? 'first';
   let sql: string;
   if (part === 'first') sql = `left(${s}, ${count})`;
   else if (part === 'last') sql = `right(${s}, ${count})`;
   else if (part === 'middle')
-    sql = `substring(${s}, ${wholeAtLeastOne(spec.start ?? 1, 'The start')}, ${count})`;
-  else throw new FunctionError(`Unknown substring part "${String(part)}"`);
+    sql = `substring(${s}, ${wholeAtLeastOne(spec.start ?? 1, 'startNotPositive')}, ${count})`;
+  else throw new FunctionError(calcMessage('unknownSubstringPart', String(part)));
   return { sql: `nullif(${sql}, '')`, type: 'VARCHAR' };
 }
 
 function split(spec: SplitSpec, s: string): CompiledField {
   const delimiter = spec.delimiter ?? '-';
-  if (delimiter === '') throw new FunctionError('Enter a delimiter');
+  if (delimiter === '') throw new FunctionError(calcMessage('enterDelimiter'));
   const d = quoteLiteral(delimiter);
   const segment = spec.segment ?? 'nth';
   let sql: string;
   if (segment === 'nth')
-    sql = `split_part(${s}, ${d}, ${wholeAtLeastOne(spec.index ?? 1, 'The part number')})`;
+    sql = `split_part(${s}, ${d}, ${wholeAtLeastOne(spec.index ?? 1, 'partNotPositive')})`;
   else if (segment === 'last') sql = `string_split(${s}, ${d})[-1]`;
-  else throw new FunctionError(`Unknown split segment "${String(segment)}"`);
+  else throw new FunctionError(calcMessage('unknownSplitSegment', String(segment)));
   return { sql: `nullif(${sql}, '')`, type: 'VARCHAR' };
 }
 
@@ -67,7 +69,7 @@ function jsonPointer(path: string[]): string {
 function jsonExtract(spec: JsonExtractSpec, s: string): CompiledField {
   const path = Array.isArray(spec.path) ? spec.path.map(String) : [];
   if (path.length === 0 || path.some((k) => k === ''))
-    throw new FunctionError('Enter a field name');
+    throw new FunctionError(calcMessage('enterFieldName'));
   const value = `CASE WHEN json_valid(${s}) THEN json_extract_string(${s}, ${quoteLiteral(jsonPointer(path))}) END`;
   if (spec.result === 'number') return { sql: cleanNumber(value), type: 'DOUBLE' };
   return { sql: value, type: 'VARCHAR' };
@@ -96,7 +98,9 @@ export function compileFunction(
     case 'json_extract':
       return jsonExtract(spec, s);
     default:
-      throw new FunctionError(`Unknown function "${String((spec as { fn?: unknown }).fn)}"`);
+      throw new FunctionError(
+        calcMessage('unknownFunction', String((spec as { fn?: unknown }).fn)),
+      );
   }
 }
 

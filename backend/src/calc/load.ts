@@ -1,7 +1,9 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
 import { quoteIdent } from '../sql/quote.js';
 import { QueryTimeout, runLimited } from '../sql/limited.js';
+import type { Keyed } from '../server/keyed.js';
 import type { FieldSet } from './fieldSet.js';
+import { duckMessage } from './messages.js';
 import { resolveFields, sqlExpressionOf } from './resolve.js';
 import { macroDefinitions, parseExpression, type ParsedExpression } from './sqlParser.js';
 import type { SourceColumn } from './types.js';
@@ -26,13 +28,7 @@ async function parseAll(
   return parsed;
 }
 
-/** Strips DuckDB's trailing "LINE 1: …" excerpt, which shows our wrapping, not the user's text. */
-export function duckMessage(err: unknown): string {
-  const text = err instanceof Error ? err.message : String(err);
-  return text.split(/\n\s*\nLINE \d+:/)[0]!.trim();
-}
-
-type Described = Map<string, { type: string } | { error: string }>;
+type Described = Map<string, { type: string } | { error: Keyed }>;
 
 /** Text and blob columns read by SQL fields: each one's largest value in bytes. */
 async function measureColumns(

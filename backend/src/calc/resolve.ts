@@ -1,7 +1,9 @@
+import type { Keyed } from '../server/keyed.js';
 import { quoteIdent } from '../sql/quote.js';
 import { compileFunction, FunctionError, type CompiledField } from './functions.js';
 import { compileGroupValues } from './groupValues.js';
 import { FieldSet, type FieldInfo, type FieldKind } from './fieldSet.js';
+import { calcMessage } from './messages.js';
 import type { ColumnRef } from './sandbox.js';
 import type { ParsedExpression } from './sqlParser.js';
 import { expressionBytes, SizeRefused, type MacroDefinition } from './valueSize.js';
@@ -130,17 +132,16 @@ export function resolveFields(input: ResolveInput): FieldSet {
 
   const inputOf = (fieldId: string): FieldInfo => {
     const f = out.get(fieldId);
-    if (!f) throw new FunctionError(`Referenced column "${fieldId}" not found`);
-    if (f.error !== undefined)
-      throw new FunctionError(`Uses "${f.name}", which can't be calculated`);
+    if (!f) throw new FunctionError(calcMessage('columnNotFound', fieldId));
+    if (f.error !== undefined) throw new FunctionError(calcMessage('usesBroken', f.name));
     return f;
   };
 
-  const compileSql = (expr: string): CompiledField | { error: string } => {
-    if (!expr) return { error: 'Enter an SQL expression' };
+  const compileSql = (expr: string): CompiledField | { error: Keyed } => {
+    if (!expr) return { error: calcMessage('emptySql') };
     const parsed = input.parsed.get(expr);
-    if (!parsed) return { error: 'The expression was not checked' };
-    if (!parsed.ok) return { error: parsed.message };
+    if (!parsed) return { error: calcMessage('notParsed') };
+    if (!parsed.ok) return { error: parsed.error };
     const bytes = Buffer.from(expr);
     let text = '';
     let pos = 0;
@@ -158,7 +159,7 @@ export function resolveFields(input: ResolveInput): FieldSet {
     text += bytes.subarray(pos).toString();
     if (Buffer.byteLength(text) > MAX_FIELD_SQL_BYTES)
       return {
-        error: `This calculated column is too long once the columns it uses are written out (more than ${MAX_FIELD_SQL_BYTES / 1024} KB of SQL)`,
+        error: calcMessage('sqlTooLong', String(MAX_FIELD_SQL_BYTES / 1024)),
       };
     try {
       const maxBytes = expressionBytes(
@@ -174,14 +175,14 @@ export function resolveFields(input: ResolveInput): FieldSet {
       );
       return { sql: `(\n${text}\n)`, type: '', maxBytes };
     } catch (err) {
-      if (err instanceof SizeRefused) return { error: err.message };
+      if (err instanceof SizeRefused) return { error: err.keyed };
       throw err;
     }
   };
 
-  const compile = (id: string): CompiledField | { error: string } => {
+  const compile = (id: string): CompiledField | { error: Keyed } => {
     const record: unknown = input.calculated[id];
-    if (!isRecord(record)) return { error: 'Invalid calculated field' };
+    if (!isRecord(record)) return { error: calcMessage('invalidField') };
     try {
       switch (kindOf(record)) {
         case 'sql': {
@@ -190,7 +191,7 @@ export function resolveFields(input: ResolveInput): FieldSet {
         }
         case 'function': {
           const spec = (record as unknown as FunctionFieldRecord).spec;
-          if (!isRecord(spec)) return { error: 'The function field has no function' };
+          if (!isRecord(spec)) return { error: calcMessage('noFunction') };
           const x = inputOf(String(spec.field_id ?? ''));
           const compiled = compileFunction(spec as FunctionSpec, x.sql!, x.type, input.today);
           return {
@@ -207,23 +208,23 @@ export function resolveFields(input: ResolveInput): FieldSet {
           return { ...compiled, maxBytes: Math.max(x.maxBytes ?? SMALL_VALUE_BYTES, names) };
         }
         default:
-          return { error: 'Unknown kind of calculated field' };
+          return { error: calcMessage('unknownKind') };
       }
     } catch (err) {
-      if (err instanceof FunctionError) return { error: err.message };
+      if (err instanceof FunctionError) return { error: err.keyed };
       throw err;
     }
   };
 
   const state = new Map<string, 'visiting' | 'done'>();
   const stack: string[] = [];
-  const cycles = new Map<string, string>();
+  const cycles = new Map<string, Keyed>();
   const visit = (id: string) => {
     if (state.get(id) === 'done') return;
     if (state.get(id) === 'visiting') {
       const members = stack.slice(stack.indexOf(id));
       const path = [...members, id].map((m) => nameOf(m)).join(' → ');
-      for (const m of members) cycles.set(m, `Circular reference: ${path}`);
+      for (const m of members) cycles.set(m, calcMessage('circular', path));
       return;
     }
     state.set(id, 'visiting');

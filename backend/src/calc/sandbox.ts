@@ -1,3 +1,6 @@
+import { KeyedError, type Keyed } from '../server/keyed.js';
+import { calcMessage } from './messages.js';
+
 /** A column reference in a user expression: its name parts and its byte span in the expression. */
 export interface ColumnRef {
   names: string[];
@@ -8,7 +11,7 @@ export interface ColumnRef {
 /** A node of DuckDB's parse tree as `json_serialize_sql` gives it. */
 export type Node = Record<string, unknown>;
 
-type Checked = { ok: true; refs: ColumnRef[]; expr: Node } | { ok: false; message: string };
+type Checked = { ok: true; refs: ColumnRef[]; expr: Node } | { ok: false; error: Keyed };
 
 interface SandboxOptions {
   /** Lower-cased names of DuckDB's scalar functions and of the macros that pass this check. */
@@ -20,9 +23,9 @@ interface SandboxOptions {
   bound?: readonly string[];
 }
 
-class Refused extends Error {}
+class Refused extends KeyedError {}
 
-const ONE_EXPRESSION = 'A calculated column must be one SQL expression, with nothing after it';
+const ONE_EXPRESSION = calcMessage('oneExpression');
 
 /** Expression classes that are walked as they are; anything not listed is refused. */
 const PLAIN_CLASSES = new Set([
@@ -37,11 +40,11 @@ const PLAIN_CLASSES = new Set([
   'TYPE',
 ]);
 
-const REFUSED_CLASSES: Record<string, string> = {
-  SUBQUERY: 'Subqueries are not allowed in a calculated column',
-  WINDOW: 'Window functions are not allowed in a calculated column',
-  STAR: '* and COLUMNS(...) are not allowed in a calculated column',
-  PARAMETER: 'Parameters are not allowed in a calculated column',
+const REFUSED_CLASSES: Record<string, Keyed> = {
+  SUBQUERY: calcMessage('noSubqueries'),
+  WINDOW: calcMessage('noWindowFunctions'),
+  STAR: calcMessage('noStar'),
+  PARAMETER: calcMessage('noParameters'),
 };
 
 export const isNode = (v: unknown): v is Node =>
@@ -50,7 +53,8 @@ const isEmptyList = (v: unknown) => Array.isArray(v) && v.length === 0;
 
 /** The query around the expression must be exactly `SELECT (expr) FROM data`, nothing more. */
 function checkShell(root: Node, opts: SandboxOptions): Node {
-  if (root.error === true) throw new Refused(`Parser Error: ${String(root.error_message)}`);
+  if (root.error === true)
+    throw new Refused(calcMessage('duckdbError', `Parser Error: ${String(root.error_message)}`));
   const statements = root.statements;
   if (!Array.isArray(statements) || statements.length !== 1) throw new Refused(ONE_EXPRESSION);
   const node = (statements[0] as Node).node as Node;
@@ -126,15 +130,13 @@ export function argumentAt(node: Node, index: number): Node | undefined {
 function checkRefusedOrSize(node: Node, name: string): void {
   const limit = SIZE_ARGUMENTS[name];
   if (REFUSED_FUNCTIONS.has(name) || name.startsWith('__internal'))
-    throw new Refused(`The function "${name}" is not allowed in a calculated column`);
+    throw new Refused(calcMessage('refusedFunction', name));
   if (!limit) return;
   const arg = argumentAt(node, limit.index);
   const literal = isNode(arg?.literal) ? arg.literal : undefined;
   const n = arg?.class === 'CONSTANT' ? Number(literal?.text) : NaN;
   if (!(Number.isFinite(n) && n <= limit.max))
-    throw new Refused(
-      `In a calculated column, "${name}" needs a constant size of at most ${limit.max}`,
-    );
+    throw new Refused(calcMessage('sizeLimit', name, String(limit.max)));
 }
 
 function checkFunction(node: Node, opts: SandboxOptions): void {
@@ -146,9 +148,7 @@ function checkFunction(node: Node, opts: SandboxOptions): void {
     node.export_state === true ||
     !isEmptyList(orders);
   if (!opts.allowedFunctions.has(name.toLowerCase()) || aggregateUse)
-    throw new Refused(
-      `The function "${name}" is not allowed in a calculated column: only scalar functions are (no aggregates, table functions or queries)`,
-    );
+    throw new Refused(calcMessage('notScalarFunction', name));
   checkRefusedOrSize(node, name.toLowerCase());
 }
 
@@ -166,7 +166,7 @@ export function checkSandbox(root: unknown, opts: SandboxOptions): Checked {
     if (!isNode(value)) return;
     const cls = value.class;
     if (typeof cls !== 'string') return Object.values(value).forEach((v) => walk(v, bound));
-    if (cls in REFUSED_CLASSES) throw new Refused(REFUSED_CLASSES[cls]);
+    if (cls in REFUSED_CLASSES) throw new Refused(REFUSED_CLASSES[cls]!);
     if (cls === 'COLUMN_REF') {
       const names = value.column_names as string[];
       if (names.length === 1 && bound.has(names[0]!.toLowerCase())) return;
@@ -181,8 +181,7 @@ export function checkSandbox(root: unknown, opts: SandboxOptions): Checked {
       return walk(value.expr, inner);
     }
     if (cls === 'FUNCTION') checkFunction(value, opts);
-    else if (!PLAIN_CLASSES.has(cls))
-      throw new Refused(`This kind of expression is not allowed in a calculated column: ${cls}`);
+    else if (!PLAIN_CLASSES.has(cls)) throw new Refused(calcMessage('refusedExpression', cls));
     for (const [key, v] of Object.entries(value)) if (key !== 'class') walk(v, bound);
   };
   try {
@@ -190,7 +189,7 @@ export function checkSandbox(root: unknown, opts: SandboxOptions): Checked {
     walk(expr, new Set(opts.bound));
     return { ok: true, refs, expr };
   } catch (err) {
-    if (err instanceof Refused) return { ok: false, message: err.message };
+    if (err instanceof Refused) return { ok: false, error: err.keyed };
     throw err;
   }
 }

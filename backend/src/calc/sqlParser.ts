@@ -1,4 +1,6 @@
 import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
+import type { Keyed } from '../server/keyed.js';
+import { calcMessage } from './messages.js';
 import { checkSandbox, type ColumnRef, type Node } from './sandbox.js';
 import type { MacroDefinition } from './valueSize.js';
 
@@ -8,7 +10,7 @@ import type { MacroDefinition } from './valueSize.js';
  * it is refused.
  */
 export type ParsedExpression =
-  { ok: true; refs: ColumnRef[]; expr: Node } | { ok: false; message: string };
+  { ok: true; refs: ColumnRef[]; expr: Node } | { ok: false; error: Keyed };
 
 /** The text parsed: the expression alone inside parentheses, in a one-table query. */
 const PARSE_PREFIX = 'SELECT (\n';
@@ -111,11 +113,7 @@ export async function parseExpression(expr: string): Promise<ParsedExpression> {
   const hit = cache.get(expr);
   if (hit) return hit;
   // DuckDB reads the statement text up to its first NUL, which would cut the expression short.
-  if (expr.includes('\0'))
-    return {
-      ok: false,
-      message: 'The SQL of a calculated column must not contain a NUL character',
-    };
+  if (expr.includes('\0')) return { ok: false, error: calcMessage('nulCharacter') };
   const { conn, allowedFunctions } = await parserState();
   const json = await serialized(async () => {
     const reader = await conn.runAndReadAll('SELECT json_serialize_sql($1)', [

@@ -1,3 +1,5 @@
+import { KeyedError } from '../server/keyed.js';
+import { calcMessage } from './messages.js';
 import { argumentAt, isNode, lambdaParams, type Node } from './sandbox.js';
 
 /** A macro's parameters (lower-cased) and its parsed definition. */
@@ -75,7 +77,7 @@ const SPLITS = new Set([
 const MAPS = new Set(['list_transform', 'array_transform', 'list_apply', 'array_apply', 'apply']);
 const REDUCES = new Set(['list_reduce', 'array_reduce', 'reduce']);
 
-export class SizeRefused extends Error {}
+export class SizeRefused extends KeyedError {}
 
 /**
  * The largest size in bytes any value computed by the expression can have, reckoned from the
@@ -86,9 +88,7 @@ export class SizeRefused extends Error {}
 export function expressionBytes(expr: Node, ctx: SizeContext, limit: number): number {
   const check = (bytes: number): number => {
     if (!(bytes <= limit))
-      throw new SizeRefused(
-        `A value in this calculated column could reach ${megabytes(bytes)} MB; at most ${megabytes(limit)} MB is allowed`,
-      );
+      throw new SizeRefused(calcMessage('valueTooLarge', megabytes(bytes), megabytes(limit)));
     return bytes;
   };
 
@@ -159,9 +159,7 @@ export function expressionBytes(expr: Node, ctx: SizeContext, limit: number): nu
     if (REDUCES.has(name)) {
       const step = (acc: number) => lambdaBytes(args[1], [acc, a0, FIXED], env);
       if (step(2 * a0 + 1) - step(a0 + 1) > a0 + 1)
-        throw new SizeRefused(
-          `In a calculated column, the step of "${name}" must not grow its accumulator`,
-        );
+        throw new SizeRefused(calcMessage('growingFold', name));
       return (Math.ceil(a0 / ELEMENT) + 1) * step(a0);
     }
     switch (name) {
@@ -191,10 +189,7 @@ export function expressionBytes(expr: Node, ctx: SizeContext, limit: number): nu
         const format = constantText(args[0]);
         const numbers =
           format === undefined ? undefined : formatNumbers(format, name as 'printf' | 'format');
-        if (numbers === undefined)
-          throw new SizeRefused(
-            `In a calculated column, "${name}" needs a constant format whose widths are written in it`,
-          );
+        if (numbers === undefined) throw new SizeRefused(calcMessage('formatWidths', name));
         return sum + numbers.reduce((x, y) => x + 4 * y, 0) + FIXED * args.length;
       }
       case 'list_value':

@@ -1,12 +1,10 @@
-import type { Locale } from '../server/messages.js';
+import { KeyedError, messagesOf, type MessageArg, type MessageTable } from '../server/keyed.js';
 import { MAX_CELLS, MAX_COLUMN_LEAVES, MAX_ROWS } from './limits.js';
-
-type Text = (...args: string[]) => string;
 
 const grouped = (n: number, sep: string) => n.toLocaleString('en-US').replaceAll(',', sep);
 
 /** Texts of card errors, in both languages. */
-const texts = {
+export const pivotTexts = {
   cardNotFound: {
     en: () => 'This card is not in the analysis.',
     zh: () => '分析中没有这张卡片。',
@@ -64,27 +62,13 @@ const texts = {
     en: (why: string) => `This card couldn't be calculated: ${why}`,
     zh: (why: string) => `这张卡片无法计算：${why}`,
   },
-} satisfies Record<string, Record<Locale, Text>>;
+} satisfies MessageTable;
 
-type PivotMessageKey = keyof typeof texts;
-
-export function pivotMessage(locale: Locale, key: PivotMessageKey, ...args: string[]): string {
-  const text: Text = texts[key][locale];
-  return text(...args);
-}
+const pivotMessage = messagesOf(pivotTexts);
 
 /** A card-level failure: the card gets an error record, the other cards still render. */
-export class CardFailure extends Error {
-  readonly args: string[];
-  constructor(
-    readonly key: PivotMessageKey,
-    ...args: string[]
-  ) {
-    super(pivotMessage('en', key, ...args));
-    this.args = args;
-  }
-
-  text(locale: Locale): string {
-    return pivotMessage(locale, this.key, ...this.args);
+export class CardFailure extends KeyedError {
+  constructor(code: keyof typeof pivotTexts, ...args: MessageArg[]) {
+    super(pivotMessage(code, ...args));
   }
 }

@@ -4,7 +4,8 @@ import { readAnswer } from './answer.js';
 import { compilePivot } from './compile.js';
 import { FilterError, type FieldLookup, type SqlFragment } from '../query/filter.js';
 import { CONCURRENT_CARDS, MAX_ANSWER_BYTES } from './limits.js';
-import { CardFailure, pivotMessage } from './messages.js';
+import { say } from '../server/keyed.js';
+import { CardFailure } from './messages.js';
 import { planCard } from './plan.js';
 import { shapeResult } from './shape.js';
 import type { AnalysisDocument, CardError, RenderAnswer, RenderResult } from './types.js';
@@ -43,10 +44,10 @@ function jsonBytes(result: RenderResult): number {
 }
 
 function errorRecord(err: unknown, locale: Locale): CardError {
-  if (err instanceof CardFailure) return { message: err.text(locale), code: err.key };
-  if (err instanceof FilterError) return { message: err.message, code: 'invalidFilter' };
+  if (err instanceof CardFailure || err instanceof FilterError)
+    return { message: say(locale, err.keyed), code: err.code };
   const why = err instanceof Error ? err.message : String(err);
-  return { message: pivotMessage(locale, 'queryFailed', why), code: 'queryFailed' };
+  return errorRecord(new CardFailure('queryFailed', why), locale);
 }
 
 /**

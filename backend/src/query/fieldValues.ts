@@ -6,6 +6,7 @@ import { quoteIdent } from '../sql/quote.js';
 import { ilikeSql } from '../sql/like.js';
 import { textFormSql } from '../sql/textForm.js';
 import { FilterError } from './filter.js';
+import { queryMessage } from './messages.js';
 
 interface FieldValuesRequest {
   fieldId: string;
@@ -57,9 +58,9 @@ export async function fieldValues(
   req: FieldValuesRequest,
 ): Promise<FieldValuesAnswer> {
   const field = fields.get(req.fieldId);
-  if (!field) throw new FilterError(`Unknown field "${req.fieldId}"`);
+  if (!field) throw new FilterError(queryMessage('unknownValuesField', req.fieldId));
   if (field.sql === undefined)
-    throw new FilterError(`"${field.name}" can't be calculated: ${field.error ?? ''}`);
+    throw new FilterError(queryMessage('brokenValuesField', field.name, field.error ?? ''));
   const text = textFormSql('value', field.type);
   const grouped = groupedValues(field);
   const order = 'ORDER BY n DESC, value ASC NULLS LAST';

@@ -1,9 +1,11 @@
 import type { DuckDBValue } from '@duckdb/node-api';
 import type { FieldGrouping } from '../calc/fieldSet.js';
 import { ilikeSql, type TextMatch } from '../sql/like.js';
+import { KeyedError, type Keyed } from '../server/keyed.js';
 import { textFormSql } from '../sql/textForm.js';
 import { typeFamily } from '../sql/types.js';
 import { conditionText, typedOperand, type TypedOperand } from './filterValues.js';
+import { queryMessage } from './messages.js';
 
 /** SQL text with its positional (`?`) parameters, in the order they appear. */
 export interface SqlFragment {
@@ -17,12 +19,12 @@ export interface FieldLookup {
   /** A cheaper way to group rows by the field, when there is one. */
   groupingOf?(id: string): FieldGrouping | undefined;
   typeOf(id: string): string | undefined;
-  errorOf(id: string): string | undefined;
+  errorOf(id: string): Keyed | undefined;
   nameOf(id: string): string;
 }
 
 /** A filter that cannot be compiled: unknown field or operator, broken calculated field. */
-export class FilterError extends Error {}
+export class FilterError extends KeyedError {}
 
 /** The fourteen condition operators. */
 export const OPERATORS = [
@@ -83,10 +85,8 @@ function column(id: unknown, fields: FieldLookup): Column {
   if (sql === undefined) {
     const error = fields.errorOf(fieldId);
     if (error !== undefined)
-      throw new FilterError(
-        `The filter uses "${fields.nameOf(fieldId)}", which can't be calculated: ${error}`,
-      );
-    throw new FilterError(`The filter uses an unknown field "${fieldId}"`);
+      throw new FilterError(queryMessage('filterBrokenField', fields.nameOf(fieldId), error));
+    throw new FilterError(queryMessage('filterUnknownField', fieldId));
   }
   const type = fields.typeOf(fieldId);
   return { x: sql, text: textFormSql(sql, type), family: typeFamily(type) };
@@ -161,7 +161,7 @@ function between(b: Builder, col: Column, value: unknown): string {
 function condition(b: Builder, node: Node, fields: FieldLookup): string {
   const op = node.operator as Operator;
   if (!OPERATORS.includes(op))
-    throw new FilterError(`Unknown filter operator "${String(node.operator)}"`);
+    throw new FilterError(queryMessage('unknownOperator', String(node.operator)));
   const col = column(node.field_id, fields);
   switch (op) {
     case 'is_null':
@@ -185,10 +185,10 @@ function condition(b: Builder, node: Node, fields: FieldLookup): string {
 function group(b: Builder, node: Node, fields: FieldLookup): string | undefined {
   const children = Array.isArray(node.children) ? node.children : [];
   const parts = children.map((child) => {
-    if (!isNode(child)) throw new FilterError('Invalid filter');
+    if (!isNode(child)) throw new FilterError(queryMessage('invalidFilter'));
     if (child.type === 'group') return group(b, child, fields) ?? 'TRUE';
     if (child.type === 'condition') return condition(b, child, fields);
-    throw new FilterError('Invalid filter');
+    throw new FilterError(queryMessage('invalidFilter'));
   });
   if (parts.length === 0) return undefined;
   if (parts.length === 1) return parts[0];
@@ -203,7 +203,7 @@ function group(b: Builder, node: Node, fields: FieldLookup): string | undefined 
  */
 export function compileFilter(filter: unknown, fields: FieldLookup): SqlFragment {
   if (filter === null || filter === undefined) return { sql: '', params: [] };
-  if (!isNode(filter)) throw new FilterError('Invalid filter');
+  if (!isNode(filter)) throw new FilterError(queryMessage('invalidFilter'));
   const b = new Builder();
   const sql =
     filter.type === 'condition' ? condition(b, filter, fields) : (group(b, filter, fields) ?? '');

@@ -1,46 +1,29 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  CheckRequest,
+  FieldValuesRequest,
+  RowsRequest,
+  StoryParams,
+  ValidateRequest,
+  type CheckAnswer,
+  type FieldValuesAnswer,
+  type RowsAnswer,
+  type ValidateAnswer,
+} from '@tessarine/contract';
+import type { FastifyInstance } from 'fastify';
 import { fieldErrors, validateField } from '../calc/check.js';
-import { duckMessage, loadFieldSet } from '../calc/load.js';
-import { localizeErrors, localizeMessage } from '../calc/localize.js';
+import { loadFieldSet } from '../calc/load.js';
+import { duckMessage } from '../calc/messages.js';
 import type { AppContext } from '../server/context.js';
 import { HttpError } from '../server/errors.js';
-import type { Locale } from '../server/messages.js';
-import { QueryTimeout } from '../sql/limited.js';
+import { KeyedError, say, sayAll } from '../server/keyed.js';
 import type { StoryRecord } from '../stories/types.js';
 import { fieldValues } from './fieldValues.js';
-import { FilterError } from './filter.js';
-import { queryRows, type SortEntry } from './rows.js';
-import {
-  checkBody,
-  fieldValuesBody,
-  rowsBody,
-  validateBody,
-  type Dictionaries,
-} from './schemas.js';
+import { queryRows } from './rows.js';
 import { RowsSessions } from './session.js';
 
-type IdParams = { id: string };
-
-interface RowsBody extends Dictionaries {
-  limit?: number;
-  offset?: number;
-  filter?: unknown;
-  sort?: SortEntry[] | null;
-  with_total?: boolean;
-}
-
-interface FieldValuesBody extends Dictionaries {
-  field_id: string;
-  limit?: number;
-  search?: string | null;
-  match_values?: unknown[] | null;
-}
-
-interface ValidateBody extends Dictionaries {
-  field_id: string;
-  calculated_field: Record<string, unknown>;
-}
+type Dictionaries = Pick<RowsRequest, 'calculated_field_dict' | 'field_labels'>;
 
 /** Rows a window holds when the request names no limit. */
 const DEFAULT_WINDOW = 3000;
@@ -63,12 +46,11 @@ const DUCKDB_ERROR = /^[A-Z][A-Za-z ]* Error: /;
  * Filter and field problems, queries stopped by the time limit and queries DuckDB refuses
  * answer 400 with the reason.
  */
-async function answering<T>(locale: Locale, work: () => Promise<T>): Promise<T> {
+async function answering<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (err) {
-    if (err instanceof FilterError || err instanceof QueryTimeout)
-      throw new HttpError(400, localizeMessage(err.message, locale));
+    if (err instanceof KeyedError) throw new HttpError(400, err.keyed);
     if (err instanceof Error && DUCKDB_ERROR.test(err.message))
       throw new HttpError(400, duckMessage(err));
     throw err;
@@ -77,29 +59,30 @@ async function answering<T>(locale: Locale, work: () => Promise<T>): Promise<T> 
 
 export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const sessions = new RowsSessions(ctx.duck);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   /** Runs `work` on the story's data; its query failures answer 400 (see `answering`). */
   const onStoryData = async <T>(
-    req: FastifyRequest<{ Params: IdParams }>,
+    storyId: string,
     work: (conn: DuckDBConnection, s: StoryRecord) => Promise<T>,
   ): Promise<T> => {
-    const { story: s, data } = ctx.stories.lease(req.params.id);
+    const { story: s, data } = ctx.stories.lease(storyId);
     try {
-      return await data.withConnection((conn) => answering(req.locale, () => work(conn, s)));
+      return await data.withConnection((conn) => answering(() => work(conn, s)));
     } finally {
       data.release();
     }
   };
 
-  app.post<{ Params: IdParams; Body: RowsBody }>(
+  typed.post(
     '/stories/:id/rows',
-    { schema: { body: rowsBody } },
-    async (req) => {
+    { schema: { params: StoryParams, body: RowsRequest } },
+    async (req): Promise<RowsAnswer> => {
       const { story: s, data } = ctx.stories.lease(req.params.id);
       const body = req.body ?? {};
       try {
         const session = await sessions.get(data);
-        return await answering(req.locale, async () => {
+        return await answering(async () => {
           const fields = await session.run((conn) => fieldSetOf(conn, s, body));
           const answer = await ctx.queries.run(req.id, () =>
             queryRows(session, fields, {
@@ -110,7 +93,7 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
               withTotal: body.with_total ?? false,
             }),
           );
-          return { ...answer, errors: localizeErrors(answer.errors, req.locale) };
+          return { ...answer, errors: sayAll(req.locale, answer.errors) };
         });
       } finally {
         data.release();
@@ -118,11 +101,11 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
     },
   );
 
-  app.post<{ Params: IdParams; Body: FieldValuesBody }>(
+  typed.post(
     '/stories/:id/field-values',
-    { schema: { body: fieldValuesBody } },
-    async (req) =>
-      onStoryData(req, async (conn, s) => {
+    { schema: { params: StoryParams, body: FieldValuesRequest } },
+    async (req): Promise<FieldValuesAnswer> =>
+      onStoryData(req.params.id, async (conn, s) => {
         const body = req.body;
         const fields = await fieldSetOf(conn, s, body);
         return ctx.queries.run(req.id, () =>
@@ -136,13 +119,13 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
       }),
   );
 
-  app.post<{ Params: IdParams; Body: ValidateBody }>(
+  typed.post(
     '/stories/:id/calculated-field/validate',
-    { schema: { body: validateBody } },
-    async (req) =>
-      onStoryData(req, async (conn, s) => {
+    { schema: { params: StoryParams, body: ValidateRequest } },
+    async (req): Promise<ValidateAnswer> =>
+      onStoryData(req.params.id, async (conn, s) => {
         const body = req.body;
-        const answer = await validateField(
+        const { error, ...answer } = await validateField(
           conn,
           s.columns,
           body.field_id,
@@ -150,18 +133,18 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
           body.calculated_field_dict ?? {},
           labelsOf(body),
         );
-        if (answer.message === undefined) return answer;
-        return { ...answer, message: localizeMessage(answer.message, req.locale) };
+        if (error === undefined) return answer;
+        return { ...answer, message: say(req.locale, error), code: error.code };
       }),
   );
 
-  app.post<{ Params: IdParams; Body: Dictionaries }>(
+  typed.post(
     '/stories/:id/calculated-fields/check',
-    { schema: { body: checkBody } },
-    async (req) =>
-      onStoryData(req, async (conn, s) => {
+    { schema: { params: StoryParams, body: CheckRequest } },
+    async (req): Promise<CheckAnswer> =>
+      onStoryData(req.params.id, async (conn, s) => {
         const fields = await fieldSetOf(conn, s, req.body ?? {});
-        return { errors: localizeErrors(await fieldErrors(conn, fields), req.locale) };
+        return { errors: sayAll(req.locale, await fieldErrors(conn, fields)) };
       }),
   );
 }

@@ -1,6 +1,7 @@
 import type { DuckDBConnection, DuckDBValue } from '@duckdb/node-api';
 import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
-import { duckMessage } from '../calc/load.js';
+import { duckMessage } from '../calc/messages.js';
+import type { Keyed } from '../server/keyed.js';
 import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
 import { runLimited } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
@@ -25,7 +26,7 @@ interface RowsAnswer {
   columns: { name: string; type: string | null }[];
   rows: Record<string, JsonCell>[];
   /** Calculated field id → why its cells are null. */
-  errors: Record<string, string>;
+  errors: Record<string, Keyed>;
   /** Rows of the whole (filtered) result; −1 when not counted. */
   total: number;
 }
@@ -108,7 +109,7 @@ async function readCells(conn: DuckDBConnection, window: Window, fields: FieldIn
  */
 async function windowCells(conn: DuckDBConnection, window: Window, fields: FieldSet) {
   const computable = fields.fields.filter((f) => f.sql !== undefined);
-  const errors: Record<string, string> = {};
+  const errors: Record<string, Keyed> = {};
   const columns = new Map<string, DuckDBValue[]>();
   let count = 0;
   const keep = (list: FieldInfo[], read: DuckDBValue[][]) => {

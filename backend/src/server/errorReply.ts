@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { ErrorBody, Locale } from '@tessarine/contract';
 import { StoryNotFoundError } from '../stories/errors.js';
 import { HttpError, type ValidationIssue } from './errors.js';
+import { say } from './keyed.js';
 import { message } from './messages.js';
 
 interface SchemaIssue {
@@ -35,11 +37,20 @@ export function validationIssues(issues: SchemaIssue[], context: string): Valida
   });
 }
 
+/** The answer body of a failure: a keyed detail written in the request's language. */
+function errorBody(detail: HttpError['detail'], locale: Locale): ErrorBody {
+  if (typeof detail === 'string') return { detail };
+  if (Array.isArray(detail)) return { detail };
+  if ('table' in detail) return { detail: say(locale, detail) };
+  return { detail };
+}
+
 /** The one error handler: every failure answers with a `detail` body. */
 export function sendError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
-  if (err instanceof HttpError) return reply.code(err.status).send({ detail: err.detail });
+  if (err instanceof HttpError)
+    return reply.code(err.status).send(errorBody(err.detail, req.locale));
   if (err instanceof StoryNotFoundError)
-    return reply.code(404).send({ detail: message(req.locale, 'storyNotFound') });
+    return reply.code(404).send(errorBody(err.keyed, req.locale));
   if (err.validation) {
     const issues = validationIssues(
       err.validation as SchemaIssue[],

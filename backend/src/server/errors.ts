@@ -1,22 +1,25 @@
-/** A failure answered with a status and a `detail` body; everything else becomes a 500. */
+import type { SourceErrorDetail, ValidationIssue } from '@tessarine/contract';
+import { say, type Keyed } from './keyed.js';
+
+export type { ValidationIssue } from '@tessarine/contract';
+
+/**
+ * A failure answered with a status and a `detail` body; everything else becomes a 500. A keyed
+ * detail is written in the request's language when the answer is.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
-    readonly detail: string | SourceErrorDetail | ValidationIssue[],
+    readonly detail: string | Keyed | SourceErrorDetail | ValidationIssue[],
   ) {
-    super(typeof detail === 'string' ? detail : 'message' in detail ? detail.message : 'invalid');
+    super(
+      typeof detail === 'string'
+        ? detail
+        : Array.isArray(detail)
+          ? 'invalid'
+          : 'table' in detail
+            ? say('en', detail)
+            : detail.message,
+    );
   }
-}
-
-/** Detail of a failure to read a source file: a sentence for the user, a short code, the cause. */
-interface SourceErrorDetail {
-  message: string;
-  reason: string;
-  error: string;
-}
-
-/** One problem of an invalid request body; `loc` is led by "body". */
-export interface ValidationIssue {
-  loc: (string | number)[];
-  msg: string;
 }

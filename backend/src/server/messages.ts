@@ -1,15 +1,15 @@
-/** Languages of the texts the service returns; "zh" unless the request's `X-Locale` says "en". */
-export type Locale = 'zh' | 'en';
+import type { Locale } from '@tessarine/contract';
+import { messagesOf, say, type MessageTable } from './keyed.js';
+
+export type { Locale } from '@tessarine/contract';
 
 export function parseLocale(header: string | string[] | undefined): Locale {
   const value = Array.isArray(header) ? header[0] : header;
   return value?.trim().toLowerCase() === 'en' ? 'en' : 'zh';
 }
 
-type Text = string | ((...args: string[]) => string);
-
-/** User-facing texts of the service, in both languages. */
-const messages = {
+/** The service's own answers to requests it cannot take, in both languages. */
+export const serverTexts = {
   unauthorized: {
     en: 'Missing or invalid backend token.',
     zh: '缺少或无效的后端令牌。',
@@ -38,28 +38,13 @@ const messages = {
     en: 'Internal error in the data service.',
     zh: '数据服务内部错误。',
   },
-  storyNotFound: {
-    en: 'Analysis not found.',
-    zh: '未找到该分析。',
-  },
-  storyDataMissing: {
-    en: 'The imported data of this analysis is missing.',
-    zh: '该分析的导入数据已丢失。',
-  },
-  newCardTitle: {
-    en: 'New card',
-    zh: '新卡片',
-  },
-  copyTitle: {
-    en: (title: string) => `${title} (Copy)`,
-    zh: (title: string) => `${title}（副本）`,
-  },
-} satisfies Record<string, Record<Locale, Text>>;
+} satisfies MessageTable;
 
-export type MessageKey = keyof typeof messages;
+export type MessageKey = keyof typeof serverTexts;
 
-/** The text of `key` in `locale`, with the arguments filled in for texts that take them. */
-export function message(locale: Locale, key: MessageKey, ...args: string[]): string {
-  const text: Text = messages[key][locale];
-  return typeof text === 'function' ? text(...args) : text;
+const serverMessage = messagesOf(serverTexts);
+
+/** The text of `key` in `locale`. */
+export function message(locale: Locale, key: MessageKey): string {
+  return say(locale, serverMessage(key));
 }

@@ -1,5 +1,6 @@
+import type { Locale } from '@tessarine/contract';
 import { HttpError } from '../server/errors.js';
-import type { Locale } from '../server/messages.js';
+import { messagesOf, type MessageTable } from '../server/keyed.js';
 
 /** Short codes of source failures (`detail.reason`), each with its sentence in both languages. */
 const reasons = {
@@ -68,9 +69,17 @@ const reasons = {
   },
   upload_too_large: { en: 'The file is too large to upload.', zh: '文件太大，无法上传。' },
   upload_failed: { en: 'The upload failed.', zh: '上传失败。' },
-} satisfies Record<string, Record<Locale, string>>;
+} satisfies MessageTable;
 
 export type Reason = keyof typeof reasons;
+
+/** The texts of source failures and of the import routes' own answers. */
+export const sourceTexts = {
+  ...reasons,
+  importNotFound: { en: 'Import not found.', zh: '未找到该导入。' },
+} satisfies MessageTable;
+
+const sourceMessage = messagesOf(sourceTexts);
 
 /** A source failure before it meets a request: the locale is chosen when it is answered. */
 export class SourceError extends Error {
@@ -83,24 +92,16 @@ export class SourceError extends Error {
   }
 }
 
-const importNotFoundText: Record<Locale, string> = {
-  en: 'Import not found.',
-  zh: '未找到该导入。',
-};
-
-export function importNotFound(locale: Locale): HttpError {
-  return new HttpError(404, importNotFoundText[locale]);
+export function importNotFound(): HttpError {
+  return new HttpError(404, sourceMessage('importNotFound'));
 }
 
-export function sourceMessage(reason: Reason, locale: Locale): string {
-  return reasons[reason][locale];
-}
-
-/** The HTTP answer for a source failure, in the request's language. */
+/** The HTTP answer for a source failure, in the request's language; its code is the reason. */
 export function toHttpError(err: SourceError, locale: Locale): HttpError {
   return new HttpError(err.status, {
-    message: sourceMessage(err.reason, locale),
+    message: reasons[err.reason][locale],
     reason: err.reason,
+    code: err.reason,
     error: err.error,
   });
 }

@@ -104,12 +104,12 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get<{ Params: { id: string } }>('/imports/:id', async (req) => {
     const job = jobs.get(req.params.id);
-    if (!job) throw importNotFound(req.locale);
+    if (!job) throw importNotFound();
     return job.status;
   });
 
   app.post<{ Params: { id: string } }>('/imports/:id/cancel', async (req) => {
-    if (!jobs.cancel(req.params.id)) throw importNotFound(req.locale);
+    if (!jobs.cancel(req.params.id)) throw importNotFound();
     return { cancelled: true };
   });
 

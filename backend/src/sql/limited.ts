@@ -1,11 +1,13 @@
 import type { DuckDBConnection, DuckDBResultReader, DuckDBValue } from '@duckdb/node-api';
+import { queryMessage } from '../query/messages.js';
+import { KeyedError } from '../server/keyed.js';
 
 /** Longest time one query that runs user SQL may take before it is interrupted. */
 const QUERY_TIME_LIMIT_MS = 5_000;
 
-export class QueryTimeout extends Error {
+export class QueryTimeout extends KeyedError {
   constructor(ms: number) {
-    super(`The query took longer than ${ms / 1000} s and was stopped`);
+    super(queryMessage('queryTimeout', String(ms / 1000)));
   }
 }
 

@@ -1,7 +1,10 @@
+import { KeyedError } from '../server/keyed.js';
+import { storyMessage } from './messages.js';
+
 /** The story asked for does not exist: it never did, or it was deleted meanwhile. */
-export class StoryNotFoundError extends Error {
+export class StoryNotFoundError extends KeyedError {
   constructor(readonly storyId: number | string) {
-    super(`story ${String(storyId)} not found`);
+    super(storyMessage('storyNotFound'));
     this.name = 'StoryNotFoundError';
   }
 }

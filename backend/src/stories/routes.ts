@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../server/context.js';
-import { HttpError } from '../server/errors.js';
-import { message } from '../server/messages.js';
+import { StoryNotFoundError } from './errors.js';
 
 type IdParams = { id: string };
 
@@ -57,7 +56,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get<{ Params: IdParams }>('/stories/:id/analysis', async (req) => {
     const story = stories.require(req.params.id);
     const doc = analyses.get(story.id);
-    if (doc === undefined) throw new HttpError(404, message(req.locale, 'storyNotFound'));
+    if (doc === undefined) throw new StoryNotFoundError(story.id);
     return doc;
   });
 

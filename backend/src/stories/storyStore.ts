@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { message, type Locale } from '../server/messages.js';
+import { say } from '../server/keyed.js';
+import { storyMessage } from './messages.js';
+import type { Locale } from '../server/messages.js';
 import type { DuckLease } from '../storage/duck.js';
 import type { MetaDb } from '../storage/meta.js';
 import type { AnalysisStore } from './analysisStore.js';
@@ -199,7 +201,7 @@ export class StoryStore {
       // Deleted, or re-imported onto another file, while the data was being copied.
       if (!src || src.data_file !== first.data_file) throw new StoryNotFoundError(id);
       const titles = this.db.prepare('SELECT title FROM stories').pluck().all() as string[];
-      const title = uniqueName(message(locale, 'copyTitle', src.title), titles);
+      const title = uniqueName(say(locale, storyMessage('copyTitle', src.title)), titles);
       const now = new Date().toISOString();
       const newId = this.insertRow({
         title,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadFieldSet, localToday } from '../../src/calc/load.js';
 import { jsonValue } from '../../src/sql/jsonValues.js';
 import { quoteLiteral } from '../../src/sql/quote.js';
+import { say } from '../../src/server/keyed.js';
 
 let conn: DuckDBConnection;
 beforeAll(async () => {
@@ -28,7 +29,7 @@ async function evaluate(type: string, values: (string | null)[], record: Record<
     {},
   );
   const f = fields.get('CC1')!;
-  if (f.error) return { error: f.error };
+  if (f.error) return { error: say('en', f.error) };
   const reader = await conn.runAndReadAll(`SELECT ${f.sql} FROM data ORDER BY i`);
   return { type: f.type, values: reader.getRows().map((r) => jsonValue(r[0]!)) };
 }

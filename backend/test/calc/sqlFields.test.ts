@@ -4,6 +4,7 @@ import { loadFieldSet } from '../../src/calc/load.js';
 import { jsonValue } from '../../src/sql/jsonValues.js';
 import { QueryTimeout, runLimited } from '../../src/sql/limited.js';
 import { NASTY_COLUMNS, nastyConnection } from '../query/nastyFixture.js';
+import { say, sayAll } from '../../src/server/keyed.js';
 
 let conn: DuckDBConnection;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ async function fieldsOf(dict: Record<string, unknown>) {
 async function valuesOf(expr: string, dict: Record<string, unknown> = {}) {
   const fields = await fieldsOf({ ...dict, X: { type: 'sql', name: 'x', sql: expr } });
   const f = fields.get('X')!;
-  if (f.error) return { error: f.error };
+  if (f.error) return { error: say('en', f.error) };
   const reader = await conn.runAndReadAll(`SELECT ${f.sql} FROM data ORDER BY id`);
   return { values: reader.getRows().map((r) => jsonValue(r[0]!)) };
 }
@@ -105,7 +106,7 @@ describe('sql fields', () => {
       S: { type: 'sql', name: 's', sql: 's + 1' },
       OK: { type: 'sql', name: 'fine', sql: 'id' },
     });
-    const errors = fields.errors();
+    const errors = sayAll('en', fields.errors());
     expect(Object.keys(errors).sort()).toEqual(['A', 'B', 'C', 'S']);
     expect(errors.A).toContain('Circular reference');
     expect(errors.S).toContain('Circular reference');

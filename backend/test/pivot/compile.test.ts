@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { calcMessage } from '../../src/calc/messages.js';
 import { compilePivot } from '../../src/pivot/compile.js';
 import { CardFailure } from '../../src/pivot/messages.js';
 import { planCard } from '../../src/pivot/plan.js';
@@ -212,7 +213,7 @@ describe('compilePivot', () => {
 describe('planCard refuses cards it cannot compute', () => {
   const broken = {
     ...fields,
-    errorOf: (id: string) => (id === 'CC1' ? 'Referenced column "x" not found' : undefined),
+    errorOf: (id: string) => (id === 'CC1' ? calcMessage('columnNotFound', 'x') : undefined),
     nameOf: (id: string) => (id === 'CC1' ? 'Margin' : id),
   };
   it.each([

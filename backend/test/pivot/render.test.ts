@@ -276,11 +276,39 @@ describe('POST /stories/{id}/render', () => {
     });
   });
 
-  it('answers card errors in the request language', async () => {
-    const analysis = doc({ a: card({ measure_ids: ['M9'] }) });
-    const body = (await render(storyId, analysis, ['a'], 'zh')).json as Answer;
-    expect(body.errors.a!.message).toBe('度量“M9”不存在。');
-  });
+  const badOperator = {
+    ...emptyGroup,
+    children: [{ type: 'condition', field_id: 'Region', operator: 'like', value: 'E' }],
+  };
+  it.each([
+    [
+      'an unknown measure',
+      'zh',
+      card({ measure_ids: ['M9'] }),
+      'unknownMeasure',
+      '度量“M9”不存在。',
+    ],
+    [
+      'a card filter with an unknown operator',
+      'zh',
+      card({ filter: badOperator }),
+      'unknownOperator',
+      '未知的筛选条件“like”',
+    ],
+    [
+      'a card filter with an unknown operator',
+      'en',
+      card({ filter: badOperator }),
+      'unknownOperator',
+      'Unknown filter operator "like"',
+    ],
+  ])(
+    'answers %s in the request language (%s) with its code',
+    async (_n, locale, c, code, message) => {
+      const body = (await render(storyId, doc({ a: c }), ['a'], locale)).json as Answer;
+      expect(body.errors.a).toEqual({ code, message });
+    },
+  );
 
   it.each([
     ['an unknown story', 999, { analysis: doc({}), card_ids: [] }, 404],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldSet } from '../../src/calc/fieldSet.js';
+import { calcMessage } from '../../src/calc/messages.js';
 import { compileFilter, FilterError } from '../../src/query/filter.js';
 
 const fields = new FieldSet([
@@ -9,7 +10,12 @@ const fields = new FieldSet([
   { id: 'day', name: 'Day', kind: 'source', sql: '"day"', type: 'DATE' },
   { id: 'at', name: 'At', kind: 'source', sql: '"at"', type: 'TIMESTAMP' },
   { id: 'ok', name: 'Ok', kind: 'source', sql: '"ok"', type: 'BOOLEAN' },
-  { id: 'CC1', name: 'Broken', kind: 'sql', error: 'Binder Error: nope' },
+  {
+    id: 'CC1',
+    name: 'Broken',
+    kind: 'sql',
+    error: calcMessage('duckdbError', 'Binder Error: nope'),
+  },
 ]);
 
 const cond = (field_id: string, operator: string, value: unknown = null) => ({

@@ -339,21 +339,28 @@ describe('calculated-field validate and check', () => {
     [
       "an unknown column, in DuckDB's words",
       { sql: 'Pricee * 2' },
+      'duckdbError',
       'Referenced column "Pricee" not found',
     ],
-    ['a conversion failing on some row', { sql: 'CAST(code AS INTEGER)' }, 'Conversion Error'],
-    ['a subquery', { sql: '(SELECT 1)' }, 'Subqueries are not allowed'],
+    [
+      'a conversion failing on some row',
+      { sql: 'CAST(code AS INTEGER)' },
+      'duckdbError',
+      'Conversion Error',
+    ],
+    ['a subquery', { sql: '(SELECT 1)' }, 'noSubqueries', 'Subqueries are not allowed'],
     [
       'a bad date format',
       {
         type: 'function',
         spec: { fn: 'date_part', field_id: 'code', part: 'format', output_format: 'YYYY' },
       },
+      'formatWithoutCodes',
       'Use %Y %m %d',
     ],
-  ])('refuses %s', async (_name, record, message) => {
+  ])('refuses %s with the code of its message', async (_name, record, code, message) => {
     const answer = await validate(record);
-    expect(answer.ok).toBe(false);
+    expect(answer).toMatchObject({ ok: false, code });
     expect(answer.message).toContain(message);
   });
 

@@ -169,9 +169,10 @@ describe('import progress and cancel', () => {
     await firstProgress(server, id);
     const second = await startImport(server, latin, id);
     expect(second.status).toBe(409);
-    expect((second.json as { detail: { reason: string } }).detail.reason).toBe(
-      'import_in_progress',
-    );
+    expect((second.json as { detail: unknown }).detail).toMatchObject({
+      reason: 'import_in_progress',
+      code: 'import_in_progress',
+    });
     await server.request('POST', `/imports/${id}/cancel`);
     await first;
   });

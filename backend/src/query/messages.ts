@@ -1,0 +1,29 @@
+import { messagesOf, type MessageTable } from '../server/keyed.js';
+
+/** Why a filter, a row window or a field's values cannot be read, in both languages. */
+export const queryTexts = {
+  filterBrokenField: {
+    en: (name, why) => `The filter uses "${name}", which can't be calculated: ${why}`,
+    zh: (name, why) => `筛选用到了无法计算的“${name}”：${why}`,
+  },
+  filterUnknownField: {
+    en: (id) => `The filter uses an unknown field "${id}"`,
+    zh: (id) => `筛选用到了不存在的字段“${id}”`,
+  },
+  unknownOperator: {
+    en: (op) => `Unknown filter operator "${op}"`,
+    zh: (op) => `未知的筛选条件“${op}”`,
+  },
+  invalidFilter: { en: 'Invalid filter', zh: '筛选条件无效' },
+  unknownValuesField: { en: (id) => `Unknown field "${id}"`, zh: (id) => `字段“${id}”不存在` },
+  brokenValuesField: {
+    en: (name, why) => `"${name}" can't be calculated: ${why}`,
+    zh: (name, why) => `“${name}”无法计算：${why}`,
+  },
+  queryTimeout: {
+    en: (seconds) => `The query took longer than ${seconds} s and was stopped`,
+    zh: (seconds) => `查询超过 ${seconds} 秒，已停止`,
+  },
+} satisfies MessageTable;
+
+export const queryMessage = messagesOf(queryTexts);

@@ -1,0 +1,10 @@
+import { messagesOf, type MessageTable } from '../server/keyed.js';
+
+/** Texts of the stories and their documents, in both languages. */
+export const storyTexts = {
+  storyNotFound: { en: 'Analysis not found.', zh: '未找到该分析。' },
+  newCardTitle: { en: 'New card', zh: '新卡片' },
+  copyTitle: { en: (title) => `${title} (Copy)`, zh: (title) => `${title}（副本）` },
+} satisfies MessageTable;
+
+export const storyMessage = messagesOf(storyTexts);
