@@ -4,6 +4,7 @@ import { catalogue } from '../core/i18n/catalogue';
 import type { LabelFor } from './actionPolicy';
 import type { CardTitles } from './actions/actionArgs';
 import { AnalysisContext, type AnalysisContextValue } from './analysisContext';
+import { AnalysisStoreContext } from './analysisStoreContext';
 import { createAnalysisStore, type AnalysisStoreOptions } from './analysisStore';
 import type { JournalEntry } from './changeJournal';
 import { canRedo, canUndo, redoLabel, undoLabel } from './history';
@@ -59,5 +60,9 @@ export function AnalysisProvider({
     }),
     [store, history],
   );
-  return <AnalysisContext.Provider value={value}>{children}</AnalysisContext.Provider>;
+  return (
+    <AnalysisStoreContext.Provider value={store}>
+      <AnalysisContext.Provider value={value}>{children}</AnalysisContext.Provider>
+    </AnalysisStoreContext.Provider>
+  );
 }

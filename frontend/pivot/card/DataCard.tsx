@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useAnalysis } from '../../analysis/useAnalysis';
+import { useAnalysisActions, useAnalysisPart } from '../../analysis/useAnalysisPart';
 import { ChartView } from '../../charts/ChartView';
 import { chartMeasures } from '../../charts/chartStyle';
 import { KpiTiles } from '../../charts/KpiTiles';
@@ -33,9 +33,9 @@ export function DataCard({
   onNewCalculatedColumn,
   tableRef,
 }: DataCardViewProps) {
-  const { analysis, action } = useAnalysis();
+  const action = useAnalysisActions();
   const fieldName = useFieldNames();
-  const measures = analysis.measure_dict ?? NO_MEASURES;
+  const measures = useAnalysisPart((doc) => doc.measure_dict) ?? NO_MEASURES;
   const state = contentState(card, result);
   const parts = shownParts(card.display_mode);
   const board = catalogue.board;

@@ -3,7 +3,7 @@ import { catalogue } from '../../core/i18n/catalogue';
 import type { CardRecord } from '../../analysis/document';
 import type { GroupValuesCalculatedField } from '../../analysis/calculatedField';
 import type { RenderResult } from '../../core/api/types';
-import { useAnalysis } from '../../analysis/useAnalysis';
+import { useAnalysisActions, useAnalysisPart } from '../../analysis/useAnalysisPart';
 import { DataGrid, type ContextMenuItems } from '../grid/DataGrid';
 import type { ColumnWidthChange, GridHandle, SortList } from '../grid/gridTypes';
 import type { PivotColumns } from './pivotColumns';
@@ -34,7 +34,8 @@ export function PivotTable({
   menuActions,
   tableRef,
 }: Props) {
-  const { analysis, action } = useAnalysis();
+  const action = useAnalysisActions();
+  const calculatedFields = useAnalysisPart((doc) => doc.calculated_field_dict);
   const gridColumns = useMemo(() => [...columns.index, ...columns.values], [columns]);
   const onSortingChange = useCallback(
     (sorting: SortList) => action.setSorting(cardId, sorting),
@@ -58,10 +59,10 @@ export function PivotTable({
   );
   const groupColumns = useMemo(
     () =>
-      Object.entries(analysis.calculated_field_dict).filter(
+      Object.entries(calculatedFields).filter(
         (entry): entry is [string, GroupValuesCalculatedField] => entry[1].type === 'group_values',
       ),
-    [analysis.calculated_field_dict],
+    [calculatedFields],
   );
   const contextMenuItems: ContextMenuItems = (info, cells) =>
     selectionMenu(

@@ -1,6 +1,6 @@
 import { useCallback, useContext } from 'react';
 import { DatasetContext } from '../../analysis/datasetContext';
-import { useAnalysis } from '../../analysis/useAnalysis';
+import { useAnalysisPart } from '../../analysis/useAnalysisPart';
 
 /**
  * Display name of a field: calculated field name, else the source field's label, else the id.
@@ -8,8 +8,8 @@ import { useAnalysis } from '../../analysis/useAnalysis';
  */
 export function useFieldNames(): (fieldId: string) => string {
   const dataset = useContext(DatasetContext);
-  const { analysis } = useAnalysis();
-  const { calculated_field_dict: calculated, field_labels: labels } = analysis;
+  const calculated = useAnalysisPart((doc) => doc.calculated_field_dict);
+  const labels = useAnalysisPart((doc) => doc.field_labels);
   const fromDataset = dataset?.getFieldName;
   return useCallback(
     (id: string) =>
