@@ -8,6 +8,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Suites marked concurrent (the corpus sweep) send this many requests to one service at once.
+    maxConcurrency: 8,
     // Integration tests start the built service (dist/main.js).
     globalSetup: ['test/helpers/build.ts'],
   },

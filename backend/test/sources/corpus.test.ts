@@ -44,6 +44,7 @@ interface SourceDetail {
 let server: TestServer;
 let root: string;
 let health: { stop(): string[] };
+const files = corpusFiles(CORPUS);
 const results: { file: string; mode: string; outcome: string; ms: number }[] = [];
 
 beforeAll(async () => {
@@ -55,6 +56,9 @@ beforeAll(async () => {
 afterAll(async () => {
   health.stop();
   await server.stop();
+  // Runs of several files interleave; the report lists them in corpus order.
+  const order = new Map(files.map((f, i) => [f, i]));
+  results.sort((a, b) => order.get(a.file)! - order.get(b.file)!);
   const lines = [
     '| file | mode | outcome | ms |',
     '| --- | --- | --- | --- |',
@@ -64,14 +68,14 @@ afterAll(async () => {
   const summary = `${results.length} runs over ${new Set(results.map((r) => r.file)).size} files; ${
     results.filter((r) => r.outcome.startsWith('rows') || r.outcome.startsWith('story')).length
   } ended in rows, ${results.filter((r) => r.outcome.startsWith('error')).length} in a clean error, ${crashes} otherwise.`;
-  const text = `# Corpus results\n\nEvery corpus file through the running service (preview, import, and each other sheet,\ntable or a query where the file has them). Written by \`corpus.test.ts\`.\n\n${summary}\n\n${lines.join('\n')}\n`;
+  console.log(`${summary}\n${lines.join('\n')}`);
+  // Only `npm run corpus:report` asks for the report file; a test run writes nothing.
+  const reportPath = process.env.CORPUS_RESULTS;
+  if (!reportPath) return;
+  const text = `# Corpus results\n\nEvery corpus file through the running service (preview, import, and each other sheet,\ntable or a query where the file has them). Written by \`npm run corpus:report\`.\n\n${summary}\n\n${lines.join('\n')}\n`;
   // Kept in the formatter's own layout so that the committed copy passes the format check.
   const { format } = await import('prettier');
-  writeFileSync(
-    new URL('./corpus-results.md', import.meta.url),
-    await format(text, { parser: 'markdown', proseWrap: 'preserve' }),
-  );
-  console.log(`${summary}\n${lines.join('\n')}`);
+  writeFileSync(reportPath, await format(text, { parser: 'markdown', proseWrap: 'preserve' }));
 });
 
 const at = (rel: string) => join(root, rel);
@@ -137,37 +141,61 @@ function outcomeOf(a: Answer, ms: number, limitMs: number, utf16: boolean): stri
   return `error ${d.reason}`;
 }
 
-describe('every corpus file in every mode ends in rows or a clean error', () => {
-  const files = corpusFiles(CORPUS);
+/** Reads one corpus file in every mode it has and records how each run ended. */
+async function sweep(rel: string): Promise<void> {
+  const path = at(rel);
+  const limitMs = statSync(path).size > MiB ? 30_000 : 10_000;
+  const head = readFileSync(path).subarray(0, 2);
+  const utf16 = (head[0] === 0xff && head[1] === 0xfe) || (head[0] === 0xfe && head[1] === 0xff);
+  const run = async (mode: string, send: () => Promise<Answer>): Promise<Answer> => {
+    const started = Date.now();
+    const a = await send();
+    const ms = Date.now() - started;
+    results.push({ file: rel, mode, outcome: outcomeOf(a, ms, limitMs, utf16), ms });
+    return a;
+  };
+  const first = await run('preview', () => preview(path));
+  const detected = first.status === 200 ? (first.json as Preview) : undefined;
+  await run('import', () => importFile(path, detected?.options));
+  if (!detected) return;
+  const others = detected.tables.filter((t) => t !== detected.options.table);
+  if (detected.kind === 'excel')
+    for (const t of others) await run(`sheet "${t}"`, () => preview(path, { table: t }));
+  if (detected.kind === 'sqlite' && detected.tables.length) {
+    for (const t of others) await run(`table "${t}"`, () => importFile(path, { table: t }));
+    const name = detected.tables[0]!.replaceAll('"', '""');
+    await run('query', () => preview(path, { query: `SELECT * FROM "${name}" LIMIT 5` }));
+  }
+}
 
-  it.each(files)('%s', { timeout: 180_000 }, async (rel) => {
-    const path = at(rel);
-    const limitMs = statSync(path).size > MiB ? 30_000 : 10_000;
-    const head = readFileSync(path).subarray(0, 2);
-    const utf16 = (head[0] === 0xff && head[1] === 0xfe) || (head[0] === 0xfe && head[1] === 0xff);
-    const run = async (mode: string, send: () => Promise<Answer>): Promise<Answer> => {
-      const started = Date.now();
-      const a = await send();
-      const ms = Date.now() - started;
-      results.push({ file: rel, mode, outcome: outcomeOf(a, ms, limitMs, utf16), ms });
-      return a;
-    };
-    const first = await run('preview', () => preview(path));
-    const detected = first.status === 200 ? (first.json as Preview) : undefined;
-    await run('import', () => importFile(path, detected?.options));
-    if (!detected) return;
-    const others = detected.tables.filter((t) => t !== detected.options.table);
-    if (detected.kind === 'excel')
-      for (const t of others) await run(`sheet "${t}"`, () => preview(path, { table: t }));
-    if (detected.kind === 'sqlite' && detected.tables.length) {
-      for (const t of others) await run(`table "${t}"`, () => importFile(path, { table: t }));
-      const name = detected.tables[0]!.replaceAll('"', '""');
-      await run('query', () => preview(path, { query: `SELECT * FROM "${name}" LIMIT 5` }));
-    }
+/**
+ * Files that take over a second alone. They are read one at a time, so that their time limits
+ * measure them and not the files read beside them; all others are read several at once.
+ */
+const HEAVY = new Set([
+  'csv/generated/wide/wide_16385cols.csv',
+  'excel/malformed/merge_cells_bad_deflate.xlsx',
+  'excel/sheetjs/large_strings.xlsb',
+  'excel/sheetjs/large_strings.xlsx',
+  'sqlite/generated/edge_cases.sqlite',
+]);
+
+describe('the heavy files are corpus files', () => {
+  it('names only corpus files as heavy', () => {
+    expect([...HEAVY].filter((f) => !files.includes(f))).toEqual([]);
   });
 });
 
-describe('csv-spectrum reads as its expected rows', () => {
+describe('every heavy corpus file in every mode ends in rows or a clean error, one at a time', () => {
+  it.each(files.filter((f) => HEAVY.has(f)))('%s', { timeout: 180_000 }, sweep);
+});
+
+// The concurrent suites from here to the bad-input one run side by side against the one service.
+describe.concurrent('every other corpus file in every mode ends in rows or a clean error', () => {
+  it.each(files.filter((f) => !HEAVY.has(f)))('%s', { timeout: 180_000 }, sweep);
+});
+
+describe.concurrent('csv-spectrum reads as its expected rows', () => {
   const names = readdirSync(join(CORPUS, 'csv/spectrum/csvs')).map((f) => f.replace(/\.csv$/, ''));
 
   it('has all twelve files', () => expect(names).toHaveLength(12));
@@ -191,7 +219,7 @@ describe('csv-spectrum reads as its expected rows', () => {
   });
 });
 
-describe('CJK files equal their UTF-8 copies cell for cell', () => {
+describe.concurrent('CJK files equal their UTF-8 copies cell for cell', () => {
   it.each([
     [
       'csv/generated/cjk/sales_zh-Hans_gbk_crlf.csv',
@@ -550,7 +578,7 @@ const facts: Fact[] = [
   { file: 'sqlite/generated/edge_cases.sqlite', options: { table: 'empty_table' }, rows: 0 },
 ];
 
-describe('known facts of corpus files hold', () => {
+describe.concurrent('known facts of corpus files hold', () => {
   it.each(
     facts.map((f) => [`${f.file} ${f.options ? JSON.stringify(f.options) : ''}`, f] as const),
   )('%s', { timeout: 60_000 }, async (_, f) => {
@@ -594,83 +622,7 @@ describe('known facts of corpus files hold', () => {
   });
 });
 
-describe('64-bit integers stay exact through import', () => {
-  it('stores big_ints exactly and sends unsafe values as text', async () => {
-    const story = await importOk('sqlite/generated/edge_cases.sqlite', { table: 'big_ints' });
-    const table = await storyTable(server, story.id);
-    expect(table.types).toEqual(['BIGINT', 'BIGINT']);
-    expect(table.rows).toEqual([
-      [1, '9223372036854775807'],
-      [2, '-9223372036854775808'],
-      [3, '9007199254740993'],
-      [4, '9007199254740992'],
-      [5, 0],
-    ]);
-  });
-});
-
-describe('SQLite sources are never changed', () => {
-  const siblings = (path: string) =>
-    readdirSync(dirname(path)).filter((n) => n.startsWith(basename(path)) && n !== basename(path));
-
-  it.each([
-    ['sqlite/chinook/Chinook_Sqlite.sqlite', 'Track', 3503],
-    ['sqlite/generated/wal_pending/wal_pending.sqlite', 't', 11],
-    ['sqlite/malformed/chinook_zeroed_page100.sqlite', 'Album', 347],
-  ])(
-    '%s imports %s (%i rows) with the same bytes and no new files beside it',
-    async (rel, table, rows) => {
-      const path = at(rel);
-      const before = sha256(path);
-      const walBefore = existsSync(`${path}-wal`) ? sha256(`${path}-wal`) : null;
-      const besideBefore = siblings(path);
-      const story = await importOk(rel, { table });
-      expect(story.row_count).toBe(rows);
-      expect(sha256(path)).toBe(before);
-      expect(existsSync(`${path}-wal`) ? sha256(`${path}-wal`) : null).toBe(walBefore);
-      expect(siblings(path)).toEqual(besideBefore);
-    },
-  );
-
-  it('imports every Chinook table with its known row count', async () => {
-    const counts = {
-      Album: 347,
-      Artist: 275,
-      Customer: 59,
-      Employee: 8,
-      Genre: 25,
-      Invoice: 412,
-      InvoiceLine: 2240,
-      MediaType: 5,
-      Playlist: 18,
-      PlaylistTrack: 8715,
-      Track: 3503,
-    };
-    for (const [table, n] of Object.entries(counts))
-      expect((await importOk('sqlite/chinook/Chinook_Sqlite.sqlite', { table })).row_count).toBe(n);
-  });
-
-  it('fails a read of the damaged page cleanly and leaves no story behind', async () => {
-    const before = ((await server.request('GET', '/stories')).json as unknown[]).length;
-    // Page 100 holds part of Track's index, which this count walks.
-    const a = await importFile(at('sqlite/malformed/chinook_zeroed_page100.sqlite'), {
-      query: 'SELECT count(*) FROM Track',
-    });
-    expect(a.status).toBe(422);
-    expect(detailOf(a).reason).toBe('bad_sqlite');
-    expect(((await server.request('GET', '/stories')).json as unknown[]).length).toBe(before);
-    expect(readdirSync(join(server.dataDir, 'tmp'))).toEqual([]);
-  });
-
-  it('does not create or grow a 0-byte database', async () => {
-    const path = at('sqlite/malformed/empty_0_bytes.sqlite');
-    await preview(path);
-    expect(statSync(path).size).toBe(0);
-    expect(siblings(path)).toEqual([]);
-  });
-});
-
-describe('bad input is a clean 4xx', () => {
+describe.concurrent('bad input is a clean 4xx', () => {
   it.each([
     ['a missing path', () => join(root, 'no/such/file.csv'), ['not_found']],
     ['a folder', () => join(root, 'csv'), ['not_a_file']],
@@ -748,6 +700,82 @@ describe('bad input is a clean 4xx', () => {
     const a = await server.request('POST', '/sources/preview', { options: {} });
     expect(a.status).toBe(422);
     expect(a.json).toEqual({ detail: [{ loc: ['body', 'path'], msg: 'field required' }] });
+  });
+});
+
+describe('64-bit integers stay exact through import', () => {
+  it('stores big_ints exactly and sends unsafe values as text', async () => {
+    const story = await importOk('sqlite/generated/edge_cases.sqlite', { table: 'big_ints' });
+    const table = await storyTable(server, story.id);
+    expect(table.types).toEqual(['BIGINT', 'BIGINT']);
+    expect(table.rows).toEqual([
+      [1, '9223372036854775807'],
+      [2, '-9223372036854775808'],
+      [3, '9007199254740993'],
+      [4, '9007199254740992'],
+      [5, 0],
+    ]);
+  });
+});
+
+describe('SQLite sources are never changed', () => {
+  const siblings = (path: string) =>
+    readdirSync(dirname(path)).filter((n) => n.startsWith(basename(path)) && n !== basename(path));
+
+  it.each([
+    ['sqlite/chinook/Chinook_Sqlite.sqlite', 'Track', 3503],
+    ['sqlite/generated/wal_pending/wal_pending.sqlite', 't', 11],
+    ['sqlite/malformed/chinook_zeroed_page100.sqlite', 'Album', 347],
+  ])(
+    '%s imports %s (%i rows) with the same bytes and no new files beside it',
+    async (rel, table, rows) => {
+      const path = at(rel);
+      const before = sha256(path);
+      const walBefore = existsSync(`${path}-wal`) ? sha256(`${path}-wal`) : null;
+      const besideBefore = siblings(path);
+      const story = await importOk(rel, { table });
+      expect(story.row_count).toBe(rows);
+      expect(sha256(path)).toBe(before);
+      expect(existsSync(`${path}-wal`) ? sha256(`${path}-wal`) : null).toBe(walBefore);
+      expect(siblings(path)).toEqual(besideBefore);
+    },
+  );
+
+  it('imports every Chinook table with its known row count', async () => {
+    const counts = {
+      Album: 347,
+      Artist: 275,
+      Customer: 59,
+      Employee: 8,
+      Genre: 25,
+      Invoice: 412,
+      InvoiceLine: 2240,
+      MediaType: 5,
+      Playlist: 18,
+      PlaylistTrack: 8715,
+      Track: 3503,
+    };
+    for (const [table, n] of Object.entries(counts))
+      expect((await importOk('sqlite/chinook/Chinook_Sqlite.sqlite', { table })).row_count).toBe(n);
+  });
+
+  it('fails a read of the damaged page cleanly and leaves no story behind', async () => {
+    const before = ((await server.request('GET', '/stories')).json as unknown[]).length;
+    // Page 100 holds part of Track's index, which this count walks.
+    const a = await importFile(at('sqlite/malformed/chinook_zeroed_page100.sqlite'), {
+      query: 'SELECT count(*) FROM Track',
+    });
+    expect(a.status).toBe(422);
+    expect(detailOf(a).reason).toBe('bad_sqlite');
+    expect(((await server.request('GET', '/stories')).json as unknown[]).length).toBe(before);
+    expect(readdirSync(join(server.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it('does not create or grow a 0-byte database', async () => {
+    const path = at('sqlite/malformed/empty_0_bytes.sqlite');
+    await preview(path);
+    expect(statSync(path).size).toBe(0);
+    expect(siblings(path)).toEqual([]);
   });
 });
 
