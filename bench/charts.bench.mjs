@@ -3,17 +3,25 @@
 // to the painted chart (bar 500 × 5 and line 5 000 points: budget 300 ms), frame times while the
 // pointer moves over the chart (budget 20 ms p95), and CSV / XLSX export of 100 000 × 20 (budgets
 // 1 s and 6 s; the first XLSX export's dynamic load counted apart).
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { importBundled, root } from './bundled.mjs';
 
 const harness = `${root}frontend/e2e/chartsHarness/`;
-await build({ configFile: `${harness}vite.config.ts`, logLevel: 'silent' });
+const built = mkdtempSync(join(tmpdir(), 'bench-charts-'));
+await build({
+  configFile: `${harness}vite.config.ts`,
+  logLevel: 'silent',
+  build: { outDir: built, emptyOutDir: true },
+});
 const { server: serverModule, browser: browserModule } = await importBundled(
   'charts',
   { server: 'frontend/e2e/support/staticServer.ts', browser: 'frontend/e2e/support/browser.ts' },
   { external: [/^node:/, 'playwright-core'], platform: 'node' },
 );
-const server = await serverModule.serveFolder(`${harness}dist`);
+const server = await serverModule.serveFolder(built);
 const browser = await browserModule.launchBrowser();
 
 const RUNS = 7;

@@ -15,7 +15,8 @@ function newest(dir) {
   if (!existsSync(dir)) return 0;
   let best = statSync(dir).mtimeMs;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name === 'dist') continue;
+    // The end-to-end suite is not part of the page it tests.
+    if (['node_modules', 'dist', 'e2e'].includes(entry.name)) continue;
     const path = join(dir, entry.name);
     best = Math.max(best, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
   }

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage } from './support/browser';
+import { buildHarness } from './support/harnessBuild';
 import { serveFolder } from './support/staticServer';
 
 const harness = fileURLToPath(new URL('./harness/', import.meta.url));
@@ -14,8 +14,8 @@ let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
-  await build({ configFile: `${harness}vite.config.ts` });
-  [server, browser] = await Promise.all([serveFolder(`${harness}dist`), launchBrowser()]);
+  const built = await buildHarness(harness);
+  [server, browser] = await Promise.all([serveFolder(built), launchBrowser()]);
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,12 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage } from './support/browser';
+import { screenshotPath } from './support/screenshots';
 import { startService, type Service } from './support/service';
 import { createStoryFromCsv } from './support/stories';
-
-const shots = (name: string) =>
-  fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url));
 
 let service: Service;
 let browser: Browser;
@@ -61,7 +58,7 @@ describe('start page and language', () => {
     expect(await page.getByTestId('start-new-analysis').textContent()).toBe('新建分析');
     expect(await sidebar().getByTestId('sidebar-empty').textContent()).toBe('还没有分析');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
-    await page.screenshot({ path: shots('start-zh') });
+    await page.screenshot({ path: screenshotPath('start-zh') });
   });
 
   it('switches to English through the settings menu, which reloads the page', async () => {
@@ -76,7 +73,7 @@ describe('start page and language', () => {
     expect(await sidebar().locator('h2').textContent()).toBe('Analyses');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(await page.evaluate(() => localStorage.getItem('i18n.locale'))).toBe('en');
-    await page.screenshot({ path: shots('start-en') });
+    await page.screenshot({ path: screenshotPath('start-en') });
   });
 });
 
@@ -182,7 +179,7 @@ describe('stories in the sidebar', () => {
     expect(await link.textContent()).toBe('销售数据');
     expect(await link.getAttribute('class')).toContain('active');
     expect(await page.getByTestId('analysis-page').getAttribute('data-story-id')).toBe(firstId);
-    await page.screenshot({ path: shots('sidebar-zh') });
+    await page.screenshot({ path: screenshotPath('sidebar-zh') });
   });
 
   it('looks the same in English', async () => {
@@ -194,7 +191,7 @@ describe('stories in the sidebar', () => {
     expect(
       await sidebar().getByTestId('story-more-actions').first().getAttribute('aria-label'),
     ).toBe('More actions for 销售数据');
-    await page.screenshot({ path: shots('sidebar-en') });
+    await page.screenshot({ path: screenshotPath('sidebar-en') });
   });
 
   it('duplicates through the right-click menu with the mouse', async () => {
