@@ -1,9 +1,10 @@
 // Installs the desktop shell's own packages (shell/ is not a workspace) when shell/node_modules
-// is missing or older than shell/package-lock.json. By default Electron's binary is skipped, which
-// is all the shell's type check and tests need; --with-electron installs it too (desktop mode).
+// is missing or older than shell/package-lock.json. Electron's binary is not needed by the shell's
+// type check and tests; --with-electron fetches it too (desktop mode).
 import { execSync } from 'node:child_process';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fetchElectronBinary } from './electronBinary.mjs';
 
 const shell = new URL('../shell/', import.meta.url).pathname;
 const withElectron = process.argv.includes('--with-electron');
@@ -14,12 +15,16 @@ function mtime(path) {
 
 const stamp = join(shell, 'node_modules', '.stamp-install');
 if (mtime(stamp) < mtime(join(shell, 'package-lock.json'))) {
-  const env = withElectron ? process.env : { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: '1' };
+  // The binary is fetched apart (below), so that a failed download is told plainly.
+  const env = { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: '1' };
   execSync('npm ci --no-audit --no-fund', { cwd: shell, stdio: 'inherit', env });
   writeFileSync(stamp, new Date().toISOString());
 }
 
-// An install made for the tests has no binary; fetch it the first time the app is started.
-if (withElectron && !existsSync(join(shell, 'node_modules', 'electron', 'path.txt'))) {
-  execSync('node node_modules/electron/install.js', { cwd: shell, stdio: 'inherit' });
+if (withElectron) {
+  const failure = fetchElectronBinary(shell);
+  if (failure) {
+    console.error(failure);
+    process.exit(1);
+  }
 }

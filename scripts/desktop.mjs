@@ -6,7 +6,14 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const shell = join(root, 'shell');
-const run = (cmd, cwd = root) => execSync(cmd, { cwd, stdio: 'inherit' });
+const run = (cmd, cwd = root) => {
+  try {
+    execSync(cmd, { cwd, stdio: 'inherit' });
+  } catch (err) {
+    // The step has said what failed; its exit status is enough.
+    process.exit(err.status ?? 1);
+  }
+};
 
 run('node scripts/bootstrap.mjs');
 run('node scripts/bootstrap-shell.mjs --with-electron');
