@@ -47,8 +47,12 @@ let health: { stop(): string[] };
 const files = corpusFiles(CORPUS);
 const results: { file: string; mode: string; outcome: string; ms: number }[] = [];
 
+let bomb: string;
+
 beforeAll(async () => {
   root = copyCorpus();
+  // Made before /health is watched: packing it holds this process for a second or more.
+  bomb = zipBomb('bomb.xlsx');
   server = await startServer();
   health = watchHealth(server);
 });
@@ -626,7 +630,7 @@ describe.concurrent('bad input is a clean 4xx', () => {
   it.each([
     ['a missing path', () => join(root, 'no/such/file.csv'), ['not_found']],
     ['a folder', () => join(root, 'csv'), ['not_a_file']],
-    ['an xlsx zip bomb', () => zipBomb('bomb.xlsx'), ['excel_too_large']],
+    ['an xlsx zip bomb', () => bomb, ['excel_too_large']],
     [
       'a named pipe',
       () => special('pipe.csv', (p) => execFileSync('mkfifo', [p])),
