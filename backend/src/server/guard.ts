@@ -40,8 +40,8 @@ const PAGE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Routes of the built page's files (the static route); everything else is the API. */
-const PAGE_ROUTES = new Set(['/', '/*']);
+/** Routes of the built page's files (the static route and its icon); everything else is the API. */
+const PAGE_ROUTES = new Set(['/', '/*', '/favicon.ico']);
 
 const HEALTH_PATHS = new Set(['/health', '/api/health']);
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

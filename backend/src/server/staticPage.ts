@@ -12,5 +12,7 @@ export function installStaticPage(app: FastifyInstance, config: Config): void {
     console.log(`WARNING no built page to serve (STATIC_DIR ${root ?? 'not set'})`);
     return;
   }
+  // The page has no icon; browsers ask for one on every load, answered without a warning.
+  app.get('/favicon.ico', (_req, reply) => reply.code(204).send());
   app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true });
 }

@@ -77,6 +77,18 @@ describe('browser mode', () => {
     );
   });
 
+  it('answers the icon browsers ask for with 204 and logs no warning for it', async () => {
+    const res = await server.request('GET', '/favicon.ico', undefined, anonymous);
+    expect(res.status).toBe(204);
+    expect(res.text).toBe('');
+    const logged = () =>
+      server
+        .output()
+        .split('\n')
+        .filter((l) => l.includes('/favicon.ico'));
+    await expect.poll(logged).toEqual([expect.stringMatching(/^INFO GET \/favicon\.ico 204 /)]);
+  });
+
   it('answers a missing page file with 404 Not Found', async () => {
     const res = await server.request('GET', '/missing.js', undefined, anonymous);
     expect(res).toMatchObject({ status: 404, json: { detail: 'Not Found' } });
