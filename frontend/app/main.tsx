@@ -11,6 +11,7 @@ import { applyDocumentLanguage } from '../core/i18n/documentLanguage';
 import { installErrorLogging } from '../core/log/installErrorLogging';
 import { readSetting, writeSetting } from '../core/storage/settings';
 import { ErrorBoundary } from './ErrorBoundary';
+import { SessionGate } from './SessionGate';
 import { createAppRouter } from './routes/router';
 import './styles/app.css';
 
@@ -37,7 +38,9 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <ErrorBoundary>
-        <RouterProvider router={createAppRouter()} />
+        <SessionGate>
+          <RouterProvider router={createAppRouter()} />
+        </SessionGate>
       </ErrorBoundary>
     </StrictMode>,
   );

@@ -53,7 +53,7 @@ describe('start page and language', () => {
     await empty.waitFor();
     expect(await empty.locator('h1').textContent()).toBe('还没有分析');
     expect(await empty.locator('p').textContent()).toBe(
-      '选择一个 CSV 或 Excel 文件，开始你的第一个分析。',
+      '选择一个 CSV、Excel 或 SQLite 文件，开始你的第一个分析。',
     );
     expect(await page.getByTestId('start-new-analysis').textContent()).toBe('新建分析');
     expect(await sidebar().getByTestId('sidebar-empty').textContent()).toBe('还没有分析');
@@ -74,6 +74,51 @@ describe('start page and language', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(await page.evaluate(() => localStorage.getItem('i18n.locale'))).toBe('en');
     await page.screenshot({ path: screenshotPath('start-en') });
+  });
+});
+
+describe('settings button', () => {
+  it.each([
+    ['zh', '设置'],
+    ['en', 'Settings'],
+  ])('is named %s "%s" and keeps its tip inside a 1440 × 900 window', async (locale, name) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await enter();
+    if (locale === 'en') await page.evaluate(() => localStorage.setItem('i18n.locale', 'en'));
+    await page.reload();
+    const button = page.getByRole('button', { name, exact: true });
+    await button.hover();
+    const tip = page.getByRole('tooltip');
+    await tip.waitFor();
+    expect(await tip.textContent()).toBe(name);
+    await expect
+      .poll(async () => {
+        const box = (await tip.boundingBox())!;
+        return box.y >= 0 && box.y + box.height <= 900 && box.x >= 0 && box.x + box.width <= 1440;
+      })
+      .toBe(true);
+  });
+});
+
+describe('a tab without a session', () => {
+  const texts = ['请打开 npm start 打印的地址', 'Open the address npm start printed'];
+
+  it('says in both languages to open the address npm start printed', async () => {
+    await page.goto(service.url);
+    const note = page.getByTestId('no-session');
+    await note.waitFor();
+    expect(await note.locator('h1').allTextContents()).toEqual(texts);
+    expect(await note.locator('p').first().textContent()).toContain('npm start');
+  });
+
+  it('says so too once the service refuses the token the tab kept', async () => {
+    await enter();
+    await page.getByTestId('start-empty').waitFor();
+    await page.evaluate(() => sessionStorage.setItem('tessarine.session', 'stale'));
+    await page.reload();
+    const note = page.getByTestId('no-session');
+    await note.waitFor();
+    expect(await note.locator('h1').allTextContents()).toEqual(texts);
   });
 });
 

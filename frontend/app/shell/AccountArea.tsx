@@ -24,7 +24,13 @@ export function AccountArea() {
         {catalogue.account.signIn}
       </button>
       {update && <UpdateButton record={update} />}
-      <DropdownMenu entries={settingsEntries()} width={MENU_WIDTH} icon="⚙" id="settings" />
+      <DropdownMenu
+        entries={settingsEntries()}
+        width={MENU_WIDTH}
+        label={catalogue.shell.settings}
+        icon="⚙"
+        id="settings"
+      />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { desktopApi } from '../bridge/desktopApi';
 import { readSetting, writeSetting } from '../storage/settings';
 
 /** Address fragment `npm start` opens the page with: `#session=<token>`. */
@@ -19,4 +20,28 @@ export function takeSessionFromAddress(): void {
 /** The browser-mode token kept by `takeSessionFromAddress`, if any. */
 export function browserSessionToken(): string | undefined {
   return readSetting(KEY, 'session') ?? undefined;
+}
+
+let refused = false;
+const listeners = new Set<() => void>();
+
+/**
+ * Browser mode without a usable session: no token came with the address (a new tab), or the
+ * service refused the one kept (it was restarted with a new one). Never so in the desktop app.
+ */
+export function sessionMissing(): boolean {
+  if (desktopApi()) return false;
+  return refused || browserSessionToken() === undefined;
+}
+
+/** The service answered 401: the kept token is not its token any more. */
+export function markSessionRefused(): void {
+  if (desktopApi() || refused) return;
+  refused = true;
+  for (const listener of listeners) listener();
+}
+
+export function subscribeSession(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }

@@ -2,7 +2,7 @@ import { desktopApi } from '../bridge/desktopApi';
 import { uiLocale } from '../i18n/locale';
 import { rendererLog } from '../log/rendererLog';
 import { ApiError } from './ApiError';
-import { browserSessionToken } from './browserSession';
+import { browserSessionToken, markSessionRefused } from './browserSession';
 import { detailMessage } from './errorText';
 import { makeRequestId } from './requestId';
 
@@ -67,6 +67,7 @@ export async function requestRaw(
     throw unreachedFailure(requestId, `${method} ${path}`, error);
   }
   if (response.ok) return response;
+  if (response.status === 401) markSessionRefused();
   throw answeredFailure(
     requestId,
     `${method} ${path}`,

@@ -1,14 +1,14 @@
 import {
   cloneElement,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
   type SyntheticEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-
-const TIP_GAP = 8;
+import { placeTip } from './tipPlacement';
 
 interface Props {
   text: string;
@@ -19,24 +19,33 @@ interface Props {
 
 type Handler = ((event: SyntheticEvent) => void) | undefined;
 
-/** A dark tip shown below the element after hovering or focusing it for `delay` ms. */
+/**
+ * A dark tip shown below the element (above it near the window's bottom) after hovering or
+ * focusing it for `delay` ms; it stays inside the window.
+ */
 export function HoverTip({ text, delay = 600, disabled, children }: Props) {
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
   const [at, setAt] = useState<{ left: number; top: number } | null>(null);
+  const tip = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  // The tip is measured where it is first drawn (hidden), then placed.
+  useLayoutEffect(() => {
+    const element = tip.current;
+    if (!anchor || !element) return setAt(null);
+    const size = { width: element.offsetWidth, height: element.offsetHeight };
+    setAt(placeTip(anchor, size, { width: window.innerWidth, height: window.innerHeight }));
+  }, [anchor, text]);
 
   const show = (event: SyntheticEvent) => {
     if (disabled || !text) return;
     const element = event.currentTarget as HTMLElement;
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      const rect = element.getBoundingClientRect();
-      setAt({ left: rect.left, top: rect.bottom + TIP_GAP });
-    }, delay);
+    timer.current = setTimeout(() => setAnchor(element.getBoundingClientRect()), delay);
   };
   const hide = () => {
     clearTimeout(timer.current);
-    setAt(null);
+    setAnchor(null);
   };
   const chain =
     (own: Handler, next: (event: SyntheticEvent) => void) => (event: SyntheticEvent) => {
@@ -53,10 +62,15 @@ export function HoverTip({ text, delay = 600, disabled, children }: Props) {
         onBlur: chain(props.onBlur as Handler, hide),
         onPointerDown: chain(props.onPointerDown as Handler, hide),
       })}
-      {at &&
+      {anchor &&
         !disabled &&
         createPortal(
-          <div className="hover-tip" role="tooltip" style={at}>
+          <div
+            ref={tip}
+            className="hover-tip"
+            role="tooltip"
+            style={at ?? { left: 0, top: 0, visibility: 'hidden' }}
+          >
             {text}
           </div>,
           document.body,

@@ -3,7 +3,11 @@ export const shell = {
   analysisList: 'Analyses',
   analysesHeading: 'Analyses',
   noAnalyses: 'No analyses yet',
-  noAnalysesHint: 'Choose a CSV or Excel file to start your first analysis.',
+  noAnalysesHint: 'Choose a CSV, Excel or SQLite file to start your first analysis.',
+  settings: 'Settings',
+  noSessionTitle: 'Open the address npm start printed',
+  noSessionBody:
+    'This tab has no session with the data service (a new browser tab, or the service was restarted). Open the address that npm start printed in its terminal.',
   importing: 'Importing…',
   copyAnalysis: 'Duplicate',
   copying: 'Duplicating…',

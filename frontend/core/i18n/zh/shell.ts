@@ -5,7 +5,11 @@ export const shell: Catalogue['shell'] = {
   analysisList: '分析列表',
   analysesHeading: '分析',
   noAnalyses: '还没有分析',
-  noAnalysesHint: '选择一个 CSV 或 Excel 文件，开始你的第一个分析。',
+  noAnalysesHint: '选择一个 CSV、Excel 或 SQLite 文件，开始你的第一个分析。',
+  settings: '设置',
+  noSessionTitle: '请打开 npm start 打印的地址',
+  noSessionBody:
+    '此标签页没有与数据服务的会话（新的浏览器标签页，或服务已重启）。请打开 npm start 在终端中打印的地址。',
   importing: '导入中…',
   copyAnalysis: '创建副本',
   copying: '正在创建副本…',
