@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   MEASURE_VALUES_COLUMN,
@@ -15,6 +14,7 @@ import { emptyFilterGroup } from '../analysis/filterTree';
 import { defaultFormat } from '../analysis/format/formatPresets';
 import { launchBrowser, openPage } from './support/browser';
 import { startService, type Service } from './support/service';
+import { buildHarness } from './support/harnessBuild';
 import { serveFolder } from './support/staticServer';
 
 const harness = fileURLToPath(new URL('./cardHarness/', import.meta.url));
@@ -63,10 +63,10 @@ function salesDocument(): StoredAnalysisDocument {
 }
 
 beforeAll(async () => {
-  await build({ configFile: `${harness}vite.config.ts` });
+  const built = await buildHarness(harness);
   [service, server, browser] = await Promise.all([
     startService(),
-    serveFolder(`${harness}dist`),
+    serveFolder(built),
     launchBrowser(),
   ]);
   storyId = await importSales();
