@@ -367,3 +367,102 @@ describe('bad input and faults', () => {
     expect(await card('Lost').getByRole('alert').count()).toBe(0);
   });
 });
+
+describe('keys and departures', () => {
+  it('leaves the undo keys to a focused text field, and ignores Ctrl+Alt+Z', async () => {
+    const id = await newStory('Keys', { t: textCard('Notes', 'x') });
+    await open(id);
+    await page.locator('.report-title').getByRole('button').click();
+    await page.keyboard.type(' one');
+    await page.keyboard.press('Enter');
+    await toolbar().getByRole('button', { name: '撤销：重命名分析' }).waitFor();
+
+    await card('Notes').getByRole('button', { name: 'Notes' }).click();
+    const field = card('Notes').getByRole('textbox');
+    await page.keyboard.type('abc');
+    await page.keyboard.press('Control+z');
+    // The field's own text undo ran; the document still has its edit.
+    expect(await field.inputValue()).toBe('Notes');
+    expect(await page.locator('.report-title').textContent()).toBe('Keys one');
+    await page.keyboard.press('Escape');
+
+    await page.keyboard.press('Control+Alt+z');
+    expect(await page.locator('.report-title').textContent()).toBe('Keys one');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => page.locator('.report-title').textContent()).toBe('Keys');
+  });
+
+  it('asks the browser to hold a reload while there are unsaved changes', async () => {
+    const id = await newStory('Reload', { t: textCard('Notes', 'x') });
+    await open(id);
+    await page.locator('.report-title').getByRole('button').click();
+    await page.keyboard.type(' edited');
+    await page.keyboard.press('Enter');
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    // A user gesture on the page lets the browser show its prompt.
+    await page.mouse.click(5, 400);
+    void page.reload().catch(() => undefined);
+    expect(await asked).toBe('beforeunload');
+  });
+
+  it("answers the desktop close request: reports the unsaved flag, asks, and approves on Don't save", async () => {
+    await context.addInitScript(
+      ({ url, token }) => {
+        const win = window as unknown as Record<string, unknown>;
+        const calls: unknown[] = [];
+        win.__bridgeCalls = calls;
+        win.desktopApi = Object.freeze({
+          backendUrl: url,
+          backendToken: token,
+          platform: 'linux',
+          locale: 'zh',
+          log: async () => undefined,
+          onFullScreenChange: () => () => undefined,
+          getPendingUpdate: async () => null,
+          onUpdateAvailable: () => () => undefined,
+          setUnsavedChanges: async (dirty: boolean) => void calls.push(['unsaved', dirty]),
+          confirmClose: async () => void calls.push(['confirmClose']),
+          onCloseRequested: (callback: () => void) => {
+            win.__requestClose = callback;
+            return () => undefined;
+          },
+          onMenuUndo: (callback: () => void) => {
+            win.__menuUndo = callback;
+            return () => undefined;
+          },
+          onMenuRedo: () => () => undefined,
+        });
+      },
+      { url: service.url, token: service.token },
+    );
+    const id = await newStory('Desktop', { t: textCard('Notes', 'x') });
+    const calls = () =>
+      page.evaluate(() => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls);
+    await page.goto(service.url);
+    await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+    await page.locator(`[data-story-id="${id}"] .board`).waitFor();
+    await page.locator('.report-title').getByRole('button').click();
+    await page.keyboard.type(' edited');
+    await page.keyboard.press('Enter');
+    await expect.poll(calls).toContainEqual(['unsaved', true]);
+
+    await page.evaluate(() => (window as unknown as { __menuUndo: () => void }).__menuUndo());
+    await expect.poll(() => page.locator('.report-title').textContent()).toBe('Desktop');
+    await expect.poll(async () => (await calls()).at(-1)).toEqual(['unsaved', false]);
+
+    await page.keyboard.press('Control+y');
+    await expect.poll(async () => (await calls()).at(-1)).toEqual(['unsaved', true]);
+    await page.evaluate(() =>
+      (window as unknown as { __requestClose: () => void }).__requestClose(),
+    );
+    const dialog = page.getByRole('dialog', { name: '保存更改？' });
+    await dialog.getByRole('button', { name: '不保存' }).click();
+    await expect.poll(calls).toContainEqual(['confirmClose']);
+    expect((await storedDocument(id)).title).toBe('Desktop');
+  });
+});
