@@ -1,3 +1,4 @@
+import { SignInDialog } from '../../ai/account/SignInDialog';
 import { ConfirmDialog } from '../../ui/modal/ConfirmDialog';
 import { InfoDialog } from '../../ui/modal/InfoDialog';
 import { CalcColumnDialog } from '../../sources/calc/CalcColumnDialog';
@@ -20,5 +21,5 @@ export const modalRegistry: ModalRegistry = {
   calcCol: CalcColumnDialog,
   createGroup: null,
   unsavedChanges: UnsavedChangesDialog,
-  signIn: null,
+  signIn: SignInDialog,
 };

@@ -10,6 +10,5 @@ declare module '../../ui/modal/modalTypes' {
     filter: Record<string, unknown>;
     measure: Record<string, unknown>;
     createGroup: Record<string, unknown>;
-    signIn: Record<string, unknown>;
   }
 }

@@ -1,3 +1,4 @@
+import { AccountProvider } from '../../ai/account/AccountProvider';
 import { ModalProvider } from '../../ui/modal/ModalProvider';
 import { modalRegistry } from '../modal/modalRegistry';
 import { StoryListProvider } from '../stories/StoryListProvider';
@@ -7,9 +8,11 @@ import { AppFrame } from './AppFrame';
 export function RootLayout() {
   return (
     <StoryListProvider>
-      <ModalProvider registry={modalRegistry}>
-        <AppFrame />
-      </ModalProvider>
+      <AccountProvider>
+        <ModalProvider registry={modalRegistry}>
+          <AppFrame />
+        </ModalProvider>
+      </AccountProvider>
     </StoryListProvider>
   );
 }
