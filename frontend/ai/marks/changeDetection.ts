@@ -25,10 +25,13 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   return [...new Set([...Object.keys(x), ...Object.keys(y)])].every((k) => deepEqual(x[k], y[k]));
 }
 
-const rest = (card: CardRecord) => {
-  const { title: _title, filter: _filter, text: _text, ...others } = card;
-  return others;
-};
+/** The card without the keys compared on their own. */
+const rest = (card: CardRecord) => ({
+  ...card,
+  title: undefined,
+  filter: undefined,
+  text: undefined,
+});
 
 function kindsOf(prev: CardRecord, next: CardRecord): CardChange[] {
   const kinds: CardChange[] = [];

@@ -36,6 +36,7 @@ export const ai = {
     moved: 'AI moved this card',
     updated: 'Updated by AI',
   },
+  stepLabel: (label: string) => `AI ${label}`,
   showChange: 'Show in report',
   modelPicker: 'Choose model',
   signInTitle: 'Sign in to use AI analysis',

@@ -32,6 +32,7 @@ export const ai: Catalogue['ai'] = {
     moved: 'AI 移动了此卡片',
     updated: 'AI 已更新',
   },
+  stepLabel: (label) => `AI ${label}`,
   showChange: '在报告中查看',
   modelPicker: '选择模型',
   signInTitle: '登录后使用 AI 分析',
