@@ -1,3 +1,4 @@
+export * from './ai.js';
 export * from './calculatedField.js';
 export * from './card.js';
 export * from './chartConfig.js';

@@ -1,3 +1,4 @@
+import type { Account, LoginStart, ModelsAnswer } from '@tessarine/contract';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../server/context.js';
@@ -10,7 +11,10 @@ import { aiText } from './texts.js';
 export const BUILTIN_MODEL = 'builtin';
 
 /** The models offered: the connected provider's, then the built-in analyst. */
-export function modelList(account: AccountSettings | undefined, locale: Locale) {
+export function modelList(
+  account: AccountSettings | undefined,
+  locale: Locale,
+): ModelsAnswer['quota'] {
   const provider = (account?.provider.models ?? []).map((id) => ({ id, label: id }));
   return {
     models: [...provider, { id: BUILTIN_MODEL, label: aiText(locale, 'builtinLabel') }],
@@ -57,7 +61,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const pageUrl = (code: string, locale: Locale) =>
     `${origin()}/connect/${code}${locale === 'en' ? '/en' : ''}`;
 
-  app.get('/account', async () => {
+  app.get('/account', async (): Promise<Account> => {
     const a = account.read();
     if (siteCode === undefined || !connectCodes.valid(siteCode)) siteCode = connectCodes.issue();
     return {
@@ -67,7 +71,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post('/account/login/start', async (req) => ({
+  app.post('/account/login/start', async (req): Promise<LoginStart> => ({
     url: pageUrl(connectCodes.issue(), req.locale),
   }));
 
@@ -76,7 +80,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { ok: true };
   });
 
-  app.get('/ai/quota', async (req) => ({ quota: modelList(account.read(), req.locale) }));
+  app.get('/ai/quota', async (req): Promise<ModelsAnswer> => ({
+    quota: modelList(account.read(), req.locale),
+  }));
 
   app.register(async (scope) => {
     scope.addContentTypeParser(

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ChatRequest, StoryParams } from '@tessarine/contract';
 import type { FastifyInstance } from 'fastify';
 import { validateField } from '../calc/check.js';
 import { loadFieldSet } from '../calc/load.js';
@@ -17,29 +19,6 @@ import { boundedHistory, MAX_QUESTION, questionLocale, startMessages } from './p
 import { runChat, type ChatEvent } from './run.js';
 import { aiText } from './texts.js';
 import { Workspace, type StoryAccess } from './workspace.js';
-
-const chatBody = {
-  type: 'object',
-  required: ['analysis', 'question'],
-  properties: {
-    analysis: { type: 'object' },
-    question: { type: 'string' },
-    history: { type: 'array' },
-    model: { type: ['string', 'null'] },
-    selected_card_id: { type: ['string', 'null'] },
-  },
-} as const;
-
-type ChatRoute = {
-  Params: { id: string };
-  Body: {
-    analysis: unknown;
-    question: string;
-    history?: unknown[];
-    model?: string | null;
-    selected_card_id?: string | null;
-  };
-};
 
 /** One event in the stream's wire form. */
 export function eventFrame(event: ChatEvent): string {
@@ -67,83 +46,85 @@ export function registerChatRoute(app: FastifyInstance, ctx: AppContext): void {
     );
   };
 
-  app.post<ChatRoute>(
-    '/stories/:id/ai/chat',
-    { schema: { body: chatBody } },
-    async (req, reply) => {
-      const question = req.body.question.trim();
-      if (question.length > MAX_QUESTION)
-        throw new HttpError(422, aiText(req.locale, 'questionTooLong', String(MAX_QUESTION)));
-      const locale = questionLocale(question, req.locale);
-      const model = req.body.model || modelList(account.read(), locale).default_model;
-      const { story, data } = stories.lease(req.params.id);
-      const access: StoryAccess = {
-        locale,
-        loadFields: (doc: Doc) =>
-          data.withConnection((conn) =>
-            loadFieldSet(conn, story.columns, doc.calculated_field_dict, doc.field_labels),
-          ),
-        withConnection: (fn) => data.withConnection(fn),
-        render: (doc, cardIds, fields) =>
-          renderCards(doc as AnalysisDocument, cardIds, {
-            fields,
-            run: (q) => runQuery(data, q),
-            locale,
-          }),
-        checkField: async (doc, id, record) => {
-          const answer = await data.withConnection((conn) =>
-            validateField(
-              conn,
-              story.columns,
-              id,
-              record,
-              doc.calculated_field_dict,
-              doc.field_labels,
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(
+      '/stories/:id/ai/chat',
+      { schema: { params: StoryParams, body: ChatRequest } },
+      async (req, reply) => {
+        const question = req.body.question.trim();
+        if (question.length > MAX_QUESTION)
+          throw new HttpError(422, aiText(req.locale, 'questionTooLong', String(MAX_QUESTION)));
+        const locale = questionLocale(question, req.locale);
+        const model = req.body.model || modelList(account.read(), locale).default_model;
+        const { story, data } = stories.lease(req.params.id);
+        const access: StoryAccess = {
+          locale,
+          loadFields: (doc: Doc) =>
+            data.withConnection((conn) =>
+              loadFieldSet(conn, story.columns, doc.calculated_field_dict, doc.field_labels),
             ),
-          );
-          return answer.ok ? undefined : answer.error ? say(locale, answer.error) : '';
-        },
-      };
+          withConnection: (fn) => data.withConnection(fn),
+          render: (doc, cardIds, fields) =>
+            renderCards(doc as AnalysisDocument, cardIds, {
+              fields,
+              run: (q) => runQuery(data, q),
+              locale,
+            }),
+          checkField: async (doc, id, record) => {
+            const answer = await data.withConnection((conn) =>
+              validateField(
+                conn,
+                story.columns,
+                id,
+                record,
+                doc.calculated_field_dict,
+                doc.field_labels,
+              ),
+            );
+            return answer.ok ? undefined : answer.error ? say(locale, answer.error) : '';
+          },
+        };
 
-      reply.hijack();
-      const raw = reply.raw;
-      raw.writeHead(200, {
-        ...(reply.getHeaders() as Record<string, string>),
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-store',
-        'x-accel-buffering': 'no',
-      });
-      const gone = new AbortController();
-      raw.on('close', () => gone.abort());
-      const emit = (event: ChatEvent) => {
-        if (!raw.writableEnded && !raw.destroyed) raw.write(eventFrame(event));
-      };
+        reply.hijack();
+        const raw = reply.raw;
+        raw.writeHead(200, {
+          ...(reply.getHeaders() as Record<string, string>),
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-store',
+          'x-accel-buffering': 'no',
+        });
+        const gone = new AbortController();
+        raw.on('close', () => gone.abort());
+        const emit = (event: ChatEvent) => {
+          if (!raw.writableEnded && !raw.destroyed) raw.write(eventFrame(event));
+        };
 
-      try {
-        const doc = completeDocument(req.body.analysis);
-        const analyst = analystFor(model, question, locale, doc);
-        if (!analyst) emit({ type: 'done', reply: aiText(locale, 'notConnected') });
-        else {
-          const workspace = new Workspace(doc, access);
-          await workspace.open();
-          const messages = startMessages(
-            workspace.doc,
-            workspace.fieldList(),
-            question,
-            boundedHistory(req.body.history),
-            req.body.selected_card_id ?? null,
-            locale,
+        try {
+          const doc = completeDocument(req.body.analysis);
+          const analyst = analystFor(model, question, locale, doc);
+          if (!analyst) emit({ type: 'done', reply: aiText(locale, 'notConnected') });
+          else {
+            const workspace = new Workspace(doc, access);
+            await workspace.open();
+            const messages = startMessages(
+              workspace.doc,
+              workspace.fieldList(),
+              question,
+              boundedHistory(req.body.history),
+              req.body.selected_card_id ?? null,
+              locale,
+            );
+            await runChat({ workspace, analyst, messages, locale, signal: gone.signal, emit });
+          }
+        } catch (err) {
+          console.error(
+            `ERROR AI chat failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
           );
-          await runChat({ workspace, analyst, messages, locale, signal: gone.signal, emit });
+          emit({ type: 'done', reply: aiText(locale, 'internalError') });
+        } finally {
+          raw.end();
         }
-      } catch (err) {
-        console.error(
-          `ERROR AI chat failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-        );
-        emit({ type: 'done', reply: aiText(locale, 'internalError') });
-      } finally {
-        raw.end();
-      }
-    },
-  );
+      },
+    );
 }

@@ -1,12 +1,10 @@
+import type { ChatTurn } from '@tessarine/contract';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import type { Locale } from '../server/messages.js';
 import type { Doc } from './document.js';
 
 /** One earlier message of the chat, as the page sends it. */
-export interface HistoryMessage {
-  role: 'user' | 'assistant';
-  content: string;
-}
+export type HistoryMessage = ChatTurn;
 
 export const MAX_QUESTION = 8_000;
 const HISTORY_MESSAGES = 40;

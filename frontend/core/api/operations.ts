@@ -4,6 +4,7 @@ import type { DeepReadonly, StoredAnalysisDocument } from '@tessarine/contract';
 import type {
   Account,
   ChatRecord,
+  ChatRequest,
   ChatSave,
   CheckAnswer,
   CheckRequest,
@@ -12,6 +13,8 @@ import type {
   FieldValuesRequest,
   ImportRequest,
   ImportStatus,
+  LoginStart,
+  ModelsAnswer,
   PreviewRequest,
   RecentSource,
   RenderAnswer,
@@ -74,13 +77,7 @@ export const renderCards = (
 
 export async function* streamAIChat(
   storyId: StoryId,
-  body: {
-    analysis: unknown;
-    question: string;
-    history: unknown[];
-    model: string | null;
-    selected_card_id: string | null;
-  },
+  body: DeepReadonly<ChatRequest>,
   signal?: AbortSignal,
   base?: string,
 ): AsyncGenerator<StreamEvent> {
@@ -110,12 +107,11 @@ export const saveAIChat = (
 export const getAccount = (base?: string) => requestJson<Account>('/account', {}, base);
 
 export const startLogin = (base?: string) =>
-  requestJson<{ url: string }>('/account/login/start', { method: 'POST' }, base);
+  requestJson<LoginStart>('/account/login/start', { method: 'POST' }, base);
 
 export const logout = (base?: string) => requestRaw('/account/logout', { method: 'POST' }, base);
 
-export const getAIModels = (base?: string) =>
-  requestJson<Record<string, unknown>>('/ai/quota', {}, base);
+export const getAIModels = (base?: string) => requestJson<ModelsAnswer>('/ai/quota', {}, base);
 
 export const validateCalculatedField = (
   storyId: StoryId,
