@@ -15,6 +15,7 @@ let errors: string[];
 let small: string;
 let million: string;
 let calcStory: string;
+let wide: string;
 
 async function storyFrom(name: string, csv: string): Promise<string> {
   const path = join(mkdtempSync(join(tmpdir(), 'e2e-view-')), name);
@@ -40,9 +41,15 @@ beforeAll(async () => {
   ]);
   const rows = ['id,label'];
   for (let i = 0; i < 1_000_000; i += 1) rows.push(`${i},row ${i}`);
-  [small, calcStory, million] = await Promise.all([
+  const names = Array.from({ length: 16_000 }, (_, i) => `c${i}`);
+  const values = (row: number) => names.map((_, i) => String(i * 10 + row)).join(',');
+  [small, calcStory, wide, million] = await Promise.all([
     storyFrom('orders.csv', smallCsv),
     storyFrom('orders-calc.csv', smallCsv),
+    storyFrom(
+      'wide.csv',
+      [names.join(','), ...Array.from({ length: 20 }, (_, r) => values(r))].join('\n'),
+    ),
     storyFrom('million.csv', rows.join('\n')),
   ]);
 }, 120_000);
@@ -59,12 +66,13 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-async function openStory(id: string) {
+async function openStory(id: string, counted = true) {
   await page.goto(service.entryUrl);
   await page.evaluate((h) => (location.hash = h), `#/story/${id}`);
   await page.getByRole('button', { name: 'Open data view' }).click();
   const view = page.getByRole('region', { name: 'Data view' });
-  await view.getByText(/^[\d,]+ rows$/).waitFor();
+  if (counted) await view.getByText(/^[\d,]+ rows$/).waitFor();
+  else await grid().waitFor();
   return view;
 }
 
@@ -86,6 +94,23 @@ describe('data view', () => {
     await expect.poll(() => columnTexts(0).then((t) => t.includes('500000'))).toBe(true);
     await grid().evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => columnTexts(1).then((t) => t.at(-1))).toBe('row 999999');
+  });
+
+  it('sorts on the data service, keeping the row count without counting again', async () => {
+    const view = await openStory(million);
+    const sortBodies: { with_total: boolean; sort: unknown }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/rows')) sortBodies.push(r.postDataJSON() as never);
+    });
+    const sortById = grid().getByRole('button', { name: 'Sort by id' });
+    await sortById.click();
+    await sortById.click();
+    await expect.poll(() => columnTexts(0).then((t) => t[0])).toBe('999999');
+    expect(await view.getByText('1,000,000 rows').count()).toBe(1);
+    expect(sortBodies.at(-1)).toMatchObject({
+      with_total: false,
+      sort: [{ id: 'id', desc: true }],
+    });
   });
 
   it('changes a column type by re-importing after the pending bar is applied', async () => {
@@ -206,5 +231,20 @@ describe('calculated fields', () => {
     await dialog.getByPlaceholder('Group name').fill('Coastal');
     await saveAndShow(dialog, 'Zone');
     await expect.poll(() => columnTexts(5)).toEqual(['Coastal', 'Other', 'Coastal', 'Coastal']);
+  });
+});
+
+// Last: the service keeps working on the wide rows request after this test has passed.
+describe('a very wide story', () => {
+  it('opens a story of 16 000 columns, drawing only the columns in sight', async () => {
+    // The data service does not answer rows of this width within its 5 s query limit yet, so
+    // this checks the page's side: the headers are windowed and the view stays usable.
+    const view = await openStory(wide, false);
+    expect(await grid().getAttribute('aria-colcount')).toBe('16001');
+    const headers = await grid().getByRole('columnheader').count();
+    expect(headers).toBeLessThan(30);
+    await grid().evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await view.getByRole('button', { name: /^c15999/ }).waitFor();
+    expect(await grid().getByRole('columnheader').count()).toBeLessThan(30);
   });
 });

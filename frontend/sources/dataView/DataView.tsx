@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fieldTakenNames } from '../../analysis/dataset';
+import type { SortEntry } from '../../analysis/document';
 import type { StoryRecord } from '../../analysis/story';
 import { sourceDisplayName } from '../../analysis/story';
 import { useAnalysis } from '../../analysis/useAnalysis';
@@ -20,6 +21,12 @@ import { sqlUsesName } from './renameRules';
 import { RowsGrid, type GridColumn } from './RowsGrid';
 import { SourceColumnHeader } from './SourceColumnHeader';
 import { useRowWindow, type RowWindow } from './useRowWindow';
+
+/** One column at a time: ascending, then descending, then unsorted. */
+function nextSort(sort: SortEntry | undefined, id: string): SortEntry[] {
+  if (sort?.id !== id) return [{ id, desc: false }];
+  return sort.desc ? [] : [{ id, desc: true }];
+}
 
 /** Largest result that may be shown as records. */
 const RECORDS_LIMIT = 10;
@@ -43,7 +50,8 @@ const hasConditions = (filter: { type: string; children?: readonly unknown[] }) 
 /** The imported rows with the calculated columns, one window at a time. */
 export function DataView({ story, onClose, onReimport, revealColumn, onRevealed }: DataViewProps) {
   const texts = catalogue.data;
-  const { analysis } = useAnalysis();
+  const { analysis, action: analysisAction } = useAnalysis();
+  const sort = analysis.data_view_sort[0];
   const { datasetConfig, storyId, action } = useDatasetConfig();
   const { openModal, openModalAsync, isModalOpen } = useModal();
   const filter = analysis.data_view_filter;
@@ -190,6 +198,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
         const chosen = pending ? (pending[id] ?? '') : undefined;
         return {
           id,
+          name,
           numeric: isNumericType(types.get(id)),
           header: (
             <SourceColumnHeader
@@ -209,6 +218,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
       }),
       ...Object.entries(datasetConfig.calculated_field_dict).map(([id, field]) => ({
         id,
+        name: field.name,
         numeric: isNumericType(types.get(id)),
         header: (
           <CalcColumnHeader
@@ -240,6 +250,8 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
         rowWindow={rowWindow}
         onRange={onRange}
         revealColumn={highlight}
+        sort={sort}
+        onSort={(id) => analysisAction.setDataViewSort(nextSort(sort, id))}
       />
     );
 

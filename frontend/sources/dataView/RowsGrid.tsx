@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { catalogue } from '../../core/i18n/catalogue';
 import { columnRange, ROW_HEIGHT, rowLayout } from './gridGeometry';
 import { GridRow, NUMBER_WIDTH, type DrawnColumn } from './GridRow';
 import type { RowWindow } from './useRowWindow';
@@ -6,9 +7,17 @@ import type { RowWindow } from './useRowWindow';
 const MIN_COLUMN_WIDTH = 140;
 const HEADER_HEIGHT = 40;
 const ROW_BLOCK = 256;
+const sortMark = { ascending: '↑', descending: '↓', none: '↕' } as const;
+
+function sortState(sort: Props['sort'], id: string): keyof typeof sortMark {
+  if (sort?.id !== id) return 'none';
+  return sort.desc ? 'descending' : 'ascending';
+}
 
 export interface GridColumn {
   readonly id: string;
+  /** Display name, for the sort button's label. */
+  readonly name: string;
   readonly header: ReactNode;
   readonly numeric: boolean;
 }
@@ -21,13 +30,18 @@ interface Props {
   onRange: (first: number, last: number) => void;
   /** Column scrolled to the centre when it changes. */
   revealColumn?: string | null;
+  /** The one sorted column, sorted by the data service. */
+  sort: { readonly id: string; readonly desc: boolean } | undefined;
+  /** Ascending, then descending, then unsorted. */
+  onSort: (columnId: string) => void;
 }
 
 /**
  * Lays out every row of the result at a fixed height and draws only what is on screen: rows of
  * the loaded window with their values, all others as placeholders; columns are windowed too.
  */
-export function RowsGrid({ label, columns, rowWindow, onRange, revealColumn }: Props) {
+export function RowsGrid(props: Props) {
+  const { label, columns, rowWindow, onRange, revealColumn, sort, onSort } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [scroll, setScroll] = useState({ top: 0, left: 0 });
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -108,10 +122,19 @@ export function RowsGrid({ label, columns, rowWindow, onRange, revealColumn }: P
             key={c.column.id}
             role="columnheader"
             aria-colindex={c.index + 2}
+            aria-sort={sortState(sort, c.column.id)}
             className="rows-grid-header"
             style={{ position: 'absolute', left: c.left, width: c.width }}
           >
             {c.column.header}
+            <button
+              type="button"
+              className="sort-toggle"
+              aria-label={catalogue.data.sortBy(c.column.name)}
+              onClick={() => onSort(c.column.id)}
+            >
+              {sortMark[sortState(sort, c.column.id)]}
+            </button>
           </div>
         ))}
       </div>

@@ -89,4 +89,5 @@ export const data = {
   noMatchingRows: 'No rows match the filter.',
   records: 'Records',
   tableWithCalculated: 'Data and calculated columns',
+  sortBy: (column: string) => `Sort by ${column}`,
 };

@@ -88,4 +88,5 @@ export const data: Catalogue['data'] = {
   noMatchingRows: '没有符合筛选条件的行。',
   records: '记录',
   tableWithCalculated: '数据和计算列',
+  sortBy: (column) => `按${column}排序`,
 };
