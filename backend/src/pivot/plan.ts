@@ -6,7 +6,12 @@ import {
   type FilterNode,
 } from '@tessarine/contract';
 import type { FieldGrouping } from '../calc/fieldSet.js';
-import { compileFilter, type FieldLookup, type SqlFragment } from '../query/filter.js';
+import {
+  checkFilterSize,
+  compileFilter,
+  type FieldLookup,
+  type SqlFragment,
+} from '../query/filter.js';
 import { isNumericFamily, typeFamily } from '../sql/types.js';
 import { CardFailure } from './messages.js';
 import {
@@ -102,6 +107,7 @@ class Planner {
   /** A filter's condition; the tree's nodes are checked by the filter compiler. */
   filter(node: FilterNode | undefined): SqlFragment | null {
     if (!node) return null;
+    checkFilterSize(node);
     this.checkFilterFields(node);
     const compiled = compileFilter(node, this.fields);
     return compiled.sql.trim() === '' ? null : compiled;

@@ -1,11 +1,11 @@
-import type { DuckDBConnection, DuckDBValue } from '@duckdb/node-api';
+import { listValue, type DuckDBConnection, type DuckDBValue } from '@duckdb/node-api';
 import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
 import { jsonValue } from '../sql/jsonValues.js';
 import { runLimited } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
 import { ilikeSql } from '../sql/like.js';
 import { textFormSql } from '../sql/textForm.js';
-import { FilterError } from './filter.js';
+import { countText, FilterError, MAX_LIST_VALUES } from './filter.js';
 import { queryMessage } from './messages.js';
 
 interface FieldValuesRequest {
@@ -71,10 +71,12 @@ export async function fieldValues(
 
   if (req.matchValues) {
     if (req.matchValues.length === 0) return { field_id: field.id, values: [], complete: true };
-    const marks = req.matchValues.map(() => '?').join(', ');
+    if (req.matchValues.length > MAX_LIST_VALUES)
+      throw new FilterError(queryMessage('tooManyMatchValues', countText(MAX_LIST_VALUES)));
+    // One list parameter: a long list of `?` takes DuckDB far longer to parse than to run.
     const rows = await read(
-      `${grouped} SELECT value, n FROM g WHERE ${text} IN (${marks}) ${order}`,
-      req.matchValues,
+      `${grouped} SELECT value, n FROM g WHERE ${text} IN (SELECT unnest(CAST(? AS VARCHAR[]))) ${order}`,
+      [listValue(req.matchValues)],
     );
     return { field_id: field.id, values: entries(rows), complete: true };
   }

@@ -1,4 +1,4 @@
-import type { DuckDBValue } from '@duckdb/node-api';
+import { listValue, type DuckDBValue } from '@duckdb/node-api';
 import type { FieldGrouping } from '../calc/fieldSet.js';
 import { ilikeSql, type TextMatch } from '../sql/like.js';
 import { KeyedError, type Keyed } from '../server/keyed.js';
@@ -6,6 +6,9 @@ import { textFormSql } from '../sql/textForm.js';
 import { typeFamily } from '../sql/types.js';
 import { conditionText, typedOperand, type TypedOperand } from './filterValues.js';
 import { queryMessage } from './messages.js';
+
+type Node = Record<string, unknown>;
+const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** SQL text with its positional (`?`) parameters, in the order they appear. */
 export interface SqlFragment {
@@ -25,6 +28,36 @@ export interface FieldLookup {
 
 /** A filter that cannot be compiled: unknown field or operator, broken calculated field. */
 export class FilterError extends KeyedError {}
+
+/** Deepest nesting of groups, most conditions and most values of one condition a filter may hold. */
+export const MAX_FILTER_DEPTH = 50;
+export const MAX_FILTER_CONDITIONS = 1_000;
+export const MAX_LIST_VALUES = 100_000;
+
+/** A count as the limit messages write it (100,000). */
+export const countText = (n: number) => n.toLocaleString('en-US');
+
+/**
+ * Refuses a filter tree beyond the limits, walking it without recursion so that no depth can
+ * overflow the stack; run before anything else walks the tree.
+ */
+export function checkFilterSize(filter: unknown): void {
+  const stack: [unknown, number][] = [[filter, 1]];
+  let conditions = 0;
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (!isNode(node)) continue;
+    if (depth > MAX_FILTER_DEPTH)
+      throw new FilterError(queryMessage('filterTooDeep', String(MAX_FILTER_DEPTH)));
+    if (node.type === 'condition') {
+      if (++conditions > MAX_FILTER_CONDITIONS)
+        throw new FilterError(queryMessage('tooManyConditions', countText(MAX_FILTER_CONDITIONS)));
+      if (Array.isArray(node.value) && node.value.length > MAX_LIST_VALUES)
+        throw new FilterError(queryMessage('listTooLong', countText(MAX_LIST_VALUES)));
+    } else if (Array.isArray(node.children))
+      for (const child of node.children as unknown[]) stack.push([child, depth + 1]);
+  }
+}
 
 /** The fourteen condition operators. */
 export const OPERATORS = [
@@ -54,9 +87,6 @@ const COMPARISON: Partial<Record<Operator, string>> = {
   '>=': '>=',
 };
 
-type Node = Record<string, unknown>;
-const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Builds SQL and its parameters side by side so their order always matches. */
 class Builder {
   readonly params: DuckDBValue[] = [];
@@ -69,6 +99,12 @@ class Builder {
   operand(o: TypedOperand): string {
     this.params.push(o.param);
     return o.sql;
+  }
+
+  /** `x IN` a list of texts read as `cast`, bound as one list parameter whatever its length. */
+  inList(x: string, texts: string[], cast: string): string {
+    this.params.push(listValue(texts));
+    return `${x} IN (SELECT unnest(CAST(? AS ${cast}[])))`;
   }
 }
 
@@ -116,18 +152,18 @@ function comparison(b: Builder, col: Column, op: Operator, value: unknown): stri
 function membership(b: Builder, col: Column, negate: boolean, value: unknown): string {
   const texts = listOf(value).map(conditionText);
   const hasNull = texts.includes(null);
-  const byCast = new Map<string, TypedOperand[]>();
+  const byCast = new Map<string, string[]>();
   const untyped: string[] = [];
   for (const t of texts) {
     if (t === null) continue;
     const typed = typedOperand(t, col.family);
-    if (typed) byCast.set(typed.cast, [...(byCast.get(typed.cast) ?? []), typed]);
-    else untyped.push(t);
+    if (!typed) untyped.push(t);
+    else if (byCast.has(typed.cast)) byCast.get(typed.cast)!.push(typed.param);
+    else byCast.set(typed.cast, [typed.param]);
   }
   const parts: string[] = [];
-  for (const list of byCast.values())
-    parts.push(`${col.x} IN (${list.map((o) => b.operand(o)).join(', ')})`);
-  if (untyped.length) parts.push(`${col.text} IN (${untyped.map((t) => b.bind(t)).join(', ')})`);
+  for (const [cast, list] of byCast) parts.push(b.inList(col.x, list, cast));
+  if (untyped.length) parts.push(b.inList(col.text, untyped, 'VARCHAR'));
   const values = parts.length ? parts.join(' OR ') : 'FALSE';
   if (!negate) return hasNull ? `(${col.x} IS NULL OR ${values})` : `(${values})`;
   // "is not one of" keeps blank rows unless blank is one of the values.
@@ -204,6 +240,7 @@ function group(b: Builder, node: Node, fields: FieldLookup): string | undefined 
 export function compileFilter(filter: unknown, fields: FieldLookup): SqlFragment {
   if (filter === null || filter === undefined) return { sql: '', params: [] };
   if (!isNode(filter)) throw new FilterError(queryMessage('invalidFilter'));
+  checkFilterSize(filter);
   const b = new Builder();
   const sql =
     filter.type === 'condition' ? condition(b, filter, fields) : (group(b, filter, fields) ?? '');

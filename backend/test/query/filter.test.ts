@@ -1,3 +1,4 @@
+import { listValue } from '@duckdb/node-api';
 import { describe, expect, it } from 'vitest';
 import { FieldSet } from '../../src/calc/fieldSet.js';
 import { calcMessage } from '../../src/calc/messages.js';
@@ -120,20 +121,21 @@ describe('compileFilter', () => {
     {
       name: 'in with text values',
       input: group([cond('region', 'in', ['A', 'B'])]),
-      wantSql: '("region" IN (?, ?))',
-      wantParams: ['A', 'B'],
+      wantSql: '("region" IN (SELECT unnest(CAST(? AS VARCHAR[]))))',
+      wantParams: [listValue(['A', 'B'])],
     },
     {
       name: 'in with blank',
       input: group([cond('region', 'in', ['A', null])]),
-      wantSql: '("region" IS NULL OR "region" IN (?))',
-      wantParams: ['A'],
+      wantSql: '("region" IS NULL OR "region" IN (SELECT unnest(CAST(? AS VARCHAR[]))))',
+      wantParams: [listValue(['A'])],
     },
     {
       name: 'in mixes readable and unreadable numbers',
       input: group([cond('qty', 'in', ['1', 'x', '2'])]),
-      wantSql: '("qty" IN (CAST(? AS BIGINT), CAST(? AS BIGINT)) OR CAST("qty" AS VARCHAR) IN (?))',
-      wantParams: ['1', '2', 'x'],
+      wantSql:
+        '("qty" IN (SELECT unnest(CAST(? AS BIGINT[]))) OR CAST("qty" AS VARCHAR) IN (SELECT unnest(CAST(? AS VARCHAR[]))))',
+      wantParams: [listValue(['1', '2']), listValue(['x'])],
     },
     {
       name: 'empty in matches nothing',
@@ -144,14 +146,14 @@ describe('compileFilter', () => {
     {
       name: 'not in keeps blanks',
       input: group([cond('region', 'not_in', ['A'])]),
-      wantSql: '("region" IS NULL OR NOT ("region" IN (?)))',
-      wantParams: ['A'],
+      wantSql: '("region" IS NULL OR NOT ("region" IN (SELECT unnest(CAST(? AS VARCHAR[])))))',
+      wantParams: [listValue(['A'])],
     },
     {
       name: 'not in with blank drops blanks',
       input: group([cond('region', 'not_in', ['__index_na_value__', 'A'])]),
-      wantSql: '("region" IS NOT NULL AND NOT ("region" IN (?)))',
-      wantParams: ['A'],
+      wantSql: '("region" IS NOT NULL AND NOT ("region" IN (SELECT unnest(CAST(? AS VARCHAR[])))))',
+      wantParams: [listValue(['A'])],
     },
     {
       name: 'contains escapes wildcards',
