@@ -368,6 +368,50 @@ describe('bad input and faults', () => {
   });
 });
 
+describe('data view', () => {
+  it('covers the board with the imported rows while the Data button is pressed', async () => {
+    const id = await newStory('Rows', { t: textCard('Notes', 'x') });
+    await open(id);
+    const data = toolbar().getByRole('button', { name: '数据' });
+    await data.click();
+    expect(await data.getAttribute('aria-pressed')).toBe('true');
+    await page.getByText('West', { exact: true }).first().waitFor();
+    expect(await page.getByTestId('board').isVisible()).toBe(false);
+    await data.click();
+    await page.getByTestId('board').waitFor();
+  });
+});
+
+describe('re-import', () => {
+  it('takes the new story record, starts the history afresh and refreshes every data card', async () => {
+    const id = await newStory('Types', { a: dataCard('By region', ['region'], ['M1']) });
+    await open(id);
+    await card('By region').getByRole('gridcell', { name: 'East' }).waitFor();
+    await page.locator('.report-title').getByRole('button').click();
+    await page.keyboard.type(' x');
+    await page.keyboard.press('Enter');
+    await toolbar().getByRole('button', { name: '撤销：重命名分析' }).waitFor();
+    renders.length = 0;
+
+    await toolbar().getByRole('button', { name: '数据' }).click();
+    await page.getByRole('button', { name: /^region/ }).click();
+    await page.getByRole('menuitemcheckbox', { name: '文本' }).click();
+    await page.getByRole('button', { name: '应用并刷新' }).click();
+    await expect.poll(() => renders.length).toBe(1);
+    const story = await service.api<{ options: { column_types: Record<string, string> } }>(
+      'GET',
+      `/stories/${id}`,
+    );
+    expect(story.json.options.column_types).toEqual({ region: 'VARCHAR' });
+    await toolbar().getByRole('button', { name: '撤销', exact: true }).waitFor();
+    expect(await toolbar().getByRole('button', { name: '撤销', exact: true }).isDisabled()).toBe(
+      true,
+    );
+    // The document is as it was, so it is still unsaved.
+    await toolbar().getByRole('button', { name: '保存（有未保存的更改）' }).waitFor();
+  });
+});
+
 describe('keys and departures', () => {
   it('leaves the undo keys to a focused text field, and ignores Ctrl+Alt+Z', async () => {
     const id = await newStory('Keys', { t: textCard('Notes', 'x') });

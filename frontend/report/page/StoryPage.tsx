@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { StoryRecord } from '../../analysis/story';
 import { useAnalysis } from '../../analysis/useAnalysis';
 import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { DataView } from '../../sources/dataView/DataView';
 import { useModal } from '../../ui/modal/modalContext';
 import { Board } from '../board/Board';
 import { useBoard } from '../board/useBoard';
@@ -14,6 +15,7 @@ import { StoryToolbar } from './StoryToolbar';
 import { useStoryHost } from './storyHost';
 import { useEditShortcuts } from './useEditShortcuts';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useReimport } from './useReimport';
 import { useStorySave } from './useStorySave';
 import '../styles/report.css';
 
@@ -33,13 +35,21 @@ function usePanelFlag(key: string) {
 }
 
 /** The ready story page: toolbar, board and side panels over one analysis. */
-export function StoryPage({ story, storedResults }: Props) {
+export function StoryPage({ story: loadedStory, storedResults }: Props) {
   const { TitleBar, reloadStories } = useStoryHost();
   const history = useAnalysis();
   const { analysis, action } = history;
-  const { datasetConfig } = useDatasetConfig();
+  const { datasetConfig, action: datasetAction } = useDatasetConfig();
   const { isModalOpen } = useModal();
+  const refreshAll = useRef<() => void>(() => undefined);
+  const { story, reimport } = useReimport(
+    loadedStory,
+    datasetAction.setStoryFields,
+    history.resetHistory,
+    () => refreshAll.current(),
+  );
   const results = useCardRefresh(story, analysis, datasetConfig, storedResults);
+  refreshAll.current = () => results.refresh();
   const { saveState, dirty, save } = useStorySave(
     story.id,
     { analysis, renderData: results.renderData },
@@ -90,7 +100,12 @@ export function StoryPage({ story, storedResults }: Props) {
           }}
         />
       </TitleBar>
-      <div className="story-row">
+      {dataViewOpen && (
+        <div className="story-row data-view-row">
+          <DataView story={story} onClose={() => setDataViewOpen(false)} onReimport={reimport} />
+        </div>
+      )}
+      <div className="story-row" style={dataViewOpen ? { display: 'none' } : undefined}>
         <Board
           analysis={analysis}
           renderData={results.renderData}
