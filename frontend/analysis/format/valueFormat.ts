@@ -24,10 +24,10 @@ function clampPlaces(places: number | undefined): number {
 /** Inserts `separator` before every group of three digits counted from the right. */
 function groupThousands(int: string, separator: string): string {
   if (separator === '' || int.length <= 3) return int;
-  const head = int.length % 3;
-  const groups = head > 0 ? [int.slice(0, head)] : [];
-  for (let i = head; i < int.length; i += 3) groups.push(int.slice(i, i + 3));
-  return groups.join(separator);
+  let head = int.length % 3 || 3;
+  let out = int.slice(0, head);
+  for (; head < int.length; head += 3) out += separator + int.slice(head, head + 3);
+  return out;
 }
 
 /** Text of a value without a format: the value as it stands, nothing for a missing one. */
@@ -75,8 +75,12 @@ export function makeFormatter(format: FormatRecord | undefined): ValueFormatter 
     if (Number.isNaN(value)) return missingText;
     if (value === 0 && zeroText !== undefined) return zeroText;
     if (!Number.isFinite(value)) return finish(value < 0, '∞');
-    const scaled = divisor === undefined ? value : value / divisor;
-    return number(value < 0, fixedDigits(scaled, places));
+    const scaled = Math.abs(divisor === undefined ? value : value / divisor);
+    if (scaled >= 1e21) return number(value < 0, fixedDigits(scaled, places));
+    // The common case without intermediate objects: toFixed, then the separators.
+    const fixed = scaled.toFixed(places);
+    const point = places > 0 ? fixed.length - places - 1 : fixed.length;
+    return finish(value < 0, groupThousands(fixed.slice(0, point), separator) + fixed.slice(point));
   };
 
   const fromText = (text: string): string => {

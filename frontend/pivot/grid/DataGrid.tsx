@@ -94,6 +94,11 @@ export interface DataGridProps {
 }
 
 const ROW_HEIGHT = 19;
+/**
+ * Copies of more cells carry only the text: the browser checks pasted HTML cell by cell, which
+ * takes seconds for a few hundred thousand cells, and spreadsheets read the text as well.
+ */
+const HTML_COPY_LIMIT = 20_000;
 const HEADER_ROW_HEIGHT = 26;
 const NO_KEYS: readonly string[] = [];
 const NO_SORT: SortList = [];
@@ -174,8 +179,8 @@ export function DataGrid(props: DataGridProps) {
   scaleRef.current = scale;
 
   const layout = useMemo(
-    () => layoutLeaves(model.pinnedLeaves, model.centerLeaves, baseWidth, scale, rowNumberWidth),
-    [model.pinnedLeaves, model.centerLeaves, baseWidth, scale, rowNumberWidth],
+    () => layoutLeaves(model.pinnedLeaves, model.centerLeaves, baseWidth, scale),
+    [model.pinnedLeaves, model.centerLeaves, baseWidth, scale],
   );
   const allLeaves = useMemo(() => [...layout.pinned, ...layout.center], [layout]);
   allLeavesRef.current = allLeaves;
@@ -256,7 +261,11 @@ export function DataGrid(props: DataGridProps) {
       const b = selectionBounds(state, rowCount, colCount);
       if (!b) return;
       const block = copiedBlock(b, names, (r, c) => rawCopyValue(allLeaves[c], valueAt(r, c)));
-      void writeClipboard(clipboardText(block), clipboardHtml(block));
+      const cells = (b.bottom - b.top + 1) * (b.right - b.left + 1);
+      void writeClipboard(
+        clipboardText(block),
+        cells <= HTML_COPY_LIMIT ? clipboardHtml(block) : undefined,
+      );
     },
     [rowCount, colCount, names, allLeaves, valueAt],
   );
@@ -322,6 +331,16 @@ export function DataGrid(props: DataGridProps) {
     }
     event.preventDefault();
     rootRef.current?.focus({ preventScroll: true });
+    const current = selectionRef.current;
+    if (
+      event.shiftKey &&
+      place.kind === 'cell' &&
+      current.draggingType === 'cell' &&
+      hasSelection(current)
+    ) {
+      setSelection({ ...current, dragging: true, endRow: place.row, endCol: place.col });
+      return;
+    }
     const next = startSelection(place.kind, place.row, place.col);
     setSelection(place.kind === 'colHeader' ? { ...next, headerEndCol: place.last } : next);
   };
@@ -407,6 +426,20 @@ export function DataGrid(props: DataGridProps) {
     if (next.endRow !== null && next.endCol !== null) scrollCellIntoView(next.endRow, next.endCol);
   };
 
+  // Body rows keep their pinned part in place as sticky parts; the header and totals rows, which
+  // are sticky already (nested sticky cells would make every vertical scroll repaint the table),
+  // shift their pinned cells by this offset.
+  const scrollLeftRef = useRef(0);
+  const headRef = useRef<HTMLDivElement>(null);
+  const footRef = useRef<HTMLDivElement>(null);
+  const onScroll = () => {
+    const left = rootRef.current?.scrollLeft ?? 0;
+    if (left === scrollLeftRef.current) return;
+    scrollLeftRef.current = left;
+    for (const part of [headRef.current, footRef.current])
+      part?.style.setProperty('--grid-scroll-left', `${left}px`);
+  };
+
   const onSort = useCallback(
     (id: string) => setSorting(nextSorting(sorting, id)),
     [setSorting, sorting],
@@ -416,13 +449,7 @@ export function DataGrid(props: DataGridProps) {
   const mergeKeys = mergeColumnKeys;
   const rowNumbersSelected = selection.draggingType === 'rowHeader' ? bounds : undefined;
   const style: CSSProperties = { maxHeight: maxHeight === 'none' ? undefined : maxHeight };
-  const padTop =
-    virtualRows.length > 0 ? virtualRows[0]!.start - rowVirtualizer.options.scrollMargin : 0;
-  const padBottom =
-    virtualRows.length > 0
-      ? rowVirtualizer.getTotalSize() -
-        (virtualRows[virtualRows.length - 1]!.end - rowVirtualizer.options.scrollMargin)
-      : 0;
+  const scrollMargin = rowVirtualizer.options.scrollMargin;
 
   return (
     <ContextMenu name="grid" entries={menu?.entries ?? []}>
@@ -443,9 +470,10 @@ export function DataGrid(props: DataGridProps) {
             onMouseOver={onMouseOver}
             onContextMenu={onContextMenu}
             onKeyDown={onKeyDown}
+            onScroll={onScroll}
           >
             <div className="grid-table" style={{ width: tableWidth }}>
-              <div role="rowgroup" className="grid-head">
+              <div role="rowgroup" className="grid-head" ref={headRef}>
                 <GridHeader
                   pinnedLevels={model.pinnedHeaders}
                   centerLevels={model.centerHeaders}
@@ -462,8 +490,11 @@ export function DataGrid(props: DataGridProps) {
                   onResizeReset={resize.onResizeReset}
                 />
               </div>
-              <div role="rowgroup" className="grid-body">
-                {padTop > 0 && <div className="grid-pad" style={{ height: padTop }} />}
+              <div
+                role="rowgroup"
+                className="grid-body"
+                style={{ height: rowVirtualizer.getTotalSize() }}
+              >
                 {virtualRows.map((item) => {
                   const row = rowAt(item.index);
                   const touches = bounds && item.index >= bounds.top && item.index <= bounds.bottom;
@@ -492,14 +523,14 @@ export function DataGrid(props: DataGridProps) {
                         item.index >= rowNumbersSelected.top &&
                         item.index <= rowNumbersSelected.bottom
                       }
+                      top={item.start - scrollMargin}
                       measureRef={windowed ? undefined : rowVirtualizer.measureElement}
                     />
                   );
                 })}
-                {padBottom > 0 && <div className="grid-pad" style={{ height: padBottom }} />}
               </div>
               {showFooter && (
-                <div role="rowgroup" className="grid-foot">
+                <div role="rowgroup" className="grid-foot" ref={footRef}>
                   <GridFooter
                     pinned={layout.pinned}
                     window={colWindow}

@@ -20,6 +20,8 @@ interface Props {
   readonly bounds: SelectionBounds | undefined;
   /** Whether this row's number is inside a row-number selection. */
   readonly numberSelected: boolean;
+  /** Offset of the row in the body, px. */
+  readonly top: number;
   readonly measureRef?: Ref<HTMLDivElement>;
 }
 
@@ -29,7 +31,7 @@ export function cellText(leaf: LeafLayout, value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function Cell({
+const Cell = memo(function Cell({
   leaf,
   row,
   index,
@@ -45,7 +47,7 @@ function Cell({
   bounds: SelectionBounds | undefined;
 }) {
   const classes = ['grid-cell'];
-  if (leaf.left !== undefined) classes.push('grid-pinned');
+  if (leaf.pinned) classes.push('grid-pinned');
   if (leaf.lastPinned) classes.push('grid-pinned-last');
   const c = leaf.colIndex;
   const selected =
@@ -63,7 +65,6 @@ function Cell({
   }
   const style = {
     width: leaf.width,
-    left: leaf.left,
     textAlign: leaf.column.align ?? align,
   } as const;
   if (!row) {
@@ -107,7 +108,7 @@ function Cell({
       {text}
     </div>
   );
-}
+});
 
 /** One body row: row number, pinned cells, the centre window between its spacers. */
 export const GridBodyRow = memo(function GridBodyRow(props: Props) {
@@ -133,18 +134,22 @@ export const GridBodyRow = memo(function GridBodyRow(props: Props) {
       data-r={index}
       data-index={index}
       ref={props.measureRef}
+      style={{ transform: `translateY(${props.top}px)` }}
     >
-      {rowNumberWidth > 0 && (
-        <div
-          role="rowheader"
-          className={`grid-cell grid-row-number${props.numberSelected ? ' grid-header-selected' : rowSelected ? ' grid-header-related' : ''}`}
-          style={{ width: rowNumberWidth }}
-          data-rn={index}
-        >
-          {index + 1}
-        </div>
-      )}
-      {pinned.map(cell)}
+      {/* One sticky part per row holds the row number and the pinned cells. */}
+      <div className="grid-sticky-part">
+        {rowNumberWidth > 0 && (
+          <div
+            role="rowheader"
+            className={`grid-cell grid-row-number${props.numberSelected ? ' grid-header-selected' : rowSelected ? ' grid-header-related' : ''}`}
+            style={{ width: rowNumberWidth }}
+            data-rn={index}
+          >
+            {index + 1}
+          </div>
+        )}
+        {pinned.map(cell)}
+      </div>
       {window.leftPad > 0 && <div className="grid-spacer" style={{ width: window.leftPad }} />}
       {window.leaves.map(cell)}
       {window.rightPad > 0 && <div className="grid-spacer" style={{ width: window.rightPad }} />}

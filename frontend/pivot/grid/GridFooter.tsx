@@ -32,7 +32,7 @@ export function GridFooter({
         : '';
     const color = hasFooter ? leaf.column.colorOf?.(leaf.column.footer) : undefined;
     const classes = ['grid-cell', 'grid-footer'];
-    if (leaf.left !== undefined) classes.push('grid-pinned');
+    if (leaf.pinned) classes.push('grid-pinned');
     if (leaf.lastPinned) classes.push('grid-pinned-last');
     return (
       <div
@@ -40,7 +40,7 @@ export function GridFooter({
         role="gridcell"
         className={classes.join(' ')}
         aria-colindex={leaf.colIndex + 2}
-        style={{ width: leaf.width, left: leaf.left, textAlign: leaf.column.align ?? align, color }}
+        style={{ width: leaf.width, textAlign: leaf.column.align ?? align, color }}
       >
         {text}
       </div>

@@ -123,7 +123,6 @@ function HeaderCell({
       data-h={column ? `${first.colIndex}:${last.colIndex}` : undefined}
       style={{
         width,
-        left: isPinned ? first.left : undefined,
         justifyContent:
           textAlign === 'right' ? 'flex-end' : textAlign === 'center' ? 'center' : 'flex-start',
       }}

@@ -7,24 +7,50 @@ export interface CopiedBlock {
   readonly rows: readonly (readonly unknown[])[];
 }
 
-const fieldText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const fieldText = (value: unknown): string =>
+  typeof value === 'number'
+    ? String(value)
+    : value === null || value === undefined
+      ? ''
+      : String(value);
+
+const BREAKS = /[\t\r\n]/;
+const ALL_BREAKS = /[\t\r\n]+/g;
+
+/** A field of copied text: tabs and line breaks inside a value would split it, so they become a blank. */
+const textField = (value: unknown): string => {
+  const text = fieldText(value);
+  return typeof value === 'string' && BREAKS.test(text) ? text.replace(ALL_BREAKS, ' ') : text;
+};
 
 /** Tab-separated header line and row lines, joined by line feeds, no line end after the last. */
 export function clipboardText(block: CopiedBlock): string {
-  const line = (values: readonly unknown[]) =>
-    values.map((v) => fieldText(v).replace(/[\t\r\n]+/g, ' ')).join('\t');
+  const line = (values: readonly unknown[]) => values.map(textField).join('\t');
   return [line(block.headers), ...block.rows.map(line)].join('\n');
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const HTML_SPECIAL = /[&<>"]/g;
+const HTML_ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+const escapeHtml = (value: unknown): string => {
+  const text = fieldText(value);
+  return typeof value === 'number' ? text : text.replace(HTML_SPECIAL, (c) => HTML_ENTITIES[c]!);
+};
 
 /** The same block as an HTML table, every text escaped. */
 export function clipboardHtml(block: CopiedBlock): string {
-  const cells = (values: readonly unknown[], tag: 'th' | 'td') =>
-    values.map((v) => `<${tag}>${escapeHtml(fieldText(v))}</${tag}>`).join('');
-  const body = block.rows.map((row) => `<tr>${cells(row, 'td')}</tr>`).join('');
-  return `<table><thead><tr>${cells(block.headers, 'th')}</tr></thead><tbody>${body}</tbody></table>`;
+  const cells = (values: readonly unknown[], open: string, close: string) => {
+    let out = '';
+    for (const v of values) out += open + escapeHtml(v) + close;
+    return out;
+  };
+  let body = '';
+  for (const row of block.rows) body += `<tr>${cells(row, '<td>', '</td>')}</tr>`;
+  return `<table><thead><tr>${cells(block.headers, '<th>', '</th>')}</tr></thead><tbody>${body}</tbody></table>`;
 }
 
 /** Cuts the selected block out of the rows in their current order. */

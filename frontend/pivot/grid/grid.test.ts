@@ -110,12 +110,11 @@ describe('layout and column window', () => {
     [leaf('a', 100), leaf('b', 100), leaf('c', 100), leaf('d', 100)],
     (c) => c.width ?? 120,
     1.5,
-    30,
   );
-  it('places pinned leaves after the row numbers at their scaled widths', () => {
-    expect(layout.pinned.map((l) => [l.left, l.width, l.lastPinned])).toEqual([
-      [30, 75, false],
-      [105, 105, true],
+  it('draws leaves at their scaled widths, pinned ones first', () => {
+    expect(layout.pinned.map((l) => [l.width, l.lastPinned])).toEqual([
+      [75, false],
+      [105, true],
     ]);
     expect(layout.center.map((l) => l.colIndex)).toEqual([2, 3, 4, 5]);
     expect(layout.pinnedWidth).toBe(180);

@@ -11,8 +11,7 @@ export interface LeafLayout {
   readonly colIndex: number;
   /** Scaled width in px. */
   readonly width: number;
-  /** Pinned leaves: the sticky left offset. */
-  readonly left?: number;
+  readonly pinned?: boolean;
   readonly lastPinned?: boolean;
 }
 
@@ -21,21 +20,19 @@ export function layoutLeaves(
   center: readonly GridColumn[],
   baseWidth: (column: GridColumn) => number,
   scale: number,
-  rowNumberWidth: number,
 ): { pinned: LeafLayout[]; center: LeafLayout[]; pinnedWidth: number; centerWidth: number } {
-  let left = rowNumberWidth;
+  let pinnedWidth = 0;
   const pinnedOut = pinned.map((column, i): LeafLayout => {
     const width = baseWidth(column) * scale;
-    const layout = {
+    pinnedWidth += width;
+    return {
       column,
       key: column.accessorKey ?? column.id,
       colIndex: i,
       width,
-      left,
+      pinned: true,
       lastPinned: i === pinned.length - 1,
     };
-    left += width;
-    return layout;
   });
   const centerOut = center.map((column, i): LeafLayout => ({
     column,
@@ -43,7 +40,6 @@ export function layoutLeaves(
     colIndex: pinned.length + i,
     width: baseWidth(column) * scale,
   }));
-  const pinnedWidth = left - rowNumberWidth;
   const centerWidth = sumWidths(
     centerOut.map((l) => l.width),
     0,

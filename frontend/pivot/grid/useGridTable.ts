@@ -130,14 +130,15 @@ export function useGridTable(options: {
       pinnedHeaders: placed(table.getStartHeaderGroups(), index(pinnedLeaves), byId),
       centerHeaders: placed(table.getCenterHeaderGroups(), index(centerLeaves), byId),
     };
-    // The kit's table object is stable; its column model follows the columns and the pinning.
+    // The kit hands out a new table object on every render; its column model follows only the
+    // columns and the pinning.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [table, defs, byId, state.columnPinning]);
+  }, [defs, byId, state.columnPinning]);
 
   const orderedRows = useMemo(
     () => (sortRows && sorting.length > 0 ? table.getRowModel().rows.map((r) => r.original) : rows),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [table, rows, sortRows, state.sorting],
+    [rows, sortRows, state.sorting],
   );
   return { ...model, orderedRows };
 }

@@ -1,6 +1,9 @@
-/** Puts text and its HTML form on the clipboard; where HTML is refused, the text alone. */
-export async function writeClipboard(text: string, html: string): Promise<void> {
-  if (typeof ClipboardItem !== 'undefined' && navigator.clipboard?.write) {
+/**
+ * Puts text, and its HTML form when given, on the clipboard; where HTML is refused, the text
+ * alone.
+ */
+export async function writeClipboard(text: string, html?: string): Promise<void> {
+  if (html !== undefined && typeof ClipboardItem !== 'undefined' && navigator.clipboard?.write) {
     try {
       await navigator.clipboard.write([
         new ClipboardItem({
