@@ -58,14 +58,30 @@ async function importAndOpen(dialog: ReturnType<Page['getByRole']>): Promise<str
 
 describe('new analysis in the browser', () => {
   it('uploads a GBK CSV with junk rows, skips them with a live preview and imports it', async () => {
+    const previews: { options?: { skip_rows?: number } }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/sources/preview')) previews.push(r.postDataJSON() as never);
+    });
     await uploadThroughPicker(page, corpusCopy('csv/generated/cjk/skip3_gbk_semicolon.csv'));
     const dialog = await sourceDialog(page, 'skip3_gbk_semicolon.csv');
+    // The chooser's preview detects; the dialog's first preview gets the same options back.
+    await page.waitForTimeout(400);
+    expect(previews.map((p) => p.options?.skip_rows)).toEqual([undefined, 3]);
     expect(await dialog.getByLabel('Encoding').inputValue()).toBe('gbk');
+    expect(await dialog.getByLabel('Rows to skip').inputValue()).toBe('3');
+    const headers = ['日期', '省份', '城市', '产品', '数量', '金额', '备注'];
+    expect(await previewHeaders(page, 'skip3_gbk_semicolon.csv')).toEqual(headers);
+    await dialog.getByLabel('Rows to skip').fill('1');
+    // One row skipped leaves the unit line and a blank line above the header: the preview says
+    // why it cannot read that, keeping its last rows, until the right count is back.
+    await dialog.getByRole('alert').waitFor();
     await dialog.getByLabel('Rows to skip').fill('3');
-    await expect
-      .poll(() => previewHeaders(page, 'skip3_gbk_semicolon.csv'))
-      .toEqual(['日期', '省份', '城市', '产品', '数量', '金额', '备注']);
+    await expect.poll(() => previewHeaders(page, 'skip3_gbk_semicolon.csv')).toEqual(headers);
     expect(await dialog.getByLabel('Delimiter').inputValue()).toBe(';');
+    await expect
+      .poll(() => previews.map((p) => p.options?.skip_rows))
+      .toEqual([undefined, 3, 1, 3]);
+    await dialog.getByRole('alert').waitFor({ state: 'detached' });
     expect(await dialog.getByText('All rows').count()).toBe(1);
     const id = await importAndOpen(dialog);
     const story = await service.api<{ row_count: number; options: { skip_rows: number } }>(

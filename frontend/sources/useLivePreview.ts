@@ -97,6 +97,8 @@ export function useLivePreview({ path, options, adoptOptions }: Args) {
         },
         (failure: unknown) => {
           if (controller.signal.aborted) return;
+          // Going back to the options of the last answer must read again, or the error would stay.
+          lastSignature.current = null;
           trackError('csv_preview', failure);
           trackReadFailure('preview', path, sent, failure);
           setError(failure instanceof ApiError ? failure.message : catalogue.data.readDataFailed);
