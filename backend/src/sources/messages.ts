@@ -11,6 +11,10 @@ const reasons = {
     zh: '该路径不是普通文件（而是设备、管道或套接字）。',
   },
   unreadable: { en: "The file can't be read.", zh: '无法读取该文件。' },
+  source_changed: {
+    en: 'The file changed while it was being read, so nothing was imported. Try again once it is saved.',
+    zh: '读取期间文件发生了变化，因此没有导入任何内容。请在文件保存完成后重试。',
+  },
   empty_file: { en: 'The file is empty.', zh: '该文件是空的。' },
   binary_file: { en: "This file doesn't look like text.", zh: '该文件看起来不是文本文件。' },
   decode_failed: {

@@ -49,6 +49,24 @@ export async function openSource(rawPath: unknown): Promise<SourceFile> {
   };
 }
 
+/**
+ * Throws `source_changed` when the file's size, modification time or first bytes are no longer
+ * what they were when it was opened: what was read may be torn between two versions.
+ */
+export async function ensureUnchanged(src: SourceFile): Promise<void> {
+  let now;
+  try {
+    now = await stat(src.path);
+  } catch (err) {
+    throw new SourceError('source_changed', String(err));
+  }
+  const same =
+    now.size === src.size &&
+    now.mtimeMs === src.mtimeMs &&
+    (await readSample(src.path, now.size)).equals(src.sample);
+  if (!same) throw new SourceError('source_changed', `${src.path} changed while it was read`);
+}
+
 /** A private folder under DATA_DIR/tmp for one preview or import; removed by `dispose`. */
 export async function workFolder(dataDir: string, prefix: string): Promise<string> {
   return mkdtemp(join(dataDir, 'tmp', `${prefix}-`));

@@ -14,7 +14,7 @@ import { gridTable } from '../tables/gridTable.js';
 import type { ImportJob } from './jobs.js';
 import { SourceError } from '../messages.js';
 import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from '../options.js';
-import type { SourceFile } from '../source.js';
+import { ensureUnchanged, type SourceFile } from '../source.js';
 import { readSqlite, sqliteFile } from '../sqlite/sqlite.js';
 import { planText, prepareText } from '../csv/textFile.js';
 
@@ -223,11 +223,14 @@ export async function importSource(
       .map(([name, type]) => ({ name: String(name), type: String(type) }));
     const counted = await conn.runAndReadAll('SELECT count(*) FROM data');
     const rowCount = Number(counted.getRowsJS()[0]![0]);
+    await ensureUnchanged(src);
     if (job.status.phase !== 'writing') job.phase('writing', 1);
     await conn.run('CHECKPOINT');
     return { imported: { tmpPath, columns, rowCount }, options };
   } catch (err) {
     if (job.signal.aborted) throw new SourceError('cancelled', 'the import was cancelled');
+    // A read that failed on a file rewritten meanwhile failed because of the rewrite.
+    await ensureUnchanged(src);
     throw err;
   } finally {
     await releaseMemory(conn);
