@@ -84,15 +84,13 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
         const session = await sessions.get(data);
         return await answering(async () => {
           const fields = await session.run((conn) => fieldSetOf(conn, s, body));
-          const answer = await ctx.queries.run(req.id, () =>
-            queryRows(session, fields, {
-              limit: body.limit ?? DEFAULT_WINDOW,
-              offset: body.offset ?? 0,
-              filter: body.filter,
-              sort: body.sort ?? [],
-              withTotal: body.with_total ?? false,
-            }),
-          );
+          const answer = await queryRows(session, fields, {
+            limit: body.limit ?? DEFAULT_WINDOW,
+            offset: body.offset ?? 0,
+            filter: body.filter,
+            sort: body.sort ?? [],
+            withTotal: body.with_total ?? false,
+          });
           return { ...answer, errors: sayAll(req.locale, answer.errors) };
         });
       } finally {
@@ -107,15 +105,12 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
     async (req): Promise<FieldValuesAnswer> =>
       onStoryData(req.params.id, async (conn, s) => {
         const body = req.body;
-        const fields = await fieldSetOf(conn, s, body);
-        return ctx.queries.run(req.id, () =>
-          fieldValues(conn, fields, {
-            fieldId: body.field_id,
-            limit: body.limit,
-            search: (body.search ?? '').trim(),
-            matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
-          }),
-        );
+        return fieldValues(conn, await fieldSetOf(conn, s, body), {
+          fieldId: body.field_id,
+          limit: body.limit,
+          search: (body.search ?? '').trim(),
+          matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
+        });
       }),
   );
 

@@ -10,7 +10,7 @@ import type { MetaDb } from '../storage/meta.js';
 export interface AppContext extends Stores {
   config: Config;
   duck: DuckFiles;
-  /** Heavy queries of every story wait their turn here (see the service budget). */
+  /** Card queries of every story wait their turn here (see the service budget). */
   queries: FairQueue;
   /** The metadata database; modules may add their own tables with CREATE TABLE IF NOT EXISTS. */
   meta: MetaDb;

@@ -6,7 +6,7 @@ export interface Budget {
   memoryBytes: number;
   /** Threads each DuckDB query may use. */
   threads: number;
-  /** Heavy queries (cards, row windows, field values) running at once across all stories. */
+  /** Card queries running at once across all stories. */
   queries: number;
   /** An open story file no request has used for this long is closed. */
   idleCloseMs: number;
@@ -42,7 +42,7 @@ function positive(text: string | undefined, name: string, fallback: number): num
 
 /**
  * The budget from the environment, defaulting from the machine: half its memory, all its
- * cores for one query, two heavy queries at once on machines with 8 cores or more (else one),
+ * cores for one query, two card queries at once on machines with 8 cores or more (else one),
  * idle files closed after two minutes.
  */
 export function readBudget(
