@@ -1,10 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { ChartConfig } from './chartConfig.js';
-import { emptyFilterGroup, FilterTree } from './filter.js';
+import { FilterTree } from './filter.js';
 import { Dict, Nullable } from './schema.js';
-
-/** Pseudo field id standing in a card's pivot columns for the measure values; never shown as a field. */
-export const MEASURE_VALUES_COLUMN = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
 
 /** How a card shows itself; "text" makes it a text card, every other mode a data card. */
 export const DisplayMode = Type.Enum(['table', 'chart', 'chart_and_table', 'kpi', 'text']);
@@ -53,22 +50,3 @@ export const CardRecord = Type.Object({
   text: Type.Optional(Type.String()),
 });
 export type CardRecord = Static<typeof CardRecord>;
-
-/** A new data card, or a new text card, with the given title. */
-export function newCard(title: string, isText: boolean): CardRecord {
-  const card: CardRecord = {
-    title,
-    description: '',
-    show_description: false,
-    measure_ids: [],
-    pivot: { columns: [MEASURE_VALUES_COLUMN], rows: [] },
-    filter: emptyFilterGroup(),
-    sorting: [],
-    display_mode: isText ? 'text' : 'table',
-    repeat_row_labels: false,
-    chart_config: {},
-    layout: { w: 12, h: null },
-    column_widths: {},
-  };
-  return isText ? { ...card, text: '' } : card;
-}

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
-import { CardRecord, newCard, SortEntry } from './card.js';
+import { CardRecord, SortEntry } from './card.js';
 import { CalculatedFieldDict } from './calculatedField.js';
-import { emptyFilterGroup, FilterTree } from './filter.js';
+import { FilterTree } from './filter.js';
 import type { Measure } from './measure.js';
 import { CheckedLater, Dict } from './schema.js';
 
@@ -23,15 +23,13 @@ export const AnalysisDocument = Type.Object({
 });
 export type AnalysisDocument = Static<typeof AnalysisDocument>;
 
-/** The fields a stored document may lack; they get their defaults when it is loaded. */
-export const loadDefaults = () => ({
-  calculated_field_dict: {},
-  field_labels: {},
-  report_filter: emptyFilterGroup(),
-  data_view_filter: emptyFilterGroup(),
-  data_view_sort: [],
-});
-type LoadDefaulted = keyof ReturnType<typeof loadDefaults>;
+/** The fields a stored document may lack; `loadDefaults` gives them. */
+type LoadDefaulted =
+  | 'calculated_field_dict'
+  | 'field_labels'
+  | 'report_filter'
+  | 'data_view_filter'
+  | 'data_view_sort';
 
 /** A stored document, which may lack the fields that get defaults at load. */
 export type StoredAnalysisDocument = Omit<AnalysisDocument, LoadDefaulted> &
@@ -48,20 +46,3 @@ export const SavedAnalysis = Type.Unsafe<StoredAnalysisDocument>(
     cardsOrder: Type.Array(Type.String()),
   }),
 );
-
-/** The analysis document of a new story: one empty data card keyed by the creation time in ms. */
-export function newAnalysisDocument(
-  title: string,
-  cardTitle: string,
-  nowMs: number,
-): AnalysisDocument {
-  const cardId = String(nowMs);
-  return {
-    title,
-    description: '',
-    card_dict: { [cardId]: newCard(cardTitle, false) },
-    cardsOrder: [cardId],
-    measure_dict: {},
-    ...loadDefaults(),
-  };
-}

@@ -52,8 +52,3 @@ export type FilterNode = FilterGroup | FilterCondition;
  */
 export const FilterTree = CheckedLater<FilterNode>();
 export const FilterGroupTree = CheckedLater<FilterGroup>();
-
-/** The empty AND group that new cards, new analyses and absent filters start with. */
-export function emptyFilterGroup(): FilterGroup {
-  return { type: 'group', operator: 'AND', children: [] };
-}

@@ -11,3 +11,4 @@ export * from './render.js';
 export * from './schema.js';
 export * from './sources.js';
 export * from './stories.js';
+export * from './values.js';

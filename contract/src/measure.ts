@@ -16,9 +16,6 @@ export type ExpressionNode =
   | { type: 'constant'; value: number }
   | { type: 'binary_op'; operator: BinaryOperator; left: ExpressionNode; right: ExpressionNode };
 
-/** Base item that compares each value with the one before it along the base field. */
-export const PREVIOUS_ITEM = '__previous_item__';
-
 export const TOTAL_SHOW_AS = ['pct_total', 'pct_col_total', 'pct_row_total'] as const;
 export const BASE_ITEM_SHOW_AS = ['difference_from', 'pct_difference_from', 'pct_of'] as const;
 

@@ -6,9 +6,6 @@ import { FilterGroupTree, FilterTree } from './filter.js';
 import { CalculatedMeasure } from './measure.js';
 import { Dict, Nullable } from './schema.js';
 
-/** Label of a missing row or column value in a render result. */
-export const NA_LABEL = '__index_na_value__';
-
 /** The parts of a card the render reads; a card being edited may lack any of them. */
 export const RenderCard = Type.Partial(
   Type.Object({

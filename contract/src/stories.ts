@@ -48,9 +48,13 @@ export interface Done {
   ok: true;
 }
 
+/** Path parameters of a chat's routes. */
+export const ChatParams = Type.Object({ id: Type.String(), chatId: Type.String() });
+
 /** The signed-in account of the AI service. */
 export interface Account {
   email: string | null;
   name: string | null;
+  /** The local page where the account is connected. */
   site_url: string;
 }

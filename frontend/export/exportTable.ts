@@ -1,5 +1,4 @@
-/** Missing-label marker of render results; exported as an empty cell. */
-const NA_LABEL = '__index_na_value__';
+import { NA_LABEL } from '@tessarine/contract';
 
 /** A cell as the card's table holds it. */
 export type ExportCell = string | number | boolean | null | undefined;

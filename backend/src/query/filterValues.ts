@@ -1,3 +1,4 @@
+import { NA_LABEL as MISSING_LABEL } from '@tessarine/contract';
 import type { TypeFamily } from '../sql/types.js';
 
 /** A condition value read in the column's type: the SQL that stands for it and its parameter. */
@@ -7,9 +8,6 @@ export interface TypedOperand {
   /** Operands with the same cast may share one IN list. */
   cast: string;
 }
-
-/** The label of a missing value; conditions made from pivot labels carry it for null. */
-const MISSING_LABEL = '__index_na_value__';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;

@@ -1,4 +1,5 @@
-export type SourceKind = 'csv' | 'excel' | 'sqlite';
+export type { SourceKind } from '@tessarine/contract';
+import type { SourceKind } from '@tessarine/contract';
 
 const EXCEL_EXTENSIONS = ['xlsx', 'xlsm', 'xls', 'xlsb'];
 const SQLITE_EXTENSIONS = ['sqlite', 'sqlite3', 'db', 'db3'];

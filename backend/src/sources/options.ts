@@ -1,33 +1,19 @@
+import {
+  ENCODINGS,
+  FORCEABLE_TYPES,
+  type Encoding,
+  type ForcedType,
+  type ReadingOptions,
+} from '@tessarine/contract';
 import { HttpError, type ValidationIssue } from '../server/errors.js';
 
-/** Column types a caller may force; the only type names that ever enter read SQL. */
-export const FORCEABLE_TYPES = [
-  'VARCHAR',
-  'BIGINT',
-  'DOUBLE',
-  'BOOLEAN',
-  'DATE',
-  'TIMESTAMP',
-  'TIME',
-] as const;
-export type ForcedType = (typeof FORCEABLE_TYPES)[number];
-
-/** Encodings a CSV file may be read in; `utf-16` only ever comes from a byte-order mark. */
-export const ENCODINGS = ['utf-8-sig', 'gbk', 'gb18030', 'big5', 'latin-1', 'utf-16'] as const;
-export type Encoding = (typeof ENCODINGS)[number];
-
-/** How a source is read; stored with the story and echoed back with detected values filled in. */
-export interface ReadingOptions {
-  encoding: Encoding;
-  skip_rows: number;
-  first_row_is_header: boolean;
-  delimiter: string;
-  column_types: Record<string, ForcedType>;
-  /** Excel sheet or SQLite table. */
-  table: string | null;
-  /** SQLite only: a read-only statement whose result is read; non-null means query mode. */
-  query: string | null;
-}
+export {
+  ENCODINGS,
+  FORCEABLE_TYPES,
+  type Encoding,
+  type ForcedType,
+  type ReadingOptions,
+} from '@tessarine/contract';
 
 /** Options as the caller sent them: every field may be missing, meaning "detect". */
 export type RequestedOptions = Partial<ReadingOptions>;

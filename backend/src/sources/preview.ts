@@ -1,3 +1,4 @@
+import type { SourcePreview } from '@tessarine/contract';
 import type { DuckDBConnection } from '@duckdb/node-api';
 import type { Config } from '../config.js';
 import type { JsonCell } from '../sql/jsonValues.js';
@@ -22,7 +23,6 @@ import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from './o
 import { dispose, openSource, workFolder, type SourceFile } from './source.js';
 import { readSqlite, sqliteFile } from './sqlite/sqlite.js';
 import { planText, prepareText } from './csv/textFile.js';
-import type { SourceKind } from './kinds.js';
 import { SourceError } from './messages.js';
 
 /** Rows a preview shows at most. */
@@ -31,21 +31,6 @@ export const PREVIEW_ROWS = 200;
 const PREVIEW_TEXT_BYTES = 8 << 20;
 /** Rows over which type failures are counted in a preview. */
 const TYPE_ERROR_ROWS = 100_000;
-
-/** Answer of a preview: what `/sources/preview` sends. */
-export interface SourcePreview {
-  kind: SourceKind;
-  options: ReadingOptions;
-  columns: ColumnInfo[];
-  preview_rows: Record<string, JsonCell>[];
-  complete: boolean;
-  type_errors: Record<string, number>;
-  /** Sheet names (Excel) or table and view names (SQLite); empty for CSV. */
-  tables: string[];
-  /** The hidden sheets among `tables`. */
-  hidden_tables: string[];
-  size_bytes: number;
-}
 
 interface Body {
   columns: ColumnInfo[];

@@ -1,18 +1,11 @@
+import type { RecentSource } from '@tessarine/contract';
 import { existsSync } from 'node:fs';
 import { basename } from 'node:path';
 import type { MetaDb } from '../storage/meta.js';
 import type { SourceKind } from './kinds.js';
 
 /** One entry of `/recent-sources`. */
-export interface RecentSource {
-  id: number;
-  path: string;
-  name: string;
-  kind: SourceKind;
-  available: boolean;
-  row_count: number | null;
-  last_opened_at: string;
-}
+export type { RecentSource } from '@tessarine/contract';
 
 interface Row {
   id: number;

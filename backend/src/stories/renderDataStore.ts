@@ -1,16 +1,17 @@
+import type { RenderData } from '@tessarine/contract';
 import type { MetaDb } from '../storage/meta.js';
 
 /** Each story's render data: every card's last render result, keyed by card id. */
 export class RenderDataStore {
   constructor(private readonly db: MetaDb) {}
 
-  get(storyId: number): Record<string, unknown> {
+  get(storyId: number): RenderData['cards'] {
     const row = this.db.prepare('SELECT cards FROM render_data WHERE story_id = ?').get(storyId) as
       { cards: string } | undefined;
-    return row ? (JSON.parse(row.cards) as Record<string, unknown>) : {};
+    return row ? (JSON.parse(row.cards) as RenderData['cards']) : {};
   }
 
-  save(storyId: number, cards: Record<string, unknown>): void {
+  save(storyId: number, cards: RenderData['cards']): void {
     this.db
       .prepare(
         `INSERT INTO render_data (story_id, cards, updated_at) VALUES (?, ?, ?)

@@ -1,24 +1,18 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  ChatParams,
+  ChatSave,
+  RenderData,
+  SavedAnalysis,
+  StoryParams,
+  type ChatList,
+  type ChatRecord,
+  type Done,
+  type StoryRecord,
+} from '@tessarine/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../server/context.js';
 import { StoryNotFoundError } from './errors.js';
-
-type IdParams = { id: string };
-
-const analysisBody = {
-  type: 'object',
-  required: ['title', 'card_dict', 'cardsOrder'],
-  properties: {
-    title: { type: 'string' },
-    card_dict: { type: 'object' },
-    cardsOrder: { type: 'array', items: { type: 'string' } },
-  },
-} as const;
-
-const renderDataBody = {
-  type: 'object',
-  required: ['cards'],
-  properties: { cards: { type: 'object' } },
-} as const;
 
 /**
  * The render data map holds every card's render result as the render route gave it; one card
@@ -27,42 +21,40 @@ const renderDataBody = {
  */
 const RENDER_DATA_BODY_LIMIT = 500 * 1024 * 1024;
 
-const chatBody = {
-  type: 'object',
-  required: ['title', 'messages'],
-  properties: { title: { type: 'string' }, messages: { type: 'array' } },
-} as const;
-
-const ok = { ok: true };
+const ok: Done = { ok: true };
 
 export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { stories, analyses, renderData, chats } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const params = { params: StoryParams };
 
-  app.get('/stories', async () => stories.list());
+  typed.get('/stories', async (): Promise<StoryRecord[]> => stories.list());
 
-  app.get<{ Params: IdParams }>('/stories/:id', async (req) => stories.require(req.params.id));
+  typed.get('/stories/:id', { schema: params }, async (req): Promise<StoryRecord> =>
+    stories.require(req.params.id),
+  );
 
-  app.post<{ Params: IdParams }>('/stories/:id/copy', async (req) => {
+  typed.post('/stories/:id/copy', { schema: params }, async (req): Promise<StoryRecord> => {
     const story = stories.require(req.params.id);
     return await stories.copy(story.id, req.locale);
   });
 
-  app.delete<{ Params: IdParams }>('/stories/:id', async (req) => {
+  typed.delete('/stories/:id', { schema: params }, async (req) => {
     const story = stories.require(req.params.id);
     await stories.delete(story.id);
     return ok;
   });
 
-  app.get<{ Params: IdParams }>('/stories/:id/analysis', async (req) => {
+  typed.get('/stories/:id/analysis', { schema: params }, async (req) => {
     const story = stories.require(req.params.id);
     const doc = analyses.get(story.id);
     if (doc === undefined) throw new StoryNotFoundError(story.id);
     return doc;
   });
 
-  app.put<{ Params: IdParams; Body: { title: string } }>(
+  typed.put(
     '/stories/:id/analysis',
-    { schema: { body: analysisBody } },
+    { schema: { ...params, body: SavedAnalysis } },
     async (req) => {
       const story = stories.require(req.params.id);
       analyses.save(story.id, req.body);
@@ -70,14 +62,14 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
     },
   );
 
-  app.get<{ Params: IdParams }>('/stories/:id/render-data', async (req) => {
+  typed.get('/stories/:id/render-data', { schema: params }, async (req): Promise<RenderData> => {
     const story = stories.require(req.params.id);
     return { cards: renderData.get(story.id) };
   });
 
-  app.put<{ Params: IdParams; Body: { cards: Record<string, unknown> } }>(
+  typed.put(
     '/stories/:id/render-data',
-    { schema: { body: renderDataBody }, bodyLimit: RENDER_DATA_BODY_LIMIT },
+    { schema: { ...params, body: RenderData }, bodyLimit: RENDER_DATA_BODY_LIMIT },
     async (req) => {
       const story = stories.require(req.params.id);
       renderData.save(story.id, req.body.cards);
@@ -85,15 +77,15 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
     },
   );
 
-  app.get<{ Params: IdParams }>('/stories/:id/ai/chats', async (req) => {
+  typed.get('/stories/:id/ai/chats', { schema: params }, async (req): Promise<ChatList> => {
     const story = stories.require(req.params.id);
     return { chats: chats.list(story.id) };
   });
 
-  app.put<{ Params: IdParams & { chatId: string }; Body: { title: string; messages: unknown[] } }>(
+  typed.put(
     '/stories/:id/ai/chats/:chatId',
-    { schema: { body: chatBody } },
-    async (req) => {
+    { schema: { params: ChatParams, body: ChatSave } },
+    async (req): Promise<ChatRecord> => {
       const story = stories.require(req.params.id);
       return chats.save(story.id, req.params.chatId, req.body.title, req.body.messages);
     },

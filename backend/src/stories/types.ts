@@ -15,32 +15,4 @@ export interface SourceRef {
   options: Record<string, unknown>;
 }
 
-/** A story as the service returns it. */
-export interface StoryRecord {
-  id: number;
-  /** The analysis title shown in the list; follows the document's `title` on save. */
-  title: string;
-  /** The source file still exists on disk (checked on every read). */
-  source_valid: boolean;
-  source_path: string;
-  source_kind: SourceRef['kind'];
-  options: Record<string, unknown>;
-  /** Size of the source file when it was last read, or null when it could not be measured. */
-  size_bytes: number | null;
-  /** ISO time of the last (re-)import. */
-  source_refreshed_at: string;
-  columns: { name: string; type: string }[];
-  row_count: number | null;
-  column_count: number | null;
-  created_at: string;
-  updated_at: string;
-}
-
-/** One saved AI chat of a story. */
-export interface ChatRecord {
-  id: string;
-  title: string;
-  messages: unknown[];
-  created_at: string;
-  updated_at: string;
-}
+export type { ChatRecord, StoryRecord } from '@tessarine/contract';

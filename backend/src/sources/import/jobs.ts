@@ -1,14 +1,5 @@
+import type { ImportPhase, ImportStatus } from '@tessarine/contract';
 import { SourceError } from '../messages.js';
-
-export type Phase = 'reading' | 'detecting' | 'writing';
-
-/** What `/imports/{id}` answers while an import runs. */
-export interface ImportStatus {
-  phase: Phase;
-  fraction: number | null;
-  bytes_read: number;
-  total_bytes: number | null;
-}
 
 /** One running import: its progress, and the signal that cancels it. */
 export class ImportJob {
@@ -24,7 +15,7 @@ export class ImportJob {
   }
 
   /** Enters a phase; the fraction is unknown until `progress` says otherwise. */
-  phase(phase: Phase, fraction: number | null = null): void {
+  phase(phase: ImportPhase, fraction: number | null = null): void {
     this.throwIfCancelled();
     this.status.phase = phase;
     this.status.fraction = fraction;
