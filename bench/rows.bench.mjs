@@ -122,6 +122,32 @@ async function main() {
       await medianOf(() => rawRun(`SELECT count(*) FROM data WHERE category = 'Category 3'`)),
     );
 
+    // `contains` beside `=` and `in`, against the fastest of the hand-written forms.
+    const fastest = async (...sqls) =>
+      Math.min(...(await Promise.all(sqls.map((q) => medianOf(() => rawRun(q))))));
+    const like = (tail) => [
+      `SELECT ${tail.select} FROM data WHERE product ILIKE '%0042%' ${tail.rest}`,
+      `SELECT ${tail.select} FROM data WHERE contains(lower(product), '0042') ${tail.rest}`,
+    ];
+    report(
+      'filtered count, contains',
+      await medianOf(() =>
+        rows({ filter: where('product', 'contains', '0042'), limit: 0, with_total: true }),
+      ),
+      '≤ 1.2× fastest raw',
+      await fastest(...like({ select: 'count(*)', rest: '' })),
+      'fastest raw',
+    );
+    report(
+      'filtered and sorted page, contains',
+      await medianOf(() =>
+        rows({ filter: where('product', 'contains', '0042'), sort: [{ id: 'price', desc: true }] }),
+      ),
+      '≤ 1.2× fastest raw',
+      await fastest(...like({ select: '*', rest: `ORDER BY price DESC LIMIT ${WINDOW}` })),
+      'fastest raw',
+    );
+
     // A sorted page deep in the file, the first time for each of several sorts, then further pages.
     const sorts = [
       [{ id: 'amount' }, 'amount'],
