@@ -90,6 +90,14 @@ async function watchFrames(page) {
     });
 }
 
+/** Text of the preview grid's first data column header (runs in the page). */
+function firstPreviewHeader() {
+  const headers = [
+    ...document.querySelectorAll('[role="dialog"] [role="grid"] [role="columnheader"]'),
+  ];
+  return headers.map((h) => h.textContent).find((t) => t !== '' && t !== '#');
+}
+
 const browser = await browserModule.launchBrowser();
 try {
   // Data view and calculated-column check on the 10M-row story.
@@ -241,23 +249,22 @@ try {
     const frames = await stop();
     console.log(`1 GB upload: ${((Date.now() - started) / 1000).toFixed(1)} s`);
     const source = page.getByRole('dialog', { name: /^Source: / });
-    await source.getByRole('table', { name: 'Preview' }).waitFor();
+    await source.getByRole('grid', { name: 'Preview' }).waitFor();
     line('1 GB upload: growth of the service memory', (peak - before) / 1024 ** 2, 100, 'MB');
     line(`1 GB upload: page frame time meanwhile, p95 of ${frames.length}`, p95(frames), 20);
 
     const header = source.getByLabel('First row is the header');
     const changes = [];
     for (let i = 0; i < RUNS; i++) {
-      const firstHeader = await source.locator('thead th').nth(1).textContent();
+      const firstHeader = await page.evaluate(firstPreviewHeader);
       const start = Date.now();
       await header.click();
       await page.waitForFunction(
-        (old) => {
-          const th = document.querySelectorAll('.preview-table thead th')[1];
-          return th && th.textContent !== old;
+        `(${firstPreviewHeader})() !== ${JSON.stringify(firstHeader)}`,
+        null,
+        {
+          polling: 'raf',
         },
-        firstHeader,
-        { polling: 'raf' },
       );
       changes.push(Date.now() - start);
     }

@@ -101,7 +101,7 @@ describe('new analysis in the browser', () => {
     await expect
       .poll(() => dialog.getByRole('tab', { name: 'Sheet 2' }).getAttribute('aria-selected'))
       .toBe('true');
-    await dialog.getByRole('table', { name: 'Preview' }).waitFor();
+    await dialog.getByRole('grid', { name: 'Preview' }).waitFor();
     const id = await importAndOpen(dialog);
     const story = await service.api<{ options: { table: string }; column_count: number }>(
       'GET',

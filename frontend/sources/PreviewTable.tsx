@@ -1,6 +1,9 @@
+import { useMemo } from 'react';
+import { DataGrid } from '../pivot/grid/DataGrid';
+import type { GridColumn } from '../pivot/grid/gridTypes';
 import { isNumericType } from './columnTypes';
-import { cellText, columnType, type PreviewState } from './sourcePreview';
 import type { ReadingOptions } from './readingOptions';
+import { cellText, columnType, type PreviewState } from './sourcePreview';
 
 interface Props {
   preview: PreviewState;
@@ -8,35 +11,28 @@ interface Props {
   label: string;
 }
 
-/** The preview rows with row numbers; numeric columns right-aligned. */
+/** The preview rows in the shared grid with row numbers; numeric columns right-aligned. */
 export function PreviewTable({ preview, options, label }: Props) {
-  const aligns = preview.columns.map((c) => (isNumericType(columnType(options, c)) ? 'num' : ''));
+  const columns = useMemo<GridColumn[]>(
+    () =>
+      preview.columns.map((column) => ({
+        id: column.name,
+        header: column.name,
+        accessorKey: column.name,
+        align: isNumericType(columnType(options, column)) ? 'right' : 'left',
+        formatValue: cellText,
+      })),
+    [preview.columns, options],
+  );
   return (
-    <div className="preview-scroll">
-      <table className="preview-table" aria-label={label}>
-        <thead>
-          <tr>
-            <th scope="col" className="row-number" />
-            {preview.columns.map((column) => (
-              <th scope="col" key={column.name}>
-                {column.name}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {preview.rows.map((row, i) => (
-            <tr key={i}>
-              <td className="row-number">{i + 1}</td>
-              {preview.columns.map((column, c) => (
-                <td key={column.name} className={aligns[c]}>
-                  {cellText(row[column.name])}
-                </td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
+    <DataGrid
+      rows={preview.rows}
+      columns={columns}
+      label={label}
+      sortable={false}
+      showFooter={false}
+      showRowNumbers
+      maxHeight="100%"
+    />
   );
 }

@@ -163,7 +163,9 @@ export function TransformDataDialog({
             disabled={!bridge?.showItemInFolder}
             onClick={() => void bridge?.showItemInFolder?.(file.path)}
           >
-            📂
+            <svg width="14" height="14" viewBox="0 0 16 16" aria-hidden="true">
+              <path d="M1 3h5l2 2h7v8H1z" fill="none" stroke="currentColor" strokeWidth="1.5" />
+            </svg>
           </IconButton>
         </div>
       }

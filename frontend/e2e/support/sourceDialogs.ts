@@ -21,12 +21,13 @@ export async function uploadThroughPicker(page: Page, path: string): Promise<voi
 /** The reading-options dialog of a file, once its first preview table is painted. */
 export async function sourceDialog(page: Page, fileName: string) {
   const dialog = page.getByRole('dialog', { name: `Source: ${fileName}` });
-  await dialog.getByRole('table', { name: 'Preview' }).waitFor();
+  await dialog.getByRole('grid', { name: 'Preview' }).waitFor();
   return dialog;
 }
 
-/** Header texts of the preview table, without the row-number column. */
+/** Header texts of the preview grid's data columns. */
 export async function previewHeaders(page: Page, fileName: string): Promise<string[]> {
-  const table = page.getByRole('dialog', { name: `Source: ${fileName}` }).getByRole('table');
-  return (await table.locator('thead th').allTextContents()).slice(1);
+  const grid = page.getByRole('dialog', { name: `Source: ${fileName}` }).getByRole('grid');
+  const headers = await grid.getByRole('columnheader').allTextContents();
+  return headers.filter((text) => text !== '' && text !== '#');
 }
