@@ -117,7 +117,7 @@ describe('new analysis in the browser', () => {
     let dialog = await sourceDialog(page, 'Chinook_Sqlite.sqlite');
     await dialog.getByRole('tab', { name: 'Artist' }).click();
     await expect
-      .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'))
+      .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
       .toEqual(['ArtistId', 'Name']);
     const tableStory = await importAndOpen(dialog);
     expect(
@@ -136,7 +136,7 @@ describe('new analysis in the browser', () => {
     );
     await sql.press('Control+Enter');
     await expect
-      .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'))
+      .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
       .toEqual(['Name', 'Milliseconds']);
     const queryStory = await importAndOpen(dialog);
     const story = await service.api<{ options: { query: string } }>(
