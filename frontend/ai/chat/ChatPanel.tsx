@@ -19,7 +19,10 @@ export function ChatPanel({ chat }: { chat: AIChat }) {
   const input = useRef<HTMLTextAreaElement>(null);
   const busy = chat.busyText !== null;
 
-  useEffect(() => end.current?.scrollIntoView?.({ block: 'end' }), [chat.messages, chat.busyText]);
+  // Braces: scrolling may answer with a promise, which React would take for the cleanup.
+  useEffect(() => {
+    end.current?.scrollIntoView?.({ block: 'end' });
+  }, [chat.messages, chat.busyText]);
   useEffect(() => {
     const area = input.current;
     if (!area) return;

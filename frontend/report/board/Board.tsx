@@ -1,4 +1,4 @@
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import type { AnalysisDocument } from '../../analysis/document';
 import { catalogue } from '../../core/i18n/catalogue';
 import { InlineEdit } from '../../ui/controls/InlineEdit';
@@ -22,6 +22,11 @@ interface Props {
   /** The message of the last failed save, while it shows. */
   readonly saveFailure: string | null;
   readonly scrollArea: RefObject<HTMLDivElement | null>;
+  readonly header: RefObject<HTMLElement | null>;
+  /** Shown above the board while the AI edits the report; the board then takes no input. */
+  readonly busy: ReactNode;
+  /** The AI's offer to build the report, shown below the header. */
+  readonly starters: ReactNode;
   readonly onTitle: (title: string) => void;
   readonly onDescription: (description: string) => void;
   readonly onAddCard: (isText: boolean) => void;
@@ -40,6 +45,9 @@ export function Board({
   sourceValid,
   saveFailure,
   scrollArea,
+  header,
+  busy,
+  starters,
   onTitle,
   onDescription,
   onAddCard,
@@ -51,7 +59,8 @@ export function Board({
   const { board } = catalogue;
   return (
     <div className="board-scroll" ref={scrollArea} data-testid="board">
-      <div className="board">
+      {busy}
+      <div className="board" inert={busy !== null}>
         {!sourceValid && (
           <div className="banner banner-warning" role="status">
             {board.sourceUnavailable}
@@ -62,7 +71,7 @@ export function Board({
             {board.saveFailed(saveFailure)}
           </div>
         )}
-        <header className="report-header">
+        <header className="report-header" ref={header}>
           <h1 className="report-title">
             <InlineEdit value={analysis.title} onCommit={onTitle} />
           </h1>
@@ -73,6 +82,7 @@ export function Board({
             onCommit={onDescription}
           />
         </header>
+        {starters}
         <div className={`card-grid${narrow ? ' narrow' : ''}`} ref={grid}>
           {ids.map((id) => (
             <CardFrame

@@ -40,6 +40,7 @@ export function useBoard(
   const [fitting, setFitting] = useState<string | null>(null);
   const [drag, setDrag] = useState<CardDrag | null>(null);
   const scrollArea = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
   const elements = useRef(new Map<string, HTMLElement>());
   const [animator] = useState(createBoardAnimator);
   const latest = useRef({ analysis, action, undo, redo, transaction, refresh, openSettings });
@@ -186,5 +187,14 @@ export function useBoard(
     undo: () => animate(() => latest.current.undo(), cardsFrom()),
     redo: () => animate(() => latest.current.redo(), cardsFrom()),
     scrollArea,
+    header,
+    /** Makes the card active; with `scroll`, brings it into view once it is on screen. */
+    showCard: (cardId: string, scroll: boolean) => {
+      setChosen(cardId);
+      if (scroll) setScrollTarget({ kind: 'card', id: cardId });
+    },
+    showReport: () => {
+      if (header.current && scrollArea.current) bringIntoView(header.current, scrollArea.current);
+    },
   };
 }

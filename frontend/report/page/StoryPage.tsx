@@ -1,4 +1,8 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { BoardStarters } from '../../ai/chat/BoardStarters';
+import { BusyPill } from '../../ai/chat/BusyPill';
+import { ChatPanel } from '../../ai/chat/ChatPanel';
+import { useAIChat } from '../../ai/chat/useAIChat';
 import type { StoryRecord } from '../../analysis/story';
 import { useAnalysis } from '../../analysis/useAnalysis';
 import { useDatasetConfig } from '../../analysis/useDatasetConfig';
@@ -64,7 +68,20 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
     if (tab) setSettingsTab(tab);
   });
 
-  const editable = !isModalOpen;
+  const statuses = useRef(results.statuses);
+  statuses.current = results.statuses;
+  const statusOf = useCallback((id: string) => statuses.current[id]?.status, []);
+  const chat = useAIChat({
+    storyId: story.id,
+    selectedCardId: board.activeId,
+    showCard: board.showCard,
+    showReport: board.showReport,
+    runApplied: () => setSettingsOpen(true),
+    statusOf,
+  });
+  const aiRunning = chat.busyText !== null;
+
+  const editable = !isModalOpen && !aiRunning;
   useLeaveGuard(dirty, analysis.title, save);
   useEditShortcuts({
     enabled: editable,
@@ -118,6 +135,11 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
           sourceValid={story.source_valid}
           saveFailure={saveState.status === 'failed' ? saveState.message : null}
           scrollArea={board.scrollArea}
+          header={board.header}
+          busy={aiRunning ? <BusyPill chat={chat} /> : null}
+          starters={
+            <BoardStarters chat={chat} chatOpen={chatOpen} openChat={() => setChatOpen(true)} />
+          }
           onTitle={action.setTitle}
           onDescription={action.setDescription}
           onAddCard={board.addAtEnd}
@@ -128,7 +150,9 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
           tab={settingsTab}
           onTab={setSettingsTab}
         />
-        <ChatPanelSlot open={chatOpen} />
+        <ChatPanelSlot open={chatOpen}>
+          <ChatPanel chat={chat} />
+        </ChatPanelSlot>
       </div>
     </div>
   );
