@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorBody, Locale } from '@tessarine/contract';
 import { StoryNotFoundError } from '../stories/errors.js';
+import { isDiskFull } from './diskFull.js';
 import { HttpError, type ValidationIssue } from './errors.js';
 import { say } from './keyed.js';
 import { message } from './messages.js';
@@ -62,6 +63,10 @@ export function sendError(err: FastifyError, req: FastifyRequest, reply: Fastify
     return reply.code(413).send({ detail: message(req.locale, 'bodyTooLarge') });
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) return reply.code(status).send({ detail: err.message });
+  if (isDiskFull(err)) {
+    console.error(`ERROR ${req.method} ${req.routeOptions.url ?? '?'} failed: disk full`);
+    return reply.code(507).send({ detail: message(req.locale, 'diskFull') });
+  }
   console.error(
     `ERROR ${req.method} ${req.routeOptions.url ?? '?'} failed: ${err.stack ?? err.message}`,
   );

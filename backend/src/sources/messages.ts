@@ -11,6 +11,10 @@ const reasons = {
     zh: '该路径不是普通文件（而是设备、管道或套接字）。',
   },
   unreadable: { en: "The file can't be read.", zh: '无法读取该文件。' },
+  disk_full: {
+    en: 'The disk holding the data folder is full, so nothing was imported. Free some space and try again.',
+    zh: '数据文件夹所在的磁盘已满，因此没有导入任何内容。请释放一些空间后重试。',
+  },
   source_changed: {
     en: 'The file changed while it was being read, so nothing was imported. Try again once it is saved.',
     zh: '读取期间文件发生了变化，因此没有导入任何内容。请在文件保存完成后重试。',
@@ -90,7 +94,11 @@ export class SourceError extends Error {
   constructor(
     readonly reason: Reason,
     readonly error: string,
-    readonly status = reason === 'cancelled' || reason === 'import_in_progress' ? 409 : 422,
+    readonly status = reason === 'cancelled' || reason === 'import_in_progress'
+      ? 409
+      : reason === 'disk_full'
+        ? 507
+        : 422,
   ) {
     super(`${reason}: ${error}`);
   }

@@ -10,6 +10,7 @@ import { importNotFound, SourceError, toHttpError } from './messages.js';
 import { parseOptions, type RequestedOptions } from './options.js';
 import { previewSource } from './preview.js';
 import { RecentSources } from './recent.js';
+import { isDiskFull } from '../server/diskFull.js';
 import { dispose, openSource, workFolder } from './source.js';
 import { storeUpload, uploadName } from './upload.js';
 
@@ -38,7 +39,12 @@ async function answering<T>(req: FastifyRequest, run: () => Promise<T>): Promise
   try {
     return await run();
   } catch (err) {
-    if (err instanceof SourceError) throw toHttpError(err, req.locale);
+    // A full disk shows through whatever reader was writing; it is the reason, not the file.
+    const failure =
+      isDiskFull(err) || (err instanceof SourceError && isDiskFull(new Error(err.error)))
+        ? new SourceError('disk_full', err instanceof Error ? err.message : String(err))
+        : err;
+    if (failure instanceof SourceError) throw toHttpError(failure, req.locale);
     throw err;
   }
 }
