@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -202,5 +202,85 @@ describe('data card over the real data service', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(async () => (await rowTexts()).length).toBe(8);
     expect(card().filter).toEqual(emptyFilterGroup());
+  });
+});
+
+describe('labels that are not plain', () => {
+  const long = 'L'.repeat(10_000);
+  const labels = ['<img src=x onerror=alert(1)>', 'two\nlines', '\u200fשלום', long];
+
+  async function importLabels(): Promise<string> {
+    const dir = mkdtempSync(join(tmpdir(), 'e2e-labels-'));
+    const path = join(dir, 'labels.csv');
+    const quoted = labels.map((label, i) => `"${label}",${i + 1}`);
+    writeFileSync(path, ['label,amount', ...quoted, ',5', ''].join('\n'));
+    const answer = await service.api<{ id: number }>('POST', '/stories', { path, options: {} });
+    expect(answer.status).toBe(200);
+    return String(answer.json.id);
+  }
+
+  it('shows labels as text, cut with a tooltip, blanks as "(blank)", and keeps only present labels', async () => {
+    const salesStory = storyId;
+    storyId = await importLabels();
+    try {
+      const sales = salesDocument();
+      const card = sales.card_dict.c1!;
+      const document: StoredAnalysisDocument = {
+        ...sales,
+        card_dict: { c1: { ...card, pivot: { ...card.pivot, rows: ['label'] } } },
+        measure_dict: { m1: { name: 'Amount', agg: 'sum', field_id: 'amount' } },
+      };
+      await page.goto(server.url);
+      await page.evaluate((doc) => window.mountCard!(doc), document);
+      await grid().getByRole('gridcell', { name: '(blank)' }).waitFor();
+      expect(await grid().locator('img').count()).toBe(0);
+      const texts = (await rowTexts()).map((row) => row[0]);
+      expect(texts).toEqual(expect.arrayContaining([...labels.slice(0, 3), long, '(blank)']));
+      const cut = grid().getByRole('gridcell', { name: long });
+      expect(await cut.getAttribute('title')).toBe(long);
+      expect(await cut.evaluate((cell) => cell.scrollWidth > cell.clientWidth)).toBe(true);
+      expect(await cut.evaluate((cell) => cell.getBoundingClientRect().height)).toBeLessThan(30);
+      const blank = grid().getByRole('gridcell', { name: '(blank)' });
+      expect(await blank.evaluate((cell) => getComputedStyle(cell).fontStyle)).toBe('italic');
+
+      // The two last rows: the right-to-left label and the blank one.
+      await grid().getByRole('gridcell', { name: labels[2] }).click();
+      await blank.click({ modifiers: ['Shift'] });
+      await blank.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: `Filter: keep only "${labels[2]}"` }).click();
+      await expect.poll(rowTexts).toEqual([[labels[2], '3']]);
+      expect(await grid().locator('.grid-foot [role="gridcell"]').allTextContents()).toEqual([
+        'Total',
+        '3',
+      ]);
+    } finally {
+      storyId = salesStory;
+    }
+  });
+});
+
+describe('windowed grid', () => {
+  it('shows placeholders for rows not yet loaded and asks for the drawn range, columns windowed too', async () => {
+    await page.goto(server.url);
+    await page.evaluate(() => window.mountWindowed!(1_000_000, 16_000));
+    const windowed = page.getByRole('grid', { name: 'Windowed' });
+    await windowed.getByRole('gridcell', { name: 'r0c0', exact: true }).waitFor();
+    expect(await windowed.getAttribute('aria-rowcount')).toBe('1000001');
+    expect(await windowed.getByRole('gridcell').count()).toBeLessThan(1_500);
+
+    await windowed.evaluate((grid) => (grid.scrollTop = 500_000 * 19));
+    await expect.poll(() => windowed.locator('.grid-placeholder-bar').count()).toBeGreaterThan(0);
+    const ranges = await page.evaluate(() => window.askedRanges!);
+    const last = ranges[ranges.length - 1]!;
+    expect(last[0]).toBeLessThanOrEqual(500_000);
+    expect(last[1]).toBeGreaterThan(500_000);
+    await expect.poll(() => windowed.locator('.grid-placeholder-bar').count()).toBe(0);
+    const number = await windowed.getByRole('rowheader').first().textContent();
+    const firstShown = Number(number) - 1;
+    await windowed.getByRole('gridcell', { name: `r${firstShown}c0`, exact: true }).waitFor();
+
+    await windowed.evaluate((grid) => (grid.scrollLeft = 8_000 * 120));
+    await windowed.getByRole('columnheader', { name: 'Column 8000' }).waitFor();
+    expect(await windowed.getByRole('columnheader').count()).toBeLessThan(40);
   });
 });

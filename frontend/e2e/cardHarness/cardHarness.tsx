@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../app/styles/app.css';
 import { AnalysisProvider } from '../../analysis/AnalysisProvider';
@@ -7,6 +7,7 @@ import type { RenderResult } from '../../core/api/types';
 import { installErrorLogging } from '../../core/log/installErrorLogging';
 import { DataCard } from '../../pivot/card/DataCard';
 import { DataGrid } from '../../pivot/grid/DataGrid';
+import type { GridRow } from '../../pivot/grid/gridTypes';
 import './harnessApi';
 
 installErrorLogging();
@@ -75,6 +76,45 @@ window.mountResult = (document, result) =>
       <FirstCard result={result} />
     </AnalysisProvider>,
   );
+
+/** A grid over rows that a slow source delivers window by window. */
+function WindowedGrid({ total, columnCount }: { total: number; columnCount: number }) {
+  const columns = useMemo(
+    () => Array.from({ length: columnCount }, (_, i) => ({ id: `c${i}`, header: `Column ${i}` })),
+    [columnCount],
+  );
+  const [loaded, setLoaded] = useState<{ offset: number; rows: GridRow[] }>({
+    offset: 0,
+    rows: [],
+  });
+  const onVisibleRangeChange = useCallback(
+    (start: number, end: number) => {
+      window.askedRanges = [...(window.askedRanges ?? []), [start, end]];
+      setTimeout(() => {
+        const rows = Array.from({ length: end - start }, (_, r) =>
+          Object.fromEntries(columns.map((c, i) => [c.id, `r${start + r}c${i}`])),
+        );
+        setLoaded({ offset: start, rows });
+      }, 100);
+    },
+    [columns],
+  );
+  return (
+    <DataGrid
+      rows={loaded.rows}
+      columns={columns}
+      label="Windowed"
+      showRowNumbers
+      showFooter={false}
+      windowed={{ totalRowCount: total, rowOffset: loaded.offset, onVisibleRangeChange }}
+    />
+  );
+}
+
+window.mountWindowed = (total, columnCount) => {
+  window.askedRanges = [];
+  root.render(<WindowedGrid total={total} columnCount={columnCount} />);
+};
 
 window.mountGrid = (columns, rows) =>
   timedRender(<DataGrid rows={rows} columns={columns} label="Grid" showRowNumbers selectable />);

@@ -15,5 +15,11 @@ declare global {
     mountResult?: (document: StoredAnalysisDocument, result: RenderResult) => Promise<number>;
     /** Shows a bare grid over rows and columns; resolves after the first paint. */
     mountGrid?: (columns: GridColumn[], rows: GridRow[]) => Promise<number>;
+    /**
+     * Shows a windowed grid of `total` rows × `columnCount` columns whose rows arrive 100 ms after
+     * they are asked for, as from the data service; the asked ranges go to `askedRanges`.
+     */
+    mountWindowed?: (total: number, columnCount: number) => void;
+    askedRanges?: [number, number][];
   }
 }
