@@ -172,6 +172,28 @@ describe('new analysis in the browser', () => {
   );
 });
 
+describe('on the story page', () => {
+  it('opens the new analysis, shows its rows and a new calculated column in the data view', async () => {
+    await uploadThroughPicker(page, corpusCopy('csv/duckdb/dialect/dirty_line.csv'));
+    const source = await sourceDialog(page, 'dirty_line.csv');
+    await importAndOpen(source);
+    await page.getByRole('button', { name: 'Data', exact: true }).click();
+    const view = page.getByRole('region', { name: 'Data view' });
+    await view.getByText('2 rows').waitFor();
+    await view.getByRole('button', { name: 'New calculated column' }).click();
+    const dialog = page.getByRole('dialog', { name: 'New calculated column' });
+    await dialog.getByLabel('Name', { exact: true }).fill('Marked');
+    await dialog.getByRole('radio', { name: 'SQL expression' }).click();
+    await dialog.getByLabel('SQL expression', { exact: true }).fill("'x' || 1");
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const records = view.getByRole('table', { name: 'Records' });
+    await expect
+      .poll(() => records.getByRole('row', { name: /Marked/ }).textContent())
+      .toContain('x1x1');
+  });
+});
+
 describe('files the dialog refuses', () => {
   it.each([
     [
