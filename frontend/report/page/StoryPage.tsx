@@ -147,6 +147,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
         <SettingsPanel
           open={settingsOpen}
           card={activeCard}
+          cardId={board.activeId}
           tab={settingsTab}
           onTab={setSettingsTab}
         />

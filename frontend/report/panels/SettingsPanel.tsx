@@ -1,5 +1,6 @@
 import type { CardRecord } from '../../analysis/document';
 import { catalogue } from '../../core/i18n/catalogue';
+import { FieldPanel } from '../../pivot/panel/FieldPanel';
 import { ResizablePanel } from '../../ui/controls/ResizablePanel';
 import { Tabs } from '../../ui/controls/Tabs';
 
@@ -7,8 +8,11 @@ export type SettingsTab = 'pivot' | 'style';
 
 interface Props {
   readonly open: boolean;
-  /** The active card, whose settings the panel edits; none leaves the panel empty. */
+  /** The active card and its id, whose settings the panel edits; none leaves the panel empty. */
   readonly card: CardRecord | undefined;
+  readonly cardId: string | null;
+  /** Opens the filter editor on the card's condition at `index`, once there is one. */
+  readonly editFilter?: (index: number) => void;
   readonly tab: SettingsTab;
   readonly onTab: (tab: SettingsTab) => void;
 }
@@ -17,7 +21,7 @@ interface Props {
  * The settings panel beside the board: the active card's title and its settings tabs. The card
  * settings themselves are placed in the panel's body.
  */
-export function SettingsPanel({ open, card, tab, onTab }: Props) {
+export function SettingsPanel({ open, card, cardId, editFilter, tab, onTab }: Props) {
   const isText = card?.display_mode === 'text';
   const tabs = isText
     ? [{ title: catalogue.board.styleTab, value: 'style' as const }]
@@ -32,7 +36,11 @@ export function SettingsPanel({ open, card, tab, onTab }: Props) {
           <>
             <h2 className="settings-title">{card.title}</h2>
             <Tabs items={tabs} value={isText ? 'style' : tab} onChange={onTab} />
-            <div className="settings-body" data-settings-tab={isText ? 'style' : tab} />
+            <div className="settings-body" data-settings-tab={isText ? 'style' : tab}>
+              {!isText && tab === 'pivot' && cardId && (
+                <FieldPanel key={cardId} cardId={cardId} editFilter={editFilter} />
+              )}
+            </div>
           </>
         )}
       </aside>

@@ -1,0 +1,113 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dataCard, storeAnalysis } from './support/analyses';
+import { launchBrowser, openPage } from './support/browser';
+import { startService, type Service } from './support/service';
+import { createStoryFromCsv } from './support/stories';
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+/** A story over region,amount (East 10, West 20) with one empty data card, opened and active. */
+async function openEmptyCard(): Promise<string> {
+  const id = await createStoryFromCsv(service, 'panel');
+  await storeAnalysis(service, id, 'Panel', { '1': dataCard('Sales', [], []) });
+  await page.goto(service.entryUrl);
+  await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await page.getByRole('article', { name: 'Sales', exact: true }).click();
+  await panel().getByRole('region', { name: '行' }).waitFor();
+  return id;
+}
+
+const panel = () => page.getByTestId('settings-panel');
+const zone = (name: string) =>
+  panel().getByRole('region', { name: '数据透视表' }).getByRole('region', { name, exact: true });
+const listField = (name: string) =>
+  panel().getByRole('region', { name: '字段' }).getByRole('button', { name, exact: true });
+const table = () => page.getByRole('grid', { name: 'Sales' });
+const footer = () => table().locator('.grid-foot [role="gridcell"]').allTextContents();
+
+async function dragWithMouse(from: ReturnType<Page['locator']>, to: ReturnType<Page['locator']>) {
+  const source = await from.boundingBox();
+  const target = await to.boundingBox();
+  if (!source || !target) throw new Error('nothing to drag');
+  await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(source.x + source.width / 2 + 10, source.y + source.height / 2, {
+    steps: 3,
+  });
+  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 10 });
+  await page.mouse.up();
+}
+
+/**
+ * Picks the focused item up with Space, moves it down with the arrows to the zones' lower row
+ * (Rows left, Measures right), then sideways to the wanted one, and drops it with Space.
+ */
+async function dragWithKeys(zoneName: '行' | '度量') {
+  const live = page.locator('[id^="DndLiveRegion"]');
+  const over = async (name: string) => (await live.textContent())?.includes(`位于${name}上方`);
+  await page.keyboard.press('Space');
+  for (let i = 0; i < 6 && !(await over('行')) && !(await over('度量')); i++) {
+    await page.keyboard.press('ArrowDown');
+  }
+  if (!(await over(zoneName)))
+    await page.keyboard.press(zoneName === '行' ? 'ArrowLeft' : 'ArrowRight');
+  expect(await live.textContent()).toContain(`位于${zoneName}上方`);
+  await page.keyboard.press('Space');
+}
+
+describe('field panel', () => {
+  it('lays out a card by mouse: a field to Rows, a numeric field to Measures, undo to the start', async () => {
+    await openEmptyCard();
+    await dragWithMouse(listField('region'), zone('行'));
+    await zone('行').getByText('region').waitFor();
+    await dragWithMouse(listField('amount'), zone('度量'));
+    await zone('度量').getByText('求和项:amount', { exact: false }).first().waitFor();
+    await table().getByRole('gridcell', { name: 'East' }).waitFor();
+    await expect.poll(footer).toContain('30.00');
+
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    await zone('行').getByText('将字段拖到此处').waitFor();
+  });
+
+  it('lays out a card with the keyboard only', async () => {
+    await openEmptyCard();
+    await listField('region').focus();
+    await dragWithKeys('行');
+    await zone('行').getByText('region').waitFor();
+    await listField('amount').focus();
+    await dragWithKeys('度量');
+    await table().getByRole('gridcell', { name: 'West' }).waitFor();
+    await expect.poll(footer).toContain('30.00');
+  });
+
+  it('removes a row field with its mark and refuses the values column in Rows', async () => {
+    await openEmptyCard();
+    await dragWithMouse(listField('region'), zone('行'));
+    await zone('行').getByRole('button', { name: '移除region' }).click();
+    await zone('行').getByText('将字段拖到此处').waitFor();
+    await dragWithMouse(zone('列').getByText('数值'), zone('行'));
+    expect(await zone('列').getByText('数值').count()).toBe(1);
+    expect(await zone('行').getByText('将字段拖到此处').count()).toBe(1);
+  });
+});

@@ -1,0 +1,142 @@
+import { MEASURE_VALUES_COLUMN } from '../../analysis/document';
+import type { Measure } from '../../analysis/measure';
+import { catalogue } from '../../core/i18n/catalogue';
+import { conditionValueText, operatorLabel } from '../card/conditionText';
+import {
+  columnItem,
+  filterItem,
+  rowItem,
+  valueItem,
+  type DragItemType,
+  type ZoneId,
+} from './dragItems';
+import type { PanelPivot } from './dropRules';
+import { DropZone } from './DropZone';
+import { ZoneEntry } from './ZoneEntry';
+
+interface Props {
+  readonly pivot: PanelPivot;
+  readonly measures: Readonly<Record<string, Measure>>;
+  readonly fieldName: (fieldId: string) => string;
+  /** Zones the dragged item may land in, highlighted while it is over them. */
+  readonly accepts: (zone: ZoneId) => boolean;
+  readonly remove: {
+    readonly column: (fieldId: string) => void;
+    readonly row: (fieldId: string) => void;
+    readonly measure: (measureId: string) => void;
+    readonly filter: (index: number) => void;
+  };
+  readonly editFilter?: (index: number) => void;
+}
+
+/** Text of a filter entry: the field name, the operator label and the value text. */
+function filterText(pivot: PanelPivot, index: number, fieldName: (id: string) => string): string {
+  const node = pivot.filters[index];
+  if (!node || node.type !== 'condition') return '';
+  const value = conditionValueText(node, catalogue);
+  return [fieldName(node.field_id), operatorLabel(node.operator, catalogue), value]
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+/** The four zones in a two-by-two grid: Filters and Columns above, Rows and Measures below. */
+export function PivotZones({ pivot, measures, fieldName, accepts, remove, editFilter }: Props) {
+  const text = catalogue.panel;
+  const columns = pivot.columns.map((id) => columnItem(id));
+  const rows = pivot.rows.map((id) => rowItem(id));
+  const values = pivot.measureIds.map((id) => valueItem(id, measures[id]));
+  const filters = pivot.filters.map((node, index) => filterItem(index, node));
+  const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
+  return (
+    <section className="field-panel-section" aria-label={text.pivotSection}>
+      <h3 className="field-panel-heading">{text.pivotSection}</h3>
+      <div className="pivot-zones">
+        <DropZone
+          zone="Filters"
+          title={text.zoneFilters}
+          itemIds={ids(filters)}
+          highlighted={accepts('Filters')}
+        >
+          {filters.map((item, index) => (
+            <ZoneEntry
+              key={item.id}
+              item={item}
+              zone="Filters"
+              label={filterText(pivot, index, fieldName)}
+              onOpen={editFilter && (() => editFilter(index))}
+              onRemove={() => remove.filter(index)}
+            />
+          ))}
+        </DropZone>
+        <DropZone
+          zone="Columns"
+          title={text.zoneColumns}
+          itemIds={ids(columns)}
+          highlighted={accepts('Columns')}
+        >
+          {pivot.columns.map((fieldId, index) => {
+            const virtual = fieldId === MEASURE_VALUES_COLUMN;
+            return (
+              <ZoneEntry
+                key={fieldId}
+                item={columns[index]!}
+                zone="Columns"
+                label={virtual ? text.valuesItem : fieldName(fieldId)}
+                accent={virtual}
+                onRemove={virtual ? undefined : () => remove.column(fieldId)}
+              />
+            );
+          })}
+        </DropZone>
+        <DropZone
+          zone="Rows"
+          title={text.zoneRows}
+          itemIds={ids(rows)}
+          highlighted={accepts('Rows')}
+        >
+          {pivot.rows.map((fieldId, index) => (
+            <ZoneEntry
+              key={fieldId}
+              item={rows[index]!}
+              zone="Rows"
+              label={fieldName(fieldId)}
+              onRemove={() => remove.row(fieldId)}
+            />
+          ))}
+        </DropZone>
+        <DropZone
+          zone="Values"
+          title={text.zoneValues}
+          itemIds={ids(values)}
+          highlighted={accepts('Values')}
+        >
+          {pivot.measureIds.map((measureId, index) => (
+            <ZoneEntry
+              key={measureId}
+              item={values[index]!}
+              zone="Values"
+              label={measures[measureId]?.name ?? measureId}
+              onRemove={() => remove.measure(measureId)}
+            />
+          ))}
+        </DropZone>
+      </div>
+    </section>
+  );
+}
+
+/** Whether a zone highlights for a dragged item: it takes the item's type, or the item carries a field. */
+export function zoneAccepts(
+  zone: ZoneId,
+  type: DragItemType | undefined,
+  carriesField: boolean,
+): boolean {
+  if (type === undefined) return false;
+  const reorders: Record<ZoneId, readonly DragItemType[]> = {
+    Filters: ['FILTER'],
+    Columns: ['COLUMN'],
+    Rows: ['ROW'],
+    Values: ['VALUE', 'MEASURE'],
+  };
+  return reorders[zone].includes(type) || carriesField;
+}
