@@ -205,6 +205,45 @@ describe('data card over the real data service', () => {
   });
 });
 
+describe('grouping from a selection', () => {
+  it('puts the selected label into a new group of a grouping column', async () => {
+    const sales = salesDocument();
+    const group = {
+      type: 'group_values' as const,
+      name: 'Region group',
+      field_id: '省份',
+      dependencies: ['省份'],
+      groups: [{ id: 'g1', title: 'North', values: ['北京'] }],
+      collect_others: true,
+      collect_others_group_name: 'Other',
+    };
+    await mount({ ...sales, calculated_field_dict: { cc1: group } });
+    await grid().getByRole('gridcell', { name: '广东' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Add to group...' }).click();
+    await page.getByRole('menuitem', { name: 'Region group' }).click();
+    await page.getByRole('menuitem', { name: 'New group...' }).click();
+    const dialog = page.getByRole('dialog', { name: 'New group' });
+    await expect.poll(() => dialog.getByText('Will contain 1 values').count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => dialog.getByText('Enter a group name').count()).toBe(1);
+    await dialog.getByLabel('Group name').fill('North');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => dialog.getByText('A group with this name already exists').count())
+      .toBe(1);
+    await dialog.getByLabel('Group name').fill('  South ');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => saved!.calculated_field_dict.cc1)
+      .toMatchObject({
+        groups: [
+          { id: 'g1', title: 'North', values: ['北京'] },
+          { title: 'South', values: ['广东'] },
+        ],
+      });
+  });
+});
+
 describe('labels that are not plain', () => {
   const long = 'L'.repeat(10_000);
   const labels = ['<img src=x onerror=alert(1)>', 'two\nlines', '\u200fשלום', long];

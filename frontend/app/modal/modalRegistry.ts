@@ -7,6 +7,7 @@ import { NewStoryDialog } from '../../sources/NewStoryDialog';
 import { TransformDataDialog } from '../../sources/TransformDataDialog';
 import type { ModalRegistry } from '../../ui/modal/modalTypes';
 import { UnsavedChangesDialog } from '../../report/page/UnsavedChangesDialog';
+import { NewGroupDialog } from '../../pivot/card/NewGroupDialog';
 import './pendingDialogs';
 
 /** Every dialog of the application by name; the features that own a dialog register it here. */
@@ -19,7 +20,7 @@ export const modalRegistry: ModalRegistry = {
   filter: null,
   measure: null,
   calcCol: CalcColumnDialog,
-  createGroup: null,
+  createGroup: NewGroupDialog,
   unsavedChanges: UnsavedChangesDialog,
   signIn: SignInDialog,
 };

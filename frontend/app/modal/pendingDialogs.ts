@@ -9,6 +9,5 @@ declare module '../../ui/modal/modalTypes' {
   interface ModalPropsMap {
     filter: Record<string, unknown>;
     measure: Record<string, unknown>;
-    createGroup: Record<string, unknown>;
   }
 }

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createHashRouter, RouterProvider } from 'react-router';
 import '../../app/styles/app.css';
+import { modalRegistry } from '../../app/modal/modalRegistry';
 import { AnalysisProvider } from '../../analysis/AnalysisProvider';
+import { ModalProvider } from '../../ui/modal/ModalProvider';
 import { useAnalysis } from '../../analysis/useAnalysis';
 import type { RenderResult } from '../../core/api/types';
 import { installErrorLogging } from '../../core/log/installErrorLogging';
@@ -63,11 +66,23 @@ async function timedRender(node: ReactNode): Promise<number> {
   return performance.now() - start;
 }
 
+// The dialogs of the page need a router around them, as on the page.
 window.mountCard = (document) =>
   root.render(
-    <AnalysisProvider document={document}>
-      <ServiceCard />
-    </AnalysisProvider>,
+    <RouterProvider
+      router={createHashRouter([
+        {
+          path: '*',
+          element: (
+            <ModalProvider registry={modalRegistry}>
+              <AnalysisProvider document={document}>
+                <ServiceCard />
+              </AnalysisProvider>
+            </ModalProvider>
+          ),
+        },
+      ])}
+    />,
   );
 
 window.mountResult = (document, result) =>

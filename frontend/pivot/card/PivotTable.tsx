@@ -1,9 +1,10 @@
-import { useCallback, useMemo, type Ref } from 'react';
+import { useCallback, useContext, useMemo, type Ref } from 'react';
 import { catalogue } from '../../core/i18n/catalogue';
 import type { CardRecord } from '../../analysis/document';
 import type { GroupValuesCalculatedField } from '../../analysis/calculatedField';
 import type { RenderResult } from '../../core/api/types';
 import { useAnalysisActions, useAnalysisPart } from '../../analysis/useAnalysisPart';
+import { ModalContext } from '../../ui/modal/modalContext';
 import { DataGrid, type ContextMenuItems } from '../grid/DataGrid';
 import type { ColumnWidthChange, GridHandle, SortList } from '../grid/gridTypes';
 import type { PivotColumns } from './pivotColumns';
@@ -35,6 +36,7 @@ export function PivotTable({
   tableRef,
 }: Props) {
   const action = useAnalysisActions();
+  const modal = useContext(ModalContext);
   const calculatedFields = useAnalysisPart((doc) => doc.calculated_field_dict);
   const gridColumns = useMemo(() => [...columns.index, ...columns.values], [columns]);
   const onSortingChange = useCallback(
@@ -78,6 +80,10 @@ export function PivotTable({
       },
       {
         ...menuActions,
+        askGroupName: modal
+          ? (values, titles, done) =>
+              modal.openModal('createGroup', { values, titles, onCreate: done })
+          : undefined,
         addFilter: (condition) => action.addCardFilter(cardId, condition),
         setFilters: (conditions) => action.setCardFilters(cardId, conditions),
         updateGroupColumn: (id, column) => action.updateCalculatedColumn(id, column),

@@ -10,6 +10,7 @@ import type { MenuEntry, MenuItem } from '../../ui/menus/menuEntry';
 import type { SelectionInfo } from '../grid/selection';
 import { baseFieldNotices, chartLeaves, contentState } from './cardContent';
 import { conditionValueText } from './conditionText';
+import { groupNameError } from './createGroupModal';
 import { moveIntoGroup } from './groupMoves';
 import { pivotColumns, type PivotColumnOptions } from './pivotColumns';
 import { selectionMenu, type SelectionMenuActions } from './selectionMenu';
@@ -356,5 +357,17 @@ describe('selectionMenu', () => {
         },
       ],
     ]);
+  });
+});
+
+describe('groupNameError', () => {
+  it.each([
+    ['', 'Enter a group name'],
+    ['   ', 'Enter a group name'],
+    [' North ', 'A group with this name already exists'],
+    ['north', undefined],
+    ['South', undefined],
+  ])('%j', (name, error) => {
+    expect(groupNameError(name, ['North', ''], en)).toBe(error);
   });
 });
