@@ -1,0 +1,157 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFakeProvider, type FakeProvider } from '../../backend/test/ai/fakeProvider';
+import { account } from '../core/i18n/zh/account';
+import { ai } from '../core/i18n/zh/ai';
+import { board } from '../core/i18n/zh/board';
+import { launchBrowser, openPage } from './support/browser';
+import { startService, type Service } from './support/service';
+import { createStoryFromCsv } from './support/stories';
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+let provider: FakeProvider | undefined;
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+});
+afterEach(async () => {
+  await context.close();
+  await provider?.close();
+  provider = undefined;
+  await service.api('POST', '/account/logout');
+  expect(errors).toEqual([]);
+});
+
+async function open(id: string, chatOpen: boolean): Promise<void> {
+  await page.addInitScript(
+    (flag) => localStorage.setItem('analysis-chat-open', flag),
+    chatOpen ? '1' : '0',
+  );
+  await page.goto(service.entryUrl);
+  await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await page.locator(`[data-testid="analysis-page"][data-story-id="${id}"] .board`).waitFor();
+}
+
+const chatPanel = () => page.getByRole('region', { name: board.aiAssistant });
+const cardTitles = () =>
+  page
+    .locator('.card-grid > article')
+    .evaluateAll((all) => all.map((a) => a.getAttribute('aria-label')));
+
+describe('the AI assistant', () => {
+  it('builds the report from a board starter as AI undo steps, and undoes the run in one step', async () => {
+    const id = await createStoryFromCsv(service, 'starter');
+    await open(id, false);
+    const starters = page.getByRole('region', { name: ai.boardTitle });
+    await starters.getByRole('button', { name: ai.starters[0] }).click();
+    await expect
+      .poll(() => page.getByText('我在报告中添加了这些卡片').count(), { timeout: 20_000 })
+      .toBe(1);
+    expect(await cardTitles()).toEqual(
+      expect.arrayContaining(['关键指标', '各region的求和项:amount排名', '小结']),
+    );
+    await expect.poll(() => starters.count()).toBe(0);
+    const log = chatPanel().getByRole('button', { name: /关键指标/ });
+    await log.waitFor();
+
+    // Each step is its own undo step, named after it.
+    await page
+      .getByTestId('story-toolbar')
+      .getByRole('button', { name: board.undoWhat(ai.stepLabel('修改了报告')) })
+      .waitFor();
+    const undoRun = chatPanel().getByRole('button', { name: ai.undoRun });
+    expect(await undoRun.isEnabled()).toBe(true);
+    await undoRun.click();
+    await expect.poll(cardTitles).toEqual(['新卡片']);
+    expect(await undoRun.isDisabled()).toBe(true);
+    await chatPanel().getByText(ai.undoRunUnavailable).waitFor();
+  });
+
+  it('keeps the steps made when the run is stopped, and answers with the chosen provider model', async () => {
+    provider = await startFakeProvider([
+      {
+        toolCalls: [
+          {
+            name: 'add_text_card',
+            arguments: JSON.stringify({ title: 'Findings', text: 'East is smaller.' }),
+          },
+        ],
+      },
+      { hang: true },
+    ]);
+    writeFileSync(
+      join(service.dataDir, 'account.json'),
+      JSON.stringify({
+        name: 'Lin',
+        email: 'lin@example.com',
+        provider: { base_url: provider.baseUrl, api_key: 'sk-e2e-123456', models: ['fake-model'] },
+      }),
+      { mode: 0o600 },
+    );
+    const id = await createStoryFromCsv(service, 'stopping');
+    await open(id, true);
+    await chatPanel().getByRole('combobox', { name: ai.modelPicker }).waitFor();
+    const input = chatPanel().getByRole('textbox', { name: ai.inputPlaceholder });
+    await input.fill('写一段结论');
+    await input.press('Enter');
+    await page.getByRole('status').filter({ hasText: ai.editingReport }).waitFor();
+    await chatPanel()
+      .getByRole('button', { name: /Findings/ })
+      .waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: ai.editingReport })
+      .getByRole('button', { name: ai.stop })
+      .click();
+    await chatPanel().getByText(ai.stoppedWithEdits).waitFor();
+    expect(await cardTitles()).toContain('Findings');
+    expect(provider.requests[0]!.body.model).toBe('fake-model');
+    await expect.poll(() => provider!.requests[1]?.aborted).toBe(true);
+  });
+
+  it(
+    'connects a provider through the sign-in dialog and the connection page, then asks it',
+    { timeout: 60_000 },
+    async () => {
+      provider = await startFakeProvider([{ content: '东区和西区的金额合计为 30。' }]);
+      const id = await createStoryFromCsv(service, 'connect');
+      await open(id, true);
+      await page.getByRole('button', { name: account.signIn }).click();
+      const dialog = page.getByRole('dialog', { name: ai.signInTitle });
+      const popup = context.waitForEvent('page');
+      await dialog.getByRole('button', { name: ai.signInInBrowser }).click();
+      const connect = await popup;
+      await dialog.getByText(ai.signInWaiting).waitFor();
+      await connect.getByLabel('显示名称').fill('lin mei');
+      await connect.getByLabel('邮箱').fill('lin@example.com');
+      await connect.getByLabel('服务地址（Base URL）').fill(provider.baseUrl);
+      await connect.getByLabel('API 密钥').fill('sk-e2e-abcdef');
+      await connect.getByLabel(/模型 ID/).fill('fake-model');
+      await connect.getByRole('button', { name: '测试连接' }).click();
+      await connect.getByText('服务已使用模型 fake-model 作出回应。').waitFor();
+      await connect.getByRole('button', { name: '保存' }).click();
+      await connect.getByText('已连接。现在可以回到应用了。').waitFor();
+      await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+      await page.getByRole('button', { name: 'lin mei' }).waitFor();
+      expect(await page.locator('.account-badge').textContent()).toBe('L');
+
+      const input = chatPanel().getByRole('textbox', { name: ai.inputPlaceholder });
+      await input.fill('金额合计是多少？');
+      await input.press('Enter');
+      await chatPanel().getByText('东区和西区的金额合计为 30。').waitFor();
+    },
+  );
+});
