@@ -412,6 +412,26 @@ describe('re-import', () => {
   });
 });
 
+describe('AI on the board', () => {
+  it('offers the starters on an empty board, and marks the cards a run adds', async () => {
+    await context.addInitScript(() => localStorage.setItem('analysis-chat-open', '0'));
+    const id = await newStory('Starters', { a: dataCard('New card', [], []) });
+    await open(id);
+    const starters = page.getByRole('region', { name: '让 AI 帮你完成分析' });
+    await starters.waitFor();
+    await starters.getByRole('button').first().click();
+    await page.getByRole('region', { name: 'AI 分析' }).waitFor();
+    await expect.poll(() => starters.count()).toBe(0);
+    await page
+      .locator('.card-frame.ai-marked, .ai-mark-badge')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.locator('.card-grid > article').count(), { timeout: 20_000 })
+      .toBeGreaterThan(1);
+  });
+});
+
 describe('keys and departures', () => {
   it('leaves the undo keys to a focused text field, and ignores Ctrl+Alt+Z', async () => {
     const id = await newStory('Keys', { t: textCard('Notes', 'x') });

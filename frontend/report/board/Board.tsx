@@ -1,10 +1,12 @@
 import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { REPORT_MARK, type Mark } from '../../ai/marks/changeMarker';
 import type { AnalysisDocument } from '../../analysis/document';
 import { catalogue } from '../../core/i18n/catalogue';
 import { InlineEdit } from '../../ui/controls/InlineEdit';
 import { InlineTextArea } from '../../ui/controls/InlineTextArea';
 import type { CardStatuses, RenderData } from '../refresh/refreshPlan';
 import type { BoardOps } from './boardOps';
+import { AIMarkBadge } from './AIMarkBadge';
 import { CardFrame } from './CardFrame';
 import type { CardDrag, ResizePreview } from './useBoard';
 import { useNarrowGrid } from './useNarrowGrid';
@@ -25,6 +27,8 @@ interface Props {
   readonly header: RefObject<HTMLElement | null>;
   /** Shown above the board while the AI edits the report; the board then takes no input. */
   readonly busy: ReactNode;
+  /** The AI's change marks by card id, and the report's own under `REPORT_MARK`. */
+  readonly marks: ReadonlyMap<string, Mark>;
   /** The AI's offer to build the report, shown below the header. */
   readonly starters: ReactNode;
   readonly onTitle: (title: string) => void;
@@ -47,6 +51,7 @@ export function Board({
   scrollArea,
   header,
   busy,
+  marks,
   starters,
   onTitle,
   onDescription,
@@ -57,6 +62,7 @@ export function Board({
   const gridElement = useCallback(() => grid.current, []);
   const ids = analysis.cardsOrder.filter((id) => Object.hasOwn(analysis.card_dict, id));
   const { board } = catalogue;
+  const reportMark = marks.get(REPORT_MARK);
   return (
     <div className="board-scroll" ref={scrollArea} data-testid="board">
       {busy}
@@ -71,7 +77,11 @@ export function Board({
             {board.saveFailed(saveFailure)}
           </div>
         )}
-        <header className="report-header" ref={header}>
+        <header
+          className={`report-header${reportMark && reportMark.phase !== 'fading' ? ' ai-marked' : ''}`}
+          ref={header}
+        >
+          {reportMark && <AIMarkBadge mark={reportMark} place="report" />}
           <h1 className="report-title">
             <InlineEdit value={analysis.title} onCommit={onTitle} />
           </h1>
@@ -95,6 +105,7 @@ export function Board({
               narrow={narrow}
               preview={preview?.cardId === id ? preview.layout : undefined}
               fitting={fitting === id}
+              mark={marks.get(id)}
               drag={
                 drag?.cardId === id
                   ? 'source'

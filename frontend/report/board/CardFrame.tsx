@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
+import type { Mark } from '../../ai/marks/changeMarker';
 import type { CardStatus } from '../../analysis/cardStatus';
 import type { CardLayout, CardRecord } from '../../analysis/document';
 import type { RenderResult } from '../../core/api/types';
@@ -24,6 +25,7 @@ import { resizeLabel } from '../sizing/sizeLabels';
 import { TextCardView } from '../text/TextCardView';
 import type { BoardOps } from './boardOps';
 import { cardMenuEntries } from './cardMenuEntries';
+import { AIMarkBadge } from './AIMarkBadge';
 import { CardGrip } from './CardGrip';
 
 interface Props {
@@ -37,6 +39,8 @@ interface Props {
   readonly preview: CardLayout | undefined;
   /** The card is laid out with automatic height once, to be measured. */
   readonly fitting: boolean;
+  /** The AI's change mark on this card, while it shows. */
+  readonly mark: Mark | undefined;
   /** This card's part in a running drag: the dragged card, or the card it would land on. */
   readonly drag: 'source' | 'target' | undefined;
   readonly ops: BoardOps;
@@ -55,6 +59,7 @@ export const CardFrame = memo(function CardFrame({
   narrow,
   preview,
   fitting,
+  mark,
   drag,
   ops,
   grid,
@@ -82,6 +87,8 @@ export const CardFrame = memo(function CardFrame({
   const classes = [
     'card-frame',
     active && 'active',
+    mark && mark.phase !== 'fading' && 'ai-marked',
+    mark?.phase === 'settled' && 'ai-settled',
     status.status === 'error' && 'error',
     status.status === 'refreshing' && 'refreshing',
     preview && 'resizing',
@@ -152,6 +159,7 @@ export const CardFrame = memo(function CardFrame({
         onCommit={(next) => ops.resizeCommit(cardId, next)}
         onFit={() => ops.fitContent(cardId)}
       />
+      {mark && <AIMarkBadge mark={mark} place="card" />}
       {preview && <div className="card-size-label">{resizeLabel(preview, narrow)}</div>}
     </article>
   );

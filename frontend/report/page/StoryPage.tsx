@@ -137,6 +137,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
           scrollArea={board.scrollArea}
           header={board.header}
           busy={aiRunning ? <BusyPill chat={chat} /> : null}
+          marks={chat.marks}
           starters={
             <BoardStarters chat={chat} chatOpen={chatOpen} openChat={() => setChatOpen(true)} />
           }
