@@ -192,6 +192,12 @@ try {
         20,
       );
     };
+    const idle = await watchFrames(page);
+    await new Promise((r) => setTimeout(r, 3000));
+    const idleFrames = await idle();
+    console.log(
+      `data view: idle frame time for reference, p95 of ${idleFrames.length}: ${p95(idleFrames).toFixed(0)} ms`,
+    );
     await scrollFrames('6 rows a frame', ['rows', 6]);
     await scrollFrames('120 px of the scrollbar a frame', ['px', 120]);
     const placeholders = await grid.evaluate(
@@ -259,12 +265,16 @@ try {
       const firstHeader = await page.evaluate(firstPreviewHeader);
       const start = Date.now();
       await header.click();
+      // Polled with a function, not a string: the page's content policy forbids eval.
       await page.waitForFunction(
-        `(${firstPreviewHeader})() !== ${JSON.stringify(firstHeader)}`,
-        null,
-        {
-          polling: 'raf',
+        (old) => {
+          const headers = [
+            ...document.querySelectorAll('[role="dialog"] [role="grid"] [role="columnheader"]'),
+          ];
+          return headers.map((h) => h.textContent).find((t) => t !== '' && t !== '#') !== old;
         },
+        firstHeader,
+        { polling: 'raf' },
       );
       changes.push(Date.now() - start);
     }
