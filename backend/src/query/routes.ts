@@ -83,14 +83,19 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
       try {
         const session = await sessions.get(data);
         return await answering(async () => {
-          const fields = await session.run((conn) => fieldSetOf(conn, s, body));
-          const answer = await queryRows(session, fields, {
-            limit: body.limit ?? DEFAULT_WINDOW,
-            offset: body.offset ?? 0,
-            filter: body.filter,
-            sort: body.sort ?? [],
-            withTotal: body.with_total ?? false,
-          });
+          const fields = await data.withConnection((conn) => fieldSetOf(conn, s, body));
+          const answer = await queryRows(
+            session,
+            fields,
+            {
+              limit: body.limit ?? DEFAULT_WINDOW,
+              offset: body.offset ?? 0,
+              filter: body.filter,
+              sort: body.sort ?? [],
+              withTotal: body.with_total ?? false,
+            },
+            (fn) => data.withConnection(fn),
+          );
           return { ...answer, errors: sayAll(req.locale, answer.errors) };
         });
       } finally {

@@ -49,17 +49,20 @@ interface Window {
   total: number | undefined;
 }
 
+const orderKey = (where: string, params: DuckDBValue[], orderBy: string) =>
+  JSON.stringify([where, params.map(String), orderBy]);
+
 /**
- * How the window is read: a row-id range (no filter, no sort), a direct top-N (near the start),
- * or a slice of the kept order of this filter and sort (built on first use deep in the rows).
+ * A window read straight from `data`: a row-id range (no filter, no sort), or a direct top-N
+ * near the start when no order of this filter and sort is kept; undefined for the others.
  */
-async function chooseWindow(
+async function plainWindow(
   session: RowsSession,
   req: RowsRequest,
   where: string,
   params: DuckDBValue[],
   orderBy: string,
-): Promise<Window> {
+): Promise<Window | undefined> {
   const from = BigInt(req.offset);
   const to = BigInt(req.offset + req.limit);
   if (!where && orderBy === 'rowid' && (await session.denseRowIds()))
@@ -70,9 +73,10 @@ async function chooseWindow(
       }),
       total: undefined,
     };
-  const key = JSON.stringify([where, params.map(String), orderBy]);
-  let order = session.order(key);
-  if (!order && req.offset + req.limit <= DIRECT_WINDOW_END)
+  if (
+    !session.order(orderKey(where, params, orderBy)) &&
+    req.offset + req.limit <= DIRECT_WINDOW_END
+  )
     return {
       query: (select) => ({
         sql: `SELECT ${select} FROM data ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
@@ -80,14 +84,25 @@ async function chooseWindow(
       }),
       total: undefined,
     };
-  order ??= await session.buildOrder(key, where, params, orderBy);
-  const table = order.table;
+  return undefined;
+}
+
+/** A slice of the kept order of this filter and sort (built on first use deep in the rows). */
+async function keptWindow(
+  session: RowsSession,
+  req: RowsRequest,
+  where: string,
+  params: DuckDBValue[],
+  orderBy: string,
+): Promise<Window> {
+  const key = orderKey(where, params, orderBy);
+  const order = session.order(key) ?? (await session.buildOrder(key, where, params, orderBy));
   return {
     query: (select) => ({
       sql:
-        `SELECT ${select} FROM (SELECT rowid AS __rank, rid AS __rid FROM ${table} ` +
+        `SELECT ${select} FROM (SELECT rowid AS __rank, rid AS __rid FROM ${order.table} ` +
         'WHERE rowid >= ? AND rowid < ?) w JOIN data ON data.rowid = w.__rid ORDER BY w.__rank',
-      params: [from, to],
+      params: [BigInt(req.offset), BigInt(req.offset + req.limit)],
     }),
     total: order.count,
   };
@@ -142,12 +157,12 @@ export async function queryRows(
   session: RowsSession,
   fields: FieldSet,
   req: RowsRequest,
+  fresh: <T>(fn: (conn: DuckDBConnection) => Promise<T>) => Promise<T>,
 ): Promise<RowsAnswer> {
   const filter = compileFilter(req.filter, fields);
   const where = filter.sql ? `WHERE ${filter.sql}` : '';
   const orderBy = orderSql(req.sort, fields);
-  return session.run(async (conn) => {
-    const window = await chooseWindow(session, req, where, filter.params, orderBy);
+  const read = async (conn: DuckDBConnection, window: Window): Promise<RowsAnswer> => {
     const { columns, errors, count } = await windowCells(conn, window, fields);
     let total = -1;
     if (req.withTotal) {
@@ -169,5 +184,12 @@ export async function queryRows(
       errors: { ...fields.errors(), ...errors },
       total,
     };
-  });
+  };
+  // Only a window of a kept order needs the session's connection (its temp tables); the others
+  // read on a connection of their own, so independent requests of one story run side by side.
+  const plain = await session.run(() => plainWindow(session, req, where, filter.params, orderBy));
+  if (plain) return fresh((conn) => read(conn, plain));
+  return session.run(async (conn) =>
+    read(conn, await keptWindow(session, req, where, filter.params, orderBy)),
+  );
 }
