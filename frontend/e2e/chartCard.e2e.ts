@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dataCard, storeAnalysis } from './support/analyses';
+import { launchBrowser, openPage } from './support/browser';
+import { startService, type Service } from './support/service';
+import { createStoryFromCsv } from './support/stories';
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+/** Opens a story over region,amount (East 10, West 20) with one card by region in `mode`. */
+async function openCard(mode: string, chartType = 'bar'): Promise<void> {
+  const id = await createStoryFromCsv(service, `chart-${mode}-${chartType}`);
+  await storeAnalysis(service, id, 'Charts', {
+    c1: {
+      ...dataCard('By region', ['region'], ['M1']),
+      display_mode: mode,
+      chart_config: { chart_type: chartType },
+    },
+  });
+  await page.goto(service.entryUrl);
+  await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await card().waitFor();
+}
+
+const card = () => page.getByRole('article', { name: 'By region', exact: true });
+const chart = () => card().getByRole('img', { name: 'By region', exact: true });
+
+async function exportAs(entry: '导出 CSV' | '导出 Excel'): Promise<string> {
+  await card().getByRole('button', { name: '卡片操作' }).click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('menuitem', { name: entry, exact: true }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(
+    entry === '导出 CSV' ? 'By region.csv' : 'By region.xlsx',
+  );
+  const path = await download.path();
+  if (!path) throw new Error('download not saved');
+  return path;
+}
+
+describe('chart cards', () => {
+  it.each([
+    ['bar', 2],
+    ['bar_stacked', 2],
+    ['bar_stacked_100', 2],
+  ])('draws a %s chart with one named bar per region', async (type, bars) => {
+    await openCard('chart', type);
+    await chart()
+      .getByRole('img', { name: /^East, Amount: / })
+      .waitFor();
+    expect(await chart().locator('.recharts-bar-rectangle [role="img"]').count()).toBe(bars);
+  });
+
+  it('draws a line chart', async () => {
+    await openCard('chart', 'line');
+    await chart().locator('.recharts-line-curve').waitFor();
+  });
+
+  it('shows key-figure tiles with the grand total', async () => {
+    await openCard('kpi');
+    await card()
+      .getByRole('listitem', { name: /^Amount: 30/ })
+      .waitFor();
+  });
+
+  it('leaves both export items out of a chart-only card', async () => {
+    await openCard('chart');
+    await card().getByRole('button', { name: '卡片操作' }).click();
+    const item = page.getByRole('menuitem', { name: '导出 CSV', exact: true });
+    expect((await item.count()) === 0 || (await item.isDisabled())).toBe(true);
+  });
+});
+
+describe('table export', () => {
+  it('downloads the shown table as CSV with a byte-order mark and CRLF lines', async () => {
+    await openCard('chart_and_table');
+    await card().getByRole('grid').getByRole('gridcell', { name: 'East' }).waitFor();
+    const text = readFileSync(await exportAs('导出 CSV'), 'utf8');
+    expect(text).toBe('\uFEFFregion,Amount\r\nEast,10\r\nWest,20');
+  });
+
+  it('downloads the shown table as XLSX with value cells', async () => {
+    await openCard('table');
+    await card().getByRole('grid').getByRole('gridcell', { name: 'East' }).waitFor();
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(await exportAs('导出 Excel'));
+    const sheet = workbook.worksheets[0]!;
+    expect(sheet.name).toBe('By region');
+    const rows: unknown[][] = [];
+    sheet.eachRow((row) => rows.push([row.getCell(1).value, row.getCell(2).value]));
+    expect(rows).toEqual([
+      ['region', 'Amount'],
+      ['East', 10],
+      ['West', 20],
+    ]);
+  });
+});
