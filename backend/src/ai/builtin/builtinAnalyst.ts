@@ -256,16 +256,19 @@ class BuiltinScript {
     const key = view && valueKeys(view)[0];
     const label = view?.columns[0]?.key;
     if (!view || !key || !label) return empty;
-    const head = view.rows.filter((r) => isValue(r[key]));
-    const tail = (view.last_rows ?? view.rows).filter((r) => isValue(r[key]));
+    const known = (r: Row) => isValue(r[key]) && r[label] !== NA_LABEL;
+    const head = view.rows.filter(known);
+    const tail = (view.last_rows ?? view.rows).filter(known);
     if (head.length === 0) return empty;
     const top = head[0]!;
     const bottom = tail.at(-1)!;
     const total = view.totals[key];
+    // A share of the total means something only for measures that add up.
+    const additive = main.aggregation === 'sum' || main.aggregation === 'count';
     const share =
-      isValue(total) && total !== 0
+      additive && isValue(total) && total !== 0
         ? formatPercent((top[key] as number) / total, this.locale)
-        : '—';
+        : '';
     const entry = (r: Row) => `${labelOf(r, label, this.locale)} **${this.n(r[key] as number)}**`;
     return {
       sentence: this.w.leader(
@@ -295,19 +298,19 @@ class BuiltinScript {
     const label = view?.columns[0]?.key;
     if (!view || !label) return '';
     let best: { row: Row; column: ResultView['columns'][number] } | undefined;
-    for (const row of view.rows)
-      for (const column of view.columns.filter((c) => c.key.startsWith('m:')))
+    for (const row of view.rows.filter((r) => r[label] !== NA_LABEL))
+      for (const column of view.columns.filter(
+        (c) => c.key.startsWith('m:') && c.path[0] !== NA_LABEL,
+      ))
         if (
           isValue(row[column.key]) &&
           (!best || (row[column.key] as number) > (best.row[best.column.key] as number))
         )
           best = { row, column };
     if (!best) return '';
-    const other =
-      best.column.path[0] === NA_LABEL ? labelOf({}, 'x', this.locale) : best.column.path[0]!;
     return this.w.topCombo(
       labelOf(best.row, label, this.locale),
-      other,
+      best.column.path[0]!,
       `**${this.n(best.row[best.column.key] as number)}**`,
     );
   }

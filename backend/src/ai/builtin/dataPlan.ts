@@ -29,8 +29,10 @@ const ID_LIKE =
   /(^|[_\s-])(id|no|nr|code|zip|key)$|^(id|key)$|编号|代码|序号|邮编|电话|手机|phone|身份证|工号|学号/i;
 const AVERAGED =
   /price|rate|ratio|percent|pct|score|age|avg|mean|temperature|单价|价格|率|得分|评分|年龄|均|温度|%/i;
-const PREFERRED =
-  /amount|sales|revenue|profit|total|value|cost|quantity|qty|金额|销售|收入|营收|利润|总|数量|成本|销量/i;
+/** Money first, then counts of things: the measures a report leads with. */
+const MONEY = /amount|sales|revenue|profit|total|value|cost|金额|销售|收入|营收|利润|总|成本/i;
+const QUANTITY = /quantity|qty|数量|销量/i;
+const PREFERRED = { test: (name: string) => MONEY.test(name) || QUANTITY.test(name) };
 const YEAR_LIKE = /year|年份|^年$/i;
 const MAX_DIM_VALUES = 50;
 const MAX_CODED_VALUES = 12;
@@ -79,7 +81,8 @@ function timeOf(profile: DataProfile): PlannedTime | undefined {
 export function planFromProfile(profile: DataProfile): DataPlan {
   const numeric = profile.fields.filter((f) => isMeasureField(f, profile));
   const ranked = [
-    ...numeric.filter((f) => PREFERRED.test(f.name)),
+    ...numeric.filter((f) => MONEY.test(f.name)),
+    ...numeric.filter((f) => !MONEY.test(f.name) && QUANTITY.test(f.name)),
     ...numeric.filter((f) => !PREFERRED.test(f.name)),
   ];
   const measures = ranked.slice(0, 3).map((f) => ({

@@ -28,7 +28,7 @@ const en = {
   peak: (period: string, v: string, low: string, lv: string) =>
     `The highest period was ${period} with ${v}; the lowest was ${low} with ${lv}.`,
   leader: (d: string, top: string, v: string, share: string, bottom: string, bv: string) =>
-    `By ${d}, ${top} leads with ${v} (${share} of the total); ${bottom} comes last with ${bv}.`,
+    `By ${d}, ${top} leads with ${v}${share ? ` (${share} of the total)` : ''}; ${bottom} comes last with ${bv}.`,
   topCombo: (a: string, b: string, v: string) =>
     `The largest combination is ${a} × ${b} with ${v}.`,
   reportDescription: (rows: string, fields: string) =>
@@ -65,7 +65,7 @@ const zh: Wording = {
   change: (pct) => `（${pct}）`,
   peak: (period, v, low, lv) => `最高的是${period}，为 ${v}；最低的是${low}，为 ${lv}。`,
   leader: (d, top, v, share, bottom, bv) =>
-    `按${d}看，${top}最高，为 ${v}（占总数的 ${share}）；${bottom}最低，为 ${bv}。`,
+    `按${d}看，${top}最高，为 ${v}${share ? `（占总数的 ${share}）` : ''}；${bottom}最低，为 ${bv}。`,
   topCombo: (a, b, v) => `最大的组合是 ${a} × ${b}，为 ${v}。`,
   reportDescription: (rows, fields) => `内置分析：共 ${rows} 行、${fields} 个字段。`,
   reply: (titles) => `我在报告中添加了这些卡片：${titles}。`,
