@@ -279,6 +279,15 @@ describe('labels that are not plain', () => {
       expect(await cut.getAttribute('title')).toBe(long);
       expect(await cut.evaluate((cell) => cell.scrollWidth > cell.clientWidth)).toBe(true);
       expect(await cut.evaluate((cell) => cell.getBoundingClientRect().height)).toBeLessThan(30);
+      await cut.hover();
+      await cut.getByRole('button', { name: 'Expand' }).click();
+      await expect
+        .poll(() => cut.evaluate((cell) => cell.getBoundingClientRect().height))
+        .toBeGreaterThan(100);
+      await cut.getByRole('button', { name: 'Collapse' }).click();
+      await expect
+        .poll(() => cut.evaluate((cell) => cell.getBoundingClientRect().height))
+        .toBeLessThan(30);
       const blank = grid().getByRole('gridcell', { name: '(blank)' });
       expect(await blank.evaluate((cell) => getComputedStyle(cell).fontStyle)).toBe('italic');
 

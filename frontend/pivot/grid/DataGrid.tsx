@@ -319,7 +319,7 @@ export function DataGrid(props: DataGridProps) {
   const onMouseDown = (event: MouseEvent) => {
     if (!selectable || event.button !== 0) return;
     const target = event.target as Element;
-    if (target.closest('[data-sort],[data-resize]')) return;
+    if (target.closest('[data-sort],[data-resize],[data-expand]')) return;
     const place = placeOf(target);
     if (!place) {
       setSelection({ ...selectionRef.current, focused: true });

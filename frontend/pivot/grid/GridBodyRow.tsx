@@ -1,4 +1,5 @@
-import { memo, type Ref } from 'react';
+import { memo, useState, type CSSProperties, type MouseEvent, type Ref } from 'react';
+import { catalogue } from '../../core/i18n/catalogue';
 import type { ColumnWindow, LeafLayout } from './gridLayout';
 import type { GridAlign, GridRow } from './gridTypes';
 import type { SelectionBounds } from './selection';
@@ -91,24 +92,74 @@ const Cell = memo(function Cell({
       />
     );
   }
-  const value = row[leaf.key];
+  return (
+    <ValueCell
+      leaf={leaf}
+      value={row[leaf.key]}
+      classes={classes}
+      style={style}
+      selected={selected}
+    />
+  );
+});
+
+/**
+ * A cell with its text on one line. When the text is cut (checked as the pointer comes over
+ * it), a small button shows the whole text wrapped, and collapses it again.
+ */
+function ValueCell({
+  leaf,
+  value,
+  classes,
+  style,
+  selected,
+}: {
+  leaf: LeafLayout;
+  value: unknown;
+  classes: string[];
+  style: CSSProperties;
+  selected: boolean;
+}) {
+  const [cut, setCut] = useState(false);
+  const [expanded, setExpanded] = useState(false);
   const text = cellText(leaf, value);
-  if (leaf.column.isMuted?.(value)) classes.push('grid-muted');
+  const names = [...classes];
+  if (leaf.column.isMuted?.(value)) names.push('grid-muted');
+  if (expanded) names.push('grid-expanded');
   const color = leaf.column.colorOf?.(value);
+  const onMouseEnter = (event: MouseEvent<HTMLDivElement>) => {
+    if (expanded) return;
+    const cell = event.currentTarget;
+    setCut(cell.scrollWidth > cell.clientWidth);
+  };
+  const texts = catalogue.pivot;
   return (
     <div
       role="gridcell"
-      className={classes.join(' ')}
+      className={names.join(' ')}
       style={color ? { ...style, color } : style}
-      aria-colindex={c + 2}
+      aria-colindex={leaf.colIndex + 2}
       aria-selected={selected || undefined}
-      data-c={c}
+      data-c={leaf.colIndex}
       title={text.length > 12 ? text : undefined}
+      onMouseEnter={onMouseEnter}
     >
       {text}
+      {(cut || expanded) && (
+        <button
+          type="button"
+          className="grid-expand"
+          data-expand=""
+          title={expanded ? texts.collapseCell : texts.expandCell}
+          aria-label={expanded ? texts.collapseCell : texts.expandCell}
+          onClick={() => setExpanded(!expanded)}
+        >
+          {expanded ? '▲' : '▼'}
+        </button>
+      )}
     </div>
   );
-});
+}
 
 /** One body row: row number, pinned cells, the centre window between its spacers. */
 export const GridBodyRow = memo(function GridBodyRow(props: Props) {

@@ -32,6 +32,8 @@ export const pivot = {
     kpi: 'KPI',
     text: 'Text card',
   },
+  expandCell: 'Expand',
+  collapseCell: 'Collapse',
   blank: '(blank)',
   height: { small: 'Small', medium: 'Medium', large: 'Large' },
   width: { half: 'Half', full: 'Full' },

@@ -34,6 +34,8 @@ export const pivot: Catalogue['pivot'] = {
     kpi: '指标卡',
     text: '文本卡片',
   },
+  expandCell: '展开',
+  collapseCell: '收起',
   blank: '（空白）',
   height: { small: '小', medium: '中', large: '大' },
   width: { half: '半宽', full: '全宽' },
