@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { oneCardAnalysis } from '../helpers/cards.js';
 import { seedStories } from '../helpers/seed.js';
 import { startServer, type TestServer } from '../helpers/server.js';
 
@@ -27,27 +28,8 @@ afterAll(async () => {
   await server.stop();
 });
 
-const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
-
-function countCard(calculated: Record<string, unknown>, field: string, agg = 'count') {
-  return {
-    title: 't',
-    cardsOrder: ['c'],
-    card_dict: {
-      c: {
-        title: 'c',
-        display_mode: 'table',
-        measure_ids: ['M1'],
-        pivot: { rows: [], columns: [MV] },
-        filter: { type: 'group', operator: 'AND', children: [] },
-        sorting: [],
-      },
-    },
-    measure_dict: { M1: { type: 'quick', name: 'n', agg, field_id: field } },
-    calculated_field_dict: calculated,
-    field_labels: {},
-  };
-}
+const countCard = (calculated: Record<string, unknown>, field: string, agg = 'count') =>
+  oneCardAnalysis({ field, agg, calculated });
 
 type RenderAnswer = {
   cards: Record<string, { data: Record<string, unknown>[] }>;

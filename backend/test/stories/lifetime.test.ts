@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { oneCardAnalysis } from '../helpers/cards.js';
 import { startServer, type TestServer } from '../helpers/server.js';
 
 /** A CSV of `n` rows, every row tagged `tag`. */
@@ -36,21 +37,7 @@ const readTags = (id: number) =>
 
 const renderCount = (id: number) =>
   server.request('POST', `/stories/${id}/render`, {
-    analysis: {
-      title: 't',
-      cardsOrder: ['c'],
-      card_dict: {
-        c: {
-          title: 'c',
-          display_mode: 'table',
-          measure_ids: ['M1'],
-          pivot: { rows: ['tag'], columns: ['__MEASURE_VALUES_VIRTUAL_COLUMN__'] },
-          filter: { type: 'group', operator: 'AND', children: [] },
-          sorting: [],
-        },
-      },
-      measure_dict: { M1: { type: 'quick', name: 'n', agg: 'count', field_id: 'id' } },
-    },
+    analysis: oneCardAnalysis({ field: 'id', rows: ['tag'] }),
     card_ids: ['c'],
   });
 
