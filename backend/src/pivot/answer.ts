@@ -28,17 +28,17 @@ export class Axis {
   }
 
   /**
-   * Registers the combination held in `row` at `dimAt` (values) and `ordAt` (ranks), once per
-   * key; the key is the ranks joined by commas.
+   * Registers the combination held in row `r` of the answer's columns at `dimAt` (values) and
+   * `ordAt` (ranks), once per key; the key is the ranks joined by commas.
    */
-  add(row: readonly DuckDBValue[], dimAt: number, ordAt: number): string {
-    const key = ordKey(row, ordAt, this.width);
+  add(cols: Columns, r: number, dimAt: number, ordAt: number): string {
+    const key = ordKey(cols, r, ordAt, this.width);
     if (!this.byKey.has(key)) {
       const ords: number[] = [];
       const labels: string[] = [];
       for (let i = 0; i < this.width; i++) {
-        const ord = Number(row[ordAt + i]);
-        const label = labelText(row[dimAt + i]!, NA_LABEL);
+        const ord = Number(cols[ordAt + i]![r]);
+        const label = labelText(cols[dimAt + i]![r]!, NA_LABEL);
         ords.push(ord);
         labels.push(label);
         if (!this.rankOfLabel[i]!.has(label)) this.rankOfLabel[i]!.set(label, ord);
@@ -61,10 +61,13 @@ export class Axis {
   }
 }
 
-/** The key of the ranks in `row` from `ordAt`, `width` of them (as `Axis.add` makes it). */
-function ordKey(row: readonly DuckDBValue[], ordAt: number, width: number): string {
+/** The answer's columns, each holding one value per answer row. */
+type Columns = readonly (readonly DuckDBValue[])[];
+
+/** The key of the ranks in row `r` from column `ordAt`, `width` of them (as `Axis.add` makes it). */
+function ordKey(cols: Columns, r: number, ordAt: number, width: number): string {
   let key = '';
-  for (let i = 0; i < width; i++) key += (i ? ',' : '') + String(row[ordAt + i]);
+  for (let i = 0; i < width; i++) key += (i ? ',' : '') + String(cols[ordAt + i]![r]);
   return key;
 }
 
@@ -91,22 +94,22 @@ function measureValue(v: DuckDBValue): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function checkSize(first: readonly DuckDBValue[] | undefined, layout: QueryLayout): void {
-  if (!first) return;
-  const rows = Number(first[0]);
-  const cols = Number(first[1]);
+function checkSize(answer: Columns, layout: QueryLayout): void {
+  if (!answer[0]?.length) return;
+  const rows = Number(answer[0][0]);
+  const cols = Number(answer[1]![0]);
   const leaves = cols * Math.max(1, layout.measures);
   if (rows > MAX_ROWS) throw new CardFailure('tooManyRows');
   if (leaves > MAX_COLUMN_LEAVES) throw new CardFailure('tooManyColumns');
   if (rows * leaves > MAX_CELLS) throw new CardFailure('tooManyCells');
 }
 
-/** Reads the rows of a compiled pivot's answer (see `QueryLayout`); throws when it is too big. */
-export function readAnswer(
-  rows: readonly (readonly DuckDBValue[])[],
-  layout: QueryLayout,
-): PivotAnswer {
-  checkSize(rows[0], layout);
+/**
+ * Reads a compiled pivot's answer, given as its columns (DuckDB reads those several times
+ * faster than rows; see `QueryLayout`); throws when it is too big.
+ */
+export function readAnswer(cols: Columns, layout: QueryLayout): PivotAnswer {
+  checkSize(cols, layout);
   const r = layout.rowFields;
   const n = r + layout.columnFields;
   const answer: PivotAnswer = {
@@ -121,20 +124,21 @@ export function readAnswer(
   const c = layout.columnFields;
   const ordAt = 3 + n;
   const valueAt = 3 + 2 * n;
-  for (const row of rows) {
-    if (row[2] === null) continue;
-    const g = Number(row[2]);
+  const count = cols[0]?.length ?? 0;
+  for (let row = 0; row < count; row++) {
+    if (cols[2]![row] === null) continue;
+    const g = Number(cols[2]![row]);
     const values: Values = [];
-    for (let i = valueAt; i < row.length; i++) values.push(measureValue(row[i]!));
+    for (let i = valueAt; i < cols.length; i++) values.push(measureValue(cols[i]![row]!));
     if (g === sets.cells) {
-      const rk = answer.rows.add(row, 3, ordAt);
-      const ck = answer.columns.add(row, 3 + r, ordAt + r);
+      const rk = answer.rows.add(cols, row, 3, ordAt);
+      const ck = answer.columns.add(cols, row, 3 + r, ordAt + r);
       let byColumn = answer.cells.get(rk);
       if (!byColumn) answer.cells.set(rk, (byColumn = new Map()));
       byColumn.set(ck, values);
     }
-    if (g === sets.columnTotals) answer.columnTotals.set(ordKey(row, ordAt + r, c), values);
-    if (g === sets.rowTotals) answer.rowTotals.set(ordKey(row, ordAt, r), values);
+    if (g === sets.columnTotals) answer.columnTotals.set(ordKey(cols, row, ordAt + r, c), values);
+    if (g === sets.rowTotals) answer.rowTotals.set(ordKey(cols, row, ordAt, r), values);
     if (g === sets.grand) answer.grand = values;
   }
   return answer;

@@ -10,7 +10,7 @@ import { planCard } from './plan.js';
 import { shapeResult } from './shape.js';
 import type { AnalysisDocument, CardError, RenderAnswer, RenderResult } from './types.js';
 
-/** Runs one compiled query on the story's data; rejects with a `CardFailure` or DuckDB's error. */
+/** Runs one compiled query on the story's data and gives its columns; rejects with a `CardFailure` or DuckDB's error. */
 type QueryRunner = (query: SqlFragment) => Promise<DuckDBValue[][]>;
 
 interface RenderContext {
@@ -29,8 +29,8 @@ async function renderOne(doc: AnalysisDocument, cardId: string, ctx: RenderConte
   const plan = planCard(card, doc, ctx.fields);
   if (!plan.rows.length && !plan.columns.length && !plan.measures.length) return EMPTY;
   const compiled = compilePivot(plan);
-  const rows = await ctx.run(compiled);
-  return shapeResult(plan, readAnswer(rows, compiled.layout));
+  const columns = await ctx.run(compiled);
+  return shapeResult(plan, readAnswer(columns, compiled.layout));
 }
 
 /** UTF-8 size of a result's JSON text; infinite when it is too long to be one text at all. */

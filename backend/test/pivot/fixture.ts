@@ -58,5 +58,5 @@ export async function renderOn(
   const plan = planCard(card, doc, fields);
   const compiled = compilePivot(plan);
   const reader = await conn.runAndReadAll(compiled.sql, compiled.params as never);
-  return shapeResult(plan, readAnswer(reader.getRows(), compiled.layout));
+  return shapeResult(plan, readAnswer(reader.getColumns(), compiled.layout));
 }
