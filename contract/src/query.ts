@@ -51,6 +51,8 @@ export interface FieldValuesAnswer {
   values: { value: string | number | null; count: number }[];
   /** False when the field has more (matching) values than were returned. */
   complete: boolean;
+  /** For a search whose answer is not complete: how many values match in all. */
+  total_matches?: number;
 }
 
 export const ValidateRequest = Type.Object({

@@ -6,6 +6,7 @@ import { RenameFieldDialog } from '../../sources/dataView/RenameFieldDialog';
 import { NewStoryDialog } from '../../sources/NewStoryDialog';
 import { TransformDataDialog } from '../../sources/TransformDataDialog';
 import type { ModalRegistry } from '../../ui/modal/modalTypes';
+import { FilterDialog } from '../../pivot/filter/FilterDialog';
 import { UnsavedChangesDialog } from '../../report/page/UnsavedChangesDialog';
 import { NewGroupDialog } from '../../pivot/card/NewGroupDialog';
 import './pendingDialogs';
@@ -17,7 +18,7 @@ export const modalRegistry: ModalRegistry = {
   newStory: NewStoryDialog,
   transformData: TransformDataDialog,
   renameField: RenameFieldDialog,
-  filter: null,
+  filter: FilterDialog,
   measure: null,
   calcCol: CalcColumnDialog,
   createGroup: NewGroupDialog,

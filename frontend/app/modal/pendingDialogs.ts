@@ -7,7 +7,6 @@ export {};
 
 declare module '../../ui/modal/modalTypes' {
   interface ModalPropsMap {
-    filter: Record<string, unknown>;
     measure: Record<string, unknown>;
   }
 }

@@ -149,7 +149,13 @@ export const getFieldValues = (
   storyId: StoryId,
   body: DeepReadonly<FieldValuesRequest>,
   base?: string,
-) => requestJson<FieldValuesAnswer>(`${story(storyId)}/field-values`, jsonBody('POST', body), base);
+  signal?: AbortSignal,
+) =>
+  requestJson<FieldValuesAnswer>(
+    `${story(storyId)}/field-values`,
+    jsonBody('POST', body, signal),
+    base,
+  );
 
 export const getRenderData = (storyId: StoryId, base?: string) =>
   requestJson<RenderData>(`${story(storyId)}/render-data`, {}, base);

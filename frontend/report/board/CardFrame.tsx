@@ -221,6 +221,7 @@ const CardBody = memo(function CardBody({
           active={active}
           fixedHeight={fixedHeight}
           onOpenTab={(tab) => ops.openTab(cardId, tab)}
+          onEditFilter={(index) => ops.editFilter(cardId, index)}
           tableRef={table}
         />
       )}

@@ -11,6 +11,8 @@ export interface BoardOps {
   readonly moveUp: (cardId: string) => void;
   readonly moveDown: (cardId: string) => void;
   readonly refresh: (cardId: string) => void;
+  /** Opens the filter editor on the card's condition at the index. */
+  readonly editFilter: (cardId: string, index: number) => void;
   readonly setDisplayMode: (cardId: string, mode: DisplayMode) => void;
   readonly setTitle: (cardId: string, title: string) => void;
   readonly setText: (cardId: string, text: string) => void;

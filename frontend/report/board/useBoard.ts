@@ -33,6 +33,7 @@ export function useBoard(
   { analysis, action, undo, redo, transaction }: Analysis,
   refresh: (ids: readonly string[]) => void,
   openSettings: (tab?: 'pivot' | 'style') => void,
+  editFilter: (cardId: string, index: number) => void,
 ) {
   const [chosen, setChosen] = useState<string | null>(analysis.cardsOrder[0] ?? null);
   const [scrollTarget, setScrollTarget] = useState<ScrollTarget | null>(null);
@@ -43,8 +44,9 @@ export function useBoard(
   const header = useRef<HTMLElement>(null);
   const elements = useRef(new Map<string, HTMLElement>());
   const [animator] = useState(createBoardAnimator);
-  const latest = useRef({ analysis, action, undo, redo, transaction, refresh, openSettings });
-  latest.current = { analysis, action, undo, redo, transaction, refresh, openSettings };
+  const current = { analysis, action, undo, redo, transaction, refresh, openSettings, editFilter };
+  const latest = useRef(current);
+  latest.current = current;
 
   /** The cards from the given one on in board order (every card without one), with their elements. */
   const cardsFrom = (cardId?: string, count = Infinity): [string, HTMLElement][] => {
@@ -121,6 +123,7 @@ export function useBoard(
       animate(() => latest.current.action.moveCardDown(cardId), cardsFrom(cardId, 2), cardId);
     },
     refresh: (cardId) => latest.current.refresh([cardId]),
+    editFilter: (cardId, index) => latest.current.editFilter(cardId, index),
     setDisplayMode: (cardId, mode) => latest.current.action.setCardDisplayMode(cardId, mode),
     setTitle: (cardId, title) => latest.current.action.setCardTitle(cardId, title),
     setText: (cardId, text) => latest.current.action.setCardText(cardId, text),

@@ -10,6 +10,7 @@ import { DataView } from '../../sources/dataView/DataView';
 import { useModal } from '../../ui/modal/modalContext';
 import { Board } from '../board/Board';
 import { useBoard } from '../board/useBoard';
+import { useCardFilterEditor } from '../../pivot/filter/useCardFilterEditor';
 import { ChatPanelSlot } from '../panels/ChatPanelSlot';
 import { SettingsPanel, type SettingsTab } from '../panels/SettingsPanel';
 import type { RenderData } from '../refresh/refreshPlan';
@@ -63,10 +64,17 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
   const [chatOpen, setChatOpen] = usePanelFlag(CHAT_OPEN_KEY);
   const [settingsTab, setSettingsTab] = useState<SettingsTab>('pivot');
   const [dataViewOpen, setDataViewOpen] = useState(false);
-  const board = useBoard(history, results.refresh, (tab) => {
-    if (!settingsOpen) setSettingsOpen(true);
-    if (tab) setSettingsTab(tab);
-  });
+  const editCardFilter = useCardFilterEditor();
+  const board = useBoard(
+    history,
+    results.refresh,
+    (tab) => {
+      if (!settingsOpen) setSettingsOpen(true);
+      if (tab) setSettingsTab(tab);
+    },
+    editCardFilter,
+  );
+  const activeId = board.activeId;
 
   const statuses = useRef(results.statuses);
   statuses.current = results.statuses;
@@ -148,7 +156,8 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
         <SettingsPanel
           open={settingsOpen}
           card={activeCard}
-          cardId={board.activeId}
+          cardId={activeId}
+          editFilter={activeId ? (index) => editCardFilter(activeId, index) : undefined}
           tab={settingsTab}
           onTab={setSettingsTab}
         />
