@@ -117,3 +117,58 @@ describe('table export', () => {
     ]);
   });
 });
+
+describe('table export through the desktop bridge', () => {
+  /** A bridge whose save dialog fails or is cancelled. */
+  async function withBridge(outcome: 'fail' | 'cancel') {
+    await context.addInitScript(
+      ({ url, token, outcome }) => {
+        const win = window as unknown as Record<string, unknown>;
+        const none = () => () => undefined;
+        win.desktopApi = Object.freeze({
+          backendUrl: url,
+          backendToken: token,
+          platform: 'linux',
+          locale: 'zh',
+          log: async () => undefined,
+          onFullScreenChange: none,
+          onUpdateAvailable: none,
+          onCloseRequested: none,
+          onMenuUndo: none,
+          onMenuRedo: none,
+          setUnsavedChanges: () => undefined,
+          getPendingUpdate: async () => null,
+          saveFile: async () => {
+            win.__saveCalls = ((win.__saveCalls as number | undefined) ?? 0) + 1;
+            if (outcome === 'fail') throw new Error('EACCES: permission denied');
+            return null;
+          },
+        });
+      },
+      { url: service.url, token: service.token, outcome },
+    );
+  }
+
+  it('shows a failed write to the user', async () => {
+    await withBridge('fail');
+    await openCard('table');
+    await card().getByRole('grid').getByRole('gridcell', { name: 'East' }).waitFor();
+    await card().getByRole('button', { name: '卡片操作' }).click();
+    await page.getByRole('menuitem', { name: '导出 CSV', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '表格导出失败' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('EACCES: permission denied');
+  });
+
+  it('stays silent when the save dialog is cancelled', async () => {
+    await withBridge('cancel');
+    await openCard('table');
+    await card().getByRole('grid').getByRole('gridcell', { name: 'East' }).waitFor();
+    await card().getByRole('button', { name: '卡片操作' }).click();
+    await page.getByRole('menuitem', { name: '导出 CSV', exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __saveCalls?: number }).__saveCalls))
+      .toBe(1);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});

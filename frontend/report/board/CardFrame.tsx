@@ -16,7 +16,10 @@ import { Button } from '../../ui/controls/Button';
 import { PartBoundary } from '../../ui/controls/PartBoundary';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu';
 import { exportCard, type ExportFormat } from '../../export/exportCard';
+import { errorMessage } from '../../core/api/errorText';
+import { trackError } from '../../core/events/usageEvents';
 import { rendererLog } from '../../core/log/rendererLog';
+import { useModal } from '../../ui/modal/modalContext';
 import { DataCard } from '../../pivot/card/DataCard';
 import type { GridHandle } from '../../pivot/grid/gridTypes';
 import { GRID_COLUMNS, pixelHeight, rowsForHeight } from '../sizing/gridMath';
@@ -98,10 +101,18 @@ export const CardFrame = memo(function CardFrame({
     .filter(Boolean)
     .join(' ');
   const table = useRef<GridHandle>(null);
+  const modal = useModal();
+  // A failed write is shown, so nobody believes a file was saved; a cancelled dialog stays silent.
   const exportTable = (format: ExportFormat) =>
-    exportCard(table.current?.getData() ?? null, card.title, format).catch((failure: unknown) =>
-      rendererLog.error('Exporting a card failed', failure),
-    );
+    exportCard(table.current?.getData() ?? null, card.title, format).catch((failure: unknown) => {
+      rendererLog.error('Exporting a card failed', failure);
+      trackError('export', failure);
+      modal.openModal('info', {
+        title: catalogue.board.exportFailed,
+        message: errorMessage(failure, catalogue.board.exportFailed),
+        variant: 'error',
+      });
+    });
   const entries = cardMenuEntries(cardId, card, ops, {
     editText: () => setEditing(true),
     exportTable: (format) => void exportTable(format),

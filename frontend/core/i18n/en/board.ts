@@ -43,6 +43,7 @@ export const board = {
   editText: 'Edit text',
   duplicateCard: 'Duplicate card',
   exportExcel: 'Export Excel',
+  exportFailed: "Couldn't export the table",
   exportCsv: 'Export CSV',
   deleteCard: 'Delete card',
   emptyCardHint: 'Drag in fields or measures to see data',

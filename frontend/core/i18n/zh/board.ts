@@ -39,6 +39,7 @@ export const board: Catalogue['board'] = {
   editText: '编辑文字',
   duplicateCard: '复制卡片',
   exportExcel: '导出 Excel',
+  exportFailed: '表格导出失败',
   exportCsv: '导出 CSV',
   deleteCard: '删除卡片',
   emptyCardHint: '拖入字段或度量以查看数据',
