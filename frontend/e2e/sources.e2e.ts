@@ -174,8 +174,8 @@ describe('new analysis in the browser', () => {
 
 describe('on the story page', () => {
   it('opens the new analysis, shows its rows and a new calculated column in the data view', async () => {
-    await uploadThroughPicker(page, corpusCopy('csv/duckdb/dialect/dirty_line.csv'));
-    const source = await sourceDialog(page, 'dirty_line.csv');
+    await uploadThroughPicker(page, tempFile('two-rows.csv', 'a,b\n1,2\n3,4\n'));
+    const source = await sourceDialog(page, 'two-rows.csv');
     await importAndOpen(source);
     await page.getByRole('button', { name: 'Data', exact: true }).click();
     const view = page.getByRole('region', { name: 'Data view' });

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { catalogue } from '../core/i18n/catalogue';
+import { ChoiceSelect } from './ChoiceSelect';
 import type { FileKind } from './fileKinds';
 import { delimiters, encodings, parseSkipRows, type ReadingOptions } from './readingOptions';
 
@@ -8,6 +9,13 @@ interface Props {
   options: ReadingOptions;
   disabled: boolean;
   onChange: (change: Partial<ReadingOptions>) => void;
+}
+
+type Choices = readonly { value: string; title: string }[];
+
+/** The offered choices, with a value the service answered that is not among them shown as itself. */
+function withCurrent(choices: Choices, value: string): Choices {
+  return choices.some((c) => c.value === value) ? choices : [{ value, title: value }, ...choices];
 }
 
 /** Rows to skip and the header for CSV and Excel; delimiter and encoding for CSV. */
@@ -38,44 +46,21 @@ export function ReadingOptionsPane({ kind, options, disabled, onChange }: Props)
       </label>
       {kind === 'csv' && (
         <>
-          <div className="field">
-            <label className="field-label" htmlFor={`${id}-delimiter`}>
-              {texts.delimiter}
-            </label>
-            <select
-              id={`${id}-delimiter`}
-              value={options.delimiter}
-              onChange={(event) => onChange({ delimiter: event.target.value })}
-            >
-              {!delimiters.some((d) => d.value === options.delimiter) && (
-                <option value={options.delimiter}>{options.delimiter}</option>
-              )}
-              {delimiters.map((d) => (
-                <option key={d.key} value={d.value}>
-                  {texts.delimiters[d.key]}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div className="field">
-            <label className="field-label" htmlFor={`${id}-encoding`}>
-              {texts.encoding}
-            </label>
-            <select
-              id={`${id}-encoding`}
-              value={options.encoding}
-              onChange={(event) => onChange({ encoding: event.target.value })}
-            >
-              {!encodings.some((e) => e.value === options.encoding) && (
-                <option value={options.encoding}>{options.encoding}</option>
-              )}
-              {encodings.map((e) => (
-                <option key={e.value} value={e.value}>
-                  {e.title}
-                </option>
-              ))}
-            </select>
-          </div>
+          <ChoiceSelect
+            label={texts.delimiter}
+            value={options.delimiter}
+            choices={withCurrent(
+              delimiters.map((d) => ({ value: d.value, title: texts.delimiters[d.key] })),
+              options.delimiter,
+            )}
+            onChange={(delimiter) => onChange({ delimiter })}
+          />
+          <ChoiceSelect
+            label={texts.encoding}
+            value={options.encoding}
+            choices={withCurrent(encodings, options.encoding)}
+            onChange={(encoding) => onChange({ encoding })}
+          />
         </>
       )}
     </fieldset>

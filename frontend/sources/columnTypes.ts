@@ -1,14 +1,7 @@
+import { FORCEABLE_TYPES } from '@tessarine/contract';
+
 /** Value types a column can be set to; the empty value is automatic typing. Order of every menu. */
-export const columnTypeValues = [
-  '',
-  'VARCHAR',
-  'BIGINT',
-  'DOUBLE',
-  'BOOLEAN',
-  'DATE',
-  'TIMESTAMP',
-  'TIME',
-] as const;
+export const columnTypeValues = ['', ...FORCEABLE_TYPES] as const;
 
 const numericType =
   /^(TINYINT|SMALLINT|INTEGER|BIGINT|HUGEINT|UTINYINT|USMALLINT|UINTEGER|UBIGINT|UHUGEINT|FLOAT|REAL|DOUBLE|DECIMAL|NUMERIC)\b/i;

@@ -2,7 +2,7 @@ import { useFormContext } from 'react-hook-form';
 import { catalogue } from '../../core/i18n/catalogue';
 import { FieldFrame } from '../../ui/form/FieldFrame';
 import type { CalcFormValues } from './calcForm';
-import { ChoiceSelect } from './ChoiceSelect';
+import { ChoiceSelect } from '../ChoiceSelect';
 import { sourceChoiceOf, sourceChoices, targetChoiceOf, targetChoices } from './dateFormats';
 
 const numericFormats = ['unix', 'unix_ms', 'excel'];

@@ -3,7 +3,7 @@ import { useFormContext } from 'react-hook-form';
 import { catalogue } from '../../core/i18n/catalogue';
 import { FieldFrame } from '../../ui/form/FieldFrame';
 import type { CalcFormValues } from './calcForm';
-import { ChoiceSelect } from './ChoiceSelect';
+import { ChoiceSelect } from '../ChoiceSelect';
 import { jsonPreviewLines, valueAsResult, type JsonProfile } from './jsonProfile';
 
 interface Props {

@@ -2,7 +2,7 @@ import { useFormContext } from 'react-hook-form';
 import { catalogue } from '../../core/i18n/catalogue';
 import { FieldFrame } from '../../ui/form/FieldFrame';
 import type { CalcFormValues } from './calcForm';
-import { ChoiceSelect } from './ChoiceSelect';
+import { ChoiceSelect } from '../ChoiceSelect';
 import type { FunctionName } from './functionSpecs';
 
 type TextFunction = Exclude<FunctionName, 'date_part' | 'json_extract'>;

@@ -1,3 +1,5 @@
+import { DATE_PARTS } from '@tessarine/contract';
+
 /** Kinds of date format, labelled by `kinds` of `calc.datePart`. */
 type FormatKind = 'ymd' | 'ymd_hm' | 'ymd_hms' | 'ym';
 
@@ -102,19 +104,8 @@ export function sourceChoiceOf(choices: readonly FormatChoice[], format: string)
   return choices.find((c) => c.format === format) ?? choices[choices.length - 1]!;
 }
 
-const datePartNames = [
-  'year',
-  'year_month',
-  'year_quarter',
-  'year_week',
-  'month',
-  'week',
-  'day',
-  'day_of_year',
-  'weekday',
-  'days_ago',
-  'days_from_today',
-];
+/** The parts a target takes directly; `format` is reached through the format choices. */
+const datePartNames = DATE_PARTS.filter((part) => part !== 'format');
 
 /** Target choices: the parts, the hour, every format but year-month, and "Custom". */
 export function targetChoices(texts: DatePartTexts): FormatChoice[] {
