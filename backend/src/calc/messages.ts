@@ -47,6 +47,11 @@ export const calcTexts = {
       `A value in this calculated column could reach ${mb} MB; at most ${maxMb} MB is allowed`,
     zh: (mb, maxMb) => `此计算列的一个值可能达到 ${mb} MB，最多允许 ${maxMb} MB`,
   },
+  tooMuchComparing: {
+    en: (name, max) =>
+      `In a calculated column, "${name}" would compare texts whose lengths multiply to more than ${max}`,
+    zh: (name, max) => `在计算列中，“${name}”要比较的两段文本长度之积将超过 ${max}`,
+  },
   growingFold: {
     en: (name) => `In a calculated column, the step of "${name}" must not grow its accumulator`,
     zh: (name) => `在计算列中，“${name}”的每一步不能使累积值成倍增长`,

@@ -77,6 +77,20 @@ const SPLITS = new Set([
 const MAPS = new Set(['list_transform', 'array_transform', 'list_apply', 'array_apply', 'apply']);
 const REDUCES = new Set(['list_reduce', 'array_reduce', 'reduce']);
 
+/**
+ * Text comparisons whose work grows with the product of the two lengths; DuckDB cannot stop one
+ * call halfway, and it makes 2048 of them at a time.
+ */
+const PAIRWISE = new Set([
+  'levenshtein',
+  'editdist3',
+  'damerau_levenshtein',
+  'jaro_similarity',
+  'jaro_winkler_similarity',
+]);
+/** Most character pairs one such comparison may weigh. */
+const MAX_PAIRS = 1_000_000;
+
 export class SizeRefused extends KeyedError {}
 
 /**
@@ -150,6 +164,10 @@ export function expressionBytes(expr: Node, ctx: SizeContext, limit: number): nu
     const sum = a.reduce((x, y) => x + y, 0);
     const macro = ctx.macros.get(name)?.find((m) => m.params.length === args.length);
     if (macro) return size(macro.expr, new Map(macro.params.map((p, i) => [p, a[i] ?? 0])));
+    if (PAIRWISE.has(name) && a0 * (a[1] ?? 0) > MAX_PAIRS)
+      throw new SizeRefused(
+        calcMessage('tooMuchComparing', name, MAX_PAIRS.toLocaleString('en-US')),
+      );
     if (name in FACTORS) return FACTORS[name]! * sum + FIXED;
     if (SPLITS.has(name)) return (a0 + 1) * (ELEMENT + 1);
     if (MAPS.has(name)) {

@@ -79,6 +79,11 @@ it.each([
   ['a format width', "format('{:>2000000000}', 'x')", 'could reach'],
   ['a format width from an argument', "format('{:>{}}', 'x', 2000000000)", 'constant format'],
   [
+    'an edit distance between long texts',
+    "levenshtein(lpad(t, 10000, 'x'), lpad(t, 10000, 'y'))",
+    'lengths multiply to more than',
+  ],
+  [
     'a fold that doubles',
     "list_reduce(['a', 'b', 'c'], (acc, x) -> acc || acc || x)",
     'must not grow',
@@ -97,6 +102,7 @@ it.each([
   ['a built-in scalar macro', "if(id > 1, 'a', 'b')", 3000],
   ['a list macro', 'list_sum([id, 1])', 3000],
   ['a split macro', "split_part(t, 'v', 2)", 3000],
+  ['an edit distance between short texts', "levenshtein(t, 'v1')", 3000],
   ['small sizes, nested', "lpad(repeat(t, 10), 100, '0') || printf('%5d', id)", 3000],
 ])('still computes %s', async (_name, sql, count) => {
   expect((await validate(sql)).ok).toBe(true);
