@@ -111,12 +111,16 @@ describe('the AI assistant', () => {
     await chatPanel()
       .getByRole('button', { name: /Findings/ })
       .waitFor();
+    // While the run edits the report, the board and the settings panel take no input.
+    expect(await page.getByTestId('settings-panel').getAttribute('inert')).not.toBeNull();
+    expect(await page.locator('.board').getAttribute('inert')).not.toBeNull();
     await page
       .getByRole('status')
       .filter({ hasText: ai.editingReport })
       .getByRole('button', { name: ai.stop })
       .click();
     await chatPanel().getByText(ai.stoppedWithEdits).waitFor();
+    expect(await page.getByTestId('settings-panel').getAttribute('inert')).toBeNull();
     expect(await cardTitles()).toContain('Findings');
     expect(provider.requests[0]!.body.model).toBe('fake-model');
     await expect.poll(() => provider!.requests[1]?.aborted).toBe(true);

@@ -64,14 +64,23 @@ async function dragWithMouse(from: ReturnType<Page['locator']>, to: ReturnType<P
  */
 async function dragWithKeys(zoneName: '行' | '度量') {
   const live = page.locator('[id^="DndLiveRegion"]');
-  const over = async (name: string) => (await live.textContent())?.includes(`位于${name}上方`);
-  await page.keyboard.press('Space');
+  const text = async () => (await live.textContent()) ?? '';
+  const over = async (name: string) => (await text()).includes(`位于${name}上方`);
+  // Each key press is announced once the page has moved the item; wait for that before the next.
+  const press = async (key: string) => {
+    const before = await text();
+    await page.keyboard.press(key);
+    await expect
+      .poll(text, { timeout: 2_000 })
+      .not.toBe(before)
+      .catch(() => undefined);
+  };
+  await press('Space');
   for (let i = 0; i < 6 && !(await over('行')) && !(await over('度量')); i++) {
-    await page.keyboard.press('ArrowDown');
+    await press('ArrowDown');
   }
-  if (!(await over(zoneName)))
-    await page.keyboard.press(zoneName === '行' ? 'ArrowLeft' : 'ArrowRight');
-  expect(await live.textContent()).toContain(`位于${zoneName}上方`);
+  if (!(await over(zoneName))) await press(zoneName === '行' ? 'ArrowLeft' : 'ArrowRight');
+  await expect.poll(text).toContain(`位于${zoneName}上方`);
   await page.keyboard.press('Space');
 }
 

@@ -126,7 +126,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
         />
       </TitleBar>
       {dataViewOpen && (
-        <div className="story-row data-view-row">
+        <div className="story-row data-view-row" inert={aiRunning}>
           <DataView story={story} onClose={() => setDataViewOpen(false)} onReimport={reimport} />
         </div>
       )}
@@ -155,6 +155,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
         />
         <SettingsPanel
           open={settingsOpen}
+          locked={aiRunning}
           card={activeCard}
           cardId={activeId}
           editFilter={activeId ? (index) => editCardFilter(activeId, index) : undefined}

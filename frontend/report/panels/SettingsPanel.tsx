@@ -8,6 +8,8 @@ export type SettingsTab = 'pivot' | 'style';
 
 interface Props {
   readonly open: boolean;
+  /** While an AI run edits the report, the panel takes no input. */
+  readonly locked: boolean;
   /** The active card and its id, whose settings the panel edits; none leaves the panel empty. */
   readonly card: CardRecord | undefined;
   readonly cardId: string | null;
@@ -21,7 +23,7 @@ interface Props {
  * The settings panel beside the board: the active card's title and its settings tabs. The card
  * settings themselves are placed in the panel's body.
  */
-export function SettingsPanel({ open, card, cardId, editFilter, tab, onTab }: Props) {
+export function SettingsPanel({ open, locked, card, cardId, editFilter, tab, onTab }: Props) {
   const isText = card?.display_mode === 'text';
   const tabs = isText
     ? [{ title: catalogue.board.styleTab, value: 'style' as const }]
@@ -31,7 +33,7 @@ export function SettingsPanel({ open, card, cardId, editFilter, tab, onTab }: Pr
       ];
   return (
     <ResizablePanel storageKey="analysis-report" side="right" open={open}>
-      <aside className="settings-panel" data-testid="settings-panel">
+      <aside className="settings-panel" data-testid="settings-panel" inert={locked}>
         {card && (
           <>
             <h2 className="settings-title">{card.title}</h2>
