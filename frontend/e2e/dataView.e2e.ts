@@ -113,6 +113,21 @@ describe('data view', () => {
     });
   });
 
+  it('filters the rows with a condition shown as a chip, and removes it', async () => {
+    const view = await openStory(calcStory);
+    await view.getByRole('button', { name: 'Filter', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit filter' });
+    await dialog.getByLabel('Field', { exact: true }).selectOption({ label: 'region' });
+    await dialog.getByLabel('Condition', { exact: true }).selectOption('=');
+    const value = dialog.getByLabel('Value', { exact: true });
+    await value.fill('East');
+    await value.press('Enter');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await view.getByText('2 rows (filtered)').waitFor();
+    await view.getByRole('button', { name: 'Remove filter: region' }).click();
+    await view.getByText('4 rows', { exact: true }).waitFor();
+  });
+
   it('changes a column type by re-importing after the pending bar is applied', async () => {
     const view = await openStory(small);
     await view.getByRole('button', { name: /^price/ }).click();

@@ -12,6 +12,9 @@ import { Button } from '../../ui/controls/Button';
 import { SegmentedChoice } from '../../ui/controls/SegmentedChoice';
 import { StatusNotice } from '../../ui/controls/StatusNotice';
 import { useModal } from '../../ui/modal/modalContext';
+import type { FilterCondition } from '../../analysis/filterTree';
+import { filterChildren } from '../../analysis/filterTree';
+import { CardFilterChips } from '../../pivot/card/CardFilterChips';
 import { useCalcColumnEditor } from '../calc/useCalcColumnEditor';
 import { isNumericType, pendingTypeCount, withPendingType } from '../columnTypes';
 import { readingOptions, type ReadingOptions } from '../readingOptions';
@@ -52,7 +55,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   const texts = catalogue.data;
   const { analysis, action: analysisAction } = useAnalysis();
   const sort = analysis.data_view_sort[0];
-  const { datasetConfig, storyId, action } = useDatasetConfig();
+  const { datasetConfig, storyId, action, fieldOptions, getFieldName } = useDatasetConfig();
   const { openModal, openModalAsync, isModalOpen } = useModal();
   const filter = analysis.data_view_filter;
   const filtered = hasConditions(filter);
@@ -155,6 +158,20 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
     } finally {
       setApplying(false);
     }
+  };
+
+  /** The filter editor on a condition; saving hands it back. */
+  const editFilter = (condition: FilterCondition, onSave: (next: FilterCondition) => void) =>
+    openModal('filter', { condition, storyId, datasetConfig, onSave });
+  const addFilter = () =>
+    editFilter(
+      { type: 'condition', field_id: fieldOptions[0]?.id ?? '', operator: 'in', value: [] },
+      (condition) => analysisAction.addDataViewFilter(condition),
+    );
+  const editChip = (index: number) => {
+    const node = filterChildren(filter)[index];
+    if (node?.type === 'condition')
+      editFilter(node, (condition) => analysisAction.setDataViewFilter(index, condition));
   };
 
   const openSourceSettings = () =>
@@ -282,10 +299,19 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
           value={records ? 'records' : 'table'}
           onChange={setChosenMode}
         />
+        <Button kind="text" onClick={addFilter}>
+          {texts.filter}
+        </Button>
         <Button kind="text" onClick={() => editCalc()}>
           {texts.newCalculatedColumn}
         </Button>
       </div>
+      <CardFilterChips
+        filter={filter}
+        fieldName={(id) => getFieldName(id) ?? id}
+        onRemove={(index) => analysisAction.removeDataViewFilter(index)}
+        onEdit={editChip}
+      />
       {pendingCount > 0 && (
         <div
           className="data-view-pending"
