@@ -7,6 +7,7 @@ import { NewStoryDialog } from '../../sources/NewStoryDialog';
 import { TransformDataDialog } from '../../sources/TransformDataDialog';
 import type { ModalRegistry } from '../../ui/modal/modalTypes';
 import { FilterDialog } from '../../pivot/filter/FilterDialog';
+import { MeasureDialog } from '../../pivot/measure/MeasureDialog';
 import { UnsavedChangesDialog } from '../../report/page/UnsavedChangesDialog';
 import { NewGroupDialog } from '../../pivot/card/NewGroupDialog';
 import './pendingDialogs';
@@ -19,7 +20,7 @@ export const modalRegistry: ModalRegistry = {
   transformData: TransformDataDialog,
   renameField: RenameFieldDialog,
   filter: FilterDialog,
-  measure: null,
+  measure: MeasureDialog,
   calcCol: CalcColumnDialog,
   createGroup: NewGroupDialog,
   unsavedChanges: UnsavedChangesDialog,

@@ -6,7 +6,5 @@
 export {};
 
 declare module '../../ui/modal/modalTypes' {
-  interface ModalPropsMap {
-    measure: Record<string, unknown>;
-  }
+  interface ModalPropsMap {}
 }

@@ -1,4 +1,5 @@
 import { useDraggable } from '@dnd-kit/core';
+import type { ReactNode } from 'react';
 import { listDragId, type DragData } from './dragData';
 import type { DragItem } from './dragItems';
 
@@ -8,10 +9,12 @@ interface Props {
   readonly tooltip?: string;
   readonly mark?: string;
   readonly style?: React.CSSProperties;
+  /** Buttons shown after the label (edit, duplicate, delete). */
+  readonly actions?: ReactNode;
 }
 
 /** A measure or field in the panel's lists, draggable into the zones. */
-export function ListEntry({ item, label, tooltip, mark, style }: Props) {
+export function ListEntry({ item, label, tooltip, mark, style, actions }: Props) {
   const data: DragData = { item, label };
   const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
     id: listDragId(item),
@@ -33,6 +36,7 @@ export function ListEntry({ item, label, tooltip, mark, style }: Props) {
         )}
         {label}
       </span>
+      {actions}
     </li>
   );
 }

@@ -1,19 +1,59 @@
 import { useAnalysis } from '../../analysis/useAnalysis';
 import { catalogue } from '../../core/i18n/catalogue';
+import { useMeasureEditor } from '../measure/useMeasureEditor';
 import { measureItem } from './dragItems';
 import { ListEntry } from './ListEntry';
 
 /** The measures section: every measure of the analysis, draggable into the card's measures. */
 export function MeasureList() {
   const { analysis } = useAnalysis();
+  const editor = useMeasureEditor();
   const measures = Object.entries(analysis.measure_dict ?? {});
-  const title = catalogue.panel.measuresSection;
+  const texts = catalogue.panel;
+  const title = texts.measuresSection;
   return (
     <section className="field-panel-section measure-list-section" aria-label={title}>
-      <h3 className="field-panel-heading">{title}</h3>
+      <h3 className="field-panel-heading">
+        {title}
+        <button type="button" className="link" onClick={editor.newMeasure}>
+          {texts.newMeasure}
+        </button>
+      </h3>
       <ul className="measure-list">
         {measures.map(([id, measure]) => (
-          <ListEntry key={id} item={measureItem(id)} label={measure.name} />
+          <ListEntry
+            key={id}
+            item={measureItem(id)}
+            label={measure.name}
+            actions={
+              <span className="list-entry-actions">
+                <button
+                  type="button"
+                  title={catalogue.common.edit}
+                  aria-label={texts.editMeasureOf(measure.name)}
+                  onClick={() => editor.editMeasure(id)}
+                >
+                  ✎
+                </button>
+                <button
+                  type="button"
+                  title={texts.duplicateMeasure}
+                  aria-label={texts.duplicateMeasureOf(measure.name)}
+                  onClick={() => editor.duplicateMeasure(id)}
+                >
+                  ⧉
+                </button>
+                <button
+                  type="button"
+                  title={texts.deleteMeasure}
+                  aria-label={texts.deleteMeasureOf(measure.name)}
+                  onClick={() => void editor.deleteMeasure(id)}
+                >
+                  ×
+                </button>
+              </span>
+            }
+          />
         ))}
       </ul>
     </section>

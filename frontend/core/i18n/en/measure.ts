@@ -10,6 +10,8 @@ export const measure = {
   aggregationRequired: 'Choose how to summarize',
   field: 'Field',
   fieldRequired: 'Choose a field',
+  fieldMissing: 'This field no longer exists',
+  fieldBroken: 'This calculated column no longer works',
   expression: 'Expression',
   filters: 'Filters',
   addFilter: 'Add filter',

@@ -12,6 +12,8 @@ export const measure: Catalogue['measure'] = {
   aggregationRequired: '请选择汇总方式',
   field: '字段',
   fieldRequired: '请选择字段',
+  fieldMissing: '此字段已不存在',
+  fieldBroken: '此计算列已无法计算',
   expression: '表达式',
   filters: '筛选',
   addFilter: '添加筛选',

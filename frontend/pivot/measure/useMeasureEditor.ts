@@ -1,0 +1,72 @@
+import { useCallback } from 'react';
+import { defaultFormat } from '../../analysis/format/formatPresets';
+import { nextMeasureId } from '../../analysis/ids';
+import type { Measure } from '../../analysis/measure';
+import { makeUniqueName, measureTakenNames } from '../../analysis/uniqueName';
+import { useAnalysis } from '../../analysis/useAnalysis';
+import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { track } from '../../core/events/usageEvents';
+import { catalogue } from '../../core/i18n/catalogue';
+import { uiLocale } from '../../core/i18n/locale';
+import { useModal } from '../../ui/modal/modalContext';
+import './measureDialogProps';
+
+/** New, edit, duplicate and delete of the analysis's measures through the measure editor. */
+export function useMeasureEditor() {
+  const { analysis, action } = useAnalysis();
+  const { datasetConfig, storyId, calcFieldErrors } = useDatasetConfig();
+  const { openModal, openModalAsync } = useModal();
+  const measures = analysis.measure_dict ?? {};
+
+  const open = useCallback(
+    (measureId: string, measure: Measure, ownId: string | undefined, source?: string) =>
+      openModal('measure', {
+        measureId,
+        measure,
+        takenNames: measureTakenNames(measures, ownId, uiLocale),
+        brokenFields: new Set(Object.keys(calcFieldErrors)),
+        storyId,
+        datasetConfig,
+        onSave: (id, saved) => {
+          if (source)
+            track('measure_created', { name: saved.name, kind: saved.type ?? 'quick', source });
+          action.setMeasure(id, saved);
+        },
+      }),
+    [openModal, measures, calcFieldErrors, storyId, datasetConfig, action],
+  );
+
+  const newMeasure = () =>
+    open(
+      nextMeasureId(measures),
+      { type: 'quick', name: '', field_id: '', agg: 'sum', format: defaultFormat(undefined) },
+      undefined,
+      'editor',
+    );
+  const editMeasure = (id: string) => {
+    const measure = measures[id];
+    if (measure) open(id, measure, id);
+  };
+  const duplicateMeasure = (id: string) => {
+    const measure = measures[id];
+    if (!measure) return;
+    const name = makeUniqueName(
+      catalogue.board.copyTitle(measure.name),
+      measureTakenNames(measures, undefined, uiLocale),
+      uiLocale,
+    );
+    open(nextMeasureId(measures), { ...measure, name }, undefined, 'duplicate');
+  };
+  const deleteMeasure = async (id: string) => {
+    const measure = measures[id];
+    if (!measure) return;
+    const confirmed = await openModalAsync('confirm', {
+      title: catalogue.panel.deleteMeasure,
+      message: catalogue.panel.confirmDelete(measure.name),
+      confirmLabel: catalogue.common.delete,
+      destructive: true,
+    });
+    if (confirmed) action.deleteMeasure(id);
+  };
+  return { newMeasure, editMeasure, duplicateMeasure, deleteMeasure };
+}
