@@ -10,7 +10,6 @@ import { FilterDialog } from '../../pivot/filter/FilterDialog';
 import { MeasureDialog } from '../../pivot/measure/MeasureDialog';
 import { UnsavedChangesDialog } from '../../report/page/UnsavedChangesDialog';
 import { NewGroupDialog } from '../../pivot/card/NewGroupDialog';
-import './pendingDialogs';
 
 /** Every dialog of the application by name; the features that own a dialog register it here. */
 export const modalRegistry: ModalRegistry = {

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { defaultFormat } from '../../analysis/format/formatPresets';
 import { nextMeasureId } from '../../analysis/ids';
 import type { Measure } from '../../analysis/measure';
@@ -18,23 +17,20 @@ export function useMeasureEditor() {
   const { openModal, openModalAsync } = useModal();
   const measures = analysis.measure_dict ?? {};
 
-  const open = useCallback(
-    (measureId: string, measure: Measure, ownId: string | undefined, source?: string) =>
-      openModal('measure', {
-        measureId,
-        measure,
-        takenNames: measureTakenNames(measures, ownId, uiLocale),
-        brokenFields: new Set(Object.keys(calcFieldErrors)),
-        storyId,
-        datasetConfig,
-        onSave: (id, saved) => {
-          if (source)
-            track('measure_created', { name: saved.name, kind: saved.type ?? 'quick', source });
-          action.setMeasure(id, saved);
-        },
-      }),
-    [openModal, measures, calcFieldErrors, storyId, datasetConfig, action],
-  );
+  const open = (measureId: string, measure: Measure, ownId: string | undefined, source?: string) =>
+    openModal('measure', {
+      measureId,
+      measure,
+      takenNames: measureTakenNames(measures, ownId, uiLocale),
+      brokenFields: new Set(Object.keys(calcFieldErrors)),
+      storyId,
+      datasetConfig,
+      onSave: (id, saved) => {
+        if (source)
+          track('measure_created', { name: saved.name, kind: saved.type ?? 'quick', source });
+        action.setMeasure(id, saved);
+      },
+    });
 
   const newMeasure = () =>
     open(
