@@ -137,8 +137,9 @@ describe('data view', () => {
       'Change to Text',
     );
     await view.getByRole('button', { name: 'Apply and refresh' }).click();
+    // The re-import runs before the header changes.
     await expect
-      .poll(() => view.getByRole('button', { name: /^price/ }).textContent())
+      .poll(() => view.getByRole('button', { name: /^price/ }).textContent(), { timeout: 20_000 })
       .toBe('priceText');
     const story = await service.api<{ options: { column_types: Record<string, string> } }>(
       'GET',

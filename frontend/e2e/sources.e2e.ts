@@ -51,7 +51,8 @@ async function storyTitles(): Promise<string[]> {
 /** Confirms the import and waits for the new analysis's page. */
 async function importAndOpen(dialog: ReturnType<Page['getByRole']>): Promise<string> {
   await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await page.waitForURL(/#\/analysis\/\d+$/);
+  // The import itself runs here: give it longer than a click.
+  await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
   await dialog.waitFor({ state: 'detached' });
   return page.url().replace(/.*#\/analysis\//, '');
 }
@@ -111,40 +112,45 @@ describe('new analysis in the browser', () => {
     expect(story.json.column_count).toBe(5);
   });
 
-  it('imports a Chinook table, then a query that must be run before importing', async () => {
-    const chinook = corpusCopy('sqlite/chinook/Chinook_Sqlite.sqlite');
-    await uploadThroughPicker(page, chinook);
-    let dialog = await sourceDialog(page, 'Chinook_Sqlite.sqlite');
-    await dialog.getByRole('tab', { name: 'Artist' }).click();
-    await expect
-      .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
-      .toEqual(['ArtistId', 'Name']);
-    const tableStory = await importAndOpen(dialog);
-    expect(
-      (await service.api<{ row_count: number }>('GET', `/stories/${tableStory}`)).json.row_count,
-    ).toBe(275);
+  // Two uploads, three previews and two imports of a 1 MB database.
+  it(
+    'imports a Chinook table, then a query that must be run before importing',
+    { timeout: 60_000 },
+    async () => {
+      const chinook = corpusCopy('sqlite/chinook/Chinook_Sqlite.sqlite');
+      await uploadThroughPicker(page, chinook);
+      let dialog = await sourceDialog(page, 'Chinook_Sqlite.sqlite');
+      await dialog.getByRole('tab', { name: 'Artist' }).click();
+      await expect
+        .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
+        .toEqual(['ArtistId', 'Name']);
+      const tableStory = await importAndOpen(dialog);
+      expect(
+        (await service.api<{ row_count: number }>('GET', `/stories/${tableStory}`)).json.row_count,
+      ).toBe(275);
 
-    await uploadThroughPicker(page, chinook);
-    dialog = await sourceDialog(page, 'Chinook_Sqlite.sqlite');
-    await dialog.getByRole('radio', { name: 'Use a SQL query' }).click();
-    const sql = dialog.getByLabel('SQL query');
-    expect(await sql.inputValue()).toMatch(/^SELECT \* FROM "/);
-    await sql.fill('SELECT Name, Milliseconds FROM Track WHERE GenreId = 1 AND AlbumId < 5');
-    await dialog.getByText('The SQL has changed. Run it before importing.').waitFor();
-    expect(await dialog.getByRole('button', { name: 'Confirm', exact: true }).isDisabled()).toBe(
-      true,
-    );
-    await sql.press('Control+Enter');
-    await expect
-      .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
-      .toEqual(['Name', 'Milliseconds']);
-    const queryStory = await importAndOpen(dialog);
-    const story = await service.api<{ options: { query: string } }>(
-      'GET',
-      `/stories/${queryStory}`,
-    );
-    expect(story.json.options.query).toContain('GenreId = 1');
-  });
+      await uploadThroughPicker(page, chinook);
+      dialog = await sourceDialog(page, 'Chinook_Sqlite.sqlite');
+      await dialog.getByRole('radio', { name: 'Use a SQL query' }).click();
+      const sql = dialog.getByLabel('SQL query');
+      await expect.poll(() => sql.inputValue()).toMatch(/^SELECT \* FROM "/);
+      await sql.fill('SELECT Name, Milliseconds FROM Track WHERE GenreId = 1 AND AlbumId < 5');
+      await dialog.getByText('The SQL has changed. Run it before importing.').waitFor();
+      expect(await dialog.getByRole('button', { name: 'Confirm', exact: true }).isDisabled()).toBe(
+        true,
+      );
+      await sql.press('Control+Enter');
+      await expect
+        .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
+        .toEqual(['Name', 'Milliseconds']);
+      const queryStory = await importAndOpen(dialog);
+      const story = await service.api<{ options: { query: string } }>(
+        'GET',
+        `/stories/${queryStory}`,
+      );
+      expect(story.json.options.query).toContain('GenreId = 1');
+    },
+  );
 
   it(
     'cancels the import of a large generated file and leaves no story behind',

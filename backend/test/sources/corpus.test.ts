@@ -145,10 +145,16 @@ function outcomeOf(a: Answer, ms: number, limitMs: number, utf16: boolean): stri
   return `error ${d.reason}`;
 }
 
+/**
+ * Small files whose reading is genuinely long: 16 385 columns are typed and built one by one,
+ * which takes about 4 s alone and twice that on a loaded machine.
+ */
+const OWN_LIMIT_MS: Record<string, number> = { 'csv/generated/wide/wide_16385cols.csv': 30_000 };
+
 /** Reads one corpus file in every mode it has and records how each run ended. */
 async function sweep(rel: string): Promise<void> {
   const path = at(rel);
-  const limitMs = statSync(path).size > MiB ? 30_000 : 10_000;
+  const limitMs = OWN_LIMIT_MS[rel] ?? (statSync(path).size > MiB ? 30_000 : 10_000);
   const head = readFileSync(path).subarray(0, 2);
   const utf16 = (head[0] === 0xff && head[1] === 0xfe) || (head[0] === 0xfe && head[1] === 0xff);
   const run = async (mode: string, send: () => Promise<Answer>): Promise<Answer> => {

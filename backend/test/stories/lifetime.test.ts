@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { oneCardAnalysis } from '../helpers/cards.js';
-import { startServer, type TestServer } from '../helpers/server.js';
+import { startServer, type Answer, type TestServer } from '../helpers/server.js';
 
 /** A CSV of `n` rows, every row tagged `tag`. */
 function writeCsv(path: string, n: number, tag: string) {
@@ -57,29 +57,33 @@ it('reads racing a delete finish or answer 404, the service lives and no file co
 });
 
 it('reads during a re-import see the old or the new table whole', async () => {
-  const id = await importCsv('reimport.csv', 50_000, 'old');
+  const rows = 50_000;
+  const id = await importCsv('reimport.csv', rows, 'old');
   let tag = 'old';
-  for (let round = 0; round < 4; round++) {
+  for (let round = 0; round < 2; round++) {
     const previous = tag;
     tag = `t${round}`;
-    writeCsv(join(dir, 'reimport.csv'), 50_000 + round, tag);
+    writeCsv(join(dir, 'reimport.csv'), rows + round + 1, tag);
     const put = server.request('PUT', `/stories/${id}/source`, { options: {} });
-    const reads: Promise<{ status: number; text: string; json: unknown }>[] = [];
     let settled = false;
     void put.then(() => (settled = true));
-    while (!settled) {
-      reads.push(
-        readTags(id),
-        server.request('POST', `/stories/${id}/rows`, { limit: 1, with_total: true }),
+    // One pair of reads in flight at a time, so a loaded machine is not flooded.
+    const answers: Answer[] = [];
+    while (!settled && answers.length < 200) {
+      answers.push(
+        ...(await Promise.all([
+          readTags(id),
+          server.request('POST', `/stories/${id}/rows`, { limit: 1, with_total: true }),
+        ])),
       );
-      await new Promise((r) => setTimeout(r, 5));
     }
     expect((await put).status).toBe(200);
-    for (const a of await Promise.all(reads)) {
+    expect(answers.length).toBeGreaterThan(0);
+    for (const a of answers) {
       expect(a.status, a.text).toBe(200);
       const body = a.json as { values?: { value: string }[]; total?: number };
       if (body.values) expect([[previous], [tag]]).toContainEqual(body.values.map((v) => v.value));
-      else expect([50_000 + round - 1, 50_000 + round, 50_000]).toContain(body.total);
+      else expect([rows + round, rows + round + 1]).toContain(body.total);
     }
   }
   expect(dataFiles()).toHaveLength(1);

@@ -21,7 +21,8 @@ export async function uploadThroughPicker(page: Page, path: string): Promise<voi
 /** The reading-options dialog of a file, once its first preview table is painted. */
 export async function sourceDialog(page: Page, fileName: string) {
   const dialog = page.getByRole('dialog', { name: `Source: ${fileName}` });
-  await dialog.getByRole('grid', { name: 'Preview' }).waitFor();
+  // The upload and the detection run first: a large file takes several seconds on a busy machine.
+  await dialog.getByRole('grid', { name: 'Preview' }).waitFor({ timeout: 30_000 });
   return dialog;
 }
 
