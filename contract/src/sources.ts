@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { JsonCell } from './query.js';
-import { CheckedLater } from './schema.js';
+import { CheckedLater, Nullable } from './schema.js';
 
 export const SOURCE_KINDS = ['csv', 'excel', 'sqlite'] as const;
 export type SourceKind = (typeof SOURCE_KINDS)[number];
@@ -49,22 +49,38 @@ export interface ReadingOptionsRequest {
   query?: string | null;
 }
 
-const RequestedOptionsBody = CheckedLater<ReadingOptionsRequest>();
+const RequestedOptionsBody = Type.Optional(Nullable(CheckedLater<ReadingOptionsRequest>()));
+const SourcePath = Type.String({ minLength: 1 });
 
 export const PreviewRequest = Type.Object({
-  path: Type.String(),
-  options: Type.Optional(RequestedOptionsBody),
+  path: SourcePath,
+  options: RequestedOptionsBody,
 });
 export type PreviewRequest = Static<typeof PreviewRequest>;
 
-/** A new story from a file (`path`), or a story's re-import (`path` absent: the same file). */
+/** The caller's id of an import, for its status and its cancel; absent, the service makes one. */
+const ImportId = Type.Optional(Nullable(Type.String({ minLength: 1, maxLength: 200 })));
+
+/** A new story from a file. */
+export const NewStoryRequest = Type.Object({
+  path: SourcePath,
+  options: RequestedOptionsBody,
+  import_id: ImportId,
+});
+export type NewStoryRequest = Static<typeof NewStoryRequest>;
+
+/** A story's re-import: `path` absent or null reads the same file again. */
 export const ImportRequest = Type.Object({
-  path: Type.Optional(Type.String()),
-  options: Type.Optional(RequestedOptionsBody),
-  /** The caller's id of this import, for its status and its cancel. */
-  import_id: Type.Optional(Type.String()),
+  path: Type.Optional(Nullable(SourcePath)),
+  options: RequestedOptionsBody,
+  import_id: ImportId,
 });
 export type ImportRequest = Static<typeof ImportRequest>;
+
+export const ImportParams = Type.Object({ id: Type.String() });
+
+/** A browser upload names its file here or in the `X-File-Name` header. */
+export const UploadQuery = Type.Object({ name: Type.Optional(Type.String()) });
 
 export interface SourceColumn {
   name: string;

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { sendError } from './errorReply.js';
+import { message } from './messages.js';
 import { installGuard } from './guard.js';
 import { installJsonParser } from './jsonBody.js';
 import { installRequestLog } from './requestLog.js';
@@ -39,7 +40,13 @@ export function buildApp(ctx: AppContext): FastifyInstance {
   installShutdown(app);
   installJsonParser(app);
   app.setErrorHandler(sendError);
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not Found' }));
+  // An unknown address answers in the language the request names; a caller that names none
+  // (a browser, a script) gets the plain HTTP text rather than the page's default language.
+  app.setNotFoundHandler((req, reply) =>
+    reply
+      .code(404)
+      .send({ detail: message(req.headers['x-locale'] ? req.locale : 'en', 'notFound') }),
+  );
 
   for (const prefix of ['', '/api']) {
     app.register(

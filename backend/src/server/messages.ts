@@ -38,6 +38,10 @@ export const serverTexts = {
     en: 'The disk holding the data folder is full, so nothing was saved. Free some space and try again.',
     zh: '数据文件夹所在的磁盘已满，因此没有保存任何内容。请释放一些空间后重试。',
   },
+  notFound: {
+    en: 'Not Found',
+    zh: '未找到。',
+  },
   internal: {
     en: 'Internal error in the data service.',
     zh: '数据服务内部错误。',

@@ -4,6 +4,7 @@ import {
   type Encoding,
   type ForcedType,
   type ReadingOptions,
+  type ReadingOptionsRequest,
 } from '@tessarine/contract';
 import { HttpError, type ValidationIssue } from '../server/errors.js';
 
@@ -32,11 +33,12 @@ function issue(field: string, msg: string): ValidationIssue {
   return { loc: ['body', 'options', field], msg };
 }
 
-/** Checks the shape of a request's `options`; unknown fields are ignored. */
-export function parseOptions(raw: unknown): RequestedOptions {
+/**
+ * Checks each field of a request's `options` (the request schema checked only that it is an
+ * object); unknown fields are ignored.
+ */
+export function parseOptions(raw: ReadingOptionsRequest | null | undefined): RequestedOptions {
   if (raw === undefined || raw === null) return {};
-  if (typeof raw !== 'object' || Array.isArray(raw))
-    throw new HttpError(422, [{ loc: ['body', 'options'], msg: 'must be an object' }]);
   const o = raw as Record<string, unknown>;
   const issues: ValidationIssue[] = [];
   const out: RequestedOptions = {};

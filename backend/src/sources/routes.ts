@@ -1,8 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  ImportParams,
+  ImportRequest,
+  NewStoryRequest,
+  PreviewRequest,
+  StoryParams,
+  UploadQuery,
+} from '@tessarine/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../server/context.js';
-import { HttpError } from '../server/errors.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
 import { ImportJobs } from './import/jobs.js';
@@ -13,26 +21,6 @@ import { RecentSources } from './recent.js';
 import { isDiskFull } from '../server/diskFull.js';
 import { dispose, openSource, workFolder } from './source.js';
 import { storeUpload, uploadName } from './upload.js';
-
-interface ImportBody {
-  path?: unknown;
-  options?: unknown;
-  import_id?: unknown;
-}
-
-function requirePath(body: ImportBody | undefined): string {
-  if (typeof body?.path !== 'string' || body.path === '')
-    throw new HttpError(422, [{ loc: ['body', 'path'], msg: 'field required' }]);
-  return body.path;
-}
-
-function importId(body: ImportBody | undefined): string {
-  const id = body?.import_id;
-  if (id === undefined || id === null) return randomUUID();
-  if (typeof id !== 'string' || id === '' || id.length > 200)
-    throw new HttpError(422, [{ loc: ['body', 'import_id'], msg: 'must be a non-empty text' }]);
-  return id;
-}
 
 /** Source failures answer with a `detail` object in the request's language. */
 async function answering<T>(req: FastifyRequest, run: () => Promise<T>): Promise<T> {
@@ -78,43 +66,45 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
     }
   }
 
-  app.post<{ Body: { path?: unknown; options?: unknown } }>('/sources/preview', (req) =>
-    answering(req, () =>
-      previewSource(ctx.config, requirePath(req.body), parseOptions(req.body?.options)),
-    ),
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  typed.post('/sources/preview', { schema: { body: PreviewRequest } }, (req) =>
+    answering(req, () => previewSource(ctx.config, req.body.path, parseOptions(req.body.options))),
   );
 
-  app.post<{ Body: ImportBody }>('/stories', (req) =>
+  typed.post('/stories', { schema: { body: NewStoryRequest } }, (req) =>
     answering(req, () =>
       runImport(
-        importId(req.body),
-        requirePath(req.body),
-        parseOptions(req.body?.options),
+        req.body.import_id ?? randomUUID(),
+        req.body.path,
+        parseOptions(req.body.options),
         (ref, imported) => ctx.stories.create(ref, imported, req.locale),
       ),
     ),
   );
 
-  app.put<{ Params: { id: string }; Body: ImportBody }>('/stories/:id/source', (req) =>
-    answering(req, () => {
-      const story = ctx.stories.require(req.params.id);
-      const path =
-        req.body?.path === undefined || req.body.path === null
-          ? story.source_path
-          : requirePath(req.body);
-      return runImport(importId(req.body), path, parseOptions(req.body?.options), (ref, imported) =>
-        ctx.stories.replaceSource(story.id, ref, imported),
-      );
-    }),
+  typed.put(
+    '/stories/:id/source',
+    { schema: { params: StoryParams, body: ImportRequest } },
+    (req) =>
+      answering(req, () => {
+        const story = ctx.stories.require(req.params.id);
+        return runImport(
+          req.body.import_id ?? randomUUID(),
+          req.body.path ?? story.source_path,
+          parseOptions(req.body.options),
+          (ref, imported) => ctx.stories.replaceSource(story.id, ref, imported),
+        );
+      }),
   );
 
-  app.get<{ Params: { id: string } }>('/imports/:id', async (req) => {
+  typed.get('/imports/:id', { schema: { params: ImportParams } }, async (req) => {
     const job = jobs.get(req.params.id);
     if (!job) throw importNotFound();
     return job.status;
   });
 
-  app.post<{ Params: { id: string } }>('/imports/:id/cancel', async (req) => {
+  typed.post('/imports/:id/cancel', { schema: { params: ImportParams } }, async (req) => {
     if (!jobs.cancel(req.params.id)) throw importNotFound();
     return { cancelled: true };
   });
@@ -125,21 +115,23 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
     // The body is the file itself, streamed to disk as it arrives.
     upload.removeAllContentTypeParsers();
     upload.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
-    upload.post<{ Querystring: { name?: string } }>(
-      '/sources/upload',
-      { config: { rawBody: true } },
-      (req) =>
-        answering(req, async () => {
-          const header = req.headers['x-file-name'];
-          const name = uploadName(req.query.name ?? (Array.isArray(header) ? header[0] : header));
-          const path = await storeUpload(
-            ctx.config.dataDir,
-            name,
-            req.body as Readable,
-            ctx.config.uploadLimitBytes,
-          );
-          return { path };
-        }),
-    );
+    upload
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .post(
+        '/sources/upload',
+        { schema: { querystring: UploadQuery }, config: { rawBody: true } },
+        (req) =>
+          answering(req, async () => {
+            const header = req.headers['x-file-name'];
+            const name = uploadName(req.query.name ?? (Array.isArray(header) ? header[0] : header));
+            const path = await storeUpload(
+              ctx.config.dataDir,
+              name,
+              req.body as Readable,
+              ctx.config.uploadLimitBytes,
+            );
+            return { path };
+          }),
+      );
   });
 }

@@ -296,6 +296,15 @@ describe('token mode', () => {
   );
 
   it.each([
+    ['en', 'Not Found'],
+    ['zh', '未找到。'],
+  ])('answers an unknown route in the language the request names (%s)', async (locale, text) => {
+    const res = await server.request('GET', '/nope', undefined, { 'X-Locale': locale });
+    expect(res.status).toBe(404);
+    expect(res.json).toEqual({ detail: text });
+  });
+
+  it.each([
     ['en', 'Analysis not found.'],
     ['zh', '未找到该分析。'],
     [undefined, '未找到该分析。'],

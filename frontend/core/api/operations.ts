@@ -15,6 +15,7 @@ import type {
   ImportStatus,
   LoginStart,
   ModelsAnswer,
+  NewStoryRequest,
   PreviewRequest,
   RecentSource,
   RenderAnswer,
@@ -39,7 +40,7 @@ export const listRecentSources = (base?: string) =>
 
 export const listStories = (base?: string) => requestJson<StorySummary[]>('/stories', {}, base);
 
-export const createStory = (body: DeepReadonly<ImportRequest & { path: string }>, base?: string) =>
+export const createStory = (body: DeepReadonly<NewStoryRequest>, base?: string) =>
   requestJson<CreatedStory>('/stories', jsonBody('POST', body), base);
 
 export const replaceStorySource = (

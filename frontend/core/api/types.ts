@@ -15,6 +15,7 @@ export type {
   ImportStatus,
   LoginStart,
   ModelsAnswer,
+  NewStoryRequest,
   PreviewRequest,
   ReadingOptions,
   RecentSource,
