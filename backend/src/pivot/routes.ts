@@ -26,7 +26,7 @@ export function registerPivotRoutes(app: FastifyInstance, ctx: AppContext): void
           );
           return await renderCards(analysis, card_ids, {
             fields,
-            run: (query) => ctx.queries.run(req.id, () => runQuery(data, query)),
+            run: (query) => ctx.queries.run(req.id, data.path, () => runQuery(data, query)),
             locale: req.locale,
           });
         } finally {

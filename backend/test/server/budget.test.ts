@@ -11,31 +11,60 @@ import { startServer } from '../helpers/server.js';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('FairQueue', () => {
-  it('runs no more than its slots at once and takes turns between owners', async () => {
-    const queue = new FairQueue(2);
+  /** Runs the jobs (owner, key, name) at once; gives the start order and the most at once. */
+  async function runAll(slots: number, jobs: [string, string, string][]) {
+    const queue = new FairQueue(slots);
     const order: string[] = [];
-    let running = 0;
+    const running = new Map<string, number>();
     let most = 0;
-    const job = (owner: string, name: string) =>
-      queue.run(owner, async () => {
-        running++;
-        most = Math.max(most, running);
-        order.push(name);
-        await sleep(5);
-        running--;
-      });
-    // A request with five cards, then one with two and one with a single card.
-    const jobs = ['a1', 'a2', 'a3', 'a4', 'a5'].map((n) => job('A', n));
-    jobs.push(job('B', 'b1'), job('B', 'b2'), job('C', 'c1'));
-    await Promise.all(jobs);
+    let mostOnOneKey = 0;
+    await Promise.all(
+      jobs.map(([owner, key, name]) =>
+        queue.run(owner, key, async () => {
+          running.set(key, (running.get(key) ?? 0) + 1);
+          const total = [...running.values()].reduce((a, b) => a + b, 0);
+          most = Math.max(most, total);
+          mostOnOneKey = Math.max(mostOnOneKey, running.get(key)!);
+          order.push(name);
+          await sleep(5);
+          running.set(key, running.get(key)! - 1);
+        }),
+      ),
+    );
+    return { order, most, mostOnOneKey };
+  }
+
+  it('runs no more than its slots at once and takes turns between owners', async () => {
+    // A request with five cards, then one with two and one with a single card, each on its own file.
+    const jobs: [string, string, string][] = [
+      ...['a1', 'a2', 'a3', 'a4', 'a5'].map((n): [string, string, string] => ['A', n, n]),
+      ['B', 'b1', 'b1'],
+      ['B', 'b2', 'b2'],
+      ['C', 'c1', 'c1'],
+    ];
+    const { order, most } = await runAll(2, jobs);
     expect(most).toBe(2);
     expect(order).toEqual(['a1', 'a2', 'a3', 'b1', 'c1', 'a4', 'b2', 'a5']);
   });
 
+  it('runs one piece of work per key at a time, and other keys beside it', async () => {
+    const { order, mostOnOneKey, most } = await runAll(2, [
+      ['A', 'story 1', 'a1'],
+      ['A', 'story 1', 'a2'],
+      ['B', 'story 1', 'b1'],
+      ['C', 'story 2', 'c1'],
+    ]);
+    expect(mostOnOneKey).toBe(1);
+    expect(most).toBe(2);
+    expect(order).toEqual(['a1', 'c1', 'a2', 'b1']);
+  });
+
   it('frees the slot of work that fails', async () => {
     const queue = new FairQueue(1);
-    await expect(queue.run('A', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
-    await expect(queue.run('B', () => Promise.resolve(7))).resolves.toBe(7);
+    await expect(queue.run('A', 'k', () => Promise.reject(new Error('boom')))).rejects.toThrow(
+      'boom',
+    );
+    await expect(queue.run('B', 'k', () => Promise.resolve(7))).resolves.toBe(7);
   });
 });
 
