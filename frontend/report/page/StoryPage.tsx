@@ -159,6 +159,9 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
           card={activeCard}
           cardId={activeId}
           editFilter={activeId ? (index) => editCardFilter(activeId, index) : undefined}
+          result={activeId ? results.renderData[activeId] : undefined}
+          onWidth={(w) => activeId && board.ops.setWidth(activeId, w)}
+          onHeight={(h) => activeId && board.ops.setHeight(activeId, h)}
           tab={settingsTab}
           onTab={setSettingsTab}
         />

@@ -1,6 +1,8 @@
 import type { CardRecord } from '../../analysis/document';
 import { catalogue } from '../../core/i18n/catalogue';
+import type { RenderResult } from '../../core/api/types';
 import { FieldPanel } from '../../pivot/panel/FieldPanel';
+import { CardStyle } from '../../pivot/settings/CardStyle';
 import { ResizablePanel } from '../../ui/controls/ResizablePanel';
 import { Tabs } from '../../ui/controls/Tabs';
 
@@ -15,6 +17,10 @@ interface Props {
   readonly cardId: string | null;
   /** Opens the filter editor on the card's condition at `index`, once there is one. */
   readonly editFilter?: (index: number) => void;
+  /** The active card's last result, for the chart's series. */
+  readonly result: RenderResult | undefined;
+  readonly onWidth: (w: number) => void;
+  readonly onHeight: (h: number | null) => void;
   readonly tab: SettingsTab;
   readonly onTab: (tab: SettingsTab) => void;
 }
@@ -23,7 +29,8 @@ interface Props {
  * The settings panel beside the board: the active card's title and its settings tabs. The card
  * settings themselves are placed in the panel's body.
  */
-export function SettingsPanel({ open, locked, card, cardId, editFilter, tab, onTab }: Props) {
+export function SettingsPanel(props: Props) {
+  const { open, locked, card, cardId, editFilter, tab, onTab } = props;
   const isText = card?.display_mode === 'text';
   const tabs = isText
     ? [{ title: catalogue.board.styleTab, value: 'style' as const }]
@@ -41,6 +48,15 @@ export function SettingsPanel({ open, locked, card, cardId, editFilter, tab, onT
             <div className="settings-body" data-settings-tab={isText ? 'style' : tab}>
               {!isText && tab === 'pivot' && cardId && (
                 <FieldPanel key={cardId} cardId={cardId} editFilter={editFilter} />
+              )}
+              {(isText || tab === 'style') && cardId && (
+                <CardStyle
+                  cardId={cardId}
+                  card={card}
+                  result={props.result}
+                  onWidth={props.onWidth}
+                  onHeight={props.onHeight}
+                />
               )}
             </div>
           </>
