@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { dataCard, storeAnalysis } from './support/analyses';
 import { launchBrowser, openPage } from './support/browser';
 import { startService, type Service } from './support/service';
+import { dragWithMouse } from './support/pointer';
 import { createStoryFromCsv } from './support/stories';
 
 let service: Service;
@@ -45,19 +46,6 @@ const listField = (name: string) =>
 const table = () => page.getByRole('grid', { name: 'Sales' });
 const footer = () => table().locator('.grid-foot [role="gridcell"]').allTextContents();
 
-async function dragWithMouse(from: ReturnType<Page['locator']>, to: ReturnType<Page['locator']>) {
-  const source = await from.boundingBox();
-  const target = await to.boundingBox();
-  if (!source || !target) throw new Error('nothing to drag');
-  await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(source.x + source.width / 2 + 10, source.y + source.height / 2, {
-    steps: 3,
-  });
-  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 10 });
-  await page.mouse.up();
-}
-
 /**
  * Picks the focused item up with Space, moves it down with the arrows to the zones' lower row
  * (Rows left, Measures right), then sideways to the wanted one, and drops it with Space.
@@ -87,9 +75,9 @@ async function dragWithKeys(zoneName: '行' | '度量') {
 describe('field panel', () => {
   it('lays out a card by mouse: a field to Rows, a numeric field to Measures, undo to the start', async () => {
     await openEmptyCard();
-    await dragWithMouse(listField('region'), zone('行'));
+    await dragWithMouse(page, listField('region'), zone('行'));
     await zone('行').getByText('region').waitFor();
-    await dragWithMouse(listField('amount'), zone('度量'));
+    await dragWithMouse(page, listField('amount'), zone('度量'));
     await zone('度量').getByText('求和项:amount', { exact: false }).first().waitFor();
     await table().getByRole('gridcell', { name: 'East' }).waitFor();
     await expect.poll(footer).toContain('30.00');
@@ -112,10 +100,10 @@ describe('field panel', () => {
 
   it('removes a row field with its mark and refuses the values column in Rows', async () => {
     await openEmptyCard();
-    await dragWithMouse(listField('region'), zone('行'));
+    await dragWithMouse(page, listField('region'), zone('行'));
     await zone('行').getByRole('button', { name: '移除region' }).click();
     await zone('行').getByText('将字段拖到此处').waitFor();
-    await dragWithMouse(zone('列').getByText('数值'), zone('行'));
+    await dragWithMouse(page, zone('列').getByText('数值'), zone('行'));
     expect(await zone('列').getByText('数值').count()).toBe(1);
     expect(await zone('行').getByText('将字段拖到此处').count()).toBe(1);
   });

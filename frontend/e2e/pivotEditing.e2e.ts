@@ -1,0 +1,196 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dataCard, storeAnalysis } from './support/analyses';
+import { launchBrowser, openPage } from './support/browser';
+import { startService, type Service } from './support/service';
+import { dragWithMouse } from './support/pointer';
+import { createStoryFromCsv } from './support/stories';
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  ({ context, page, errors } = await openPage(browser));
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+/** A story over region,amount (East 10, West 20) with a card of the sum by region, opened. */
+async function openCard(): Promise<void> {
+  const id = await createStoryFromCsv(service, 'editing');
+  await storeAnalysis(service, id, 'Editing', { '1': dataCard('Sales', ['region'], ['M1']) });
+  await page.goto(service.entryUrl);
+  await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await page.getByRole('article', { name: 'Sales', exact: true }).click();
+  await panel().getByRole('region', { name: '筛选', exact: true }).waitFor();
+  await expect.poll(footer).toContain('30');
+}
+
+const panel = () => page.getByTestId('settings-panel');
+const table = () => page.getByRole('grid', { name: 'Sales' });
+const footer = () => table().locator('.grid-foot [role="gridcell"]').allTextContents();
+const zone = (name: string) =>
+  panel().getByRole('region', { name: '数据透视表' }).getByRole('region', { name, exact: true });
+const listField = (name: string) =>
+  panel().getByRole('region', { name: '字段' }).getByRole('button', { name, exact: true });
+const filterDialog = () => page.getByRole('dialog', { name: '编辑筛选' });
+const chip = () => page.getByRole('article', { name: 'Sales' }).getByTitle('编辑筛选');
+const measureDialog = () => page.getByRole('dialog', { name: '编辑度量' });
+const switchOf = (name: string) => panel().getByRole('switch', { name, exact: true });
+const checked = (name: string) => switchOf(name).getAttribute('aria-checked');
+
+describe('filter editor', () => {
+  it('opens on a field dropped on Filters, narrows the table by a searched value, undoes', async () => {
+    await openCard();
+    await dragWithMouse(page, listField('region'), zone('筛选'));
+    await filterDialog().waitFor();
+    await filterDialog().getByLabel('条件').selectOption('in');
+    await filterDialog().getByRole('button', { name: '保存' }).click();
+    await filterDialog().getByRole('alert').getByText('此筛选至少需要一个值').waitFor();
+
+    const values = filterDialog().getByRole('combobox', { name: '值' });
+    await values.click();
+    await values.fill('ea');
+    await page.getByRole('option', { name: 'East', exact: true }).waitFor();
+    expect(await page.getByRole('option', { name: 'West', exact: true }).count()).toBe(0);
+    await page.getByRole('option', { name: 'East', exact: true }).click();
+    await filterDialog().getByRole('button', { name: '保存' }).click();
+    await filterDialog().waitFor({ state: 'detached' });
+    await expect.poll(footer).toContain('10');
+    expect((await chip().textContent())?.trim()).toBe('region 属于 East');
+
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await chip().textContent())?.trim()).toBe('region 不为空');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => chip().count()).toBe(0);
+    await expect.poll(footer).toContain('30');
+  });
+
+  it('pastes a list checked against the data and edits a range from its chip', async () => {
+    await openCard();
+    await dragWithMouse(page, listField('region'), zone('筛选'));
+    await filterDialog().getByLabel('条件').selectOption('not_in');
+    await filterDialog().getByRole('button', { name: '粘贴值' }).click();
+    await filterDialog().getByRole('textbox', { name: '粘贴值' }).fill('West\nNorth; West');
+    await filterDialog().getByRole('button', { name: '添加' }).click();
+    await filterDialog().getByText('已添加 2 个值', { exact: false }).waitFor();
+    await filterDialog().getByText('North', { exact: false }).first().waitFor();
+    await filterDialog().getByRole('button', { name: '保存' }).click();
+    await expect.poll(footer).toContain('10');
+
+    await chip().click();
+    await filterDialog().getByLabel('字段').selectOption('amount');
+    await filterDialog().getByLabel('条件').selectOption('between');
+    await filterDialog().getByRole('combobox', { name: '起' }).fill('20');
+    await filterDialog().getByRole('combobox', { name: '止' }).fill('9');
+    await filterDialog().getByRole('button', { name: '保存' }).click();
+    await filterDialog().getByText('起点不能大于终点').waitFor();
+    await filterDialog().getByRole('combobox', { name: '起' }).fill('15');
+    await filterDialog().getByRole('combobox', { name: '止' }).fill('25');
+    await filterDialog().getByRole('button', { name: '保存' }).click();
+    await filterDialog().waitFor({ state: 'detached' });
+    await expect.poll(footer).toContain('20');
+  });
+});
+
+describe('measure editor', () => {
+  it('makes an expression measure with % of column total and a currency format, then undoes it', async () => {
+    await openCard();
+    await panel().getByRole('button', { name: '新建度量' }).click();
+    await measureDialog().getByRole('radio', { name: '表达式' }).click();
+    await measureDialog().getByRole('button', { name: '保存' }).click();
+    await measureDialog().getByText('请为度量命名').waitFor();
+    await measureDialog().getByLabel('度量名称').fill('Amount');
+    await measureDialog().getByRole('button', { name: '保存' }).click();
+    await measureDialog().getByText('已有同名度量，请换一个名称。').waitFor();
+    await measureDialog().getByLabel('度量名称').fill('Share');
+
+    await measureDialog()
+      .getByRole('combobox', { name: '字段', exact: true })
+      .first()
+      .selectOption('amount');
+    await measureDialog()
+      .getByRole('combobox', { name: '类型', exact: true })
+      .nth(2)
+      .selectOption('constant');
+    await measureDialog().getByRole('spinbutton', { name: '数字' }).fill('2');
+    await measureDialog().getByRole('radio', { name: '×' }).click();
+    await measureDialog().getByLabel('值显示方式').selectOption('pct_col_total');
+    await measureDialog().getByRole('tab', { name: '格式' }).click();
+    await measureDialog().getByRole('button', { name: '货币' }).click();
+    await measureDialog().getByRole('button', { name: '更多设置' }).click();
+    await measureDialog().getByLabel('小数位数').fill('2');
+    await measureDialog().getByRole('button', { name: '保存' }).click();
+    await measureDialog().waitFor({ state: 'detached' });
+
+    const share = panel().getByRole('button', { name: 'Share', exact: true });
+    await dragWithMouse(page, share, zone('度量'));
+    await table().getByRole('gridcell', { name: '¥0.33' }).waitFor();
+    await table().getByRole('gridcell', { name: '¥0.67' }).waitFor();
+    await expect.poll(footer).toContain('¥1.00');
+
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => table().getByRole('gridcell', { name: '¥0.33' }).count()).toBe(0);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => share.count()).toBe(0);
+  });
+
+  it('duplicates a measure under a unique name and deletes it after asking', async () => {
+    await openCard();
+    await panel().getByRole('button', { name: '为Amount创建副本' }).click();
+    await expect
+      .poll(() => measureDialog().getByLabel('度量名称').inputValue())
+      .toBe('Amount（副本）');
+    await measureDialog().getByRole('button', { name: '保存' }).click();
+    const copy = panel().getByRole('button', { name: 'Amount（副本）', exact: true });
+    await copy.waitFor();
+    await panel().getByRole('button', { name: '删除Amount（副本）' }).click();
+    await page
+      .getByRole('dialog', { name: '删除度量' })
+      .getByRole('button', { name: '删除' })
+      .click();
+    await expect.poll(() => copy.count()).toBe(0);
+  });
+});
+
+describe('style tab', () => {
+  it('sets the width and a chart style, which fixes the automatic style; undo goes back', async () => {
+    await openCard();
+    await panel().getByRole('tab', { name: '样式' }).click();
+    await panel().getByLabel('宽度').selectOption('6');
+    await expect.poll(() => panel().getByLabel('宽度').inputValue()).toBe('6');
+    expect(await panel().getByLabel('高度').locator('option').allTextContents()).not.toContain(
+      '自动',
+    );
+
+    expect(await checked('自动样式')).toBe('true');
+    expect(await checked('显示图例')).toBe('false');
+    await switchOf('显示图例').click();
+    await expect.poll(() => checked('显示图例')).toBe('true');
+    expect(await checked('自动样式')).toBe('false');
+
+    await switchOf('重复所有项目标签').click();
+    await expect.poll(() => checked('重复所有项目标签')).toBe('true');
+    expect(await panel().getByRole('button', { name: '切换' }).isEnabled()).toBe(true);
+
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => checked('重复所有项目标签')).toBe('false');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => checked('自动样式')).toBe('true');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => panel().getByLabel('宽度').inputValue()).toBe('12');
+    expect(await panel().getByLabel('高度').locator('option').allTextContents()).toContain('自动');
+  });
+});
