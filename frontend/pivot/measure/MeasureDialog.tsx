@@ -9,6 +9,7 @@ import { Tabs } from '../../ui/controls/Tabs';
 import { DialogFrame } from '../../ui/dialogs/DialogFrame';
 import { FieldFrame } from '../../ui/form/FieldFrame';
 import type { ModalBaseProps } from '../../ui/modal/modalTypes';
+import { FieldSelect } from './FieldSelect';
 import { FormatTab } from './FormatTab';
 import { MeasureFilters } from './MeasureFilters';
 import type { MeasureModalProps } from './measureDialogProps';
@@ -117,14 +118,13 @@ export function MeasureDialog(props: MeasureModalProps & ModalBaseProps) {
                   </select>
                 </FieldFrame>
                 <FieldFrame label={texts.field} error={errorAt('field_id')} htmlFor="measure-field">
-                  <select id="measure-field" {...form.register('field_id')}>
-                    <option value="">{texts.pleaseChoose}</option>
-                    {fields.map((field) => (
-                      <option key={field.id} value={field.id}>
-                        {field.name}
-                      </option>
-                    ))}
-                  </select>
+                  <FieldSelect
+                    id="measure-field"
+                    label={texts.field}
+                    value={values.field_id}
+                    fields={fields}
+                    onChange={(fieldId) => form.setValue('field_id', fieldId)}
+                  />
                 </FieldFrame>
               </>
             ) : (

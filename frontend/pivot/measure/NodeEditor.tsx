@@ -2,6 +2,7 @@ import { get, useFormContext, type Path } from 'react-hook-form';
 import type { FieldOption } from '../../analysis/dataset';
 import { catalogue } from '../../core/i18n/catalogue';
 import { SegmentedChoice } from '../../ui/controls/SegmentedChoice';
+import { FieldSelect } from './FieldSelect';
 import { AGGREGATIONS, defaultNode, type EditedNode, type MeasureForm } from './measureForm';
 
 const NODE_TYPES = ['aggregation', 'constant', 'binary_op'] as const;
@@ -60,19 +61,13 @@ export function NodeEditor({ path, depth, fields, errorAt }: Props) {
               </option>
             ))}
           </select>
-          <select
-            aria-label={texts.field}
-            aria-invalid={fieldError ? true : undefined}
+          <FieldSelect
+            label={texts.field}
             value={node.field_id}
-            onChange={(event) => set({ ...node, field_id: event.target.value })}
-          >
-            <option value="">{texts.pleaseChoose}</option>
-            {fields.map((field) => (
-              <option key={field.id} value={field.id}>
-                {field.name}
-              </option>
-            ))}
-          </select>
+            fields={fields}
+            invalid={fieldError !== undefined}
+            onChange={(fieldId) => set({ ...node, field_id: fieldId })}
+          />
           {fieldError && <div className="field-error">{fieldError}</div>}
         </div>
       )}

@@ -6,6 +6,7 @@ import { getFieldValues } from '../../core/api/operations';
 import { catalogue } from '../../core/i18n/catalogue';
 import { FieldFrame } from '../../ui/form/FieldFrame';
 import { BROWSE_LIMIT } from '../filter/valueChoices';
+import { FieldSelect } from './FieldSelect';
 import { SHOW_AS_TYPES, needsBaseItem, type MeasureForm, type ShowAsType } from './measureForm';
 
 interface Props {
@@ -70,18 +71,12 @@ export function ShowValuesAs({ fields, storyId, datasetConfig, errorAt }: Props)
       {needsBaseItem(showAs.type) && (
         <>
           <FieldFrame label={texts.baseField} error={errorAt('show_value_as.field_id')}>
-            <select
-              aria-label={texts.baseField}
+            <FieldSelect
+              label={texts.baseField}
               value={showAs.field_id}
-              onChange={(event) => set({ ...showAs, field_id: event.target.value, value: '' })}
-            >
-              <option value="">{texts.pleaseChoose}</option>
-              {fields.map((field) => (
-                <option key={field.id} value={field.id}>
-                  {field.name}
-                </option>
-              ))}
-            </select>
+              fields={fields}
+              onChange={(fieldId) => set({ ...showAs, field_id: fieldId, value: '' })}
+            />
             <div className="field-hint">{texts.baseFieldHint}</div>
           </FieldFrame>
           <FieldFrame label={texts.baseValue} error={errorAt('show_value_as.value')}>
