@@ -1,0 +1,183 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { en } from '../core/i18n/en';
+import { zh } from '../core/i18n/zh';
+import { dataCard, storeAnalysis, textCard } from './support/analyses';
+import { launchBrowser, openPage } from './support/browser';
+import { corpusCopy } from './support/corpus';
+import { startService, type Service } from './support/service';
+import { createStoryFromCsv } from './support/stories';
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+afterEach(async () => {
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+/**
+ * The serious and critical axe violations on the page once its transitions have ended (a fading
+ * element has the contrast of its current frame), one line per element.
+ */
+async function seriousViolations(): Promise<string[]> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+}
+
+/** The start page shows its empty state only while there are no analyses. */
+async function deleteAllStories(): Promise<void> {
+  const stories = await service.api<{ id: number }[]>('GET', '/stories');
+  for (const story of stories.json) await service.api('DELETE', `/stories/${story.id}`);
+}
+
+/** A story over region,amount with a table card (filtered), a chart card and a text card. */
+async function boardStory(): Promise<string> {
+  const id = await createStoryFromCsv(service, 'a11y');
+  await storeAnalysis(service, id, 'Report', {
+    table: {
+      ...dataCard('Table', ['region'], ['M1']),
+      filter: {
+        type: 'group',
+        operator: 'AND',
+        children: [{ type: 'condition', field_id: 'region', operator: 'is_not_null', value: null }],
+      },
+    },
+    chart: { ...dataCard('Chart', ['region'], ['M1']), display_mode: 'chart' },
+    text: textCard('Notes', '# Findings\n\n| region | amount |\n| --- | --- |\n| East | 10 |'),
+  });
+  return id;
+}
+
+describe.each([
+  ['zh', zh],
+  ['en', en],
+] as const)('accessibility in %s', (locale, t) => {
+  beforeEach(async () => {
+    ({ context, page, errors } = await openPage(browser));
+    await context.addInitScript((lang) => {
+      if (lang === 'en') localStorage.setItem('i18n.locale', 'en');
+    }, locale);
+  });
+
+  async function openBoard(chatOpen = false): Promise<void> {
+    const id = await boardStory();
+    await page.addInitScript(
+      (flag) => localStorage.setItem('analysis-chat-open', flag),
+      chatOpen ? '1' : '0',
+    );
+    await page.goto(service.entryUrl);
+    await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+    await page.getByRole('article', { name: 'Table', exact: true }).getByRole('grid').waitFor();
+    await page
+      .getByRole('article', { name: 'Chart', exact: true })
+      .getByRole('img')
+      .first()
+      .waitFor();
+    await page.getByRole('heading', { name: 'Findings' }).waitFor();
+  }
+
+  async function openFieldPanel(): Promise<void> {
+    await openBoard();
+    await page.getByRole('article', { name: 'Table', exact: true }).click();
+    await page
+      .getByTestId('settings-panel')
+      .getByRole('region', { name: t.panel.fieldsSection })
+      .waitFor();
+  }
+
+  it('start page', async () => {
+    await deleteAllStories();
+    await page.goto(service.entryUrl);
+    await page.getByRole('heading', { name: t.shell.noAnalyses }).waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('new-analysis dialog with the recent files', async () => {
+    await createStoryFromCsv(service, 'recent');
+    await page.goto(service.entryUrl);
+    await page.getByRole('button', { name: t.common.newAnalysis }).first().click();
+    await page.getByRole('dialog', { name: t.common.newAnalysis }).waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('reading-options dialog with its preview', async () => {
+    await page.goto(service.entryUrl);
+    await page.getByRole('button', { name: t.common.newAnalysis }).first().click();
+    const dialog = page.getByRole('dialog', { name: t.common.newAnalysis });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      dialog.getByRole('button', { name: t.data.dropOrPick }).click(),
+    ]);
+    await chooser.setFiles(corpusCopy('excel/frictionless/table.xlsx'));
+    await page
+      .getByRole('dialog', { name: `${t.data.sourceLabel}table.xlsx` })
+      .getByRole('grid', { name: t.data.preview })
+      .waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('board with a table, a chart and a text card', async () => {
+    await openBoard();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('field panel', async () => {
+    await openFieldPanel();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('filter editor', async () => {
+    await openBoard();
+    await page
+      .getByRole('article', { name: 'Table', exact: true })
+      .getByTitle(t.board.editFilter)
+      .click();
+    await page.getByRole('dialog', { name: t.filter.editTitle }).waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('data view', async () => {
+    await openBoard();
+    await page
+      .getByTestId('story-toolbar')
+      .getByRole('button', { name: t.board.dataView, exact: true })
+      .click();
+    await page.getByRole('region', { name: t.data.region }).getByRole('grid').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('chat panel', async () => {
+    await openBoard(true);
+    await page
+      .getByRole('region', { name: t.board.aiAssistant })
+      .getByRole('textbox', { name: t.ai.inputPlaceholder })
+      .waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('sign-in dialog', async () => {
+    await openBoard(true);
+    await page.getByRole('button', { name: t.account.signIn }).click();
+    await page.getByRole('dialog', { name: t.ai.signInTitle }).waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+});
