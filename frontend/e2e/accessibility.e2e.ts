@@ -10,17 +10,20 @@ import { startService, type Service } from './support/service';
 import { createStoryFromCsv } from './support/stories';
 
 let service: Service;
+/** A service with no analyses: the start page shows its empty state only then. */
+let empty: Service;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+  [service, empty, browser] = await Promise.all([startService(), startService(), launchBrowser()]);
 });
 afterAll(async () => {
   await browser?.close();
   await service?.stop();
+  await empty?.stop();
 });
 afterEach(async () => {
   await context.close();
@@ -41,12 +44,6 @@ async function seriousViolations(): Promise<string[]> {
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
-}
-
-/** The start page shows its empty state only while there are no analyses. */
-async function deleteAllStories(): Promise<void> {
-  const stories = await service.api<{ id: number }[]>('GET', '/stories');
-  for (const story of stories.json) await service.api('DELETE', `/stories/${story.id}`);
 }
 
 /** A story over region,amount with a table card (filtered), a chart card and a text card. */
@@ -105,8 +102,7 @@ describe.each([
   }
 
   it('start page', async () => {
-    await deleteAllStories();
-    await page.goto(service.entryUrl);
+    await page.goto(empty.entryUrl);
     await page.getByRole('heading', { name: t.shell.noAnalyses }).waitFor();
     expect(await seriousViolations()).toEqual([]);
   });
