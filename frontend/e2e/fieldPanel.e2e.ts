@@ -107,4 +107,13 @@ describe('field panel', () => {
     expect(await zone('列').getByText('数值').count()).toBe(1);
     expect(await zone('行').getByText('将字段拖到此处').count()).toBe(1);
   });
+
+  it('opens the measure editor from the menu of a table cell', async () => {
+    await openEmptyCard();
+    await dragWithMouse(page, listField('region'), zone('行'));
+    await dragWithMouse(page, listField('amount'), zone('度量'));
+    await table().getByRole('gridcell', { name: 'East' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '新建度量', exact: true }).click();
+    await page.getByRole('dialog', { name: '编辑度量' }).waitFor();
+  });
 });

@@ -233,6 +233,7 @@ const CardBody = memo(function CardBody({
           fixedHeight={fixedHeight}
           onOpenTab={(tab) => ops.openTab(cardId, tab)}
           onEditFilter={(index) => ops.editFilter(cardId, index)}
+          onNewMeasure={ops.newMeasure}
           tableRef={table}
         />
       )}

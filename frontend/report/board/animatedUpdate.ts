@@ -42,6 +42,8 @@ export function createBoardAnimator(): BoardAnimator {
       }
       anchor?.setAttribute('data-lifted', 'true');
       const transition = document.startViewTransition(apply);
+      // A transition skipped by the next one rejects `ready`; the change itself still applies.
+      transition.ready.catch(() => undefined);
       running = transition.finished.then(
         () => undefined,
         () => undefined,

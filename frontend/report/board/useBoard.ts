@@ -34,6 +34,7 @@ export function useBoard(
   refresh: (ids: readonly string[]) => void,
   openSettings: (tab?: 'pivot' | 'style') => void,
   editFilter: (cardId: string, index: number) => void,
+  newMeasure: () => void,
 ) {
   const [chosen, setChosen] = useState<string | null>(analysis.cardsOrder[0] ?? null);
   const [scrollTarget, setScrollTarget] = useState<ScrollTarget | null>(null);
@@ -44,7 +45,17 @@ export function useBoard(
   const header = useRef<HTMLElement>(null);
   const elements = useRef(new Map<string, HTMLElement>());
   const [animator] = useState(createBoardAnimator);
-  const current = { analysis, action, undo, redo, transaction, refresh, openSettings, editFilter };
+  const current = {
+    analysis,
+    action,
+    undo,
+    redo,
+    transaction,
+    refresh,
+    openSettings,
+    editFilter,
+    newMeasure,
+  };
   const latest = useRef(current);
   latest.current = current;
 
@@ -124,6 +135,7 @@ export function useBoard(
     },
     refresh: (cardId) => latest.current.refresh([cardId]),
     editFilter: (cardId, index) => latest.current.editFilter(cardId, index),
+    newMeasure: () => latest.current.newMeasure(),
     setDisplayMode: (cardId, mode) => latest.current.action.setCardDisplayMode(cardId, mode),
     setTitle: (cardId, title) => latest.current.action.setCardTitle(cardId, title),
     setText: (cardId, text) => latest.current.action.setCardText(cardId, text),

@@ -6,6 +6,7 @@ import { useAIChat } from '../../ai/chat/useAIChat';
 import type { StoryRecord } from '../../analysis/story';
 import { useAnalysis } from '../../analysis/useAnalysis';
 import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useMeasureEditor } from '../../pivot/measure/useMeasureEditor';
 import { DataView } from '../../sources/dataView/DataView';
 import { useModal } from '../../ui/modal/modalContext';
 import { Board } from '../board/Board';
@@ -65,6 +66,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
   const [settingsTab, setSettingsTab] = useState<SettingsTab>('pivot');
   const [dataViewOpen, setDataViewOpen] = useState(false);
   const editCardFilter = useCardFilterEditor();
+  const measureEditor = useMeasureEditor();
   const board = useBoard(
     history,
     results.refresh,
@@ -73,6 +75,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
       if (tab) setSettingsTab(tab);
     },
     editCardFilter,
+    measureEditor.newMeasure,
   );
   const activeId = board.activeId;
 
