@@ -107,7 +107,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
 
   const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 15_000);
+    // Start-up is under a second alone; with the suite's files all starting services on a busy
+    // machine it has taken over 15 s. The hooks allow 60 s.
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 45_000);
     const check = () => {
       const m = READY.exec(output);
       if (m) {
