@@ -141,6 +141,16 @@ describe.each([
     expect(await seriousViolations()).toEqual([]);
   });
 
+  it('measure editor', async () => {
+    await openFieldPanel();
+    await page
+      .getByTestId('settings-panel')
+      .getByRole('button', { name: t.panel.newMeasure })
+      .click();
+    await page.getByRole('dialog', { name: t.measure.editTitle }).waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
   it('filter editor', async () => {
     await openBoard();
     await page
