@@ -1,56 +1,35 @@
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dataCard, storeAnalysis } from './support/analyses';
-import { launchBrowser, openPage } from './support/browser';
-import { startService, type Service } from './support/service';
+import { pageSuite } from './support/pageSuite';
 import { createStoryFromCsv } from './support/stories';
 
-let service: Service;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ context, page, errors } = await openPage(browser));
-});
-afterEach(async () => {
-  await context.close();
-  expect(errors).toEqual([]);
-});
+const suite = pageSuite();
 
 /** Opens a story over region,amount (East 10, West 20) with one card by region in `mode`. */
 async function openCard(mode: string, chartType = 'bar'): Promise<void> {
-  const id = await createStoryFromCsv(service, `chart-${mode}-${chartType}`);
-  await storeAnalysis(service, id, 'Charts', {
+  const id = await createStoryFromCsv(suite.service, `chart-${mode}-${chartType}`);
+  await storeAnalysis(suite.service, id, 'Charts', {
     c1: {
       ...dataCard('By region', ['region'], ['M1']),
       display_mode: mode,
       chart_config: { chart_type: chartType },
     },
   });
-  await page.goto(service.entryUrl);
-  await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await suite.page.goto(suite.service.entryUrl);
+  await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
   await card().waitFor();
 }
 
-const card = () => page.getByRole('article', { name: 'By region', exact: true });
+const card = () => suite.page.getByRole('article', { name: 'By region', exact: true });
 const chart = () => card().getByRole('img', { name: 'By region', exact: true });
 
 async function exportAs(entry: '导出 CSV' | '导出 Excel'): Promise<string> {
   await card().getByRole('button', { name: '卡片操作' }).click();
   const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('menuitem', { name: entry, exact: true }).click(),
+    suite.page.waitForEvent('download'),
+    suite.page.getByRole('menuitem', { name: entry, exact: true }).click(),
   ]);
   expect(download.suggestedFilename()).toBe(
     entry === '导出 CSV' ? 'By region.csv' : 'By region.xlsx',
@@ -88,7 +67,7 @@ describe('chart cards', () => {
   it('leaves both export items out of a chart-only card', async () => {
     await openCard('chart');
     await card().getByRole('button', { name: '卡片操作' }).click();
-    const item = page.getByRole('menuitem', { name: '导出 CSV', exact: true });
+    const item = suite.page.getByRole('menuitem', { name: '导出 CSV', exact: true });
     expect((await item.count()) === 0 || (await item.isDisabled())).toBe(true);
   });
 });
@@ -121,7 +100,7 @@ describe('table export', () => {
 describe('table export through the desktop bridge', () => {
   /** A bridge whose save dialog fails or is cancelled. */
   async function withBridge(outcome: 'fail' | 'cancel') {
-    await context.addInitScript(
+    await suite.context.addInitScript(
       ({ url, token, outcome }) => {
         const win = window as unknown as Record<string, unknown>;
         const none = () => () => undefined;
@@ -145,7 +124,7 @@ describe('table export through the desktop bridge', () => {
           },
         });
       },
-      { url: service.url, token: service.token, outcome },
+      { url: suite.service.url, token: suite.service.token, outcome },
     );
   }
 
@@ -154,8 +133,8 @@ describe('table export through the desktop bridge', () => {
     await openCard('table');
     await card().getByRole('grid').getByRole('gridcell', { name: 'East' }).waitFor();
     await card().getByRole('button', { name: '卡片操作' }).click();
-    await page.getByRole('menuitem', { name: '导出 CSV', exact: true }).click();
-    const dialog = page.getByRole('dialog', { name: '表格导出失败' });
+    await suite.page.getByRole('menuitem', { name: '导出 CSV', exact: true }).click();
+    const dialog = suite.page.getByRole('dialog', { name: '表格导出失败' });
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('EACCES: permission denied');
   });
@@ -165,10 +144,12 @@ describe('table export through the desktop bridge', () => {
     await openCard('table');
     await card().getByRole('grid').getByRole('gridcell', { name: 'East' }).waitFor();
     await card().getByRole('button', { name: '卡片操作' }).click();
-    await page.getByRole('menuitem', { name: '导出 CSV', exact: true }).click();
+    await suite.page.getByRole('menuitem', { name: '导出 CSV', exact: true }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __saveCalls?: number }).__saveCalls))
+      .poll(() =>
+        suite.page.evaluate(() => (window as unknown as { __saveCalls?: number }).__saveCalls),
+      )
       .toBe(1);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await suite.page.getByRole('dialog').count()).toBe(0);
   });
 });

@@ -1,49 +1,28 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dataCard, storeAnalysis } from './support/analyses';
-import { launchBrowser, openPage } from './support/browser';
-import { startService, type Service } from './support/service';
+import { pageSuite } from './support/pageSuite';
 import { dragWithMouse } from './support/pointer';
 import { createStoryFromCsv } from './support/stories';
 
-let service: Service;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ context, page, errors } = await openPage(browser));
-});
-afterEach(async () => {
-  await context.close();
-  expect(errors).toEqual([]);
-});
+const suite = pageSuite();
 
 /** A story over region,amount (East 10, West 20) with one empty data card, opened and active. */
 async function openEmptyCard(): Promise<string> {
-  const id = await createStoryFromCsv(service, 'panel');
-  await storeAnalysis(service, id, 'Panel', { '1': dataCard('Sales', [], []) });
-  await page.goto(service.entryUrl);
-  await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
-  await page.getByRole('article', { name: 'Sales', exact: true }).click();
+  const id = await createStoryFromCsv(suite.service, 'panel');
+  await storeAnalysis(suite.service, id, 'Panel', { '1': dataCard('Sales', [], []) });
+  await suite.page.goto(suite.service.entryUrl);
+  await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await suite.page.getByRole('article', { name: 'Sales', exact: true }).click();
   await panel().getByRole('region', { name: '行' }).waitFor();
   return id;
 }
 
-const panel = () => page.getByTestId('settings-panel');
+const panel = () => suite.page.getByTestId('settings-panel');
 const zone = (name: string) =>
   panel().getByRole('region', { name: '数据透视表' }).getByRole('region', { name, exact: true });
 const listField = (name: string) =>
   panel().getByRole('region', { name: '字段' }).getByRole('button', { name, exact: true });
-const table = () => page.getByRole('grid', { name: 'Sales' });
+const table = () => suite.page.getByRole('grid', { name: 'Sales' });
 const footer = () => table().locator('.grid-foot [role="gridcell"]').allTextContents();
 
 /**
@@ -51,13 +30,13 @@ const footer = () => table().locator('.grid-foot [role="gridcell"]').allTextCont
  * (Rows left, Measures right), then sideways to the wanted one, and drops it with Space.
  */
 async function dragWithKeys(zoneName: '行' | '度量') {
-  const live = page.locator('[id^="DndLiveRegion"]');
+  const live = suite.page.locator('[id^="DndLiveRegion"]');
   const text = async () => (await live.textContent()) ?? '';
   const over = async (name: string) => (await text()).includes(`位于${name}上方`);
   // Each key press is announced once the page has moved the item; wait for that before the next.
   const press = async (key: string) => {
     const before = await text();
-    await page.keyboard.press(key);
+    await suite.page.keyboard.press(key);
     await expect
       .poll(text, { timeout: 2_000 })
       .not.toBe(before)
@@ -69,21 +48,21 @@ async function dragWithKeys(zoneName: '行' | '度量') {
   }
   if (!(await over(zoneName))) await press(zoneName === '行' ? 'ArrowLeft' : 'ArrowRight');
   await expect.poll(text).toContain(`位于${zoneName}上方`);
-  await page.keyboard.press('Space');
+  await suite.page.keyboard.press('Space');
 }
 
 describe('field panel', () => {
   it('lays out a card by mouse: a field to Rows, a numeric field to Measures, undo to the start', async () => {
     await openEmptyCard();
-    await dragWithMouse(page, listField('region'), zone('行'));
+    await dragWithMouse(suite.page, listField('region'), zone('行'));
     await zone('行').getByText('region').waitFor();
-    await dragWithMouse(page, listField('amount'), zone('度量'));
+    await dragWithMouse(suite.page, listField('amount'), zone('度量'));
     await zone('度量').getByText('求和项:amount', { exact: false }).first().waitFor();
     await table().getByRole('gridcell', { name: 'East' }).waitFor();
     await expect.poll(footer).toContain('30.00');
 
-    await page.keyboard.press('Control+z');
-    await page.keyboard.press('Control+z');
+    await suite.page.keyboard.press('Control+z');
+    await suite.page.keyboard.press('Control+z');
     await zone('行').getByText('将字段拖到此处').waitFor();
   });
 
@@ -100,20 +79,20 @@ describe('field panel', () => {
 
   it('removes a row field with its mark and refuses the values column in Rows', async () => {
     await openEmptyCard();
-    await dragWithMouse(page, listField('region'), zone('行'));
+    await dragWithMouse(suite.page, listField('region'), zone('行'));
     await zone('行').getByRole('button', { name: '移除region' }).click();
     await zone('行').getByText('将字段拖到此处').waitFor();
-    await dragWithMouse(page, zone('列').getByText('数值'), zone('行'));
+    await dragWithMouse(suite.page, zone('列').getByText('数值'), zone('行'));
     expect(await zone('列').getByText('数值').count()).toBe(1);
     expect(await zone('行').getByText('将字段拖到此处').count()).toBe(1);
   });
 
   it('opens the measure editor from the menu of a table cell', async () => {
     await openEmptyCard();
-    await dragWithMouse(page, listField('region'), zone('行'));
-    await dragWithMouse(page, listField('amount'), zone('度量'));
+    await dragWithMouse(suite.page, listField('region'), zone('行'));
+    await dragWithMouse(suite.page, listField('amount'), zone('度量'));
     await table().getByRole('gridcell', { name: 'East' }).click({ button: 'right' });
-    await page.getByRole('menuitem', { name: '新建度量', exact: true }).click();
-    await page.getByRole('dialog', { name: '编辑度量' }).waitFor();
+    await suite.page.getByRole('menuitem', { name: '新建度量', exact: true }).click();
+    await suite.page.getByRole('dialog', { name: '编辑度量' }).waitFor();
   });
 });

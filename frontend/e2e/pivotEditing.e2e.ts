@@ -1,60 +1,39 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dataCard, storeAnalysis } from './support/analyses';
-import { launchBrowser, openPage } from './support/browser';
-import { startService, type Service } from './support/service';
+import { pageSuite } from './support/pageSuite';
 import { dragWithMouse } from './support/pointer';
 import { createStoryFromCsv } from './support/stories';
 
-let service: Service;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ context, page, errors } = await openPage(browser));
-});
-afterEach(async () => {
-  await context.close();
-  expect(errors).toEqual([]);
-});
+const suite = pageSuite();
 
 /** A story over region,amount (East 10, West 20) with a card of the sum by region, opened. */
 async function openCard(): Promise<void> {
-  const id = await createStoryFromCsv(service, 'editing');
-  await storeAnalysis(service, id, 'Editing', { '1': dataCard('Sales', ['region'], ['M1']) });
-  await page.goto(service.entryUrl);
-  await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
-  await page.getByRole('article', { name: 'Sales', exact: true }).click();
+  const id = await createStoryFromCsv(suite.service, 'editing');
+  await storeAnalysis(suite.service, id, 'Editing', { '1': dataCard('Sales', ['region'], ['M1']) });
+  await suite.page.goto(suite.service.entryUrl);
+  await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await suite.page.getByRole('article', { name: 'Sales', exact: true }).click();
   await panel().getByRole('region', { name: '筛选', exact: true }).waitFor();
   await expect.poll(footer).toContain('30');
 }
 
-const panel = () => page.getByTestId('settings-panel');
-const table = () => page.getByRole('grid', { name: 'Sales' });
+const panel = () => suite.page.getByTestId('settings-panel');
+const table = () => suite.page.getByRole('grid', { name: 'Sales' });
 const footer = () => table().locator('.grid-foot [role="gridcell"]').allTextContents();
 const zone = (name: string) =>
   panel().getByRole('region', { name: '数据透视表' }).getByRole('region', { name, exact: true });
 const listField = (name: string) =>
   panel().getByRole('region', { name: '字段' }).getByRole('button', { name, exact: true });
-const filterDialog = () => page.getByRole('dialog', { name: '编辑筛选' });
-const chip = () => page.getByRole('article', { name: 'Sales' }).getByTitle('编辑筛选');
-const measureDialog = () => page.getByRole('dialog', { name: '编辑度量' });
+const filterDialog = () => suite.page.getByRole('dialog', { name: '编辑筛选' });
+const chip = () => suite.page.getByRole('article', { name: 'Sales' }).getByTitle('编辑筛选');
+const measureDialog = () => suite.page.getByRole('dialog', { name: '编辑度量' });
 const switchOf = (name: string) => panel().getByRole('switch', { name, exact: true });
 const checked = (name: string) => switchOf(name).getAttribute('aria-checked');
 
 describe('filter editor', () => {
   it('opens on a field dropped on Filters, narrows the table by a searched value, undoes', async () => {
     await openCard();
-    await dragWithMouse(page, listField('region'), zone('筛选'));
+    await dragWithMouse(suite.page, listField('region'), zone('筛选'));
     await filterDialog().waitFor();
     await filterDialog().getByLabel('条件').selectOption('in');
     await filterDialog().getByRole('button', { name: '保存' }).click();
@@ -63,24 +42,24 @@ describe('filter editor', () => {
     const values = filterDialog().getByRole('combobox', { name: '值' });
     await values.click();
     await values.fill('ea');
-    await page.getByRole('option', { name: 'East', exact: true }).waitFor();
-    expect(await page.getByRole('option', { name: 'West', exact: true }).count()).toBe(0);
-    await page.getByRole('option', { name: 'East', exact: true }).click();
+    await suite.page.getByRole('option', { name: 'East', exact: true }).waitFor();
+    expect(await suite.page.getByRole('option', { name: 'West', exact: true }).count()).toBe(0);
+    await suite.page.getByRole('option', { name: 'East', exact: true }).click();
     await filterDialog().getByRole('button', { name: '保存' }).click();
     await filterDialog().waitFor({ state: 'detached' });
     await expect.poll(footer).toContain('10');
     expect((await chip().textContent())?.trim()).toBe('region 属于 East');
 
-    await page.keyboard.press('Control+z');
+    await suite.page.keyboard.press('Control+z');
     await expect.poll(async () => (await chip().textContent())?.trim()).toBe('region 不为空');
-    await page.keyboard.press('Control+z');
+    await suite.page.keyboard.press('Control+z');
     await expect.poll(() => chip().count()).toBe(0);
     await expect.poll(footer).toContain('30');
   });
 
   it('pastes a list checked against the data and edits a range from its chip', async () => {
     await openCard();
-    await dragWithMouse(page, listField('region'), zone('筛选'));
+    await dragWithMouse(suite.page, listField('region'), zone('筛选'));
     await filterDialog().getByLabel('条件').selectOption('not_in');
     await filterDialog().getByRole('button', { name: '粘贴值' }).click();
     await filterDialog().getByRole('textbox', { name: '粘贴值' }).fill('West\nNorth; West');
@@ -136,14 +115,14 @@ describe('measure editor', () => {
     await measureDialog().waitFor({ state: 'detached' });
 
     const share = panel().getByRole('button', { name: 'Share', exact: true });
-    await dragWithMouse(page, share, zone('度量'));
+    await dragWithMouse(suite.page, share, zone('度量'));
     await table().getByRole('gridcell', { name: '¥0.33' }).waitFor();
     await table().getByRole('gridcell', { name: '¥0.67' }).waitFor();
     await expect.poll(footer).toContain('¥1.00');
 
-    await page.keyboard.press('Control+z');
+    await suite.page.keyboard.press('Control+z');
     await expect.poll(() => table().getByRole('gridcell', { name: '¥0.33' }).count()).toBe(0);
-    await page.keyboard.press('Control+z');
+    await suite.page.keyboard.press('Control+z');
     await expect.poll(() => share.count()).toBe(0);
   });
 
@@ -157,7 +136,7 @@ describe('measure editor', () => {
     const copy = panel().getByRole('button', { name: 'Amount（副本）', exact: true });
     await copy.waitFor();
     await panel().getByRole('button', { name: '删除Amount（副本）' }).click();
-    await page
+    await suite.page
       .getByRole('dialog', { name: '删除度量' })
       .getByRole('button', { name: '删除' })
       .click();
@@ -185,11 +164,11 @@ describe('style tab', () => {
     await expect.poll(() => checked('重复所有项目标签')).toBe('true');
     expect(await panel().getByRole('button', { name: '切换' }).isEnabled()).toBe(true);
 
-    await page.keyboard.press('Control+z');
+    await suite.page.keyboard.press('Control+z');
     await expect.poll(() => checked('重复所有项目标签')).toBe('false');
-    await page.keyboard.press('Control+z');
+    await suite.page.keyboard.press('Control+z');
     await expect.poll(() => checked('自动样式')).toBe('true');
-    await page.keyboard.press('Control+z');
+    await suite.page.keyboard.press('Control+z');
     await expect.poll(() => panel().getByLabel('宽度').inputValue()).toBe('12');
     expect(await panel().getByLabel('高度').locator('option').allTextContents()).toContain('自动');
   });
