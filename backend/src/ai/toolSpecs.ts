@@ -1,5 +1,5 @@
 import { AGGREGATIONS } from '../pivot/types.js';
-import { OPERATORS } from '../query/filter.js';
+import { FILTER_OPERATORS } from '@tessarine/contract';
 import type { ChatCompletionFunctionTool } from 'openai/resources/chat/completions';
 
 const fieldList = { type: 'array', items: { type: 'string' }, description: 'Field names or ids' };
@@ -11,7 +11,7 @@ const conditions = {
     required: ['field', 'operator'],
     properties: {
       field: { type: 'string' },
-      operator: { type: 'string', enum: [...OPERATORS] },
+      operator: { type: 'string', enum: [...FILTER_OPERATORS] },
       value: { description: 'A text, or a list of texts for in, not_in and between' },
     },
   },

@@ -6,7 +6,8 @@ import {
   type RenderAnswer,
   type RenderResult,
 } from '../pivot/types.js';
-import { compileFilter, FilterError, OPERATORS } from '../query/filter.js';
+import { FILTER_OPERATORS } from '@tessarine/contract';
+import { compileFilter, FilterError } from '../query/filter.js';
 import { uniqueName } from '../stories/document.js';
 import type { Locale } from '../server/messages.js';
 import {
@@ -64,7 +65,7 @@ const MAX_TEXT = 20_000;
 type Args = Record<string, unknown>;
 const DISPLAY_MODES = new Set(['table', 'chart', 'chart_and_table', 'kpi']);
 const CHART_TYPES = new Set(['bar', 'bar_stacked', 'bar_stacked_100', 'line']);
-const OPERATOR_SET: ReadonlySet<string> = new Set(OPERATORS);
+const OPERATOR_SET: ReadonlySet<string> = new Set(FILTER_OPERATORS);
 const DATE_PARTS = new Set([
   'year',
   'year_month',

@@ -1,4 +1,5 @@
 import { listValue, type DuckDBValue } from '@duckdb/node-api';
+import { FILTER_OPERATORS, type FilterOperator } from '@tessarine/contract';
 import type { FieldGrouping } from '../calc/fieldSet.js';
 import { ilikeSql, type TextMatch } from '../sql/like.js';
 import { KeyedError, type Keyed } from '../server/keyed.js';
@@ -59,24 +60,7 @@ export function checkFilterSize(filter: unknown): void {
   }
 }
 
-/** The fourteen condition operators. */
-export const OPERATORS = [
-  '=',
-  'in',
-  '!=',
-  'not_in',
-  'contains',
-  'starts_with',
-  'ends_with',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'between',
-  'is_null',
-  'is_not_null',
-] as const;
-type Operator = (typeof OPERATORS)[number];
+type Operator = FilterOperator;
 
 const COMPARISON: Partial<Record<Operator, string>> = {
   '=': '=',
@@ -196,7 +180,7 @@ function between(b: Builder, col: Column, value: unknown): string {
 
 function condition(b: Builder, node: Node, fields: FieldLookup): string {
   const op = node.operator as Operator;
-  if (!OPERATORS.includes(op))
+  if (!FILTER_OPERATORS.includes(op))
     throw new FilterError(queryMessage('unknownOperator', String(node.operator)));
   const col = column(node.field_id, fields);
   switch (op) {

@@ -1,4 +1,4 @@
-import { OPERATORS } from '../../src/query/filter.js';
+import { FILTER_OPERATORS } from '@tessarine/contract';
 import type {
   Family,
   Raw,
@@ -154,7 +154,7 @@ export function randomCondition(
           : '3';
   const textOnly: readonly string[] = ['contains', 'starts_with', 'ends_with'];
   const operator = rng.pick(
-    OPERATORS.filter((op) => field.family === 'text' || !textOnly.includes(op)),
+    FILTER_OPERATORS.filter((op) => field.family === 'text' || !textOnly.includes(op)),
   );
   const cond = (v: unknown): RefCondition => ({
     type: 'condition',

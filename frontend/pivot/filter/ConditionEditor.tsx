@@ -59,6 +59,18 @@ export function ConditionEditor({ condition, storyId, datasetConfig, onSubmit }:
     change();
     form.setValue(key, value === null || value === undefined ? '' : String(value));
   };
+  // One free-text value box with the field's values offered: the single value or a range end.
+  const valueBox = (key: 'single' | 'start' | 'end', label: string, placeholder: string) => (
+    <ComboBox
+      {...combo}
+      mode="single"
+      input="free"
+      label={label}
+      placeholder={placeholder}
+      value={values[key]}
+      onChange={(value) => set(key, value)}
+    />
+  );
   const submit = form.handleSubmit((data) => {
     const found = conditionProblems(data);
     setProblems(found);
@@ -105,38 +117,12 @@ export function ConditionEditor({ condition, storyId, datasetConfig, onSubmit }:
           </div>
           <div className="field-control">
             {kind === 'none' && <input aria-label={texts.value} disabled value="" readOnly />}
-            {kind === 'single' && (
-              <ComboBox
-                {...combo}
-                mode="single"
-                input="free"
-                label={texts.value}
-                placeholder={texts.valuePlaceholder}
-                value={values.single}
-                onChange={(value) => set('single', value)}
-              />
-            )}
+            {kind === 'single' && valueBox('single', texts.value, texts.valuePlaceholder)}
             {kind === 'range' && (
               <div className="condition-range">
-                <ComboBox
-                  {...combo}
-                  mode="single"
-                  input="free"
-                  label={texts.rangeStart}
-                  placeholder={texts.rangeStart}
-                  value={values.start}
-                  onChange={(value) => set('start', value)}
-                />
+                {valueBox('start', texts.rangeStart, texts.rangeStart)}
                 <span>{texts.to}</span>
-                <ComboBox
-                  {...combo}
-                  mode="single"
-                  input="free"
-                  label={texts.rangeEnd}
-                  placeholder={texts.rangeEnd}
-                  value={values.end}
-                  onChange={(value) => set('end', value)}
-                />
+                {valueBox('end', texts.rangeEnd, texts.rangeEnd)}
               </div>
             )}
             {kind === 'multi' && pasting && (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useDatasetConfig } from '../../analysis/useDatasetConfig';
 import { catalogue } from '../../core/i18n/catalogue';
 import { SearchBox } from '../../ui/controls/SearchBox';
@@ -14,7 +14,7 @@ export function FieldList() {
   const { datasetConfig } = useDatasetConfig();
   const [query, setQuery] = useState('');
   const scroller = useRef<HTMLDivElement>(null);
-  const entries = fieldEntries(datasetConfig, query);
+  const entries = useMemo(() => fieldEntries(datasetConfig, query), [datasetConfig, query]);
   const windowed = useWindowedList({
     count: entries.length,
     rowHeight: ROW_HEIGHT,

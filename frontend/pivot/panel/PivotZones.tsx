@@ -125,18 +125,19 @@ export function PivotZones({ pivot, measures, fieldName, accepts, remove, editFi
   );
 }
 
+/** The item types each zone reorders. */
+const REORDERS: Readonly<Record<ZoneId, readonly DragItemType[]>> = {
+  Filters: ['FILTER'],
+  Columns: ['COLUMN'],
+  Rows: ['ROW'],
+  Values: ['VALUE', 'MEASURE'],
+};
+
 /** Whether a zone highlights for a dragged item: it takes the item's type, or the item carries a field. */
 export function zoneAccepts(
   zone: ZoneId,
   type: DragItemType | undefined,
   carriesField: boolean,
 ): boolean {
-  if (type === undefined) return false;
-  const reorders: Record<ZoneId, readonly DragItemType[]> = {
-    Filters: ['FILTER'],
-    Columns: ['COLUMN'],
-    Rows: ['ROW'],
-    Values: ['VALUE', 'MEASURE'],
-  };
-  return reorders[zone].includes(type) || carriesField;
+  return type !== undefined && (REORDERS[zone].includes(type) || carriesField);
 }
