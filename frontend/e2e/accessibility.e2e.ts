@@ -35,9 +35,21 @@ afterEach(async () => {
  * element has the contrast of its current frame), one line per element.
  */
 async function seriousViolations(): Promise<string[]> {
+  // Endless animations (spinners) never settle and keep their colours; only transitions are awaited.
   await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (a) =>
+                  a.playState === 'running' &&
+                  a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+              ).length,
+        ),
+      { timeout: 15_000 },
     )
     .toBe(0);
   const results = await new AxeBuilder({ page }).analyze();
