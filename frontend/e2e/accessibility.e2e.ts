@@ -52,6 +52,10 @@ async function seriousViolations(): Promise<string[]> {
       { timeout: 15_000 },
     )
     .toBe(0);
+  // A card whose render is still running is faded on purpose; scan the settled board.
+  await expect
+    .poll(() => page.locator('.card-frame.refreshing').count(), { timeout: 30_000 })
+    .toBe(0);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
