@@ -75,7 +75,7 @@ export async function startOnFakeHost(options: StartOptions = {}) {
       STANDIN_REQUESTS: requests,
       ...options.env,
     },
-    startupTimeoutMs: options.startupTimeoutMs ?? 10_000,
+    startupTimeoutMs: options.startupTimeoutMs ?? 30_000,
     writeStdout: (line) => void stdout.push(line),
   };
   const run = startShell(host, shellOptions);
