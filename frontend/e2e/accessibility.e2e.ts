@@ -183,7 +183,12 @@ describe.each([
       .getByTestId('story-toolbar')
       .getByRole('button', { name: t.board.dataView, exact: true })
       .click();
-    await page.getByRole('region', { name: t.data.region }).getByRole('grid').waitFor();
+    // Two rows open as records; the grid is one choice away.
+    const view = page.getByRole('region', { name: t.data.region });
+    await view.getByRole('table', { name: t.data.records }).waitFor();
+    expect(await seriousViolations()).toEqual([]);
+    await view.getByRole('radio', { name: t.data.tableMode }).click();
+    await view.getByRole('grid').waitFor();
     expect(await seriousViolations()).toEqual([]);
   });
 
