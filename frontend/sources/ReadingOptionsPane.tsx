@@ -2,7 +2,13 @@ import { useId } from 'react';
 import { catalogue } from '../core/i18n/catalogue';
 import { ChoiceSelect } from './ChoiceSelect';
 import type { FileKind } from './fileKinds';
-import { delimiters, encodings, parseSkipRows, type ReadingOptions } from './readingOptions';
+import {
+  delimiters,
+  encodingOf,
+  encodings,
+  parseSkipRows,
+  type ReadingOptions,
+} from './readingOptions';
 
 interface Props {
   kind: FileKind;
@@ -59,7 +65,10 @@ export function ReadingOptionsPane({ kind, options, disabled, onChange }: Props)
             label={texts.encoding}
             value={options.encoding}
             choices={withCurrent(encodings, options.encoding)}
-            onChange={(encoding) => onChange({ encoding })}
+            onChange={(text) => {
+              const encoding = encodingOf(text);
+              if (encoding) onChange({ encoding });
+            }}
           />
         </>
       )}

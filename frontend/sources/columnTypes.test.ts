@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { pivot } from '../core/i18n/en/pivot';
-import { columnTypeLabel, isNumericType, pendingTypeCount, withPendingType } from './columnTypes';
+import {
+  columnTypeLabel,
+  isNumericType,
+  pendingTypeCount,
+  withPendingType,
+  type ForcedTypes,
+} from './columnTypes';
 
 describe('column types', () => {
   it.each([
@@ -27,14 +33,14 @@ describe('column types', () => {
   });
 
   it('setting a column to Decimal and back leaves no pending change', () => {
-    const applied = { price: 'BIGINT' };
+    const applied: ForcedTypes = { price: 'BIGINT' };
     const once = withPendingType(applied, null, 'price', 'DOUBLE');
     expect(pendingTypeCount(applied, once)).toBe(1);
     expect(withPendingType(applied, once, 'price', 'BIGINT')).toBeNull();
   });
 
   it('counts changes over both sets, Auto removing a forced type', () => {
-    const applied = { a: 'DATE', b: 'BIGINT' };
+    const applied: ForcedTypes = { a: 'DATE', b: 'BIGINT' };
     let pending = withPendingType(applied, null, 'a', '');
     pending = withPendingType(applied, pending, 'c', 'VARCHAR');
     expect(pending).toEqual({ b: 'BIGINT', c: 'VARCHAR' });

@@ -1,4 +1,9 @@
-import { FORCEABLE_TYPES } from '@tessarine/contract';
+import { FORCEABLE_TYPES, type ForcedType } from '@tessarine/contract';
+
+/** A forced type, or '' for automatic typing. */
+export type ColumnTypeValue = '' | ForcedType;
+/** Forced types by column name, as a story's reading options hold them. */
+export type ForcedTypes = Readonly<Record<string, ForcedType>>;
 
 /** Value types a column can be set to; the empty value is automatic typing. Order of every menu. */
 export const columnTypeValues = ['', ...FORCEABLE_TYPES] as const;
@@ -25,22 +30,19 @@ export function columnTypeLabel(
  * one column (Auto removes it); null when the result equals what is applied.
  */
 export function withPendingType(
-  applied: Readonly<Record<string, string>>,
-  pending: Readonly<Record<string, string>> | null,
+  applied: ForcedTypes,
+  pending: ForcedTypes | null,
   column: string,
-  type: string,
-): Readonly<Record<string, string>> | null {
-  const next: Record<string, string> = { ...(pending ?? applied) };
+  type: ColumnTypeValue,
+): ForcedTypes | null {
+  const next: Record<string, ForcedType> = { ...(pending ?? applied) };
   if (type === '') delete next[column];
   else next[column] = type;
   return pendingTypeCount(applied, next) === 0 ? null : next;
 }
 
 /** Columns whose type differs between the applied and the pending set. */
-export function pendingTypeCount(
-  applied: Readonly<Record<string, string>>,
-  pending: Readonly<Record<string, string>> | null,
-): number {
+export function pendingTypeCount(applied: ForcedTypes, pending: ForcedTypes | null): number {
   if (!pending) return 0;
   const names = new Set([...Object.keys(applied), ...Object.keys(pending)]);
   return [...names].filter((name) => applied[name] !== pending[name]).length;

@@ -7,12 +7,13 @@ import {
   selectAllFrom,
   withQueryMode,
   withTable,
+  type ReadingOptions,
 } from './readingOptions';
 
 describe('reading options', () => {
   it('signs column types by name, whatever order they were set in', () => {
-    const a = { ...defaults, column_types: { b: 'DATE', a: 'BIGINT' } };
-    const b = { ...defaults, column_types: { a: 'BIGINT', b: 'DATE' } };
+    const a: ReadingOptions = { ...defaults, column_types: { b: 'DATE', a: 'BIGINT' } };
+    const b: ReadingOptions = { ...defaults, column_types: { a: 'BIGINT', b: 'DATE' } };
     expect(optionsSignature(a)).toBe(optionsSignature(b));
     expect(optionsSignature(a)).not.toBe(optionsSignature({ ...a, column_types: { a: 'DATE' } }));
   });
@@ -24,9 +25,12 @@ describe('reading options', () => {
     ['delimiter', { delimiter: ';' }],
     ['table', { table: 'Sheet 2' }],
     ['query', { query: 'SELECT 1' }],
-  ])('a change of %s changes the signature', (_name, change) => {
-    expect(optionsSignature({ ...defaults, ...change })).not.toBe(optionsSignature(defaults));
-  });
+  ] satisfies [string, Partial<ReadingOptions>][])(
+    'a change of %s changes the signature',
+    (_name, change) => {
+      expect(optionsSignature({ ...defaults, ...change })).not.toBe(optionsSignature(defaults));
+    },
+  );
 
   it('treats absent table and query as null', () => {
     const stored = readingOptions({ encoding: 'gbk', table: undefined });
@@ -44,7 +48,7 @@ describe('reading options', () => {
   });
 
   it('choosing a table reads it from the top with automatic types', () => {
-    const before = {
+    const before: ReadingOptions = {
       ...defaults,
       skip_rows: 4,
       first_row_is_header: false,

@@ -1,5 +1,5 @@
-import type { DeepReadonly } from '@tessarine/contract';
-import type { ReadingOptionsRequest } from '../core/api/types';
+import { ENCODINGS, type DeepReadonly, type Encoding } from '@tessarine/contract';
+import type { ReadingOptions as WireReadingOptions } from '../core/api/types';
 
 /**
  * How the data service reads a source; stored with a story and sent with every preview and
@@ -7,7 +7,7 @@ import type { ReadingOptionsRequest } from '../core/api/types';
  * row is the header, forced column types (column name → value type; an absent column is typed
  * automatically), the Excel sheet or SQLite table, and a SQLite query (non-null: query mode).
  */
-export type ReadingOptions = DeepReadonly<Required<ReadingOptionsRequest>>;
+export type ReadingOptions = DeepReadonly<WireReadingOptions>;
 
 export const defaultReadingOptions: ReadingOptions = {
   encoding: 'utf-8-sig',
@@ -34,6 +34,11 @@ export const delimiters = [
   { value: '\t', key: 'tab' },
   { value: '|', key: 'pipe' },
 ] as const;
+
+/** The encoding a choice names; undefined for a text that is none. */
+export function encodingOf(text: string): Encoding | undefined {
+  return ENCODINGS.find((encoding) => encoding === text);
+}
 
 /** Options as a story stores them or the service answers them; members may be missing. */
 export type StoredOptions = Partial<ReadingOptions> | Readonly<Record<string, unknown>>;

@@ -23,7 +23,6 @@ export type {
   RenderData,
   RenderRequest,
   RenderResult,
-  ReadingOptionsRequest,
   ResultColumn,
   ResultRow,
   RowsAnswer,

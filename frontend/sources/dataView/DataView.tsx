@@ -16,7 +16,13 @@ import type { FilterCondition } from '../../analysis/filterTree';
 import { filterChildren } from '../../analysis/filterTree';
 import { CardFilterChips } from '../../pivot/card/CardFilterChips';
 import { useCalcColumnEditor } from '../calc/useCalcColumnEditor';
-import { isNumericType, pendingTypeCount, withPendingType } from '../columnTypes';
+import {
+  isNumericType,
+  pendingTypeCount,
+  withPendingType,
+  type ColumnTypeValue,
+  type ForcedTypes,
+} from '../columnTypes';
 import { readingOptions, type ReadingOptions } from '../readingOptions';
 import { CalcColumnHeader } from './CalcColumnHeader';
 import { RecordsTable } from './RecordsTable';
@@ -70,7 +76,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   const total = rowWindow.total;
   const options = useMemo(() => readingOptions(story.options), [story.options]);
   const applied = options.column_types;
-  const [pending, setPending] = useState<Readonly<Record<string, string>> | null>(null);
+  const [pending, setPending] = useState<ForcedTypes | null>(null);
   const [applying, setApplying] = useState(false);
   const [applyError, setApplyError] = useState<string | null>(null);
   const [chosenMode, setChosenMode] = useState<'table' | 'records' | null>(null);
@@ -212,7 +218,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
     return [
       ...datasetConfig.field_order.map((id) => {
         const name = datasetConfig.field_dict[id]?.name ?? id;
-        const chosen = pending ? (pending[id] ?? '') : undefined;
+        const chosen: ColumnTypeValue | undefined = pending ? (pending[id] ?? '') : undefined;
         return {
           id,
           name,

@@ -1,7 +1,7 @@
 import { catalogue } from '../../core/i18n/catalogue';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu';
 import type { MenuEntry } from '../../ui/menus/menuEntry';
-import { columnTypeLabel, columnTypeValues } from '../columnTypes';
+import { columnTypeLabel, columnTypeValues, type ColumnTypeValue } from '../columnTypes';
 
 interface Props {
   fieldId: string;
@@ -9,11 +9,11 @@ interface Props {
   /** The type the data service gives the column. */
   type: string | undefined;
   /** The forced type as applied, '' for automatic. */
-  appliedType: string;
+  appliedType: ColumnTypeValue;
   /** The forced type as pending, when it differs from the applied one. */
-  pendingType: string | undefined;
+  pendingType: ColumnTypeValue | undefined;
   highlighted: boolean;
-  onType: (type: string) => void;
+  onType: (type: ColumnTypeValue) => void;
   onRename: () => void;
 }
 
