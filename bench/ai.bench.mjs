@@ -7,6 +7,7 @@ import { importBundled, root } from './bundled.mjs';
 import { salesSelect } from './salesColumns.mjs';
 import { generatedFile, makeStory, startService, stopService } from './storyService.mjs';
 import { median } from './timing.mjs';
+import { record } from './record.mjs';
 
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
 const RUNS = 5;
@@ -54,8 +55,18 @@ rmSync(s.dataDir, { recursive: true, force: true });
 console.log(
   `built-in analyst, full analysis of ${ROWS.toLocaleString('en')} rows (${steps} steps), median of ${RUNS}:`,
 );
-console.log(`  first step  ${median(firsts).toFixed(0)} ms   (budget 1500 ms)`);
-console.log(`  whole run   ${median(totals).toFixed(0)} ms   (budget 8000 ms)`);
+record({
+  name: 'ai: built-in analyst, first step',
+  figure: median(firsts),
+  unit: 'ms',
+  budget: 1500,
+});
+record({
+  name: 'ai: built-in analyst, whole full analysis',
+  figure: median(totals),
+  unit: 'ms',
+  budget: 8000,
+});
 
 // Each round: the fake provider asks for one text card (no render), the service runs the tool,
 // streams the step with the whole document and asks again.
@@ -92,6 +103,10 @@ async function runFor(rounds) {
 const one = await runFor(1);
 const many = await runFor(ROUNDS);
 console.log(`chat overhead around a provider that answers at once, median of ${RUNS}:`);
-console.log(
-  `  1 round ${one.toFixed(0)} ms, ${ROUNDS} rounds ${many.toFixed(0)} ms: ${((many - one) / (ROUNDS - 1)).toFixed(1)} ms per tool round   (budget 50 ms)`,
-);
+console.log(`  1 round ${one.toFixed(0)} ms, ${ROUNDS} rounds ${many.toFixed(0)} ms`);
+record({
+  name: 'ai: service overhead per tool round',
+  figure: (many - one) / (ROUNDS - 1),
+  unit: 'ms',
+  budget: 50,
+});

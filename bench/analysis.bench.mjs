@@ -4,6 +4,7 @@
 // The model is TypeScript, so this file first bundles it with rolldown (the
 // bundler that ships with vite) into .bench/analysis/ and imports the result.
 import { importBundled } from './bundled.mjs';
+import { record } from './record.mjs';
 
 const { analysisHistory, history } = await importBundled('analysis', {
   analysisHistory: 'frontend/analysis/analysisHistory.ts',
@@ -156,6 +157,9 @@ for (const [name, make] of cases) {
     `${name.padEnd(36)} ${median.toFixed(1).padStart(9)} ${p99.toFixed(1).padStart(9)}   ${(p99 / (BUDGET_MS * 1000)).toFixed(3).padStart(6)}`,
   );
 }
-console.log(
-  `worst p99: ${(worst / 1000).toFixed(3)} ms (budget ${BUDGET_MS} ms, ratio ${(worst / (BUDGET_MS * 1000)).toFixed(3)})`,
-);
+record({
+  name: 'analysis: one action on 200 cards (p99)',
+  figure: worst / 1000,
+  unit: 'ms',
+  budget: BUDGET_MS,
+});

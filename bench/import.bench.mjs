@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { salesCsv } from './salesCsv.mjs';
 import { startService, stopService } from './storyService.mjs';
 import { median } from './timing.mjs';
+import { record } from './record.mjs';
 
 const here = new URL('.', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
@@ -109,8 +110,15 @@ console.log(
 console.log(
   `progress:        ${statuses.length} status answers, ${withFraction.length} with a fraction inside (0, 1), phases ${[...new Set(statuses.map((s) => s.phase))].join(' → ')}`,
 );
-console.log(`ratio time:      ${(seconds / ref.seconds).toFixed(2)}× DuckDB (target ≤ 1.3×)`);
-console.log(
-  `ratio peak RSS:  ${(servicePeak / (ref.maxRssKb * 1024)).toFixed(2)}× DuckDB (target ≤ 1.25×)`,
-);
-console.log('pandas:          not measured (no Python package index here)');
+record({
+  name: 'import: time vs DuckDB CTAS',
+  figure: seconds / ref.seconds,
+  unit: '×',
+  budget: 1.3,
+});
+record({
+  name: 'import: peak RSS vs DuckDB CTAS',
+  figure: servicePeak / (ref.maxRssKb * 1024),
+  unit: '×',
+  budget: 1.25,
+});

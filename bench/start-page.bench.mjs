@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { importBundled, root } from './bundled.mjs';
+import { record } from './record.mjs';
 
 const { service: serviceModule, browser: browserModule } = await importBundled(
   'start-page',
@@ -17,9 +18,7 @@ const { launchBrowser, openPage } = browserModule;
 const assets = `${root}frontend/dist/assets/`;
 const mainJs = readdirSync(assets).filter((f) => /^index-.*\.js$/.test(f));
 const gzipped = mainJs.reduce((sum, f) => sum + gzipSync(readFileSync(assets + f)).length, 0);
-console.log(
-  `main bundle: ${(gzipped / 1024).toFixed(1)} kB gzipped (budget 300 kB, ratio ${(gzipped / 1024 / 300).toFixed(2)})`,
-);
+record({ name: 'page: main bundle gzipped', figure: gzipped / 1024, unit: 'kB', budget: 300 });
 
 const RUNS = 15;
 const service = await startService(root);
@@ -38,8 +37,14 @@ try {
   const median = times[Math.floor(RUNS / 2)];
   const worst = times[RUNS - 1];
   console.log(
-    `start page rendered after navigation: median ${median.toFixed(0)} ms, worst ${worst.toFixed(0)} ms of ${RUNS} (budget 1000 ms, ratio ${(worst / 1000).toFixed(2)})`,
+    `start page rendered after navigation: median ${median.toFixed(0)} ms, worst ${worst.toFixed(0)} ms of ${RUNS}`,
   );
+  record({
+    name: 'page: start page rendered after navigation (worst)',
+    figure: worst,
+    unit: 'ms',
+    budget: 1000,
+  });
 } finally {
   await browser.close();
   await service.stop();

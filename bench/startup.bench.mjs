@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, stopService } from './storyService.mjs';
 import { median } from './timing.mjs';
+import { record } from './record.mjs';
 
 const RUNS = 5;
 const TOKEN = 'bench-token';
@@ -49,6 +50,12 @@ for (let i = 0; i < RUNS; i++) {
 }
 
 console.log(
-  `spawn → /health 2xx: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (limit 2000 ms, ratio ${(Math.max(...times) / 2000).toFixed(2)})`,
+  `spawn → /health 2xx: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms of ${RUNS}`,
 );
+record({
+  name: 'service start-up: spawn → /health (max)',
+  figure: Math.max(...times),
+  unit: 'ms',
+  budget: 2000,
+});
 console.log(`POST /events with 200 events: median ${median(events).toFixed(1)} ms`);
