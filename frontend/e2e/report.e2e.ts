@@ -58,6 +58,7 @@ const storedDocument = async (id: string) =>
   (await service.api<Record<string, unknown>>('GET', `/stories/${id}/analysis`)).json as {
     title: string;
     cardsOrder: string[];
+    report_filter?: unknown;
     card_dict: Record<
       string,
       { title: string; layout: { w: number; h: number | null }; text?: string }
@@ -302,6 +303,55 @@ describe('story page', () => {
     await expect
       .poll(async () => (await storedDocument(id)).card_dict.a!.text)
       .toContain('| Region |');
+  });
+
+  it('adds, edits and removes a report filter, each as one undo step, and reveals it from a card', async () => {
+    const id = await newStory('Filtered', { c1: dataCard('By region', ['region'], ['M1']) });
+    await open(id);
+    const byRegion = card('By region');
+    await byRegion.getByRole('gridcell', { name: 'West' }).waitFor();
+    const bar = page.locator('.report-filter-bar');
+    const dialog = page.getByRole('dialog', { name: '编辑筛选' });
+    const chooseValue = async (value: string) => {
+      await dialog.getByLabel('条件', { exact: true }).selectOption('=');
+      const box = dialog.getByLabel('值', { exact: true });
+      await box.fill(value);
+      await box.press('Enter');
+      await dialog.getByRole('button', { name: '保存' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+
+    await bar.getByRole('button', { name: '报告筛选' }).click();
+    expect(await dialog.getByLabel('字段', { exact: true }).inputValue()).toBe('region');
+    await chooseValue('East');
+    await byRegion.getByRole('gridcell', { name: 'West' }).waitFor({ state: 'detached' });
+    await bar.getByRole('button', { name: /region 等于 East/ }).waitFor();
+    await toolbar().getByRole('button', { name: '撤销：添加报告筛选' }).waitFor();
+
+    await bar.getByRole('button', { name: /region 等于 East/ }).click();
+    await dialog.getByLabel('值', { exact: true }).clear();
+    await chooseValue('West');
+    await byRegion.getByRole('gridcell', { name: 'West' }).waitFor();
+    expect(await byRegion.getByRole('gridcell', { name: 'East' }).count()).toBe(0);
+    await toolbar().getByRole('button', { name: '撤销：编辑报告筛选' }).waitFor();
+
+    // The card's hint scrolls to the bar and flashes its ring.
+    await byRegion.getByRole('button', { name: '另有 1 个报告筛选作用于此卡片，点击查看' }).click();
+    await expect.poll(() => bar.evaluate((el) => el.getAnimations().length)).toBe(1);
+
+    await bar.getByRole('button', { name: '移除筛选：region' }).click();
+    await byRegion.getByRole('gridcell', { name: 'East' }).waitFor();
+    await bar.getByRole('button', { name: '报告筛选' }).waitFor();
+    expect(await byRegion.getByRole('button', { name: /报告筛选/ }).count()).toBe(0);
+    await page.keyboard.press('Control+z');
+    await bar.getByRole('button', { name: /region 等于 West/ }).waitFor();
+    await page.keyboard.press('Control+s');
+    await toolbar().getByRole('button', { name: '已保存' }).waitFor();
+    expect((await storedDocument(id)).report_filter).toEqual({
+      type: 'group',
+      operator: 'AND',
+      children: [{ type: 'condition', field_id: 'region', operator: '=', value: 'West' }],
+    });
   });
 });
 

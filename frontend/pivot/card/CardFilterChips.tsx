@@ -1,6 +1,6 @@
 import { filterChildren, type FilterNode } from '../../analysis/filterTree';
 import { catalogue } from '../../core/i18n/catalogue';
-import { conditionValueText, operatorLabel } from './conditionText';
+import { FilterChip } from './FilterChip';
 
 interface Props {
   readonly filter: FilterNode;
@@ -8,53 +8,51 @@ interface Props {
   readonly onRemove: (index: number) => void;
   readonly onEdit?: (index: number) => void;
   readonly reportFilterHint?: { readonly count: number; readonly reveal: () => void };
+  /** The AI just changed these filters: the chips are tinted. */
+  readonly tinted?: boolean;
 }
 
-/** The card's filter conditions as chips, with the report-filter hint at the end. */
-export function CardFilterChips({ filter, fieldName, onRemove, onEdit, reportFilterHint }: Props) {
+/**
+ * The card's filter conditions as chips, with the report-filter hint at the end; the row shows
+ * when there is either.
+ */
+export function CardFilterChips({
+  filter,
+  fieldName,
+  onRemove,
+  onEdit,
+  reportFilterHint,
+  tinted = false,
+}: Props) {
   const conditions = filterChildren(filter);
-  if (conditions.length === 0) return null;
+  const hint = reportFilterHint && reportFilterHint.count > 0 ? reportFilterHint : undefined;
+  if (conditions.length === 0 && !hint) return null;
   const board = catalogue.board;
   return (
-    <div className="card-filters">
+    <div className={`card-filters${tinted ? ' ai-tinted' : ''}`}>
       <span className="card-filters-mark" aria-hidden="true">
         ⏷
       </span>
       {conditions.map((node, index) => {
         if (node.type !== 'condition') return null;
-        const field = fieldName(node.field_id);
         return (
-          <span className="card-filter-chip" key={index}>
-            <button
-              type="button"
-              className="card-filter-text"
-              title={board.editFilter}
-              disabled={!onEdit}
-              onClick={() => onEdit?.(index)}
-            >
-              <strong>{field}</strong>{' '}
-              <span className="card-filter-op">{operatorLabel(node.operator, catalogue)}</span>{' '}
-              {conditionValueText(node, catalogue)}
-            </button>
-            <button
-              type="button"
-              className="card-filter-remove"
-              aria-label={board.removeFilter(field)}
-              onClick={() => onRemove(index)}
-            >
-              ×
-            </button>
-          </span>
+          <FilterChip
+            key={index}
+            condition={node}
+            field={fieldName(node.field_id)}
+            onRemove={() => onRemove(index)}
+            onEdit={onEdit && (() => onEdit(index))}
+          />
         );
       })}
-      {reportFilterHint && reportFilterHint.count > 0 && (
+      {hint && (
         <button
           type="button"
           className="card-report-filter-hint"
-          title={board.reportFilterHint(reportFilterHint.count)}
-          onClick={reportFilterHint.reveal}
+          title={board.reportFilterHint(hint.count)}
+          onClick={hint.reveal}
         >
-          {board.reportFilterHint(reportFilterHint.count)}
+          {board.reportFilterHint(hint.count)}
         </button>
       )}
     </div>

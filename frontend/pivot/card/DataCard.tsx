@@ -29,6 +29,7 @@ export function DataCard({
   onOpenTab,
   onEditFilter,
   reportFilterHint,
+  aiTint,
   onNewMeasure,
   onNewCalculatedColumn,
   tableRef,
@@ -64,7 +65,7 @@ export function DataCard({
       className={`data-card${fixedHeight ? ' data-card-fixed' : ''}${card.display_mode === 'chart_and_table' ? ' data-card-both' : ''}`}
     >
       <InlineEdit
-        className="data-card-title"
+        className={`data-card-title${aiTint?.title ? ' ai-tinted' : ''}`}
         value={card.title}
         label={title}
         onCommit={(text) => text !== card.title && action.setCardTitle(cardId, text)}
@@ -85,6 +86,7 @@ export function DataCard({
         onRemove={(index) => action.removeCardFilter(cardId, index)}
         onEdit={onEditFilter}
         reportFilterHint={reportFilterHint}
+        tinted={aiTint?.filters}
       />
       {notices.map((notice) => (
         <button type="button" className="data-card-notice" key={notice} onClick={openPivot}>

@@ -26,6 +26,8 @@ export interface DataCardViewProps {
   readonly onEditFilter?: (index: number) => void;
   /** The analysis's report filters: how many, and how to show them. */
   readonly reportFilterHint?: { readonly count: number; readonly reveal: () => void };
+  /** What the AI just changed on this card: its title or its filters are tinted. */
+  readonly aiTint?: { readonly title: boolean; readonly filters: boolean };
   /** Opens the measure editor on a new measure. */
   readonly onNewMeasure?: () => void;
   /** Opens the calculated-column editor on a new column, prefilled for a grouping column. */

@@ -1,6 +1,7 @@
 import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { REPORT_MARK, type Mark } from '../../ai/marks/changeMarker';
 import type { AnalysisDocument } from '../../analysis/document';
+import { filterChildren } from '../../analysis/filterTree';
 import { catalogue } from '../../core/i18n/catalogue';
 import { InlineEdit } from '../../ui/controls/InlineEdit';
 import { InlineTextArea } from '../../ui/controls/InlineTextArea';
@@ -8,6 +9,7 @@ import type { CardStatuses, RenderData } from '../refresh/refreshPlan';
 import type { BoardOps } from './boardOps';
 import { AIMarkBadge } from './AIMarkBadge';
 import { CardFrame } from './CardFrame';
+import { ReportFilterBar } from './ReportFilterBar';
 import type { CardDrag, ResizePreview } from './useBoard';
 import { useNarrowGrid } from './useNarrowGrid';
 
@@ -25,6 +27,7 @@ interface Props {
   readonly saveFailure: string | null;
   readonly scrollArea: RefObject<HTMLDivElement | null>;
   readonly header: RefObject<HTMLElement | null>;
+  readonly filterBar: RefObject<HTMLDivElement | null>;
   /** Shown above the board while the AI edits the report; the board then takes no input. */
   readonly busy: ReactNode;
   /** The AI's change marks by card id, and the report's own under `REPORT_MARK`. */
@@ -50,6 +53,7 @@ export function Board({
   saveFailure,
   scrollArea,
   header,
+  filterBar,
   busy,
   marks,
   starters,
@@ -63,6 +67,7 @@ export function Board({
   const ids = analysis.cardsOrder.filter((id) => Object.hasOwn(analysis.card_dict, id));
   const { board } = catalogue;
   const reportMark = marks.get(REPORT_MARK);
+  const reportFilterCount = filterChildren(analysis.report_filter).length;
   return (
     <div className="board-scroll" ref={scrollArea} data-testid="board">
       {busy}
@@ -91,6 +96,7 @@ export function Board({
             placeholder={board.descriptionPlaceholder}
             onCommit={onDescription}
           />
+          <ReportFilterBar filter={analysis.report_filter} barRef={filterBar} />
         </header>
         {starters}
         <div className={`card-grid${narrow ? ' narrow' : ''}`} ref={grid}>
@@ -106,6 +112,7 @@ export function Board({
               preview={preview?.cardId === id ? preview.layout : undefined}
               fitting={fitting === id}
               mark={marks.get(id)}
+              reportFilterCount={reportFilterCount}
               drag={
                 drag?.cardId === id
                   ? 'source'

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -44,6 +45,8 @@ interface Props {
   readonly fitting: boolean;
   /** The AI's change mark on this card, while it shows. */
   readonly mark: Mark | undefined;
+  /** How many conditions the report filter holds; data cards show a hint that reveals them. */
+  readonly reportFilterCount: number;
   /** This card's part in a running drag: the dragged card, or the card it would land on. */
   readonly drag: 'source' | 'target' | undefined;
   readonly ops: BoardOps;
@@ -63,6 +66,7 @@ export const CardFrame = memo(function CardFrame({
   preview,
   fitting,
   mark,
+  reportFilterCount,
   drag,
   ops,
   grid,
@@ -100,6 +104,7 @@ export const CardFrame = memo(function CardFrame({
   ]
     .filter(Boolean)
     .join(' ');
+  const tinted = mark && mark.phase !== 'fading' ? mark.changes : [];
   const table = useRef<GridHandle>(null);
   const modal = useModal();
   // A failed write is shown, so nobody believes a file was saved; a cancelled dialog stays silent.
@@ -151,6 +156,10 @@ export const CardFrame = memo(function CardFrame({
           editing={editing}
           setEditing={setEditing}
           fixedHeight={layout.h !== null}
+          reportFilterCount={reportFilterCount}
+          tintTitle={tinted.includes('title')}
+          tintFilters={tinted.includes('filters')}
+          tintText={tinted.includes('text')}
           ops={ops}
           table={table}
         />
@@ -185,6 +194,11 @@ interface BodyProps {
   readonly editing: boolean;
   readonly setEditing: (editing: boolean) => void;
   readonly fixedHeight: boolean;
+  readonly reportFilterCount: number;
+  /** What the AI just changed, tinted in the view. */
+  readonly tintTitle: boolean;
+  readonly tintFilters: boolean;
+  readonly tintText: boolean;
   readonly ops: BoardOps;
   readonly table: RefObject<GridHandle | null>;
 }
@@ -199,9 +213,25 @@ const CardBody = memo(function CardBody({
   editing,
   setEditing,
   fixedHeight,
+  reportFilterCount,
+  tintTitle,
+  tintFilters,
+  tintText,
   ops,
   table,
 }: BodyProps) {
+  const hint = useMemo(
+    () =>
+      reportFilterCount > 0
+        ? { count: reportFilterCount, reveal: ops.revealReportFilter }
+        : undefined,
+    [reportFilterCount, ops],
+  );
+  const textTint = useMemo(() => ({ title: tintTitle, text: tintText }), [tintTitle, tintText]);
+  const dataTint = useMemo(
+    () => ({ title: tintTitle, filters: tintFilters }),
+    [tintTitle, tintFilters],
+  );
   return (
     <PartBoundary
       scope="card"
@@ -222,6 +252,7 @@ const CardBody = memo(function CardBody({
           fixedHeight={fixedHeight}
           onTitle={(title) => ops.setTitle(cardId, title)}
           onText={(text) => ops.setText(cardId, text)}
+          aiTint={textTint}
         />
       ) : (
         <DataCard
@@ -233,6 +264,8 @@ const CardBody = memo(function CardBody({
           fixedHeight={fixedHeight}
           onOpenTab={(tab) => ops.openTab(cardId, tab)}
           onEditFilter={(index) => ops.editFilter(cardId, index)}
+          reportFilterHint={hint}
+          aiTint={dataTint}
           onNewMeasure={ops.newMeasure}
           tableRef={table}
         />

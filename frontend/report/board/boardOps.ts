@@ -13,6 +13,8 @@ export interface BoardOps {
   readonly refresh: (cardId: string) => void;
   /** Opens the filter editor on the card's condition at the index. */
   readonly editFilter: (cardId: string, index: number) => void;
+  /** Scrolls the report filter bar into view and flashes its outline. */
+  readonly revealReportFilter: () => void;
   /** Opens the measure editor on a new measure. */
   readonly newMeasure: () => void;
   readonly setDisplayMode: (cardId: string, mode: DisplayMode) => void;

@@ -13,7 +13,7 @@ import {
   resolveScrollTarget,
   type ScrollTarget,
 } from './boardRules';
-import { bringIntoView } from './bringIntoView';
+import { bringIntoView, flashRing } from './bringIntoView';
 
 type Analysis = Pick<AnalysisContextValue, 'analysis' | 'action' | 'undo' | 'redo' | 'transaction'>;
 
@@ -43,6 +43,7 @@ export function useBoard(
   const [drag, setDrag] = useState<CardDrag | null>(null);
   const scrollArea = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
+  const filterBar = useRef<HTMLDivElement>(null);
   const elements = useRef(new Map<string, HTMLElement>());
   const [animator] = useState(createBoardAnimator);
   const current = {
@@ -135,6 +136,11 @@ export function useBoard(
     },
     refresh: (cardId) => latest.current.refresh([cardId]),
     editFilter: (cardId, index) => latest.current.editFilter(cardId, index),
+    revealReportFilter: () => {
+      if (!filterBar.current || !scrollArea.current) return;
+      bringIntoView(filterBar.current, scrollArea.current);
+      flashRing(filterBar.current);
+    },
     newMeasure: () => latest.current.newMeasure(),
     setDisplayMode: (cardId, mode) => latest.current.action.setCardDisplayMode(cardId, mode),
     setTitle: (cardId, title) => latest.current.action.setCardTitle(cardId, title),
@@ -203,6 +209,7 @@ export function useBoard(
     redo: () => animate(() => latest.current.redo(), cardsFrom()),
     scrollArea,
     header,
+    filterBar,
     /** Makes the card active; with `scroll`, brings it into view once it is on screen. */
     showCard: (cardId: string, scroll: boolean) => {
       setChosen(cardId);

@@ -147,6 +147,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
           saveFailure={saveState.status === 'failed' ? saveState.message : null}
           scrollArea={board.scrollArea}
           header={board.header}
+          filterBar={board.filterBar}
           busy={aiRunning ? <BusyPill chat={chat} /> : null}
           marks={chat.marks}
           starters={

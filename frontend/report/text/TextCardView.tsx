@@ -11,6 +11,8 @@ interface Props {
   readonly fixedHeight: boolean;
   readonly onTitle: (title: string) => void;
   readonly onText: (text: string) => void;
+  /** What the AI just changed: the title or the text is tinted. */
+  readonly aiTint?: { readonly title: boolean; readonly text: boolean };
 }
 
 /** A text card: its title, and its Markdown shown, or edited in place. */
@@ -22,6 +24,7 @@ export function TextCardView({
   fixedHeight,
   onTitle,
   onText,
+  aiTint,
 }: Props) {
   const done = (next: string | null) => {
     setEditing(false);
@@ -29,8 +32,12 @@ export function TextCardView({
   };
   return (
     <div className={`text-card${fixedHeight ? ' fixed' : ''}`}>
-      <InlineEdit className="card-title" value={title} onCommit={onTitle} />
-      <div className="text-card-body">
+      <InlineEdit
+        className={`card-title${aiTint?.title ? ' ai-tinted' : ''}`}
+        value={title}
+        onCommit={onTitle}
+      />
+      <div className={`text-card-body${aiTint?.text ? ' ai-tinted' : ''}`}>
         {editing ? (
           <TextCardEditor text={text} fixedHeight={fixedHeight} onDone={done} />
         ) : text.trim() === '' ? (
