@@ -37,7 +37,9 @@ if (mtime(installStamp) < mtime(join(root, 'package-lock.json'))) {
 // Both programs build the wire contract in: the service's build compiles it, the page bundles it.
 const contract = Math.max(
   newest(join(root, 'contract', 'src')),
-  mtime(join(root, 'contract', 'package.json')),
+  ...['package.json', 'plainModule.mjs', 'emitPlain.mjs'].map((f) =>
+    mtime(join(root, 'contract', f)),
+  ),
 );
 for (const workspace of ['backend', 'frontend']) {
   const dir = join(root, workspace);
