@@ -4,6 +4,7 @@ import { sendError } from './errorReply.js';
 import { message } from './messages.js';
 import { installGuard } from './guard.js';
 import { installJsonParser } from './jsonBody.js';
+import { lazyValidators } from './lazyValidators.js';
 import { installRequestLog } from './requestLog.js';
 import { installShutdown } from './shutdown.js';
 import { installStaticPage } from './staticPage.js';
@@ -33,6 +34,7 @@ export function buildApp(ctx: AppContext): FastifyInstance {
     // Body schemas may give a value several types (`type: ['string', 'number']`); values are
     // taken as sent, never converted to fit a schema (a union would convert in its first branch).
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    schemaController: { compilersFactory: { buildValidator: lazyValidators } },
   });
 
   installGuard(app, ctx.config);
