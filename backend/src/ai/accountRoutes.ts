@@ -218,10 +218,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         return send(reply, 422, formPage(locale, action, form, account.read() !== undefined));
       const model = settings.provider.models[0]!;
       try {
-        await providerClient({
+        const client = await providerClient({
           baseUrl: settings.provider.base_url,
           apiKey: settings.provider.api_key,
-        }).chat.completions.create(
+        });
+        await client.chat.completions.create(
           { model, messages: [{ role: 'user', content: 'Reply with OK.' }] },
           { signal: AbortSignal.timeout(30_000) },
         );

@@ -1,4 +1,4 @@
-import OpenAI from 'openai';
+import type OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import type { Locale } from '../server/messages.js';
 import { AnalystError, type Analyst, type ModelTurn, type ToolCall } from './analyst.js';
@@ -18,8 +18,13 @@ export function redact(text: string, key: string): string {
   return key.length >= 4 ? text.split(key).join('***') : text;
 }
 
-export function providerClient(connection: ProviderConnection): OpenAI {
-  return new OpenAI({
+// The client library is loaded with the first provider request: most runs never ask one, and
+// loading it with the service would lengthen its start-up.
+const openAI = async () => (await import('openai')).default;
+
+export async function providerClient(connection: ProviderConnection): Promise<OpenAI> {
+  const OpenAIClient = await openAI();
+  return new OpenAIClient({
     baseURL: connection.baseUrl,
     apiKey: connection.apiKey,
     maxRetries: 0,
@@ -28,7 +33,8 @@ export function providerClient(connection: ProviderConnection): OpenAI {
 }
 
 /** The provider's own error text, without the key; a reply for the user in `locale`. */
-export function providerFailure(err: unknown, key: string, locale: Locale): AnalystError {
+async function providerFailure(err: unknown, key: string, locale: Locale): Promise<AnalystError> {
+  const OpenAI = await openAI();
   const why = redact(err instanceof Error ? err.message : String(err), key).slice(0, 1000);
   if (err instanceof OpenAI.APIConnectionError)
     return new AnalystError(aiText(locale, 'providerDown', why));
@@ -44,7 +50,7 @@ export function openAIAnalyst(
   locale: Locale,
   firstTokenMs = FIRST_TOKEN_MS,
 ): Analyst {
-  const client = providerClient(connection);
+  let client: Promise<OpenAI> | undefined;
   return {
     async next(messages: ChatCompletionMessageParam[], signal: AbortSignal): Promise<ModelTurn> {
       const slow = new AbortController();
@@ -53,7 +59,8 @@ export function openAIAnalyst(
       let content = '';
       const calls: ToolCall[] = [];
       try {
-        const stream = await client.chat.completions.create(
+        const provider = await (client ??= providerClient(connection));
+        const stream = await provider.chat.completions.create(
           { model, messages, tools: TOOL_SPECS, stream: true },
           { signal: both },
         );
@@ -75,7 +82,7 @@ export function openAIAnalyst(
       } catch (err) {
         if (err instanceof AnalystError || signal.aborted) throw err;
         if (slow.signal.aborted) throw new AnalystError(aiText(locale, 'providerSlow'));
-        throw providerFailure(err, connection.apiKey, locale);
+        throw await providerFailure(err, connection.apiKey, locale);
       } finally {
         clearTimeout(timer);
       }
