@@ -7,7 +7,7 @@ import { startService, stopService } from './storyService.mjs';
 import { median } from './timing.mjs';
 import { record } from './record.mjs';
 
-const RUNS = 5;
+const RUNS = 15;
 const TOKEN = 'bench-token';
 
 async function healthy(url) {
