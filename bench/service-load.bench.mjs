@@ -2,7 +2,8 @@
 // CSV export: 8 heavy cards in 8 concurrent requests against the same 8 one after another
 // (alternating, medians); /health latency (p50, p99, max) while idle, during a 10M-row import,
 // and during heavy renders with saves; and 8 heavy distinct counts on two stories at once under
-// a 2 GB budget (the process must survive; cards may fail with their own error).
+// a 2 GB budget (the process must survive; cards may fail with their own error); /health while
+// an idle story's instance closes after heavy cards.
 // Run the pivot bench first: it makes the data files.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -123,6 +124,28 @@ async function health(url, id) {
   return out;
 }
 
+/** /health over the idle close of a story's instance, 2 s after 8 heavy cards on it. */
+async function idleClose() {
+  const dataDir = mkdtempSync(join(dir, 'load-'));
+  const story = await makeStory(dataDir, file);
+  process.env.IDLE_CLOSE_SECONDS = '2';
+  const service = await startService(dataDir, TOKEN);
+  delete process.env.IDLE_CLOSE_SECONDS;
+  try {
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        render(service.url, story.id, heavyCards[i % heavyCards.length]),
+      ),
+    );
+    const stop = sampleHealth(service.url);
+    await new Promise((r) => setTimeout(r, 4000));
+    return await stop();
+  } finally {
+    await stopService(service.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function pressure() {
   const dataDir = mkdtempSync(join(dir, 'load-'));
   const a = await makeStory(dataDir, file);
@@ -170,6 +193,7 @@ try {
       `×${(c.together / c.inTurn).toFixed(2)} (limit 1.00) ${c.together <= c.inTurn ? 'ok' : 'OVER'}; medians of ${RUNS} alternating`,
   );
   const h = await health(service.url, story.id);
+  h['idle close'] = await idleClose();
   for (const [phase, s] of Object.entries(h)) {
     if (typeof s === 'string') console.log(s);
     else

@@ -1,7 +1,9 @@
 import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
 
 /**
- * Settings every DuckDB instance of the service opens with: nothing is ever downloaded.
+ * Settings every DuckDB instance of the service opens with: nothing is ever downloaded, and the
+ * allocator gives freed memory back on threads of its own (else closing an instance after heavy
+ * queries gives it all back at once, on the event loop, for a tenth of a second).
  * Story data files are opened `sealed`: read-only (a missing file fails instead of being
  * created), no file or network access and a locked configuration, so user SQL evaluated against
  * them cannot leave the file.
@@ -14,6 +16,7 @@ export function duckOptions(
 ): Record<string, string> {
   return {
     ...(threads ? { threads: String(threads) } : {}),
+    allocator_background_threads: 'true',
     autoinstall_known_extensions: 'false',
     autoload_known_extensions: 'false',
     memory_limit: memoryLimit,
