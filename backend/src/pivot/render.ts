@@ -33,12 +33,12 @@ async function renderOne(doc: AnalysisDocument, cardId: string, ctx: RenderConte
   return shapeResult(plan, readAnswer(columns, compiled.layout));
 }
 
-/** UTF-8 size of a result's JSON text; infinite when it is too long to be one text at all. */
-function jsonBytes(result: RenderResult): number {
+/** A result's JSON text; null when it is too long to be one text at all. */
+function jsonText(result: RenderResult): string | null {
   try {
-    return Buffer.byteLength(JSON.stringify(result));
+    return JSON.stringify(result);
   } catch (err) {
-    if (err instanceof RangeError) return Infinity;
+    if (err instanceof RangeError) return null;
     throw err;
   }
 }
@@ -50,17 +50,8 @@ function errorRecord(err: unknown, locale: Locale): CardError {
   return errorRecord(new CardFailure('queryFailed', why), locale);
 }
 
-/**
- * Renders the data cards among `cardIds`, a few at a time (each query already uses every core;
- * more at once would only share the memory limit). A card that fails gets an error record
- * and never stops the others; text cards are left out of the answer.
- */
-export async function renderCards(
-  doc: AnalysisDocument,
-  cardIds: string[],
-  ctx: RenderContext,
-): Promise<RenderAnswer> {
-  const ids = [...new Set(cardIds)].filter((id) => doc.card_dict?.[id]?.display_mode !== 'text');
+/** The cards' results, a few at a time (each query already uses every core). */
+async function renderAll(doc: AnalysisDocument, ids: string[], ctx: RenderContext) {
   const results: (RenderResult | CardError)[] = [];
   let next = 0;
   const worker = async () => {
@@ -70,22 +61,76 @@ export async function renderCards(
     }
   };
   await Promise.all(Array.from({ length: Math.min(CONCURRENT_CARDS, ids.length) }, worker));
-  // Both maps list the cards in the order they were asked for; the cards that no longer fit
-  // in the answer's size budget, in that order, get an error instead of their result.
-  const answer: RenderAnswer = { cards: {}, errors: {} };
+  return results;
+}
+
+/**
+ * Renders the data cards among `cardIds`, each once; a card that fails gets an error record and
+ * never stops the others; text cards are left out. Both lists follow the order the cards were
+ * asked for; the cards that no longer fit in the answer's size budget, in that order, get an
+ * error instead of their result. `encode` gives a result's form in the answer and its size in
+ * bytes (null: too large to encode).
+ */
+async function renderBudgeted<T>(
+  doc: AnalysisDocument,
+  cardIds: string[],
+  ctx: RenderContext,
+  encode: (result: RenderResult) => { value: T; bytes: number } | null,
+) {
+  const ids = [...new Set(cardIds)].filter((id) => doc.card_dict?.[id]?.display_mode !== 'text');
+  const results = await renderAll(doc, ids, ctx);
+  const cards: [string, T][] = [];
+  const errors: Record<string, CardError> = {};
   let budget = ctx.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   ids.forEach((id, i) => {
     const result = results[i]!;
     if ('message' in result) {
-      answer.errors[id] = result;
+      errors[id] = result;
       return;
     }
-    const size = jsonBytes(result);
-    if (size > budget) answer.errors[id] = errorRecord(new CardFailure('tooLarge'), ctx.locale);
+    const encoded = encode(result);
+    if (!encoded || encoded.bytes > budget)
+      errors[id] = errorRecord(new CardFailure('tooLarge'), ctx.locale);
     else {
-      budget -= size;
-      answer.cards[id] = result;
+      budget -= encoded.bytes;
+      cards.push([id, encoded.value]);
     }
   });
-  return answer;
+  return { cards, errors };
+}
+
+/** Renders the cards (see `renderBudgeted`) into an answer of objects. */
+export async function renderCards(
+  doc: AnalysisDocument,
+  cardIds: string[],
+  ctx: RenderContext,
+): Promise<RenderAnswer> {
+  const { cards, errors } = await renderBudgeted(doc, cardIds, ctx, (result) => {
+    const json = jsonText(result);
+    return json === null ? null : { value: result, bytes: Buffer.byteLength(json) };
+  });
+  return { cards: Object.fromEntries(cards), errors };
+}
+
+/**
+ * Renders the cards (see `renderBudgeted`) into the answer's JSON text as UTF-8: each result is
+ * serialised once, and that text both counts against the budget and goes into the answer.
+ */
+export async function renderAnswerJson(
+  doc: AnalysisDocument,
+  cardIds: string[],
+  ctx: RenderContext,
+): Promise<Buffer> {
+  const { cards, errors } = await renderBudgeted(doc, cardIds, ctx, (result) => {
+    const json = jsonText(result);
+    if (json === null) return null;
+    const utf8 = Buffer.from(json);
+    return { value: utf8, bytes: utf8.length };
+  });
+  const parts: Buffer[] = [Buffer.from('{"cards":{')];
+  cards.forEach(([id, json], i) =>
+    parts.push(Buffer.from(`${i ? ',' : ''}${JSON.stringify(id)}:`), json),
+  );
+  parts.push(Buffer.from(`},"errors":${JSON.stringify(errors)}}`));
+  return Buffer.concat(parts);
 }

@@ -3,7 +3,7 @@ import { RenderRequest, StoryParams } from '@tessarine/contract';
 import type { FastifyInstance } from 'fastify';
 import { loadFieldSet } from '../calc/load.js';
 import type { AppContext } from '../server/context.js';
-import { renderCards } from './render.js';
+import { renderAnswerJson } from './render.js';
 import { runQuery } from './runQuery.js';
 
 export function registerPivotRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -12,7 +12,7 @@ export function registerPivotRoutes(app: FastifyInstance, ctx: AppContext): void
     .post(
       '/stories/:id/render',
       { schema: { params: StoryParams, body: RenderRequest } },
-      async (req) => {
+      async (req, reply) => {
         const { story, data } = ctx.stories.lease(req.params.id);
         const { analysis, card_ids } = req.body;
         try {
@@ -24,11 +24,13 @@ export function registerPivotRoutes(app: FastifyInstance, ctx: AppContext): void
               analysis.field_labels ?? {},
             ),
           );
-          return await renderCards(analysis, card_ids, {
+          const answer = await renderAnswerJson(analysis, card_ids, {
             fields,
             run: (query) => ctx.queries.run(req.id, data.path, () => runQuery(data, query)),
             locale: req.locale,
           });
+          // Sent as it stands: the answer is already JSON.
+          return reply.type('application/json; charset=utf-8').send(answer);
         } finally {
           data.release();
         }
