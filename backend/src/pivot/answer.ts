@@ -11,6 +11,8 @@ export interface Tuple {
   ords: number[];
   labels: string[];
   key: string;
+  /** Position among its axis' combinations in the order they were read. */
+  index: number;
 }
 
 /** Measure values of one cell or total, by measure position. */
@@ -19,6 +21,7 @@ export type Values = (number | null)[];
 /** The distinct value combinations of one axis, in ascending order. */
 export class Axis {
   private readonly byKey = new Map<string, Tuple>();
+  private readonly read: Tuple[] = [];
   /** Per field: label text → rank. */
   private readonly rankOfLabel: Map<string, number>[];
   private sortedCache: Tuple[] | null = null;
@@ -28,30 +31,37 @@ export class Axis {
   }
 
   /**
-   * Registers the combination held in row `r` of the answer's columns at `dimAt` (values) and
-   * `ordAt` (ranks), once per key; the key is the ranks joined by commas.
+   * The combination held in row `r` of the answer's columns at `dimAt` (values) and `ordAt`
+   * (ranks), registered once per key; the key is the ranks joined by commas.
    */
-  add(cols: Columns, r: number, dimAt: number, ordAt: number): string {
+  add(cols: Columns, r: number, dimAt: number, ordAt: number): Tuple {
     const key = ordKey(cols, r, ordAt, this.width);
-    if (!this.byKey.has(key)) {
-      const ords: number[] = [];
-      const labels: string[] = [];
-      for (let i = 0; i < this.width; i++) {
-        const ord = Number(cols[ordAt + i]![r]);
-        const label = labelText(cols[dimAt + i]![r]!, NA_LABEL);
-        ords.push(ord);
-        labels.push(label);
-        if (!this.rankOfLabel[i]!.has(label)) this.rankOfLabel[i]!.set(label, ord);
-      }
-      this.byKey.set(key, { ords, labels, key });
-      this.sortedCache = null;
+    const known = this.byKey.get(key);
+    if (known) return known;
+    const ords: number[] = [];
+    const labels: string[] = [];
+    for (let i = 0; i < this.width; i++) {
+      const ord = Number(cols[ordAt + i]![r]);
+      const label = labelText(cols[dimAt + i]![r]!, NA_LABEL);
+      ords.push(ord);
+      labels.push(label);
+      if (!this.rankOfLabel[i]!.has(label)) this.rankOfLabel[i]!.set(label, ord);
     }
-    return key;
+    const tuple = { ords, labels, key, index: this.read.length };
+    this.byKey.set(key, tuple);
+    this.read.push(tuple);
+    this.sortedCache = null;
+    return tuple;
+  }
+
+  /** The combination with this key, if present. */
+  get(key: string): Tuple | undefined {
+    return this.byKey.get(key);
   }
 
   /** All tuples, ordered by their ranks field by field. */
   sorted(): Tuple[] {
-    this.sortedCache ??= [...this.byKey.values()].sort((a, b) => compareOrds(a.ords, b.ords));
+    this.sortedCache ??= [...this.read].sort((a, b) => compareOrds(a.ords, b.ords));
     return this.sortedCache;
   }
 
@@ -66,9 +76,15 @@ type Columns = readonly (readonly DuckDBValue[])[];
 
 /** The key of the ranks in row `r` from column `ordAt`, `width` of them (as `Axis.add` makes it). */
 function ordKey(cols: Columns, r: number, ordAt: number, width: number): string {
+  if (width === 1) return String(cols[ordAt]![r]);
   let key = '';
   for (let i = 0; i < width; i++) key += (i ? ',' : '') + String(cols[ordAt + i]![r]);
   return key;
+}
+
+/** The values of the cell at a row and a column combination, if it has any. */
+export function cellOf(answer: PivotAnswer, row: Tuple | undefined, col: Tuple | undefined) {
+  return row && col ? answer.cells[row.index]?.[col.index] : undefined;
 }
 
 export function compareOrds(a: readonly number[], b: readonly number[]): number {
@@ -83,8 +99,8 @@ export function compareOrds(a: readonly number[], b: readonly number[]): number 
 export interface PivotAnswer {
   rows: Axis;
   columns: Axis;
-  /** Cell values by row key, then column key. */
-  cells: Map<string, Map<string, Values>>;
+  /** Cell values by row tuple index, then column tuple index. */
+  cells: Values[][];
   columnTotals: Map<string, Values>;
   rowTotals: Map<string, Values>;
   grand: Values | null;
@@ -115,7 +131,7 @@ export function readAnswer(cols: Columns, layout: QueryLayout): PivotAnswer {
   const answer: PivotAnswer = {
     rows: new Axis(r),
     columns: new Axis(layout.columnFields),
-    cells: new Map(),
+    cells: [],
     columnTotals: new Map(),
     rowTotals: new Map(),
     grand: null,
@@ -128,14 +144,12 @@ export function readAnswer(cols: Columns, layout: QueryLayout): PivotAnswer {
   for (let row = 0; row < count; row++) {
     if (cols[2]![row] === null) continue;
     const g = Number(cols[2]![row]);
-    const values: Values = [];
-    for (let i = valueAt; i < cols.length; i++) values.push(measureValue(cols[i]![row]!));
+    const values: Values = new Array<number | null>(cols.length - valueAt);
+    for (let i = valueAt; i < cols.length; i++) values[i - valueAt] = measureValue(cols[i]![row]!);
     if (g === sets.cells) {
-      const rk = answer.rows.add(cols, row, 3, ordAt);
-      const ck = answer.columns.add(cols, row, 3 + r, ordAt + r);
-      let byColumn = answer.cells.get(rk);
-      if (!byColumn) answer.cells.set(rk, (byColumn = new Map()));
-      byColumn.set(ck, values);
+      const rt = answer.rows.add(cols, row, 3, ordAt);
+      const ct = answer.columns.add(cols, row, 3 + r, ordAt + r);
+      (answer.cells[rt.index] ??= [])[ct.index] = values;
     }
     if (g === sets.columnTotals) answer.columnTotals.set(ordKey(cols, row, ordAt + r, c), values);
     if (g === sets.rowTotals) answer.rowTotals.set(ordKey(cols, row, ordAt, r), values);

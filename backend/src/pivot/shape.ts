@@ -5,7 +5,8 @@ import type { PivotPlan } from './plan.js';
 import { cellValue, footerValue } from './showValuesAs.js';
 import { NA_LABEL, type RenderResult, type ResultRow } from './types.js';
 
-const NONE: Tuple = { ords: [], labels: [], key: '' };
+/** The one combination of an axis without fields. */
+const NONE: Tuple = { ords: [], labels: [], key: '', index: 0 };
 
 function nullsLast(a: number | null, b: number | null, desc: boolean): number {
   if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;

@@ -1,4 +1,4 @@
-import type { PivotAnswer, Tuple, Values } from './answer.js';
+import { cellOf, type PivotAnswer, type Tuple, type Values } from './answer.js';
 import type { PlanShowAs } from './plan.js';
 import { PREVIOUS_ITEM } from './types.js';
 
@@ -53,7 +53,7 @@ export function cellValue(
   row: Tuple,
   col: Tuple,
 ): number | null {
-  const raw = answer.cells.get(row.key)?.get(col.key)?.[m] ?? null;
+  const raw = cellOf(answer, row, col)?.[m] ?? null;
   if (showAs === null) return raw;
   switch (showAs.type) {
     case 'pct_total':
@@ -70,8 +70,8 @@ export function cellValue(
   if (rank === undefined) return null;
   const ref =
     base.axis === 'row'
-      ? answer.cells.get(keyWith(row, base.index, rank))?.get(col.key)
-      : answer.cells.get(row.key)?.get(keyWith(col, base.index, rank));
+      ? cellOf(answer, answer.rows.get(keyWith(row, base.index, rank)), col)
+      : cellOf(answer, row, answer.columns.get(keyWith(col, base.index, rank)));
   return compare(type, raw, ref?.[m]);
 }
 
