@@ -33,10 +33,10 @@ async function renderOne(doc: AnalysisDocument, cardId: string, ctx: RenderConte
   return shapeResult(plan, readAnswer(columns, compiled.layout));
 }
 
-/** A result's JSON text; null when it is too long to be one text at all. */
-function jsonText(result: RenderResult): string | null {
+/** A result's JSON text as UTF-8; null when it is too long to be one text at all. */
+function jsonUtf8(result: RenderResult): Buffer | null {
   try {
-    return JSON.stringify(result);
+    return Buffer.from(JSON.stringify(result));
   } catch (err) {
     if (err instanceof RangeError) return null;
     throw err;
@@ -67,19 +67,13 @@ async function renderAll(doc: AnalysisDocument, ids: string[], ctx: RenderContex
 /**
  * Renders the data cards among `cardIds`, each once; a card that fails gets an error record and
  * never stops the others; text cards are left out. Both lists follow the order the cards were
- * asked for; the cards that no longer fit in the answer's size budget, in that order, get an
- * error instead of their result. `encode` gives a result's form in the answer and its size in
- * bytes (null: too large to encode).
+ * asked for; the cards that no longer fit in the answer's size budget (counted on their JSON
+ * text, given with them), in that order, get an error instead of their result.
  */
-async function renderBudgeted<T>(
-  doc: AnalysisDocument,
-  cardIds: string[],
-  ctx: RenderContext,
-  encode: (result: RenderResult) => { value: T; bytes: number } | null,
-) {
+async function renderBudgeted(doc: AnalysisDocument, cardIds: string[], ctx: RenderContext) {
   const ids = [...new Set(cardIds)].filter((id) => doc.card_dict?.[id]?.display_mode !== 'text');
   const results = await renderAll(doc, ids, ctx);
-  const cards: [string, T][] = [];
+  const cards: { id: string; result: RenderResult; json: Buffer }[] = [];
   const errors: Record<string, CardError> = {};
   let budget = ctx.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   ids.forEach((id, i) => {
@@ -88,12 +82,12 @@ async function renderBudgeted<T>(
       errors[id] = result;
       return;
     }
-    const encoded = encode(result);
-    if (!encoded || encoded.bytes > budget)
+    const json = jsonUtf8(result);
+    if (!json || json.length > budget)
       errors[id] = errorRecord(new CardFailure('tooLarge'), ctx.locale);
     else {
-      budget -= encoded.bytes;
-      cards.push([id, encoded.value]);
+      budget -= json.length;
+      cards.push({ id, result, json });
     }
   });
   return { cards, errors };
@@ -105,11 +99,8 @@ export async function renderCards(
   cardIds: string[],
   ctx: RenderContext,
 ): Promise<RenderAnswer> {
-  const { cards, errors } = await renderBudgeted(doc, cardIds, ctx, (result) => {
-    const json = jsonText(result);
-    return json === null ? null : { value: result, bytes: Buffer.byteLength(json) };
-  });
-  return { cards: Object.fromEntries(cards), errors };
+  const { cards, errors } = await renderBudgeted(doc, cardIds, ctx);
+  return { cards: Object.fromEntries(cards.map((c) => [c.id, c.result])), errors };
 }
 
 /**
@@ -121,14 +112,9 @@ export async function renderAnswerJson(
   cardIds: string[],
   ctx: RenderContext,
 ): Promise<Buffer> {
-  const { cards, errors } = await renderBudgeted(doc, cardIds, ctx, (result) => {
-    const json = jsonText(result);
-    if (json === null) return null;
-    const utf8 = Buffer.from(json);
-    return { value: utf8, bytes: utf8.length };
-  });
+  const { cards, errors } = await renderBudgeted(doc, cardIds, ctx);
   const parts: Buffer[] = [Buffer.from('{"cards":{')];
-  cards.forEach(([id, json], i) =>
+  cards.forEach(({ id, json }, i) =>
     parts.push(Buffer.from(`${i ? ',' : ''}${JSON.stringify(id)}:`), json),
   );
   parts.push(Buffer.from(`},"errors":${JSON.stringify(errors)}}`));
