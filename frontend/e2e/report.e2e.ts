@@ -353,6 +353,18 @@ describe('story page', () => {
       children: [{ type: 'condition', field_id: 'region', operator: '=', value: 'West' }],
     });
   });
+
+  it('shows the copy button of a table that opens the text inside the card', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+    const id = await newStory('Table first', {
+      a: textCard('Only a table', '| a |\n| - |\n| 1 |'),
+    });
+    await open(id);
+    await card('Only a table').getByRole('table').hover();
+    // A click lands only where the button is the topmost element, not clipped by the card.
+    await card('Only a table').getByRole('button', { name: '复制表格' }).click({ timeout: 5_000 });
+    await card('Only a table').getByText('已复制').waitFor();
+  });
 });
 
 describe('bad input and faults', () => {
