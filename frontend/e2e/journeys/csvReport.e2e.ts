@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { zh as t } from '../../core/i18n/zh';
+import { corpusCopy } from '../support/corpus';
+import { journeyClock, storyPage, watchFor } from '../support/journey';
+import { pageSuite } from '../support/pageSuite';
+import { dragWithMouse } from '../support/pointer';
+
+const suite = pageSuite();
+const FILE = 'skip3_gbk_semicolon.csv';
+const HEADERS = ['日期', '省份', '城市', '产品', '数量', '金额', '备注'];
+
+/** The texts of a grid's header and data cells, row by row (row numbers are row headers). */
+async function gridRows(grid: Locator): Promise<string[][]> {
+  return grid
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll('[role="columnheader"], [role="gridcell"]')].map((cell) =>
+          (cell.firstChild?.textContent ?? cell.textContent ?? '').trim(),
+        ),
+      ),
+    );
+}
+
+/** A number as the table shows it (`21,480.50`) or as a file holds it, for comparison. */
+const plain = (text: string) => {
+  const number = Number(text.replace(/,/g, ''));
+  return text !== '' && Number.isFinite(number) ? number : text;
+};
+
+describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
+  it(
+    'imports, lays out, charts, exports, saves and reopens with no render',
+    { timeout: 120_000 },
+    async () => {
+      const { page, service } = suite;
+      const clock = journeyClock('1 (GBK CSV to a saved report)');
+      const renders: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/render')) renders.push(r.url());
+      });
+      await page.goto(service.entryUrl);
+
+      await page.getByRole('button', { name: t.common.newAnalysis }).first().click();
+      const start = page.getByRole('dialog', { name: t.common.newAnalysis });
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        start.getByRole('button', { name: t.data.dropOrPick }).click(),
+      ]);
+      await chooser.setFiles(corpusCopy(`csv/generated/cjk/${FILE}`));
+      const source = page.getByRole('dialog', { name: `${t.data.sourceLabel}${FILE}` });
+      const preview = source.getByRole('grid', { name: t.data.preview });
+      await preview.waitFor({ timeout: 30_000 });
+      expect(await source.getByLabel(t.data.encoding).inputValue()).toBe('gbk');
+      // Read from the top, the title and unit lines cannot be read as the table; the preview
+      // says so until three rows are skipped again.
+      const skip = source.getByLabel(t.data.skipRows);
+      await skip.fill('0');
+      await source.getByRole('alert').waitFor();
+      await skip.fill('3');
+      await source.getByRole('alert').waitFor({ state: 'detached' });
+      await expect.poll(async () => (await gridRows(preview))[0]).toEqual(['', ...HEADERS]);
+      clock.step('reading options');
+
+      const progressShown = await watchFor(page, '.import-overlay');
+      await source.getByRole('button', { name: t.common.confirm, exact: true }).click();
+      await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+      expect(await progressShown()).toBe(true);
+      clock.step('import');
+
+      const story = storyPage(page, t);
+      const card = story.card(t.board.newCardTitle);
+      await dragWithMouse(page, story.field('省份'), story.zone(t.panel.zoneRows));
+      await story.zone(t.panel.zoneRows).getByText('省份').waitFor();
+      await dragWithMouse(page, story.field('金额'), story.zone(t.panel.zoneValues));
+      const grid = card.getByRole('grid');
+      await grid.getByRole('gridcell', { name: '42,687.00' }).waitFor();
+      const table = await gridRows(grid);
+      expect(table).toEqual([
+        ['', '省份', '求和项:金额'],
+        ['上海', '21,480.50'],
+        ['北京', '15,999.00'],
+        ['广东', '3,960.00'],
+        ['浙江', '1,247.50'],
+        [t.common.total, '42,687.00'],
+      ]);
+      clock.step('layout');
+
+      await story.cardMenu(card, t.pivot.displayMode.chart_and_table, 'menuitemcheckbox');
+      const chart = card.getByRole('img', { name: t.board.newCardTitle, exact: true });
+      await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
+      expect(await chart.locator('.recharts-bar-rectangle [role="img"]').count()).toBe(4);
+      clock.step('bar chart');
+
+      const download = async (entry: string) => {
+        const [file] = await Promise.all([
+          page.waitForEvent('download'),
+          story.cardMenu(card, entry),
+        ]);
+        const path = await file.path();
+        if (!path) throw new Error('download not saved');
+        return path;
+      };
+      const shown = table.slice(1, -1).map((row) => row.map(plain));
+      const csv = readFileSync(await download(t.board.exportCsv), 'utf8');
+      const csvRows = csv
+        .replace(/^\uFEFF/, '')
+        .split('\r\n')
+        .map((line) => line.split(','));
+      expect(csvRows[0]).toEqual(['省份', '求和项:金额']);
+      expect(csvRows.slice(1).map((row) => row.map(plain))).toEqual(shown);
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.readFile(await download(t.board.exportExcel));
+      const sheetRows: unknown[][] = [];
+      workbook.worksheets[0]!.eachRow((row) => sheetRows.push((row.values as unknown[]).slice(1)));
+      expect(sheetRows[0]).toEqual(['省份', '求和项:金额']);
+      expect(sheetRows.slice(1, 1 + shown.length)).toEqual(shown);
+      clock.step('export');
+
+      await story.toolbar.getByRole('button', { name: t.board.saveUnsaved }).click();
+      await story.toolbar.getByRole('button', { name: t.board.saved }).waitFor();
+      renders.length = 0;
+      await page.reload();
+      await card.getByRole('grid').getByRole('gridcell', { name: '42,687.00' }).waitFor();
+      await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
+      expect(await gridRows(card.getByRole('grid'))).toEqual(table);
+      expect(renders).toEqual([]);
+      clock.step('save and reopen');
+      clock.done();
+    },
+  );
+});

@@ -1,0 +1,127 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { zh as t } from '../../core/i18n/zh';
+import { corpusCopy } from '../support/corpus';
+import { journeyClock, storyPage } from '../support/journey';
+import { pageSuite } from '../support/pageSuite';
+import { dragWithMouse } from '../support/pointer';
+
+const suite = pageSuite();
+const FILE = 'Chinook_Sqlite.sqlite';
+const JOIN = [
+  'SELECT g.Name AS Genre, m.Name AS Media, t.Milliseconds',
+  'FROM Track t JOIN Genre g ON g.GenreId = t.GenreId',
+  'JOIN MediaType m ON m.MediaTypeId = t.MediaTypeId WHERE g.GenreId <= 4',
+].join('\n');
+const sha = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+const number = (text: string) => (text === '' ? 0 : Number(text.replace(/,/g, '')));
+
+describe('journey: the Chinook database in query mode to a copied Markdown table', () => {
+  it(
+    'imports a join, pivots with a column field and totals, keeps a block, copies a text table',
+    { timeout: 120_000 },
+    async () => {
+      const { page, service, context } = suite;
+      const clock = journeyClock('3 (SQLite query to a copied table)');
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: service.url,
+      });
+      await page.goto(service.entryUrl);
+      const database = corpusCopy(`sqlite/chinook/${FILE}`);
+      const before = sha(database);
+
+      await page.getByRole('button', { name: t.common.newAnalysis }).first().click();
+      const start = page.getByRole('dialog', { name: t.common.newAnalysis });
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        start.getByRole('button', { name: t.data.dropOrPick }).click(),
+      ]);
+      await chooser.setFiles(database);
+      const source = page.getByRole('dialog', { name: `${t.data.sourceLabel}${FILE}` });
+      const preview = source.getByRole('grid', { name: t.data.preview });
+      await preview.waitFor({ timeout: 30_000 });
+      await source.getByRole('radio', { name: t.data.sqliteModes.query }).click();
+      const sql = source.getByLabel(t.data.query, { exact: true });
+      await sql.fill('DELETE FROM Track');
+      await sql.press('Control+Enter');
+      await source.getByRole('alert').getByText('只允许一条只读查询（SELECT）。').waitFor();
+      await sql.fill(JOIN);
+      await sql.press('Control+Enter');
+      await expect
+        .poll(async () => (await preview.getByRole('columnheader').allTextContents()).slice(1), {
+          timeout: 15_000,
+        })
+        .toEqual(['Genre', 'Media', 'Milliseconds']);
+      await source.getByRole('button', { name: t.common.confirm, exact: true }).click();
+      await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+      expect(sha(database)).toBe(before);
+      clock.step('query import');
+
+      const story = storyPage(page, t);
+      const card = story.card(t.board.newCardTitle);
+      await dragWithMouse(page, story.field('Genre'), story.zone(t.panel.zoneRows));
+      await story.zone(t.panel.zoneRows).getByText('Genre').waitFor();
+      await dragWithMouse(page, story.field('Media'), story.zone(t.panel.zoneColumns));
+      await story.zone(t.panel.zoneColumns).getByText('Media').waitFor();
+      await dragWithMouse(page, story.field('Milliseconds'), story.zone(t.panel.zoneValues));
+      const grid = card.getByRole('grid');
+      await grid.getByRole('columnheader', { name: /^MPEG audio file/ }).waitFor();
+      const rows = () =>
+        grid
+          .getByRole('row')
+          .evaluateAll((all) =>
+            all
+              .filter((row) => row.querySelector('[role="gridcell"]'))
+              .map((row) =>
+                [...row.querySelectorAll('[role="gridcell"]')].map((c) => c.textContent ?? ''),
+              ),
+          );
+      await expect
+        .poll(async () => (await rows()).map((row) => row[0]))
+        .toEqual(['Alternative & Punk', 'Jazz', 'Metal', 'Rock', t.common.total]);
+      // Each total is the sum of its column.
+      const totalsMatch = async () => {
+        const all = await rows();
+        const body = all.slice(0, -1);
+        return all
+          .at(-1)!
+          .slice(1)
+          .every(
+            (total, column) =>
+              number(total) === body.reduce((sum, row) => sum + number(row[column + 1]!), 0),
+          );
+      };
+      expect(await totalsMatch()).toBe(true);
+      clock.step('pivot');
+
+      await grid.getByRole('gridcell', { name: 'Jazz', exact: true }).click();
+      await grid
+        .getByRole('gridcell', { name: 'Metal', exact: true })
+        .click({ modifiers: ['Shift'] });
+      await grid.getByRole('gridcell', { name: 'Metal', exact: true }).click({ button: 'right' });
+      await page.getByRole('menuitem', { name: t.board.keepOnly(t.board.nValues(2)) }).click();
+      await expect
+        .poll(async () => (await rows()).map((row) => row[0]))
+        .toEqual(['Jazz', 'Metal', t.common.total]);
+      expect(await totalsMatch()).toBe(true);
+      clock.step('keep only');
+
+      await page.getByRole('button', { name: `＋ ${t.board.addTextCard}` }).click();
+      const text = story.card(t.board.newTextCardTitle);
+      await text.getByRole('button', { name: t.board.textCardPlaceholder }).click();
+      await text
+        .getByRole('textbox')
+        .fill('| Genre | Tracks |\n| --- | --- |\n| Jazz | 130 |\n| Metal | 374 |');
+      await text.getByRole('textbox').press('Control+Enter');
+      await text.getByRole('table').getByRole('cell', { name: '374' }).waitFor();
+      await text.getByRole('button', { name: t.board.copyTable }).click();
+      await text.getByText(t.board.tableCopied).waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'Genre\tTracks\nJazz\t130\nMetal\t374',
+      );
+      clock.step('text table copied');
+      clock.done();
+    },
+  );
+});
