@@ -204,6 +204,18 @@ describe('other controls', () => {
     await expect.poll(log).toEqual(['amount:number:42']);
   });
 
+  it('Escape in a dialog closes an open combo list first, then the dialog', async () => {
+    await page.getByTestId('open-dialog').click();
+    const dialog = page.getByRole('dialog', { name: 'Demo dialog' });
+    await dialog.getByTestId('dialog-combo').getByRole('combobox').click();
+    await page.getByRole('listbox').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await dialog.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    expect(await dialog.count()).toBe(0);
+  });
+
   it('switch reports the opposite state; dialog frame closes by its close button', async () => {
     const toggle = page.getByRole('switch', { name: 'switch' });
     await toggle.click();

@@ -137,6 +137,9 @@ export function ControlsPage() {
           size="sm"
         >
           dialog body
+          <div data-testid="dialog-combo">
+            <ComboBox items={cities} mode="single" />
+          </div>
         </DialogFrame>
       </div>
       <TabbedPanel

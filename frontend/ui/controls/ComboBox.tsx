@@ -18,7 +18,8 @@ export function ComboBox(props: ComboBoxProps) {
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.nativeEvent.isComposing || !KEYS.has(event.key)) return;
-    if (OWN_KEYS.has(event.key)) event.preventDefault();
+    // Escape on an open list closes the list only, not the dialog around the box.
+    if (OWN_KEYS.has(event.key) || (event.key === 'Escape' && state.open)) event.preventDefault();
     dispatch({ type: 'key', key: event.key as ComboKey });
   };
 
