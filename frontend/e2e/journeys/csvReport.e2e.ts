@@ -33,7 +33,7 @@ const plain = (text: string) => {
 
 describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
   it(
-    'imports, lays out, charts, exports, saves and reopens with no render',
+    'imports, lays out, charts, filters the report, exports, saves and reopens with no render',
     { timeout: 120_000 },
     async () => {
       const { page, service } = suite;
@@ -78,8 +78,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await dragWithMouse(page, story.field('金额'), story.zone(t.panel.zoneValues));
       const grid = card.getByRole('grid');
       await grid.getByRole('gridcell', { name: '42,687.00' }).waitFor();
-      const table = await gridRows(grid);
-      expect(table).toEqual([
+      expect(await gridRows(grid)).toEqual([
         ['', '省份', '求和项:金额'],
         ['上海', '21,480.50'],
         ['北京', '15,999.00'],
@@ -94,6 +93,32 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
       expect(await chart.locator('.recharts-bar-rectangle [role="img"]').count()).toBe(4);
       clock.step('bar chart');
+
+      await page.getByRole('button', { name: t.board.reportFilter }).click();
+      const filter = page.getByRole('dialog', { name: t.filter.editTitle });
+      await filter.getByLabel(t.filter.field, { exact: true }).selectOption('省份');
+      await filter.getByLabel(t.filter.condition, { exact: true }).selectOption('in');
+      const values = filter.getByRole('combobox', { name: t.filter.value, exact: true });
+      for (const province of ['上海', '北京']) {
+        await values.click();
+        await values.fill(province);
+        await page.getByRole('option', { name: province, exact: true }).click();
+      }
+      // The list stays open for more values; Escape closes it and leaves the dialog open.
+      await values.press('Escape');
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      await filter.getByRole('button', { name: t.common.save }).click();
+      await filter.waitFor({ state: 'detached' });
+      await grid.getByRole('gridcell', { name: '37,479.50' }).waitFor();
+      const table = await gridRows(grid);
+      expect(table).toEqual([
+        ['', '省份', '求和项:金额'],
+        ['上海', '21,480.50'],
+        ['北京', '15,999.00'],
+        [t.common.total, '37,479.50'],
+      ]);
+      expect(await chart.locator('.recharts-bar-rectangle [role="img"]').count()).toBe(2);
+      clock.step('report filter');
 
       const download = async (entry: string) => {
         const [file] = await Promise.all([
@@ -124,7 +149,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await story.toolbar.getByRole('button', { name: t.board.saved }).waitFor();
       renders.length = 0;
       await page.reload();
-      await card.getByRole('grid').getByRole('gridcell', { name: '42,687.00' }).waitFor();
+      await card.getByRole('grid').getByRole('gridcell', { name: '37,479.50' }).waitFor();
       await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
       expect(await gridRows(card.getByRole('grid'))).toEqual(table);
       expect(renders).toEqual([]);
