@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { en } from '../../core/i18n/en';
 import { zh as t } from '../../core/i18n/zh';
-import { journeyClock } from '../support/journey';
+import { chooseSource, journeyClock } from '../support/journey';
 import { pageSuite } from '../support/pageSuite';
 
 const suite = pageSuite();
@@ -16,17 +16,9 @@ function csvFile(name: string): string {
   return path;
 }
 
-/** Chooses a file in the new-analysis dialog and confirms its reading options. */
-async function importFile(page: Page, path: string, name: string): Promise<void> {
-  await page.getByRole('button', { name: t.common.newAnalysis }).first().click();
-  const start = page.getByRole('dialog', { name: t.common.newAnalysis });
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    start.getByRole('button', { name: t.data.dropOrPick }).click(),
-  ]);
-  await chooser.setFiles(path);
-  const source = page.getByRole('dialog', { name: `${t.data.sourceLabel}${name}` });
-  await source.getByRole('grid', { name: t.data.preview }).waitFor({ timeout: 30_000 });
+/** Chooses a file and confirms its reading options; the unsaved-changes guard may ask first. */
+async function importFile(page: Page, path: string): Promise<void> {
+  const source = await chooseSource(page, t, path);
   await source.getByRole('button', { name: t.common.confirm, exact: true }).click();
 }
 
@@ -47,12 +39,12 @@ describe('journey: several analyses, copies, deletion and the language', () => {
       await page.getByRole('button', { name: t.board.saveUnsaved }).waitFor();
     };
 
-    await importFile(page, csvFile('north.csv'), 'north.csv');
+    await importFile(page, csvFile('north.csv'));
     await title.getByText('north').waitFor({ timeout: 30_000 });
     await rename('North review');
     clock.step('first analysis');
 
-    await importFile(page, csvFile('south.csv'), 'south.csv');
+    await importFile(page, csvFile('south.csv'));
     await guard.waitFor();
     expect(await guard.textContent()).toContain(t.shell.unsavedBody('North review'));
     await guard.getByRole('button', { name: t.common.save, exact: true }).click();

@@ -4,7 +4,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { zh as t } from '../../core/i18n/zh';
 import { corpusCopy } from '../support/corpus';
-import { journeyClock, storyPage, watchFor } from '../support/journey';
+import { chooseSource, confirmImport, journeyClock, storyPage, watchFor } from '../support/journey';
 import { pageSuite } from '../support/pageSuite';
 import { dragWithMouse } from '../support/pointer';
 
@@ -44,16 +44,8 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       });
       await page.goto(service.entryUrl);
 
-      await page.getByRole('button', { name: t.common.newAnalysis }).first().click();
-      const start = page.getByRole('dialog', { name: t.common.newAnalysis });
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        start.getByRole('button', { name: t.data.dropOrPick }).click(),
-      ]);
-      await chooser.setFiles(corpusCopy(`csv/generated/cjk/${FILE}`));
-      const source = page.getByRole('dialog', { name: `${t.data.sourceLabel}${FILE}` });
+      const source = await chooseSource(page, t, corpusCopy(`csv/generated/cjk/${FILE}`));
       const preview = source.getByRole('grid', { name: t.data.preview });
-      await preview.waitFor({ timeout: 30_000 });
       expect(await source.getByLabel(t.data.encoding).inputValue()).toBe('gbk');
       // Read from the top, the title and unit lines cannot be read as the table; the preview
       // says so until three rows are skipped again.
@@ -66,8 +58,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       clock.step('reading options');
 
       const progressShown = await watchFor(page, '.import-overlay');
-      await source.getByRole('button', { name: t.common.confirm, exact: true }).click();
-      await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+      await confirmImport(page, t, source);
       expect(await progressShown()).toBe(true);
       clock.step('import');
 

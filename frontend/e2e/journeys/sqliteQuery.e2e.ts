@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { zh as t } from '../../core/i18n/zh';
 import { corpusCopy } from '../support/corpus';
-import { journeyClock, storyPage } from '../support/journey';
+import { chooseSource, confirmImport, journeyClock, storyPage } from '../support/journey';
 import { pageSuite } from '../support/pageSuite';
 import { dragWithMouse } from '../support/pointer';
 
@@ -31,16 +31,8 @@ describe('journey: the Chinook database in query mode to a copied Markdown table
       const database = corpusCopy(`sqlite/chinook/${FILE}`);
       const before = sha(database);
 
-      await page.getByRole('button', { name: t.common.newAnalysis }).first().click();
-      const start = page.getByRole('dialog', { name: t.common.newAnalysis });
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        start.getByRole('button', { name: t.data.dropOrPick }).click(),
-      ]);
-      await chooser.setFiles(database);
-      const source = page.getByRole('dialog', { name: `${t.data.sourceLabel}${FILE}` });
+      const source = await chooseSource(page, t, database);
       const preview = source.getByRole('grid', { name: t.data.preview });
-      await preview.waitFor({ timeout: 30_000 });
       await source.getByRole('radio', { name: t.data.sqliteModes.query }).click();
       const sql = source.getByLabel(t.data.query, { exact: true });
       await sql.fill('DELETE FROM Track');
@@ -53,8 +45,7 @@ describe('journey: the Chinook database in query mode to a copied Markdown table
           timeout: 15_000,
         })
         .toEqual(['Genre', 'Media', 'Milliseconds']);
-      await source.getByRole('button', { name: t.common.confirm, exact: true }).click();
-      await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+      await confirmImport(page, t, source);
       expect(sha(database)).toBe(before);
       clock.step('query import');
 

@@ -1,37 +1,13 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { zh as t } from '../../core/i18n/zh';
-import { journeyClock, storyPage } from '../support/journey';
+import { chooseSource, confirmImport, journeyClock, storyPage } from '../support/journey';
 import { pageSuite } from '../support/pageSuite';
+import { salesWorkbook } from '../support/salesWorkbook';
 import { dragWithMouse } from '../support/pointer';
 
 const suite = pageSuite();
-const MONTHS = ['2025-01', '2025-02', '2025-03', '2025-04'];
 /** The line's first and last months on its axis (the axis may skip some) and its four labels. */
 const LINE_TEXTS = ['2025-01', '2025-04', '300.00', '600.00', '900.00', '1,200.00'];
-
-/** A notes sheet first, then the sales of four months with a real date column. */
-async function salesWorkbook(): Promise<string> {
-  const workbook = new ExcelJS.Workbook();
-  workbook.addWorksheet('说明').addRow(['销售数据在第二张表']);
-  const sales = workbook.addWorksheet('销售');
-  sales.addRow(['日期', '地区', '金额']);
-  MONTHS.forEach((_, month) => {
-    for (let week = 0; week < 3; week++) {
-      sales.addRow([
-        new Date(Date.UTC(2025, month, 5 + week * 7)),
-        week % 2 ? '华北' : '华东',
-        100 * (month + 1),
-      ]);
-    }
-  });
-  const path = join(mkdtempSync(join(tmpdir(), 'e2e-journey-')), 'sales.xlsx');
-  await workbook.xlsx.writeFile(path);
-  return path;
-}
 
 describe('journey: the second sheet of a workbook, by month, undone and redone', () => {
   it(
@@ -41,22 +17,13 @@ describe('journey: the second sheet of a workbook, by month, undone and redone',
       const { page, service } = suite;
       const clock = journeyClock('2 (workbook by month, undo and redo)');
       await page.goto(service.entryUrl);
-      await page.getByRole('button', { name: t.common.newAnalysis }).first().click();
-      const start = page.getByRole('dialog', { name: t.common.newAnalysis });
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        start.getByRole('button', { name: t.data.dropOrPick }).click(),
-      ]);
-      await chooser.setFiles(await salesWorkbook());
-      const source = page.getByRole('dialog', { name: `${t.data.sourceLabel}sales.xlsx` });
-      await source.getByRole('grid', { name: t.data.preview }).waitFor({ timeout: 30_000 });
+      const source = await chooseSource(page, t, await salesWorkbook());
       await source.getByRole('tab', { name: '销售' }).click();
       await source
         .getByRole('grid', { name: t.data.preview })
         .getByRole('gridcell', { name: '2025-01-05' })
         .waitFor();
-      await source.getByRole('button', { name: t.common.confirm, exact: true }).click();
-      await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+      await confirmImport(page, t, source);
       clock.step('import');
 
       const story = storyPage(page, t);

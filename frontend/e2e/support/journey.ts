@@ -1,5 +1,7 @@
+import { basename } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { Catalogue } from '../../core/i18n/catalogueType';
+import { sourceDialog, uploadThroughPicker } from './sourceDialogs';
 
 /**
  * Times the steps of one journey and prints them on one line when it ends, so a run shows
@@ -72,4 +74,16 @@ export async function watchFor(page: Page, selector: string): Promise<() => Prom
       (css) => (window as unknown as { __seen: Record<string, boolean> }).__seen[css] === true,
       selector,
     );
+}
+
+/** Chooses a file in the new-analysis dialog; gives its reading-options dialog with the preview. */
+export async function chooseSource(page: Page, t: Catalogue, path: string): Promise<Locator> {
+  await uploadThroughPicker(page, path, t);
+  return sourceDialog(page, basename(path), t);
+}
+
+/** Confirms the reading options and waits for the new analysis's page. */
+export async function confirmImport(page: Page, t: Catalogue, source: Locator): Promise<void> {
+  await source.getByRole('button', { name: t.common.confirm, exact: true }).click();
+  await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
 }

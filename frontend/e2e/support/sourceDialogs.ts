@@ -1,28 +1,34 @@
 import type { Page } from 'playwright-core';
+import { en } from '../../core/i18n/en';
+import type { Catalogue } from '../../core/i18n/catalogueType';
 
 /** The new-analysis dialog, opened from the start page or the title bar. */
-export async function openNewAnalysis(page: Page) {
-  await page.getByRole('button', { name: 'New analysis' }).first().click();
-  const dialog = page.getByRole('dialog', { name: 'New analysis' });
+export async function openNewAnalysis(page: Page, t: Catalogue = en) {
+  await page.getByRole('button', { name: t.common.newAnalysis }).first().click();
+  const dialog = page.getByRole('dialog', { name: t.common.newAnalysis });
   await dialog.waitFor();
   return dialog;
 }
 
 /** Chooses a file through the browser's picker from the new-analysis dialog's drop area. */
-export async function uploadThroughPicker(page: Page, path: string): Promise<void> {
-  const dialog = await openNewAnalysis(page);
+export async function uploadThroughPicker(
+  page: Page,
+  path: string,
+  t: Catalogue = en,
+): Promise<void> {
+  const dialog = await openNewAnalysis(page, t);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    dialog.getByRole('button', { name: /Drop a file here, or click to choose/ }).click(),
+    dialog.getByRole('button', { name: t.data.dropOrPick }).click(),
   ]);
   await chooser.setFiles(path);
 }
 
 /** The reading-options dialog of a file, once its first preview table is painted. */
-export async function sourceDialog(page: Page, fileName: string) {
-  const dialog = page.getByRole('dialog', { name: `Source: ${fileName}` });
+export async function sourceDialog(page: Page, fileName: string, t: Catalogue = en) {
+  const dialog = page.getByRole('dialog', { name: `${t.data.sourceLabel}${fileName}` });
   // The upload and the detection run first: a large file takes several seconds on a busy machine.
-  await dialog.getByRole('grid', { name: 'Preview' }).waitFor({ timeout: 30_000 });
+  await dialog.getByRole('grid', { name: t.data.preview }).waitFor({ timeout: 30_000 });
   return dialog;
 }
 
