@@ -243,6 +243,11 @@ try {
     const sampler = setInterval(() => (peak = Math.max(peak, rss(pageService.pid))), 50);
     const stop = await watchFrames(page);
     const started = Date.now();
+    // The memory counts until the upload's answer: the preview that follows at once opens a
+    // DuckDB instance of its own, which is not the upload's.
+    const uploaded = page.waitForEvent('requestfinished', {
+      predicate: (request) => request.url().includes('/sources/upload'),
+    });
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.getByRole('button', { name: /Drop a file here/ }).click(),
@@ -250,8 +255,9 @@ try {
     await chooser.setFiles(csv);
     const bar = page.getByRole('progressbar', { name: 'Upload' });
     await bar.waitFor();
-    await bar.waitFor({ state: 'detached' });
+    await uploaded;
     clearInterval(sampler);
+    await bar.waitFor({ state: 'detached' });
     const frames = await stop();
     console.log(`1 GB upload: ${((Date.now() - started) / 1000).toFixed(1)} s`);
     const source = page.getByRole('dialog', { name: /^Source: / });
