@@ -23,6 +23,11 @@ export const RowsRequest = Type.Object({
   filter: Type.Optional(Nullable(FilterTree)),
   sort: Type.Optional(Nullable(Type.Array(SortRequest))),
   with_total: Type.Optional(Type.Boolean()),
+  /**
+   * The fields whose cells to answer (a wide table's page asks for the columns in sight);
+   * absent or null, every field.
+   */
+  fields: Type.Optional(Nullable(Type.Array(Type.String()))),
 });
 export type RowsRequest = Static<typeof RowsRequest>;
 

@@ -93,6 +93,7 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
               filter: body.filter,
               sort: body.sort ?? [],
               withTotal: body.with_total ?? false,
+              fields: body.fields ?? undefined,
             },
             (fn) => data.withConnection(fn),
           );

@@ -20,6 +20,8 @@ interface RowsRequest {
   filter: unknown;
   sort: SortEntry[];
   withTotal: boolean;
+  /** Ids of the fields to answer; undefined for every field. */
+  fields?: readonly string[];
 }
 
 interface RowsAnswer {
@@ -122,8 +124,8 @@ async function readCells(conn: DuckDBConnection, window: Window, fields: FieldIn
  * Cells of the window: all fields in one query; when that fails, the source fields alone and
  * each calculated field on its own, so that a failing calculated field only blanks its column.
  */
-async function windowCells(conn: DuckDBConnection, window: Window, fields: FieldSet) {
-  const computable = fields.fields.filter((f) => f.sql !== undefined);
+async function windowCells(conn: DuckDBConnection, window: Window, shown: readonly FieldInfo[]) {
+  const computable = shown.filter((f) => f.sql !== undefined);
   const errors: Record<string, Keyed> = {};
   const columns = new Map<string, DuckDBValue[]>();
   let count = 0;
@@ -150,8 +152,9 @@ async function windowCells(conn: DuckDBConnection, window: Window, fields: Field
 }
 
 /**
- * One window of the story's rows: source fields, then calculated fields, under the data-view
- * filter and sort. Calculated fields that cannot be computed come back in `errors` with null cells.
+ * One window of the story's rows: source fields, then calculated fields (only those of `fields`
+ * when it is given), under the data-view filter and sort. Calculated fields that cannot be
+ * computed come back in `errors` with null cells.
  */
 export async function queryRows(
   session: RowsSession,
@@ -162,8 +165,10 @@ export async function queryRows(
   const filter = compileFilter(req.filter, fields);
   const where = filter.sql ? `WHERE ${filter.sql}` : '';
   const orderBy = orderSql(req.sort, fields);
+  const wanted = req.fields && new Set(req.fields);
+  const shown = wanted ? fields.fields.filter((f) => wanted.has(f.id)) : fields.fields;
   const read = async (conn: DuckDBConnection, window: Window): Promise<RowsAnswer> => {
-    const { columns, errors, count } = await windowCells(conn, window, fields);
+    const { columns, errors, count } = await windowCells(conn, window, shown);
     let total = -1;
     if (req.withTotal) {
       if (window.total !== undefined) total = window.total;
@@ -172,7 +177,6 @@ export async function queryRows(
         total = Number(reader.getRows()[0]?.[0] ?? 0);
       }
     }
-    const shown = fields.fields;
     const rows = Array.from({ length: count }, (_, i) => {
       const row: Record<string, JsonCell> = {};
       for (const f of shown) row[f.id] = jsonValue(columns.get(f.id)?.[i] ?? null);

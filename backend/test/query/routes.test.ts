@@ -159,6 +159,29 @@ describe('POST /stories/{id}/rows', () => {
     expect(answer.errors.CC4).toContain('Referenced column "nothing" not found');
   });
 
+  it('answers only the fields asked for, filtered and sorted by others', async () => {
+    const answer = await rows({
+      fields: ['code', 'CC1', 'id', 'nope'],
+      calculated_field_dict: { CC1: { sql: 'amount + 1' }, CC2: { sql: 'nothing + 1' } },
+      filter: where('region', 'in', ['East']),
+      sort: [{ id: 'amount', desc: true }],
+      offset: 2,
+      limit: 3,
+    });
+    expect(answer.columns).toEqual([
+      { name: 'id', type: 'BIGINT' },
+      { name: 'code', type: 'VARCHAR' },
+      { name: 'CC1', type: 'DOUBLE' },
+    ]);
+    const expected = ALL.filter((r) => r.region === 'East')
+      .sort((a, b) => b.amount - a.amount || a.id - b.id)
+      .slice(2, 5);
+    expect(answer.rows).toEqual(
+      expected.map((r) => ({ id: r.id, code: r.code, CC1: r.amount + 1 })),
+    );
+    expect(Object.keys(answer.errors)).toEqual(['CC2']);
+  });
+
   it.each([
     ['a filter on an unknown field', { filter: where('nope', '=', '1') }, 400, /unknown field/],
     [
