@@ -250,17 +250,16 @@ describe('calculated fields', () => {
   });
 });
 
-// Last: the service keeps working on the wide rows request after this test has passed.
 describe('a very wide story', () => {
-  it('opens a story of 16 000 columns, drawing only the columns in sight', async () => {
-    // The data service does not answer rows of this width within its 5 s query limit yet, so
-    // this checks the page's side: the headers are windowed and the view stays usable.
-    const view = await openStory(wide, false);
+  it('opens a story of 16 000 columns, reading and drawing only the columns in sight', async () => {
+    const view = await openStory(wide);
     expect(await grid().getAttribute('aria-colcount')).toBe('16001');
     const headers = await grid().getByRole('columnheader').count();
     expect(headers).toBeLessThan(30);
+    await grid().getByRole('gridcell', { name: '19', exact: true }).first().waitFor();
     await grid().evaluate((el) => (el.scrollLeft = el.scrollWidth));
     await view.getByRole('button', { name: /^c15999/ }).waitFor();
+    await grid().getByRole('gridcell', { name: '160009', exact: true }).waitFor();
     expect(await grid().getByRole('columnheader').count()).toBeLessThan(30);
   });
 });

@@ -65,13 +65,18 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   const { openModal, openModalAsync, isModalOpen } = useModal();
   const filter = analysis.data_view_filter;
   const filtered = hasConditions(filter);
-  const { rowWindow, error, onRange } = useRowWindow({
+  const fieldIds = useMemo(
+    () => [...datasetConfig.field_order, ...Object.keys(datasetConfig.calculated_field_dict)],
+    [datasetConfig.field_order, datasetConfig.calculated_field_dict],
+  );
+  const { rowWindow, error, onRange, onColumns } = useRowWindow({
     storyId,
     calculated_field_dict: datasetConfig.calculated_field_dict,
     field_labels: datasetConfig.field_labels,
     filter,
     sort: analysis.data_view_sort,
     sourceStamp: story.source_refreshed_at,
+    fieldIds,
   });
   const total = rowWindow.total;
   const options = useMemo(() => readingOptions(story.options), [story.options]);
@@ -211,9 +216,11 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   const typesKey = JSON.stringify(rowWindow.columns);
   const errorsKey = JSON.stringify(rowWindow.errors);
   const columns = useMemo<GridColumn[]>(() => {
-    const types = new Map(
-      (JSON.parse(typesKey) as RowWindow['columns']).map((c) => [c.name, c.type]),
-    );
+    // A wide table's window answers the types of its own fields; the story knows its columns'.
+    const types = new Map([
+      ...story.columns.map((c) => [c.name, c.type] as const),
+      ...(JSON.parse(typesKey) as RowWindow['columns']).map((c) => [c.name, c.type] as const),
+    ]);
     const errors = JSON.parse(errorsKey) as RowWindow['errors'];
     return [
       ...datasetConfig.field_order.map((id) => {
@@ -253,7 +260,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
         ),
       })),
     ];
-  }, [datasetConfig, pending, applied, typesKey, errorsKey, highlight]);
+  }, [datasetConfig, story.columns, pending, applied, typesKey, errorsKey, highlight]);
 
   const failed = Object.keys(rowWindow.errors)
     .map((id) => datasetConfig.calculated_field_dict[id]?.name)
@@ -272,6 +279,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
         columns={columns}
         rowWindow={rowWindow}
         onRange={onRange}
+        onColumns={onColumns}
         revealColumn={highlight}
         sort={sort}
         onSort={(id) => analysisAction.setDataViewSort(nextSort(sort, id))}

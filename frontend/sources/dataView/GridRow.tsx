@@ -60,7 +60,11 @@ export const GridRow = memo(function GridRow({ index, top, row, columns }: Props
             className={column.numeric ? 'rows-grid-cell num' : 'rows-grid-cell'}
             style={{ position: 'absolute', left, width }}
           >
-            {cellText(row[column.id])}
+            {Object.hasOwn(row, column.id) ? (
+              cellText(row[column.id])
+            ) : (
+              <span aria-hidden="true" className="cell-placeholder" />
+            )}
           </div>
         ))
       ) : (

@@ -28,6 +28,8 @@ interface Props {
   rowWindow: RowWindow;
   /** Reports the first and last row index drawn, overscan included, whenever they change. */
   onRange: (first: number, last: number) => void;
+  /** Reports the first and last column index drawn whenever they change. */
+  onColumns: (first: number, last: number) => void;
   /** Column scrolled to the centre when it changes. */
   revealColumn?: string | null;
   /** The one sorted column, sorted by the data service. */
@@ -41,7 +43,7 @@ interface Props {
  * the loaded window with their values, all others as placeholders; columns are windowed too.
  */
 export function RowsGrid(props: Props) {
-  const { label, columns, rowWindow, onRange, revealColumn, sort, onSort } = props;
+  const { label, columns, rowWindow, onRange, onColumns, revealColumn, sort, onSort } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [scroll, setScroll] = useState({ top: 0, left: 0 });
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -76,6 +78,10 @@ export function RowsGrid(props: Props) {
   useEffect(() => {
     if (layout.last >= layout.first) onRange(layout.first, layout.last);
   }, [layout.first, layout.last, onRange]);
+
+  useEffect(() => {
+    if (range.last >= range.first) onColumns(range.first, range.last);
+  }, [range.first, range.last, onColumns]);
 
   useEffect(() => {
     const element = scroller.current;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseWindow, createWindowScheduler } from './rowWindow';
+import { chooseColumnWindow, chooseWindow, createWindowScheduler, windowFields } from './rowWindow';
 
 describe('choosing a window', () => {
   it.each([
@@ -12,6 +12,25 @@ describe('choosing a window', () => {
     ['back to the top', 0, 40, 3520, 10_000, { start: 0, urgent: true }],
   ])('%s', (_name, first, last, start, total, want) => {
     expect(chooseWindow(first, last, start, total)).toEqual(want);
+  });
+});
+
+describe('the fields of a window', () => {
+  it.each([
+    ['a table of 200 fields', 150, 160, 0, 200, null],
+    ['columns well inside', 40, 55, 0, 16_000, null],
+    ['columns near the right margin', 95, 108, 0, 16_000, { start: 41, urgent: false }],
+    ['a jump to the last column', 15_990, 15_999, 41, 16_000, { start: 15_880, urgent: true }],
+    ['back to the first column', 0, 12, 15_880, 16_000, { start: 0, urgent: true }],
+  ])('%s', (_name, first, last, start, count, want) => {
+    expect(chooseColumnWindow(first, last, start, count)).toEqual(want);
+  });
+
+  it('reads every field of a narrow table and a slice of a wide one', () => {
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
+    expect(windowFields(ids(200), 50)).toBeUndefined();
+    expect(windowFields(ids(16_000), 15_950)).toEqual(ids(16_000).slice(15_950));
+    expect(windowFields(ids(16_000), 300)).toHaveLength(120);
   });
 });
 

@@ -7,19 +7,54 @@ const URGENT_INTERVAL_MS = 100;
 /** Lazy windows wait this long for the scrolling to settle (ms). */
 const LAZY_QUIET_MS = 120;
 
-/** The window wanted for the rows drawn from `first` to `last`; null when the current one will do. */
-export function chooseWindow(
+/** Tables with more fields than this read only a window of them around the columns drawn. */
+const WIDE_TABLE_FIELDS = 200;
+/** Fields a wide table's window reads, and how near its edges the drawn columns may come. */
+const COLUMN_WINDOW = 120;
+const COLUMN_MARGIN = 20;
+
+type Choice = { start: number; urgent: boolean } | null;
+
+/**
+ * A span of `size` out of `count` for the items drawn from `first` to `last`, centred on them;
+ * null while they sit more than `margin` inside the current one. Urgent when some of them lie
+ * outside it.
+ */
+function chooseSpan(
   first: number,
   last: number,
   start: number,
-  total: number,
-): { start: number; urgent: boolean } | null {
-  if (total < 0) return null;
-  if (first >= start + WINDOW_MARGIN && last <= start + WINDOW_SIZE - WINDOW_MARGIN) return null;
-  const wanted = Math.floor((first + last) / 2) - WINDOW_SIZE / 2;
-  const next = Math.min(Math.max(wanted, 0), Math.max(0, total - WINDOW_SIZE));
+  count: number,
+  size: number,
+  margin: number,
+): Choice {
+  if (first >= start + margin && last <= start + size - margin) return null;
+  const wanted = Math.floor((first + last) / 2) - size / 2;
+  const next = Math.min(Math.max(wanted, 0), Math.max(0, count - size));
   if (next === start) return null;
-  return { start: next, urgent: first < start || last >= start + WINDOW_SIZE };
+  return { start: next, urgent: first < start || last >= start + size };
+}
+
+/** The window wanted for the rows drawn from `first` to `last`; null when the current one will do. */
+export function chooseWindow(first: number, last: number, start: number, total: number): Choice {
+  if (total < 0) return null;
+  return chooseSpan(first, last, start, total, WINDOW_SIZE, WINDOW_MARGIN);
+}
+
+/** The first field of a wide table's window for the columns drawn; null when the current one will do. */
+export function chooseColumnWindow(
+  first: number,
+  last: number,
+  start: number,
+  count: number,
+): Choice {
+  if (count <= WIDE_TABLE_FIELDS) return null;
+  return chooseSpan(first, last, start, count, COLUMN_WINDOW, COLUMN_MARGIN);
+}
+
+/** The fields a window from field `start` reads: a slice of a wide table's, else all (undefined). */
+export function windowFields(ids: readonly string[], start: number): string[] | undefined {
+  return ids.length > WIDE_TABLE_FIELDS ? ids.slice(start, start + COLUMN_WINDOW) : undefined;
 }
 
 /** The timers a scheduler runs on; a test gives fake ones. */

@@ -4,12 +4,18 @@ import type { SortEntry } from '../../analysis/document';
 import type { FilterNode } from '../../analysis/filterTree';
 import { queryRows } from '../../core/api/operations';
 import { trackError } from '../../core/events/usageEvents';
-import { chooseWindow, createWindowScheduler, WINDOW_SIZE } from './rowWindow';
+import {
+  chooseColumnWindow,
+  chooseWindow,
+  createWindowScheduler,
+  windowFields,
+  WINDOW_SIZE,
+} from './rowWindow';
 
 /** The loaded rows of the data view and where they sit in the whole result. */
 export interface RowWindow {
   readonly columns: readonly { readonly name: string; readonly type: string }[];
-  /** Rows from `start` on, field id → value. */
+  /** Rows from `start` on, field id → value (a wide table's: of the fields around those in sight). */
   readonly rows: readonly Readonly<Record<string, unknown>>[];
   /** Calculated field id → why it could not be computed. */
   readonly errors: Readonly<Record<string, string>>;
@@ -28,12 +34,15 @@ interface Query {
   sort: readonly SortEntry[];
   /** The story's `source_refreshed_at`: a re-import counts the rows again. */
   sourceStamp: string;
+  /** Every field of the table in column order. */
+  fieldIds: readonly string[];
 }
 
 /**
  * One window of rows around what is on screen. A change of what the rows are (fields, labels,
  * filter, source) restarts at the top and counts again; a change of the sort alone keeps the
- * place and the count. Only the latest request counts.
+ * place and the count. Only the latest request counts. A wide table's windows hold only the
+ * fields around the columns drawn.
  */
 export function useRowWindow(query: Query) {
   const [rowWindow, setWindow] = useState<RowWindow>(emptyWindow);
@@ -48,14 +57,17 @@ export function useRowWindow(query: Query) {
   });
   const fetchPrint = JSON.stringify({ countPrint, sort });
   const counted = useRef<string | null>(null);
-  const latest = useRef<{ print: string; start: number } | null>(null);
+  const latest = useRef<{ print: string; start: number; fieldStart: number } | null>(null);
+  const fieldStart = useRef(0);
+  const drawnRows = useRef({ first: 0, last: -1 });
   const inFlight = useRef<AbortController | null>(null);
   const current = useRef({ query, countPrint, fetchPrint, window: rowWindow });
   current.current = { query, countPrint, fetchPrint, window: rowWindow };
 
   const fetchWindow = useCallback((start: number, withTotal: boolean) => {
     const { query: q, countPrint: count, fetchPrint: print } = current.current;
-    latest.current = { print, start };
+    const from = fieldStart.current;
+    latest.current = { print, start, fieldStart: from };
     inFlight.current?.abort();
     const controller = new AbortController();
     inFlight.current = controller;
@@ -69,11 +81,13 @@ export function useRowWindow(query: Query) {
         filter: q.filter,
         sort: q.sort,
         with_total: withTotal,
+        fields: windowFields(q.fieldIds, from),
       },
       controller.signal,
     ).then(
       (answer) => {
-        if (latest.current?.print !== print || latest.current.start !== start) return;
+        const now = latest.current;
+        if (now?.print !== print || now.start !== start || now.fieldStart !== from) return;
         const total = typeof answer.total === 'number' ? answer.total : -1;
         if (total !== -1) counted.current = count;
         setWindow((w) => ({
@@ -119,6 +133,7 @@ export function useRowWindow(query: Query) {
   /** The table reports the rows it draws; a new window is asked for when they near an edge. */
   const onRange = useCallback(
     (first: number, last: number) => {
+      drawnRows.current = { first, last };
       const w = current.current.window;
       const next = chooseWindow(first, last, w.start, w.total);
       if (next) scheduler.request(next.start, next.urgent);
@@ -126,5 +141,26 @@ export function useRowWindow(query: Query) {
     [scheduler],
   );
 
-  return { rowWindow, error, onRange };
+  /** The table reports the columns it draws; a wide table's window follows them. */
+  const onColumns = useCallback(
+    (first: number, last: number) => {
+      const next = chooseColumnWindow(
+        first,
+        last,
+        fieldStart.current,
+        current.current.query.fieldIds.length,
+      );
+      if (!next) return;
+      fieldStart.current = next.start;
+      const w = current.current.window;
+      const rows = drawnRows.current;
+      scheduler.request(
+        chooseWindow(rows.first, rows.last, w.start, w.total)?.start ?? w.start,
+        next.urgent,
+      );
+    },
+    [scheduler],
+  );
+
+  return { rowWindow, error, onRange, onColumns };
 }
