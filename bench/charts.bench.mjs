@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, MutationObserver */
 // Chart views and table export in Chromium, on the charts harness page: time from a result in hand
 // to the painted chart (bar 500 × 5 and line 5 000 points: budget 300 ms), frame times while the
 // pointer moves over the chart (budget 20 ms p95), and CSV / XLSX export of 100 000 × 20 (budgets
@@ -37,28 +37,52 @@ try {
   await page.goto(server.url);
   await page.getByTestId('idle').waitFor();
 
-  // Draws a generated scene and resolves to the ms until the frame after the chart is in the DOM.
+  // Draws a generated scene and resolves to the ms until the chart's last change is painted: the
+  // frame after the last frame in which anything under the scene changed, once `selector` is drawn
+  // and nothing changed for 500 ms.
   const drawTime = (points, series, config, selector) =>
     page.evaluate(
       ([p, s, c, sel]) =>
         new Promise((resolve) => {
           window.showScene(null);
           requestAnimationFrame(() => {
+            let changed = false;
+            let painted = false;
+            const observer = new MutationObserver(() => (changed = true));
+            observer.observe(document.getElementById('root'), {
+              subtree: true,
+              childList: true,
+              attributes: true,
+              characterData: true,
+            });
             const start = performance.now();
+            let changedAt = start;
+            let paintedAt = start;
             window.showGenerated(p, s, c);
-            const check = () => {
-              if (document.querySelectorAll(sel).length > 0) {
-                requestAnimationFrame(() => resolve(performance.now() - start));
+            const check = (now) => {
+              if (changed) {
+                changed = false;
+                changedAt = now;
+                painted = false;
+              } else if (!painted) {
+                painted = true;
+                paintedAt = now;
+              }
+              const drawn = document.querySelectorAll(sel).length > 0;
+              if (drawn && painted && now - changedAt > 500) {
+                observer.disconnect();
+                resolve(paintedAt - start);
               } else requestAnimationFrame(check);
             };
-            check();
+            requestAnimationFrame(check);
           });
         }),
       [points, series, config, selector],
     );
 
   const cases = [
-    ['bar chart 500 categories × 5 series', 500, 5, {}, '.recharts-bar-rectangle'],
+    ['bar chart 500 categories × 5 series', 500, 5, {}, '.chart-bars rect'],
+    ['bar chart 300 categories × 30 series', 300, 30, {}, '.chart-bars rect'],
     ['line chart 5 000 points', 5000, 1, { chart_type: 'line' }, '.recharts-line-curve'],
   ];
   for (const [name, points, series, config, selector] of cases) {
@@ -82,6 +106,7 @@ try {
       await page.mouse.move(box.x + 20 + (x * (box.width - 40)) / 200, box.y + box.height / 2);
     }
     const frames = await page.evaluate(() => window.frames_.slice(1));
+    await page.mouse.move(0, 0);
     line(`${name}: frame time while hovering, p95 of ${frames.length}`, p95(frames), 20);
   }
 

@@ -1,24 +1,26 @@
 import {
-  Bar,
   BarChart,
   CartesianGrid,
-  LabelList,
   Legend,
   Line,
   LineChart,
   ResponsiveContainer,
   Tooltip,
+  useChartWidth,
   XAxis,
   YAxis,
-  type BarShapeProps,
 } from 'recharts';
-import { useState } from 'react';
-import { thinnedTicks } from './axisTicks';
-import type { ChartModel, ChartPoint, ChartSeries } from './chartData';
-import { AboveLabel, SegmentLabel } from './DataLabels';
+import { useMemo } from 'react';
+import { thinnedTicks, valueTicks } from './axisTicks';
+import { barSpans, spanExtent } from './barGeometry';
+import { BarLayer } from './BarLayer';
+import { ChartLegend } from './ChartLegend';
+import type { ChartModel, ChartPoint } from './chartData';
+import { ChartTooltip } from './ChartTooltip';
 import { endLabelMargin, textWidth } from './endLabels';
 import { EndOfLineLabels } from './EndOfLineLabels';
 import { CHART_COLORS } from './palette';
+import { PointLabels } from './PointLabels';
 
 function yAxisWidth(model: ChartModel): number {
   const first = model.series[0];
@@ -32,34 +34,34 @@ function yAxisWidth(model: ChartModel): number {
   return Math.ceil(widest) + 8;
 }
 
-function barShape(series: ChartSeries, points: readonly ChartPoint[]) {
-  function NamedBar(props: BarShapeProps) {
-    const point = points[props.index];
-    const value = point?.[series.key];
-    const label = `${point?.category ?? ''}, ${series.label}: ${series.formatValue(value)}`;
-    const { x = 0, y = 0, width = 0, height = 0, fill } = props;
-    // A plain rect: the kit's own shape costs a path computation per bar.
-    return (
-      <rect
-        x={x}
-        y={height < 0 ? y + height : y}
-        width={Math.max(0, width)}
-        height={Math.abs(height)}
-        fill={fill}
-        role="img"
-        aria-label={label}
-      />
-    );
-  }
-  return NamedBar;
-}
-
 // Explicit ticks: letting the kit thin them measures every label in the DOM, which is slow.
 function categoryTicks(model: ChartModel, plotWidth: number): number[] {
   let widest = 0;
   for (const point of model.points)
     widest = Math.max(widest, textWidth(point.category, model.fontSize));
   return thinnedTicks(model.points.length, Math.max(plotWidth, 1), widest + model.fontSize);
+}
+
+/** The category axis, its labels thinned to the chart's width from the first draw on. */
+function CategoryAxis({ model, sideMargins }: { model: ChartModel; sideMargins: number }) {
+  const width = useChartWidth() ?? 0;
+  const { points } = model;
+  const ticks = useMemo(
+    () => categoryTicks(model, width - sideMargins),
+    [model, width, sideMargins],
+  );
+  return (
+    <XAxis
+      dataKey="slot"
+      type="category"
+      tickFormatter={(slot: number) => points[slot]?.category ?? ''}
+      ticks={ticks}
+      interval={0}
+      tickLine={false}
+      stroke={CHART_COLORS.axisLine}
+      tick={{ fontSize: model.fontSize, fill: CHART_COLORS.tick }}
+    />
+  );
 }
 
 function lineDot(model: ChartModel, color: string) {
@@ -70,7 +72,7 @@ function lineDot(model: ChartModel, color: string) {
 }
 
 /** The drawn chart of a card: bars, stacked bars, 100 % bars or lines over the categories. */
-function CartesianChart({ model, width }: { model: ChartModel; width: number }) {
+function CartesianChart({ model }: { model: ChartModel }) {
   const { style, fontSize, points, series } = model;
   const endLabels = model.type === 'line' && style.show_end_of_line_legend;
   const right = endLabels
@@ -83,20 +85,24 @@ function CartesianChart({ model, width }: { model: ChartModel; width: number }) 
   const margin = { top: 20, right, left: 10, bottom: 5 };
   const tick = { fontSize, fill: CHART_COLORS.tick };
   const first = series[0];
-  const valueAt = (one: ChartSeries) => (index: number) => points[index]?.[one.key];
+  const spans = useMemo(
+    () =>
+      model.type === 'line'
+        ? null
+        : barSpans(
+            points,
+            series.map((one) => one.key),
+            model.type !== 'bar',
+          ),
+    [model, points, series],
+  );
+  // The bars are drawn by our own layer, so the value axis takes its ticks from their range.
+  const yTicks = spans
+    ? valueTicks(...spanExtent(spans, model.type === 'bar_stacked_100' ? [0, 100] : [0, 0]))
+    : undefined;
   const frame = [
     style.show_grid && <CartesianGrid key="grid" vertical={false} stroke={CHART_COLORS.grid} />,
-    <XAxis
-      key="x"
-      dataKey="slot"
-      type="category"
-      tickFormatter={(slot: number) => points[slot]?.category ?? ''}
-      ticks={categoryTicks(model, width - margin.left - margin.right)}
-      interval={0}
-      tickLine={false}
-      stroke={CHART_COLORS.axisLine}
-      tick={tick}
-    />,
+    <CategoryAxis key="x" model={model} sideMargins={margin.left + margin.right} />,
     <YAxis
       key="y"
       hide={style.y_axis_position === 'hidden'}
@@ -106,28 +112,29 @@ function CartesianChart({ model, width }: { model: ChartModel; width: number }) 
       axisLine={false}
       tickLine={false}
       tick={tick}
-      domain={model.type === 'bar_stacked_100' ? [0, 100] : undefined}
+      ticks={yTicks}
+      domain={yTicks && [yTicks[0]!, yTicks.at(-1)!]}
+      allowDataOverflow={yTicks !== undefined}
     />,
     <Tooltip
       key="tooltip"
       isAnimationActive={false}
-      contentStyle={{ fontSize }}
-      labelFormatter={(slot) => points[slot as number]?.category ?? ''}
-      formatter={(value, _name, item) => {
-        const one = series.find((candidate) => candidate.key === item.dataKey);
-        return one ? one.formatValue(value) : String(value);
-      }}
+      // The kit hides its tooltip box when no drawn item of its own has a value there; the content
+      // draws nothing while the pointer is away, so the box may always be visible.
+      wrapperStyle={{ visibility: 'visible' }}
+      content={<ChartTooltip model={model} />}
     />,
     style.show_legend && (
       <Legend
         key="legend"
         verticalAlign="top"
         wrapperStyle={{ fontSize, color: CHART_COLORS.legend }}
+        content={<ChartLegend model={model} />}
       />
     ),
   ];
 
-  if (model.type === 'line') {
+  if (!spans) {
     return (
       <LineChart data={points as ChartPoint[]} margin={margin}>
         {frame}
@@ -142,70 +149,26 @@ function CartesianChart({ model, width }: { model: ChartModel; width: number }) 
             isAnimationActive={false}
             dot={lineDot(model, one.color)}
             activeDot={{ r: 4 }}
-          >
-            {model.dataLabels && (
-              <LabelList
-                content={
-                  <AboveLabel
-                    valueAt={valueAt(one)}
-                    formatValue={one.formatValue}
-                    fontSize={fontSize}
-                  />
-                }
-              />
-            )}
-          </Line>
+          />
         ))}
+        {model.dataLabels && <PointLabels model={model} />}
         {endLabels && <EndOfLineLabels points={points} series={series} fontSize={fontSize} />}
       </LineChart>
     );
   }
-  const stacked = model.type !== 'bar';
   return (
     <BarChart data={points as ChartPoint[]} margin={margin}>
       {frame}
-      {series.map((one) => (
-        <Bar
-          key={one.key}
-          dataKey={one.key}
-          name={one.label}
-          fill={one.color}
-          maxBarSize={48}
-          stackId={stacked ? 'stack' : undefined}
-          isAnimationActive={false}
-          shape={barShape(one, points)}
-        >
-          {model.dataLabels && (
-            <LabelList
-              content={
-                stacked ? (
-                  <SegmentLabel
-                    valueAt={valueAt(one)}
-                    formatValue={one.formatValue}
-                    fontSize={fontSize}
-                  />
-                ) : (
-                  <AboveLabel
-                    valueAt={valueAt(one)}
-                    formatValue={one.formatValue}
-                    fontSize={fontSize}
-                  />
-                )
-              }
-            />
-          )}
-        </Bar>
-      ))}
+      <BarLayer model={model} spans={spans} />
     </BarChart>
   );
 }
 
 /** The chart filling its box, redrawn 150 ms after the box stops changing size. */
 export function SizedChart({ model }: { model: ChartModel }) {
-  const [width, setWidth] = useState(0);
   return (
-    <ResponsiveContainer width="100%" height="100%" debounce={150} onResize={setWidth}>
-      <CartesianChart model={model} width={width} />
+    <ResponsiveContainer width="100%" height="100%" debounce={150}>
+      <CartesianChart model={model} />
     </ResponsiveContainer>
   );
 }

@@ -1,46 +1,27 @@
-import type { LabelProps } from 'recharts';
-import { useChartWidth } from 'recharts';
-import type { ValueText } from './chartData';
+import { DefaultZIndexes, useChartWidth, ZIndexLayer } from 'recharts';
 import { textWidth } from './endLabels';
-import { labelAbove, segmentFitsLabel } from './labelPlacement';
+import { labelAbove, segmentFitsLabel, type LabelAnchor } from './labelPlacement';
 import { CHART_COLORS } from './palette';
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+/** A data label to draw: above its bar or point, or in the middle of a stacked segment. */
+export interface DataLabel {
+  readonly key: string;
+  readonly place: 'above' | 'segment';
+  /** The bar or point in px; a point has no width or height. */
+  readonly anchor: LabelAnchor;
+  readonly text: string;
 }
 
-/**
- * The chart kit hands each label its bar or point through these props; the value is read from the
- * point itself, since stacked bars report the top of the stack.
- */
-type KitLabelProps = Partial<LabelProps> & {
-  valueAt: (index: number) => unknown;
-  formatValue: ValueText;
+function Above({
+  label,
+  fontSize,
+  chartWidth,
+}: {
+  label: DataLabel;
   fontSize: number;
-};
-
-function valueOf(props: KitLabelProps): unknown {
-  return typeof props.index === 'number' ? props.valueAt(props.index) : null;
-}
-
-function boxOf(props: KitLabelProps): Box | null {
-  const box = props.viewBox as Partial<Box> | undefined;
-  if (!box || typeof box.x !== 'number' || typeof box.y !== 'number') return null;
-  return { x: box.x, y: box.y, width: box.width ?? 0, height: box.height ?? 0 };
-}
-
-/** The label above a bar or point. */
-export function AboveLabel(props: KitLabelProps) {
-  const chartWidth = useChartWidth() ?? 0;
-  const box = boxOf(props);
-  const value = valueOf(props);
-  if (!box || value === null || value === undefined) return null;
-  const { fontSize } = props;
-  const text = props.formatValue(value);
-  const at = labelAbove(box, text, fontSize, chartWidth);
+  chartWidth: number;
+}) {
+  const at = labelAbove(label.anchor, label.text, fontSize, chartWidth);
   return (
     <text
       x={at.x}
@@ -53,23 +34,18 @@ export function AboveLabel(props: KitLabelProps) {
       strokeWidth={3}
       paintOrder="stroke"
     >
-      {text}
+      {label.text}
     </text>
   );
 }
 
-/** The label in the middle of a stacked segment, on a white box. */
-export function SegmentLabel(props: KitLabelProps) {
-  const box = boxOf(props);
-  const value = valueOf(props);
-  if (!box || value === null || value === undefined) return null;
-  const { fontSize } = props;
-  if (!segmentFitsLabel(box.height, fontSize)) return null;
-  const text = props.formatValue(value);
+function Segment({ label, fontSize }: { label: DataLabel; fontSize: number }) {
+  const { anchor, text } = label;
+  if (!segmentFitsLabel(anchor.height, fontSize)) return null;
   const width = textWidth(text, fontSize) + 12;
   const height = fontSize + 6;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
+  const cx = anchor.x + anchor.width / 2;
+  const cy = anchor.y + anchor.height / 2;
   return (
     <g>
       <rect
@@ -93,5 +69,29 @@ export function SegmentLabel(props: KitLabelProps) {
         {text}
       </text>
     </g>
+  );
+}
+
+/** The data labels of a chart, drawn inside it. */
+export function DataLabels({
+  labels,
+  fontSize,
+}: {
+  labels: readonly DataLabel[];
+  fontSize: number;
+}) {
+  const chartWidth = useChartWidth() ?? 0;
+  return (
+    <ZIndexLayer zIndex={DefaultZIndexes.label}>
+      <g className="chart-data-labels">
+        {labels.map((label) =>
+          label.place === 'above' ? (
+            <Above key={label.key} label={label} fontSize={fontSize} chartWidth={chartWidth} />
+          ) : (
+            <Segment key={label.key} label={label} fontSize={fontSize} />
+          ),
+        )}
+      </g>
+    </ZIndexLayer>
   );
 }

@@ -49,7 +49,7 @@ describe('chart cards', () => {
     await chart()
       .getByRole('img', { name: /^East, Amount: / })
       .waitFor();
-    expect(await chart().locator('.recharts-bar-rectangle [role="img"]').count()).toBe(bars);
+    expect(await chart().locator('.chart-bars [role="img"]').count()).toBe(bars);
   });
 
   it('draws a line chart', async () => {

@@ -73,7 +73,7 @@ async function show(scene: {
 }
 
 const chart = () => page.getByRole('img', { name: 'Chart under test' });
-const bars = () => chart().locator('.recharts-bar-rectangle [role="img"]');
+const bars = () => chart().locator('.chart-bars [role="img"]');
 const drawnTexts = () => chart().locator('svg text').allTextContents();
 
 describe('bar charts', () => {
@@ -95,7 +95,19 @@ describe('bar charts', () => {
     await show({ rows: rows(5, 3), series: 3 });
     await chart().getByRole('img', { name: 'C4, Series 2: 7' }).waitFor();
     expect(await chart().locator('.recharts-yAxis').count()).toBe(1);
-    expect(await chart().locator('.recharts-label-list').count()).toBe(0);
+    expect(await chart().locator('.chart-data-labels').count()).toBe(0);
+  });
+
+  it('stacks a negative value below the axis and a positive one above it', async () => {
+    await show({
+      rows: [{ c: 'A', s0: -2, s1: 5 }],
+      series: 2,
+      config: { chart_type: 'bar_stacked' },
+    });
+    const down = await chart().getByRole('img', { name: 'A, Series 0: -2' }).boundingBox();
+    const up = await chart().getByRole('img', { name: 'A, Series 1: 5' }).boundingBox();
+    expect(down!.y).toBeGreaterThanOrEqual(up!.y + up!.height - 0.5);
+    expect(down!.height / up!.height).toBeCloseTo(2 / 5, 1);
   });
 
   it('stacks negative and positive values and shows 100 % shares with one decimal', async () => {
@@ -142,7 +154,7 @@ describe('bar charts', () => {
       { p: points, s: series },
     );
     await page.getByText(notice).waitFor();
-    await chart().locator('.recharts-bar-rectangle').first().waitFor();
+    await bars().first().waitFor();
     expect(await bars().count()).toBe(drawn);
   });
 });

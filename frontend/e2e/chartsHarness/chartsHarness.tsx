@@ -19,8 +19,9 @@ interface Scene {
 }
 
 const text = (value: unknown) => (value === '__index_na_value__' ? '(blank)' : String(value));
-const number = (value: unknown) =>
-  typeof value === 'number' ? value.toLocaleString('en', { maximumFractionDigits: 2 }) : '';
+// Built once and called per value, as the card's formatters are.
+const numberFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 2 });
+const number = (value: unknown) => (typeof value === 'number' ? numberFormat.format(value) : '');
 const category: CategoryColumn = { key: 'c', formatValue: text };
 
 function Harness() {
