@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { importBundled, root } from './bundled.mjs';
+import { record } from './record.mjs';
 
 const harness = `${root}frontend/e2e/chartsHarness/`;
 const built = mkdtempSync(join(tmpdir(), 'bench-charts-'));
@@ -80,16 +81,33 @@ try {
       [points, series, config, selector],
     );
 
+  // Each case: its text, points, series, chart settings, what shows it is drawn, and the budget
+  // names its paint time and hover frames are recorded under (the hover frames of the cases the
+  // issue names share one budget, recorded as the worst of them).
   const cases = [
-    ['bar chart 500 categories × 5 series', 500, 5, {}, '.chart-bars rect'],
-    ['bar chart 300 categories × 30 series', 300, 30, {}, '.chart-bars rect'],
-    ['line chart 5 000 points', 5000, 1, { chart_type: 'line' }, '.recharts-line-curve'],
+    ['bar chart 500 categories × 5 series', 500, 5, {}, '.chart-bars rect', 'bar 500 × 5'],
+    ['bar chart 300 categories × 30 series', 300, 30, {}, '.chart-bars rect', 'bar 300 × 30'],
+    [
+      'line chart 5 000 points',
+      5000,
+      1,
+      { chart_type: 'line' },
+      '.recharts-line-curve',
+      'line 5 000 points',
+    ],
   ];
-  for (const [name, points, series, config, selector] of cases) {
+  const sharedHover = [];
+  for (const [name, points, series, config, selector, budgetName] of cases) {
     await drawTime(points, series, config, selector);
     const times = [];
     for (let i = 0; i < RUNS; i++) times.push(await drawTime(points, series, config, selector));
     line(`${name}: result in hand → painted, median of ${RUNS}`, median(times), 300);
+    record({
+      name: `charts: ${budgetName} painted`,
+      figure: median(times),
+      unit: 'ms',
+      budget: 300,
+    });
 
     const box = await page.locator('.chart-box').boundingBox();
     await page.evaluate(() => {
@@ -108,7 +126,21 @@ try {
     const frames = await page.evaluate(() => window.frames_.slice(1));
     await page.mouse.move(0, 0);
     line(`${name}: frame time while hovering, p95 of ${frames.length}`, p95(frames), 20);
+    if (series === 30) {
+      record({
+        name: `charts: ${budgetName} tooltip frames p95`,
+        figure: p95(frames),
+        unit: 'ms',
+        budget: 20,
+      });
+    } else sharedHover.push(p95(frames));
   }
+  record({
+    name: 'charts: tooltip frames p95',
+    figure: Math.max(...sharedHover),
+    unit: 'ms',
+    budget: 20,
+  });
 
   const first = await page.evaluate(() => window.timeExports(10, 2));
   console.log(
@@ -117,8 +149,12 @@ try {
   const exports = [];
   for (let i = 0; i < 3; i++)
     exports.push(await page.evaluate(() => window.timeExports(100_000, 20)));
-  line('CSV text of 100 000 × 20, median of 3', median(exports.map((e) => e.csvMs)), 1000);
-  line('XLSX bytes of 100 000 × 20, median of 3', median(exports.map((e) => e.xlsxMs)), 6000);
+  const csvMs = median(exports.map((e) => e.csvMs));
+  const xlsxMs = median(exports.map((e) => e.xlsxMs));
+  line('CSV text of 100 000 × 20, median of 3', csvMs, 1000);
+  line('XLSX bytes of 100 000 × 20, median of 3', xlsxMs, 6000);
+  record({ name: 'export: CSV 100 000 × 20', figure: csvMs, unit: 'ms', budget: 1000 });
+  record({ name: 'export: XLSX 100 000 × 20', figure: xlsxMs, unit: 'ms', budget: 6000 });
 } finally {
   await browser.close();
   await server.close();
