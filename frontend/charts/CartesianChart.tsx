@@ -1,7 +1,6 @@
 import {
   BarChart,
   CartesianGrid,
-  Legend,
   Line,
   LineChart,
   ResponsiveContainer,
@@ -123,15 +122,9 @@ function CartesianChart({ model }: { model: ChartModel }) {
       // draws nothing while the pointer is away, so the box may always be visible.
       wrapperStyle={{ visibility: 'visible' }}
       content={<ChartTooltip model={model} />}
+      // A band behind the bars would repaint every bar at each pointer move.
+      cursor={spans ? false : undefined}
     />,
-    style.show_legend && (
-      <Legend
-        key="legend"
-        verticalAlign="top"
-        wrapperStyle={{ fontSize, color: CHART_COLORS.legend }}
-        content={<ChartLegend model={model} />}
-      />
-    ),
   ];
 
   if (!spans) {
@@ -167,8 +160,13 @@ function CartesianChart({ model }: { model: ChartModel }) {
 /** The chart filling its box, redrawn 150 ms after the box stops changing size. */
 export function SizedChart({ model }: { model: ChartModel }) {
   return (
-    <ResponsiveContainer width="100%" height="100%" debounce={150}>
-      <CartesianChart model={model} />
-    </ResponsiveContainer>
+    <div className="chart-frame">
+      {model.style.show_legend && <ChartLegend model={model} />}
+      <div className="chart-plot">
+        <ResponsiveContainer width="100%" height="100%" debounce={150}>
+          <CartesianChart model={model} />
+        </ResponsiveContainer>
+      </div>
+    </div>
   );
 }

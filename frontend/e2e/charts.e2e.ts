@@ -84,11 +84,20 @@ describe('bar charts', () => {
     expect(await chart().locator('.recharts-yAxis').count()).toBe(0);
     const texts = await drawnTexts();
     expect(texts).toContain('6');
-    expect(await chart().locator('.recharts-legend-item-text').allTextContents()).toEqual([
+    expect(await chart().locator('.chart-legend li').allTextContents()).toEqual([
       'Series 0',
       'Series 1',
       'Series 2',
     ]);
+  });
+
+  it('tells the category under the pointer and each series value, and nothing once it leaves', async () => {
+    await show({ rows: rows(4, 3), series: 3 });
+    await chart().getByRole('img', { name: 'C1, Series 1: 3' }).hover();
+    const tooltip = chart().locator('.recharts-default-tooltip');
+    await expect.poll(() => tooltip.textContent()).toBe('C1Series 0 : 2Series 1 : 3Series 2 : 4');
+    await page.mouse.move(0, 0);
+    await expect.poll(() => tooltip.count()).toBe(0);
   });
 
   it('shows the axis and no labels with 5 × 3 bars', async () => {
@@ -173,7 +182,7 @@ describe('line charts', () => {
       '5 Series 2',
       '6 Series 1',
     ]);
-    expect(await chart().locator('.recharts-legend-item').count()).toBe(0);
+    expect(await chart().locator('.chart-legend li').count()).toBe(0);
     expect(await chart().locator('.chart-end-labels path').count()).toBeGreaterThan(0);
   });
 
