@@ -82,7 +82,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await story.cardMenu(card, t.pivot.displayMode.chart_and_table, 'menuitemcheckbox');
       const chart = card.getByRole('img', { name: t.board.newCardTitle, exact: true });
       await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
-      expect(await chart.locator('.recharts-bar-rectangle [role="img"]').count()).toBe(4);
+      expect(await chart.locator('.chart-bars [role="img"]').count()).toBe(4);
       clock.step('bar chart');
 
       await page.getByRole('button', { name: t.board.reportFilter }).click();
@@ -108,7 +108,8 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
         ['北京', '15,999.00'],
         [t.common.total, '37,479.50'],
       ]);
-      expect(await chart.locator('.recharts-bar-rectangle [role="img"]').count()).toBe(2);
+      // The chart redraws from the same answer as the table, a frame or so after it.
+      await expect.poll(() => chart.locator('.chart-bars [role="img"]').count()).toBe(2);
       clock.step('report filter');
 
       const download = async (entry: string) => {
