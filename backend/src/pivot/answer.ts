@@ -22,13 +22,11 @@ export type Values = (number | null)[];
 export class Axis {
   private readonly byKey = new Map<string, Tuple>();
   private readonly read: Tuple[] = [];
-  /** Per field: label text → rank. */
-  private readonly rankOfLabel: Map<string, number>[];
+  /** Per field: label text → rank of the first combination read with it; made when asked. */
+  private rankOfLabel: Map<string, number>[] | null = null;
   private sortedCache: Tuple[] | null = null;
 
-  constructor(readonly width: number) {
-    this.rankOfLabel = Array.from({ length: width }, () => new Map());
-  }
+  constructor(readonly width: number) {}
 
   /**
    * The combination held in row `r` of the answer's columns at `dimAt` (values) and `ordAt`
@@ -45,12 +43,12 @@ export class Axis {
       const label = labelText(cols[dimAt + i]![r]!, NA_LABEL);
       ords.push(ord);
       labels.push(label);
-      if (!this.rankOfLabel[i]!.has(label)) this.rankOfLabel[i]!.set(label, ord);
     }
     const tuple = { ords, labels, key, index: this.read.length };
     this.byKey.set(key, tuple);
     this.read.push(tuple);
     this.sortedCache = null;
+    this.rankOfLabel = null;
     return tuple;
   }
 
@@ -67,6 +65,14 @@ export class Axis {
 
   /** Rank of the value with this label text in field `field`, if present. */
   rankOf(field: number, label: string): number | undefined {
+    if (!this.rankOfLabel) {
+      const ranks = Array.from({ length: this.width }, () => new Map<string, number>());
+      for (const t of this.read)
+        t.labels.forEach((l, i) => {
+          if (!ranks[i]!.has(l)) ranks[i]!.set(l, t.ords[i]!);
+        });
+      this.rankOfLabel = ranks;
+    }
     return this.rankOfLabel[field]?.get(label);
   }
 }

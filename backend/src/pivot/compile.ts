@@ -19,8 +19,9 @@ export interface ResultSets {
 /**
  * How to read the answer. Each answer row holds, in order: the number of distinct row-field
  * combinations, of column-field combinations, the GROUPING id, one value per field (rows, then
- * columns), one rank per field (dense, ascending, missing last), one value per measure. When
- * the sizes exceed the limits the answer is a single row of sizes and nulls.
+ * columns), one rank per field (dense, ascending, missing last), one value per measure; rows
+ * come by GROUPING id, then by rank field by field. When the sizes exceed the limits the
+ * answer is a single row of sizes and nulls.
  */
 export interface QueryLayout {
   rowFields: number;
@@ -244,8 +245,9 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
   // has no fields.
   const rowPart = colDims.length === 0 ? sets.cells : sets.rowTotals;
   const colPart = rowDims.length === 0 ? sets.cells : sets.columnTotals;
+  // As doubles: read as plain numbers, and their products cannot overflow.
   stages.push(
-    `size AS (SELECT CAST(${combinations(rowDims, rowPart)} AS BIGINT) AS n_rows, CAST(${combinations(colDims, colPart)} AS BIGINT) AS n_cols FROM agg)`,
+    `size AS (SELECT CAST(${combinations(rowDims, rowPart)} AS DOUBLE) AS n_rows, CAST(${combinations(colDims, colPart)} AS DOUBLE) AS n_cols FROM agg)`,
   );
   const ranks = d.map(
     (col, i) =>
@@ -266,7 +268,9 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
     ...d.map((_, i) => `ranked.o${i}`),
     ...plan.measures.map((_, i) => `ranked.m${i}`),
   ];
-  const sql = `WITH ${stages.join(', ')} SELECT ${select.join(', ')} FROM size LEFT JOIN ranked ON ${within}`;
+  // In rank order, so that the combinations are read already sorted.
+  const order = ['ranked.g', ...d.map((_, i) => `ranked.o${i}`)].join(', ');
+  const sql = `WITH ${stages.join(', ')} SELECT ${select.join(', ')} FROM size LEFT JOIN ranked ON ${within} ORDER BY ${order}`;
   return { sql, params, layout };
 }
 

@@ -58,7 +58,7 @@ export function shapeResult(plan: PivotPlan, answer: PivotAnswer): RenderResult 
 
   const data = rowTuples.map((row) => {
     const out: ResultRow = {};
-    indexKeys.forEach((key, i) => (out[key] = row.labels[i]!));
+    for (let i = 0; i < indexKeys.length; i++) out[indexKeys[i]!] = row.labels[i]!;
     for (const leaf of leaves)
       out[leaf.key] =
         leaf.measure === null

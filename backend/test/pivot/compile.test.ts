@@ -175,10 +175,17 @@ const cases: Case[] = [
     card: { measure_ids: ['A', 'B'], pivot: crossTab },
     measures: { A: sum('sales.amt'), B: sum('year') },
     wantSql: [
-      'CAST(count(DISTINCT row(d0)) FILTER (WHERE g = 0) AS BIGINT) AS n_rows',
-      'CAST(count(*) FILTER (WHERE g = 2) AS BIGINT) AS n_cols',
+      'CAST(count(DISTINCT row(d0)) FILTER (WHERE g = 0) AS DOUBLE) AS n_rows',
+      'CAST(count(*) FILTER (WHERE g = 2) AS DOUBLE) AS n_cols',
       'FROM size LEFT JOIN ranked ON size.n_rows <= 100000 AND size.n_cols * 2 <= 2000 AND size.n_rows * size.n_cols * 2 <= 5000000',
     ],
+    wantParams: [],
+  },
+  {
+    name: 'gives the answer in rank order, field by field within each part',
+    card: { measure_ids: ['A'], pivot: crossTab },
+    measures: { A: sum('sales.amt') },
+    wantSql: ['ORDER BY ranked.g, ranked.o0, ranked.o1'],
     wantParams: [],
   },
 ];
