@@ -9,6 +9,7 @@ import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { generatedFile, makeStory, startService, stopService } from './storyService.mjs';
 import { median, timed } from './timing.mjs';
+import { record } from './record.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = (p) => join(root, 'backend/dist', p);
@@ -400,6 +401,7 @@ console.log(
 const table = shapes.map((shape) => {
   const { hand, render: ours, own, pandas } = big[shape.name];
   const budget = 1.3 * hand + 10;
+  const growth = ours / small[shape.name].render;
   const row = {
     work: shape.name,
     service: fmt(ours),
@@ -409,7 +411,7 @@ const table = shapes.map((shape) => {
     pandas: fmt(pandas),
     'pandas / service':
       pandas === undefined ? '–' : `${(pandas / ours).toFixed(0)}× ${verdict(pandas >= 30 * ours)}`,
-    growth: `×${(ours / small[shape.name].render).toFixed(1)}`,
+    growth: `×${growth.toFixed(1)}`,
   };
   if (own !== undefined) {
     const beyond = ours - own;
@@ -419,13 +421,38 @@ const table = shapes.map((shape) => {
   return row;
 });
 console.table(table);
-console.log(
-  `totals vs plain cross tab (interleaved): ×${big.totals.toFixed(2)} (limit 1.3) ${verdict(big.totals <= 1.3)}`,
-);
-console.log(
-  `ten cards in one request: ${fmt(big.ten)} (limit 3000 ms) ${verdict(big.ten <= 3000)}`,
-);
+for (const shape of shapes) {
+  const { hand, render: ours, own, pandas } = big[shape.name];
+  const name = `pivot: ${shape.name}`;
+  record({ name, figure: ours, unit: 'ms', budget: 1.3 * hand + 10 });
+  if (pandas !== undefined)
+    record({
+      name: `${name}, speed-up over pandas`,
+      figure: pandas / ours,
+      unit: '×',
+      budget: 30,
+      atLeast: true,
+    });
+  record({
+    name: `${name}, growth 1M → 10M rows`,
+    figure: ours / small[shape.name].render,
+    unit: '×',
+    budget: 12,
+  });
+  if (own !== undefined)
+    record({
+      name: `${name}, time beyond its SQL`,
+      figure: (100 * (ours - own)) / own,
+      unit: '%',
+      budget: 25,
+    });
+}
+record({
+  name: 'pivot: grand totals vs plain cross tab',
+  figure: big.totals,
+  unit: '×',
+  budget: 1.3,
+});
+record({ name: 'pivot: ten cards in one request', figure: big.ten, unit: 'ms', budget: 3000 });
 const perCard = await compileTime(big.columns);
-console.log(
-  `SQL compilation: ${perCard.toFixed(3)} ms per card (limit 5 ms) ${verdict(perCard <= 5)}`,
-);
+record({ name: 'pivot: SQL compilation per card', figure: perCard, unit: 'ms', budget: 5 });

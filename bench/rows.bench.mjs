@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { salesSelect } from './salesColumns.mjs';
 import { generatedFile, makeStory, startService, stopService } from './storyService.mjs';
 import { median, medianOf as medianRuns, timed } from './timing.mjs';
+import { record } from './record.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
@@ -77,10 +78,16 @@ async function main() {
   const rawRun = (sql) => raw.runAndReadAll(sql).then((r) => r.getRowObjectsJson());
   const deep = Math.floor(ROWS / 2);
   const results = [];
+  // A target of fixed milliseconds ("≤ 150 ms") or relative to the other figure ("≤ 1.2× …").
   const report = (name, service, target, otherMs, other = 'raw') => {
     const ratio =
       otherMs === undefined ? '' : `${(service / otherMs).toFixed(2)}× ${other} (${ms(otherMs)})`;
     results.push({ name, service: ms(service), target, ratio });
+    const fixed = /^≤ (\d+) ms$/.exec(target);
+    const relative = /^≤ ([\d.]+)×/.exec(target);
+    const budget = fixed ? Number(fixed[1]) : relative ? Number(relative[1]) * otherMs : undefined;
+    if (budget !== undefined)
+      record({ name: `rows: ${name}`, figure: service, unit: 'ms', budget });
   };
 
   try {

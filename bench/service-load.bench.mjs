@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeStory, startService, stopService } from './storyService.mjs';
 import { median, timed } from './timing.mjs';
+import { record } from './record.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
@@ -201,6 +202,19 @@ try {
         `/health ${phase.padEnd(18)} n ${String(s.n).padStart(5)}  p50 ${ms(s.p50)}  p99 ${ms(s.p99)} (limit 50) ${s.p99 <= 50 ? 'ok' : 'OVER'}  max ${ms(s.max)}`,
       );
   }
+  record({
+    name: 'service: 8 heavy cards at once vs in turn',
+    figure: c.together / c.inTurn,
+    unit: '×',
+    budget: 1,
+  });
+  const loaded = [h.import, h['renders and saves'], h['idle close']];
+  record({
+    name: 'service: /health p99 under load',
+    figure: Math.max(...loaded.map((s) => s.p99)),
+    unit: 'ms',
+    budget: 50,
+  });
 } finally {
   await stopService(service.child);
   rmSync(dataDir, { recursive: true, force: true });
