@@ -203,37 +203,38 @@ try {
     `frames while dragging a card by its grip and dropping it: p95 ${ms(p95(dragFrames))}, median ${ms(median(dragFrames))} over ${dragFrames.length} frames (budget 20 ms, ratio ${(p95(dragFrames) / 20).toFixed(2)})`,
   );
 
-  // Frames while moving a card down and up, with the animated transition and without it.
-  const moveOnce = async (i) => {
-    // Opens the card menu and picks the move in the page, as a quick user would.
-    await frame.evaluate(
-      async (el, move) => {
+  // Frames while moving a card down and up through its menu, gliding and at once. The moves run
+  // in the page, so the bench's own calls take no frame time.
+  const moves = () =>
+    frame.evaluate(async (el) => {
+      const frames = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const gliding = () =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.target?.matches('.card-frame'));
+      for (let i = 0; i < 6; i++) {
         el.querySelector('[aria-haspopup="menu"]').click();
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await frames();
         [...document.querySelectorAll('[role="menuitem"]')]
-          .find((e) => e.textContent === move)
+          .find((e) => e.textContent === (i % 2 === 0 ? '下移' : '上移'))
           .click();
-      },
-      i % 2 === 0 ? '下移' : '上移',
-    );
-    await page.waitForFunction(
-      () =>
-        !document.getAnimations().some((a) => a.effect?.pseudoElement?.includes('view-transition')),
-    );
-    await page.waitForTimeout(100);
-  };
+        while (gliding()) await frames();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+    });
   await recordFrames();
-  for (let i = 0; i < 6; i++) await moveOnce(i);
+  await moves();
   const moveFrames = await stopFrames();
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await recordFrames();
-  for (let i = 0; i < 6; i++) await moveOnce(i);
+  await moves();
   const plainMoveFrames = await stopFrames();
   console.log(
-    `frames while moving a card: p95 ${ms(p95(moveFrames))}, median ${ms(median(moveFrames))} over ${moveFrames.length} frames (budget 20 ms, ratio ${(p95(moveFrames) / 20).toFixed(2)})`,
+    `frames while moving a card (gliding to its place): p95 ${ms(p95(moveFrames))}, median ${ms(median(moveFrames))} over ${moveFrames.length} frames (budget 20 ms, ratio ${(p95(moveFrames) / 20).toFixed(2)})`,
   );
   console.log(
-    `frames while moving a card without the transition (reduced motion): p95 ${ms(p95(plainMoveFrames))}, median ${ms(median(plainMoveFrames))} over ${plainMoveFrames.length} frames (budget 20 ms, ratio ${(p95(plainMoveFrames) / 20).toFixed(2)})`,
+    `frames while moving a card at once (reduced motion): p95 ${ms(p95(plainMoveFrames))}, median ${ms(median(plainMoveFrames))} over ${plainMoveFrames.length} frames (budget 20 ms, ratio ${(p95(plainMoveFrames) / 20).toFixed(2)})`,
   );
 } finally {
   await browser.close();

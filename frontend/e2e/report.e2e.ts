@@ -64,7 +64,7 @@ const storedDocument = async (id: string) =>
       { title: string; layout: { w: number; h: number | null }; text?: string }
     >;
   };
-/** Waits until no page transition runs; clicks during one reach only its snapshot. */
+/** Waits until no card is gliding to its place; a click during a move may land on another card. */
 const settled = () =>
   expect
     .poll(() =>
@@ -72,8 +72,10 @@ const settled = () =>
         () =>
           document
             .getAnimations()
-            .filter((a) =>
-              (a.effect as KeyframeEffect | null)?.pseudoElement?.includes('view-transition'),
+            .filter(
+              (a) =>
+                a.playState === 'running' &&
+                (a.effect as KeyframeEffect | null)?.target?.matches('.card-frame'),
             ).length,
       ),
     )
@@ -213,11 +215,30 @@ describe('story page', () => {
     const frame = card('Card 3');
     await expect.poll(async () => (await frame.boundingBox())?.y).toBeGreaterThan(0);
     const before = (await frame.boundingBox())!.y;
+    // Counts the cards that glide to their places.
+    await page.evaluate(() => {
+      const glides = { count: 0 };
+      Object.assign(window, { glides });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (...args) {
+        if (this.matches('.card-frame')) glides.count += 1;
+        return animate.apply(this, args);
+      };
+    });
+    const glides = () =>
+      page.evaluate(() => (window as unknown as { glides: { count: number } }).glides.count);
     await cardMenu('Card 3', '下移');
-    await expect.poll(() => cardTitles()).toContain('Card 3');
     await settled();
     expect((await cardTitles()).indexOf('Card 3')).toBe(4);
     expect((await frame.boundingBox())!.y).toBeCloseTo(before, 0);
+    expect(await glides()).toBeGreaterThanOrEqual(2);
+
+    // Under reduced motion the order changes at once.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const count = await glides();
+    await cardMenu('Card 3', '上移');
+    await expect.poll(async () => (await cardTitles()).indexOf('Card 3')).toBe(3);
+    expect(await glides()).toBe(count);
   });
 
   it('resizes a card by its handle to an exact span, as one undo step', async () => {

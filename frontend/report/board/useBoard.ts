@@ -45,7 +45,7 @@ export function useBoard(
   const header = useRef<HTMLElement>(null);
   const filterBar = useRef<HTMLDivElement>(null);
   const elements = useRef(new Map<string, HTMLElement>());
-  const [animator] = useState(createBoardAnimator);
+  const [animator] = useState(() => createBoardAnimator(() => elements.current));
   const current = {
     analysis,
     action,
@@ -60,22 +60,8 @@ export function useBoard(
   const latest = useRef(current);
   latest.current = current;
 
-  /** The cards from the given one on in board order (every card without one), with their elements. */
-  const cardsFrom = (cardId?: string, count = Infinity): [string, HTMLElement][] => {
-    const order = latest.current.analysis.cardsOrder;
-    const start = cardId === undefined ? 0 : Math.max(0, order.indexOf(cardId));
-    return order.slice(start, start + count).flatMap((id) => {
-      const element = elements.current.get(id);
-      return element ? [[id, element] as [string, HTMLElement]] : [];
-    });
-  };
-  const animate = (update: () => void, moving: [string, HTMLElement][], anchor?: string) =>
-    animator.run(
-      update,
-      moving,
-      anchor ? elements.current.get(anchor) : undefined,
-      scrollArea.current,
-    );
+  const animate = (update: () => void, anchor?: string) =>
+    animator.run(update, anchor ? elements.current.get(anchor) : undefined, scrollArea.current);
   const cardAdded = (source: string, isText: boolean) =>
     track('card_added', {
       source,
@@ -88,15 +74,12 @@ export function useBoard(
     const { analysis: doc, action: act, transaction: inTransaction } = latest.current;
     const moves = movesForDrop(doc.cardsOrder, dragged, target);
     if (!moves) return;
-    const first = moves.direction === 'down' ? dragged : target;
     const name = moves.direction === 'down' ? 'moveCardDown' : 'moveCardUp';
     setChosen(dragged);
-    animate(
-      () =>
-        inTransaction(catalogue.history[name], () => {
-          for (let step = 0; step < moves.steps; step += 1) act[name](dragged);
-        }),
-      cardsFrom(first, moves.steps + 1),
+    animate(() =>
+      inTransaction(catalogue.history[name], () => {
+        for (let step = 0; step < moves.steps; step += 1) act[name](dragged);
+      }),
     );
   };
 
@@ -111,28 +94,26 @@ export function useBoard(
     },
     insertBelow: (cardId, isText) => {
       cardAdded('insert_below', isText);
-      animate(() => latest.current.action.addCard(cardId, isText), cardsFrom(cardId));
+      animate(() => latest.current.action.addCard(cardId, isText));
       setScrollTarget({ kind: 'after', anchor: cardId });
     },
     duplicate: (cardId) => {
       const card = latest.current.analysis.card_dict[cardId];
       cardAdded('duplicate', card?.display_mode === 'text');
-      animate(() => latest.current.action.duplicateCard(cardId), cardsFrom(cardId));
+      animate(() => latest.current.action.duplicateCard(cardId));
       setScrollTarget({ kind: 'after', anchor: cardId });
     },
     remove: (cardId) => {
       setChosen(chosenAfterDelete(latest.current.analysis.cardsOrder, cardId));
-      animate(() => latest.current.action.deleteCard(cardId), cardsFrom(cardId));
+      animate(() => latest.current.action.deleteCard(cardId));
     },
     moveUp: (cardId) => {
       setChosen(cardId);
-      const order = latest.current.analysis.cardsOrder;
-      const above = order[order.indexOf(cardId) - 1];
-      animate(() => latest.current.action.moveCardUp(cardId), cardsFrom(above, 2), cardId);
+      animate(() => latest.current.action.moveCardUp(cardId), cardId);
     },
     moveDown: (cardId) => {
       setChosen(cardId);
-      animate(() => latest.current.action.moveCardDown(cardId), cardsFrom(cardId, 2), cardId);
+      animate(() => latest.current.action.moveCardDown(cardId), cardId);
     },
     refresh: (cardId) => latest.current.refresh([cardId]),
     editFilter: (cardId, index) => latest.current.editFilter(cardId, index),
@@ -181,7 +162,7 @@ export function useBoard(
 
   const addAtEnd = (isText: boolean) => {
     cardAdded('empty_board', isText);
-    animate(() => action.addCard(null, isText), []);
+    animate(() => action.addCard(null, isText));
     setScrollTarget({ kind: 'last' });
   };
 
@@ -205,8 +186,8 @@ export function useBoard(
     fitting,
     addAtEnd,
     drag,
-    undo: () => animate(() => latest.current.undo(), cardsFrom()),
-    redo: () => animate(() => latest.current.redo(), cardsFrom()),
+    undo: () => animate(() => latest.current.undo()),
+    redo: () => animate(() => latest.current.redo()),
     scrollArea,
     header,
     filterBar,
