@@ -8,6 +8,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { importBundled, root } from './bundled.mjs';
+import { record } from './record.mjs';
 
 const { service: serviceModule, browser: browserModule } = await importBundled(
   'report',
@@ -122,6 +123,18 @@ try {
   console.log(
     `route entered → ${CARDS} cards with stored results: median ${ms(median(entries))}, p95 ${ms(p95(entries))} of ${ENTRIES} (budget 1000 ms, ratio ${(p95(entries) / 1000).toFixed(2)}); render requests: ${renders.length}`,
   );
+  record({
+    name: 'report: 50 stored cards visible after route entry',
+    figure: p95(entries),
+    unit: 'ms',
+    budget: 1000,
+  });
+  record({
+    name: 'report: render requests on opening',
+    figure: renders.length,
+    unit: 'requests',
+    budget: 0,
+  });
 
   // One edit: duplicating a card renders that one card; a title edit renders none.
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -149,6 +162,18 @@ try {
   console.log(
     `one edit (duplicate a card): its work on the main thread median ${ms(median(editWork))}, p95 ${ms(p95(editWork))} of ${EDITS} (budget 16 ms, ratio ${(p95(editWork) / 16).toFixed(2)}); render requests ${sent.length}, cards per request ${[...new Set(sent.map((b) => b.card_ids.length))].join(',')}`,
   );
+  record({
+    name: 'report: cards rendered by one edit',
+    figure: sent.reduce((sum, body) => sum + body.card_ids.length, 0) / EDITS,
+    unit: 'cards',
+    budget: 1,
+  });
+  record({
+    name: "report: one edit's main-thread work p95",
+    figure: p95(editWork),
+    unit: 'ms',
+    budget: 16,
+  });
 
   // Frames while dragging the corner of a half-width card.
   await page.emulateMedia({ reducedMotion: 'no-preference' });
@@ -186,6 +211,12 @@ try {
   console.log(
     `frames while dragging a resize handle: p95 ${ms(p95(resizeFrames))}, median ${ms(median(resizeFrames))} over ${resizeFrames.length} frames (budget 20 ms, ratio ${(p95(resizeFrames) / 20).toFixed(2)})`,
   );
+  record({
+    name: 'report: resize drag frames p95',
+    figure: p95(resizeFrames),
+    unit: 'ms',
+    budget: 20,
+  });
 
   // Frames while dragging a card by its grip across the board and dropping it.
   await frame.evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -236,6 +267,13 @@ try {
   console.log(
     `frames while moving a card at once (reduced motion): p95 ${ms(p95(plainMoveFrames))}, median ${ms(median(plainMoveFrames))} over ${plainMoveFrames.length} frames (budget 20 ms, ratio ${(p95(plainMoveFrames) / 20).toFixed(2)})`,
   );
+  // Moving by the grip and by the menu, with the glide: the worse of the two.
+  record({
+    name: 'report: card move frames p95',
+    figure: Math.max(p95(dragFrames), p95(moveFrames)),
+    unit: 'ms',
+    budget: 20,
+  });
 } finally {
   await browser.close();
   await service.stop();
