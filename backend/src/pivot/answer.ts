@@ -20,8 +20,11 @@ export type Values = (number | null)[];
 
 /** The distinct value combinations of one axis, in ascending order. */
 export class Axis {
-  private readonly byKey = new Map<string, Tuple>();
   private readonly read: Tuple[] = [];
+  /** Whether every combination so far came after the one before it (the answer's own order). */
+  private ascending = true;
+  /** Key → combination; made when first needed (combinations read in order need none). */
+  private byKeyCache: Map<string, Tuple> | null = null;
   /** Per field: label text → rank of the first combination read with it; made when asked. */
   private rankOfLabel: Map<string, number>[] | null = null;
   private sortedCache: Tuple[] | null = null;
@@ -30,36 +33,50 @@ export class Axis {
 
   /**
    * The combination held in row `r` of the answer's columns at `dimAt` (values) and `ordAt`
-   * (ranks), registered once per key; the key is the ranks joined by commas.
+   * (ranks), registered once per key; the key is the ranks joined by commas. While the answer
+   * gives them in rank order, a combination is either the last one read or a new one.
    */
   add(cols: Columns, r: number, dimAt: number, ordAt: number): Tuple {
+    const last = this.read[this.read.length - 1];
+    if (last) {
+      const order = compareWithRow(last.ords, cols, r, ordAt);
+      if (order === 0) return last;
+      if (order > 0) this.ascending = false;
+    }
     const key = ordKey(cols, r, ordAt, this.width);
-    const known = this.byKey.get(key);
-    if (known) return known;
+    if (!this.ascending) {
+      const known = this.byKey().get(key);
+      if (known) return known;
+    }
     const ords: number[] = [];
     const labels: string[] = [];
     for (let i = 0; i < this.width; i++) {
-      const ord = Number(cols[ordAt + i]![r]);
-      const label = labelText(cols[dimAt + i]![r]!, NA_LABEL);
-      ords.push(ord);
-      labels.push(label);
+      ords.push(Number(cols[ordAt + i]![r]));
+      labels.push(labelText(cols[dimAt + i]![r]!, NA_LABEL));
     }
     const tuple = { ords, labels, key, index: this.read.length };
-    this.byKey.set(key, tuple);
     this.read.push(tuple);
+    this.byKeyCache?.set(key, tuple);
     this.sortedCache = null;
     this.rankOfLabel = null;
     return tuple;
   }
 
+  private byKey(): Map<string, Tuple> {
+    this.byKeyCache ??= new Map(this.read.map((t) => [t.key, t]));
+    return this.byKeyCache;
+  }
+
   /** The combination with this key, if present. */
   get(key: string): Tuple | undefined {
-    return this.byKey.get(key);
+    return this.byKey().get(key);
   }
 
   /** All tuples, ordered by their ranks field by field. */
   sorted(): Tuple[] {
-    this.sortedCache ??= [...this.read].sort((a, b) => compareOrds(a.ords, b.ords));
+    this.sortedCache ??= this.ascending
+      ? this.read.slice()
+      : [...this.read].sort((a, b) => compareOrds(a.ords, b.ords));
     return this.sortedCache;
   }
 
@@ -91,6 +108,15 @@ function ordKey(cols: Columns, r: number, ordAt: number, width: number): string 
 /** The values of the cell at a row and a column combination, if it has any. */
 export function cellOf(answer: PivotAnswer, row: Tuple | undefined, col: Tuple | undefined) {
   return row && col ? answer.cells[row.index]?.[col.index] : undefined;
+}
+
+/** `compareOrds` of `ords` with the ranks in row `r` of the answer's columns from `ordAt`. */
+function compareWithRow(ords: readonly number[], cols: Columns, r: number, ordAt: number) {
+  for (let i = 0; i < ords.length; i++) {
+    const d = ords[i]! - Number(cols[ordAt + i]![r]);
+    if (d !== 0) return d;
+  }
+  return 0;
 }
 
 export function compareOrds(a: readonly number[], b: readonly number[]): number {
