@@ -452,7 +452,7 @@ export function DataGrid(props: DataGridProps) {
   const scrollMargin = rowVirtualizer.options.scrollMargin;
 
   return (
-    <ContextMenu name="grid" entries={menu?.entries ?? []}>
+    <ContextMenu name="grid" entries={menu?.entries ?? []} className="grid-frame">
       {(openAt) => {
         openAtRef.current = openAt;
         return (

@@ -1,0 +1,318 @@
+/* global document, window, location, requestAnimationFrame, MessageChannel -- run in the page */
+// Pivot editing in the built app against the real data service, in Chromium:
+// - a field dropped on Rows with the mouse → the card's new result painted, on a 1M-row story
+//   (budget 300 ms; the render request's own time is shown beside it, the rest is the page's);
+// - the Pivot tab opened on a 2 000-field story → the field list painted (budget 150 ms);
+// - one keystroke in the field search box → handled, rendered and laid out (budget 16 ms);
+// - a value search in the filter editor on a 100 000-distinct column: last keystroke → the
+//   service's matches shown (budget 300 ms, the editor's 200 ms wait included).
+// The data are generated once into .bench/panel-data/.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { importBundled, root } from './bundled.mjs';
+import { salesSelect } from './salesColumns.mjs';
+import { generatedFile, makeStory } from './storyService.mjs';
+import { median } from './timing.mjs';
+
+const ROWS = Number(process.env.BENCH_ROWS || 1_000_000);
+const FIELDS = 2000;
+const SEARCHES = 7;
+const OPENS = 15;
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
+const ms = (x) => `${x.toFixed(1)} ms`;
+const line = (name, xs, budget) =>
+  console.log(
+    `${name}: p95 ${ms(p95(xs))}, median ${ms(median(xs))} of ${xs.length} (budget ${budget} ms, ratio ${(p95(xs) / budget).toFixed(2)})`,
+  );
+
+const dir = join(root, '.bench/panel-data');
+mkdirSync(dir, { recursive: true });
+const salesFile = await generatedFile(join(dir, `sales-${ROWS}.duckdb`), salesSelect(ROWS));
+const wideFile = await generatedFile(
+  join(dir, `wide-${FIELDS}.duckdb`),
+  `SELECT ${Array.from({ length: FIELDS }, (_, c) => `i * ${c + 1} AS field_${String(c + 1).padStart(4, '0')}`).join(', ')} FROM range(100) t(i)`,
+);
+
+const { service: serviceModule, browser: browserModule } = await importBundled(
+  'panel',
+  { service: 'frontend/e2e/support/service.ts', browser: 'frontend/e2e/support/browser.ts' },
+  { external: [/^node:/, 'playwright-core'], platform: 'node' },
+);
+
+const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
+const card = (title, measureIds) => ({
+  title,
+  description: '',
+  show_description: false,
+  measure_ids: measureIds,
+  pivot: { columns: [MV], rows: [] },
+  filter: { type: 'group', operator: 'AND', children: [] },
+  sorting: [],
+  display_mode: 'table',
+  repeat_row_labels: false,
+  chart_config: {},
+  layout: { w: 6, h: 12 },
+  column_widths: {},
+});
+
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-panel-'));
+const sales = await makeStory(dataDir, salesFile);
+const wide = await makeStory(dataDir, wideFile);
+const service = await serviceModule.startService(root, { DATA_DIR: dataDir });
+const browser = await browserModule.launchBrowser();
+
+async function store(id, cards, measures) {
+  const answer = await service.api('PUT', `/stories/${id}/analysis`, {
+    title: `Bench ${id}`,
+    card_dict: cards,
+    cardsOrder: Object.keys(cards),
+    measure_dict: measures,
+  });
+  if (answer.status >= 300) throw new Error(`PUT analysis answered ${answer.status}`);
+}
+
+/** Table rows of a card grouped by `field` alone: its distinct values, blank counted. */
+async function groupCount(field) {
+  const { DuckDBInstance } = await import('@duckdb/node-api');
+  const inst = await DuckDBInstance.create(salesFile, { access_mode: 'READ_ONLY' });
+  const conn = await inst.connect();
+  const rows = await conn.runAndReadAll(
+    `SELECT count(DISTINCT ${field}) + max(CASE WHEN ${field} IS NULL THEN 1 ELSE 0 END) FROM data`,
+  );
+  conn.closeSync();
+  inst.closeSync();
+  return Number(rows.getRows()[0][0]);
+}
+
+/** Resolves, in the page, to the ms from the next pointer release to the frame after `done()`. */
+function afterRelease({ grid, field, rowCount }) {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error(`no result for ${field} in 30 s`)), 30_000);
+    let start = 0;
+    const done = () => {
+      const table = document.querySelector(`[role="grid"][aria-label="${grid}"]`);
+      const header = table?.querySelector(
+        '[role="columnheader"][aria-colindex="2"] .grid-header-text',
+      );
+      return (
+        table?.getAttribute('aria-rowcount') === String(rowCount) && header?.textContent === field
+      );
+    };
+    const check = () => {
+      if (done())
+        requestAnimationFrame(() => {
+          const renders = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('/render') && e.startTime >= start);
+          resolve({
+            total: performance.now() - start,
+            render: renders.reduce((sum, e) => sum + e.duration, 0),
+          });
+        });
+      else requestAnimationFrame(check);
+    };
+    window.addEventListener(
+      'pointerup',
+      () => {
+        start = performance.now();
+        check();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+async function dragTo(page, from, to) {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2 + 10, a.y + a.height / 2, { steps: 3 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 10 });
+  await page.mouse.up();
+}
+
+const FIELDS_DROPPED = ['region', 'category', 'channel', 'quantity', 'city', 'note', 'order_date'];
+
+try {
+  const { page } = await browserModule.openPage(browser);
+  await page.setViewportSize({ width: 1600, height: 1000 });
+  await page.addInitScript(() => {
+    localStorage.setItem('i18n.locale', 'en');
+    localStorage.setItem('analysis-chat-open', '0');
+  });
+  await store(
+    sales.id,
+    { a: card('Amount card', ['M1']), b: card('Price card', ['M2']) },
+    {
+      M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' },
+      M2: { type: 'quick', name: 'Price', agg: 'avg', field_id: 'price' },
+    },
+  );
+  await store(
+    wide.id,
+    { w: card('Wide card', ['M1']) },
+    {
+      M1: { type: 'quick', name: 'Count', agg: 'count', field_id: 'field_0001' },
+    },
+  );
+  await page.goto(service.entryUrl);
+  await page.evaluate((h) => (location.hash = h), `#/analysis/${sales.id}`);
+  const panel = page.getByTestId('settings-panel');
+  const zone = (name) =>
+    panel.getByRole('region', { name: 'Pivot table' }).getByRole('region', { name, exact: true });
+  const fieldSearch = () => panel.getByRole('region', { name: 'Fields' }).getByRole('searchbox');
+  const listField = (name) =>
+    panel.getByRole('region', { name: 'Fields' }).getByRole('button', { name, exact: true });
+
+  // Drop on Rows → painted, each field once on each of two cards, removed again in between.
+  const counts = Object.fromEntries(
+    await Promise.all(FIELDS_DROPPED.map(async (f) => [f, (await groupCount(f)) + 2])),
+  );
+  const drops = [];
+  const ownWork = [];
+  for (const grid of ['Amount card', 'Price card']) {
+    const article = page.getByRole('article', { name: grid, exact: true });
+    await article.getByRole('grid').waitFor({ state: 'attached', timeout: 60_000 });
+    await article.click({ position: { x: 60, y: 12 } });
+    await panel.getByRole('heading', { name: grid }).waitFor();
+    for (const field of FIELDS_DROPPED) {
+      await fieldSearch().fill(field);
+      const waiting = page.evaluate(afterRelease, { grid, field, rowCount: counts[field] });
+      await dragTo(page, listField(field), zone('Rows'));
+      const { total, render } = await waiting;
+      if (process.env.BENCH_VERBOSE)
+        console.log(`  ${grid} by ${field}: ${ms(total)}, render request ${ms(render)}`);
+      drops.push(total);
+      ownWork.push(total - render);
+      await zone('Rows')
+        .getByRole('button', { name: `Remove ${field}` })
+        .click();
+      await page.waitForFunction(
+        (name) =>
+          document
+            .querySelector(`[role="grid"][aria-label="${name}"]`)
+            ?.getAttribute('aria-rowcount') === '3',
+        grid,
+      );
+    }
+  }
+  line(`drop a field on Rows → new result painted (${ROWS.toLocaleString('en')} rows)`, drops, 300);
+  line("  of which the page's own work (the render request taken out)", ownWork, 100);
+
+  // Value search in the filter editor on product (100 000 distinct values).
+  const dialog = page.getByRole('dialog', { name: 'Edit filter' });
+  await fieldSearch().fill('product');
+  await dragTo(page, listField('product'), zone('Filters'));
+  await dialog.getByLabel('Condition').selectOption('in');
+  const values = dialog.getByRole('combobox', { name: 'Value' });
+  await values.click();
+  await page.getByText(/Too many distinct values/).waitFor();
+  const searches = [];
+  for (let run = 0; run < SEARCHES; run++) {
+    const query = `P00${100 + run * 7}`;
+    const answer = await service.api('POST', `/stories/${sales.id}/field-values`, {
+      field_id: 'product',
+      calculated_field_dict: {},
+      field_labels: {},
+      limit: 100,
+      search: query,
+    });
+    const expected = answer.json.values.map((v) => String(v.value));
+    await values.fill('');
+    await page.getByText(/Too many distinct values/).waitFor();
+    await page.evaluate(() => {
+      window.lastKey_ = 0;
+      document.addEventListener('keydown', () => (window.lastKey_ = performance.now()), {
+        capture: true,
+      });
+    });
+    await page.keyboard.type(query, { delay: 40 });
+    searches.push(
+      await page.evaluate(
+        (wanted) =>
+          new Promise((resolve) => {
+            const check = () => {
+              const shown = new Set(
+                [...document.querySelectorAll('[role="listbox"] [role="option"]')].map(
+                  (o) => o.textContent,
+                ),
+              );
+              if (wanted.every((v) => shown.has(v)))
+                requestAnimationFrame(() => resolve(performance.now() - window.lastKey_));
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+        expected,
+      ),
+    );
+  }
+  line('value search on 100 000 distinct values: last keystroke → matches shown', searches, 300);
+  await page.keyboard.press('Escape');
+  await dialog
+    .getByRole('button', { name: 'Close' })
+    .click()
+    .catch(() => undefined);
+
+  // The Pivot tab on a 2 000-field story: Style → Pivot → the field list painted.
+  await page.evaluate((h) => (location.hash = h), `#/analysis/${wide.id}`);
+  const wideCard = page.getByRole('article', { name: 'Wide card', exact: true });
+  await wideCard.getByRole('grid').waitFor({ state: 'attached', timeout: 60_000 });
+  await wideCard.click({ position: { x: 60, y: 12 } });
+  await panel.getByRole('heading', { name: 'Wide card' }).waitFor();
+  const opens = [];
+  for (let run = 0; run < OPENS + 1; run++) {
+    await panel.getByRole('tab', { name: 'Style' }).click();
+    await panel.getByRole('region', { name: 'Fields' }).waitFor({ state: 'detached' });
+    const took = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const tab = [...document.querySelectorAll('[role="tab"]')].find(
+            (t) => t.textContent === 'Pivot',
+          );
+          const start = performance.now();
+          tab.click();
+          const check = () => {
+            const list = document.querySelector('section[aria-label="Fields"]');
+            if (list?.textContent?.includes('field_0001'))
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    if (run > 0) opens.push(took);
+  }
+  line(`Pivot tab opened on ${FIELDS} fields → field list painted`, opens, 150);
+
+  // Keystrokes in the field search: keydown → handled, rendered and laid out.
+  await fieldSearch().click();
+  await page.evaluate(() => {
+    window.keys_ = [];
+    document.addEventListener(
+      'keydown',
+      () => {
+        const start = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          document.body.getBoundingClientRect();
+          window.keys_.push(performance.now() - start);
+        };
+        channel.port2.postMessage(null);
+      },
+      { capture: true },
+    );
+  });
+  for (let run = 0; run < 4; run++) {
+    await page.keyboard.type('field_19', { delay: 30 });
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace', { delay: 30 });
+  }
+  const keys = await page.evaluate(() => window.keys_);
+  line(`one keystroke in the field search over ${FIELDS} fields`, keys, 16);
+} finally {
+  await browser.close();
+  await service.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
