@@ -1,4 +1,4 @@
-/* global document, window, location, requestAnimationFrame, MessageChannel -- run in the page */
+/* global document, window, location, requestAnimationFrame -- run in the page */
 // Pivot editing in the built app against the real data service, in Chromium:
 // - a field dropped on Rows with the mouse → the card's new result painted, on a 1M-row story
 //   (budget 300 ms; the render request's own time is shown beside it, the rest is the page's);
@@ -13,18 +13,22 @@ import { join } from 'node:path';
 import { importBundled, root } from './bundled.mjs';
 import { salesSelect } from './salesColumns.mjs';
 import { generatedFile, makeStory } from './storyService.mjs';
+import { record } from './record.mjs';
 import { median } from './timing.mjs';
 
-const ROWS = Number(process.env.BENCH_ROWS || 1_000_000);
+const ROWS = 1_000_000;
 const FIELDS = 2000;
 const SEARCHES = 7;
 const OPENS = 15;
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
 const ms = (x) => `${x.toFixed(1)} ms`;
-const line = (name, xs, budget) =>
+/** Prints the p95 and median of `xs` and records the p95 under the budget's name. */
+const line = (text, xs, budget, name) => {
   console.log(
-    `${name}: p95 ${ms(p95(xs))}, median ${ms(median(xs))} of ${xs.length} (budget ${budget} ms, ratio ${(p95(xs) / budget).toFixed(2)})`,
+    `${text}: p95 ${ms(p95(xs))}, median ${ms(median(xs))} of ${xs.length} (budget ${budget} ms, ratio ${(p95(xs) / budget).toFixed(2)})`,
   );
+  record({ name: `pivot editing: ${name}`, figure: p95(xs), unit: 'ms', budget });
+};
 
 const dir = join(root, '.bench/panel-data');
 mkdirSync(dir, { recursive: true });
@@ -198,8 +202,18 @@ try {
       );
     }
   }
-  line(`drop a field on Rows → new result painted (${ROWS.toLocaleString('en')} rows)`, drops, 300);
-  line("  of which the page's own work (the render request taken out)", ownWork, 100);
+  line(
+    `drop a field on Rows → new result painted (${ROWS.toLocaleString('en')} rows)`,
+    drops,
+    300,
+    'drop on Rows → result painted (1M rows)',
+  );
+  line(
+    "  of which the page's own work (the render request taken out)",
+    ownWork,
+    100,
+    "drop on Rows, the page's own work",
+  );
 
   // Value search in the filter editor on product (100 000 distinct values).
   const dialog = page.getByRole('dialog', { name: 'Edit filter' });
@@ -209,6 +223,11 @@ try {
   const values = dialog.getByRole('combobox', { name: 'Value' });
   await values.click();
   await page.getByText(/Too many distinct values/).waitFor();
+  await page.evaluate(() =>
+    document.addEventListener('keydown', () => (window.lastKey_ = performance.now()), {
+      capture: true,
+    }),
+  );
   const searches = [];
   for (let run = 0; run < SEARCHES; run++) {
     const query = `P00${100 + run * 7}`;
@@ -222,12 +241,6 @@ try {
     const expected = answer.json.values.map((v) => String(v.value));
     await values.fill('');
     await page.getByText(/Too many distinct values/).waitFor();
-    await page.evaluate(() => {
-      window.lastKey_ = 0;
-      document.addEventListener('keydown', () => (window.lastKey_ = performance.now()), {
-        capture: true,
-      });
-    });
     await page.keyboard.type(query, { delay: 40 });
     searches.push(
       await page.evaluate(
@@ -249,12 +262,15 @@ try {
       ),
     );
   }
-  line('value search on 100 000 distinct values: last keystroke → matches shown', searches, 300);
+  line(
+    'value search on 100 000 distinct values: last keystroke → matches shown',
+    searches,
+    300,
+    'value search on 100 000 distinct',
+  );
   await page.keyboard.press('Escape');
-  await dialog
-    .getByRole('button', { name: 'Close' })
-    .click()
-    .catch(() => undefined);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
 
   // The Pivot tab on a 2 000-field story: Style → Pivot → the field list painted.
   await page.evaluate((h) => (location.hash = h), `#/analysis/${wide.id}`);
@@ -285,7 +301,12 @@ try {
     );
     if (run > 0) opens.push(took);
   }
-  line(`Pivot tab opened on ${FIELDS} fields → field list painted`, opens, 150);
+  line(
+    `Pivot tab opened on ${FIELDS} fields → field list painted`,
+    opens,
+    150,
+    'field panel opened on 2 000 fields',
+  );
 
   // Keystrokes in the field search: keydown → handled, rendered and laid out.
   await fieldSearch().click();
@@ -310,7 +331,12 @@ try {
     for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace', { delay: 30 });
   }
   const keys = await page.evaluate(() => window.keys_);
-  line(`one keystroke in the field search over ${FIELDS} fields`, keys, 16);
+  line(
+    `one keystroke in the field search over ${FIELDS} fields`,
+    keys,
+    16,
+    'field search keystroke',
+  );
 } finally {
   await browser.close();
   await service.stop();
