@@ -1,14 +1,70 @@
 /* global window, document, requestAnimationFrame, MutationObserver */
-// Chart views and table export in Chromium, on the charts harness page: time from a result in hand
-// to the painted chart (bar 500 × 5 and line 5 000 points: budget 300 ms), frame times while the
-// pointer moves over the chart (budget 20 ms p95), and CSV / XLSX export of 100 000 × 20 (budgets
-// 1 s and 6 s; the first XLSX export's dynamic load counted apart).
-import { mkdtempSync } from 'node:fs';
+// Chart views and table export: what the charts add to the page's main bundle (budget 120 kB
+// gzipped), then in Chromium, on the charts harness page, the time from a result in hand to the
+// painted chart (bar 500 × 5 and line 5 000 points: budget 300 ms; bar 300 × 30 held to the same),
+// frame times while the pointer moves over the chart (budget 20 ms p95), and CSV / XLSX export of
+// 100 000 × 20 (budgets 1 s and 6 s; the first XLSX export's dynamic load counted apart).
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { importBundled, root } from './bundled.mjs';
 import { record } from './record.mjs';
+
+const line = (name, value, budget, unit = 'ms') =>
+  console.log(
+    `${name}: ${value.toFixed(0)} ${unit} (budget ${budget} ${unit}, ratio ${(value / budget).toFixed(2)})`,
+  );
+const kB = (text) => gzipSync(text).length / 1000;
+
+/**
+ * Builds the page and measures its main bundle (the entry chunk) and, inside it, the code of the
+ * chart and export folders with the chart styles, each gzipped; the chart kit and the XLSX zipper
+ * load later in chunks of their own, measured too.
+ */
+async function bundleSizes() {
+  const chunks = [];
+  await build({
+    configFile: `${root}frontend/vite.config.ts`,
+    root: `${root}frontend`,
+    logLevel: 'silent',
+    build: { outDir: mkdtempSync(join(tmpdir(), 'bench-page-')), sourcemap: false },
+    plugins: [
+      {
+        name: 'chunk-sizes',
+        generateBundle(_options, bundle) {
+          for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunks.push(chunk);
+        },
+      },
+    ],
+  });
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const chartCode = Object.entries(entry.modules)
+    .filter(([id]) => /\/frontend\/(charts|export)\/.*\.tsx?$/.test(id))
+    .map(([, module]) => module.code ?? '')
+    .join('\n');
+  const lazy = chunks.filter((chunk) => !chunk.isEntry);
+  return {
+    main: kB(entry.code),
+    charts: kB(chartCode + readFileSync(`${root}frontend/charts/charts.css`, 'utf8')),
+    lazy: lazy.map((chunk) => `${chunk.name} ${kB(chunk.code).toFixed(1)} kB`),
+  };
+}
+
+const sizes = await bundleSizes();
+console.log(
+  `main bundle: ${sizes.main.toFixed(1)} kB gzipped; loaded later: ${sizes.lazy.join(', ')}`,
+);
+console.log(
+  `main bundle growth from the chart and export code: ${sizes.charts.toFixed(1)} kB gzipped (budget 120 kB)`,
+);
+record({
+  name: 'page: main bundle growth from charts',
+  figure: sizes.charts,
+  unit: 'kB',
+  budget: 120,
+});
 
 const harness = `${root}frontend/e2e/chartsHarness/`;
 const built = mkdtempSync(join(tmpdir(), 'bench-charts-'));
@@ -28,11 +84,6 @@ const browser = await browserModule.launchBrowser();
 const RUNS = 7;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
-const line = (name, value, budget, unit = 'ms') =>
-  console.log(
-    `${name}: ${value.toFixed(0)} ${unit} (budget ${budget} ${unit}, ratio ${(value / budget).toFixed(2)})`,
-  );
-
 try {
   const { page } = await browserModule.openPage(browser);
   await page.goto(server.url);
