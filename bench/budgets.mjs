@@ -78,6 +78,9 @@ export const budgets = [
   { name: 'charts: bar 500 × 5 painted', budget: '≤ 300 ms' },
   { name: 'charts: line 5 000 points painted', budget: '≤ 300 ms' },
   { name: 'charts: tooltip frames p95', budget: '≤ 20 ms' },
+  // Not named by the issue: the largest bar chart drawn (300 points × 30 series), held to the same.
+  { name: 'charts: bar 300 × 30 painted', budget: '≤ 300 ms' },
+  { name: 'charts: bar 300 × 30 tooltip frames p95', budget: '≤ 20 ms' },
   { name: 'export: CSV 100 000 × 20', budget: '≤ 1 000 ms' },
   { name: 'export: XLSX 100 000 × 20', budget: '≤ 6 000 ms' },
   { name: 'ai: built-in analyst, first step', budget: '≤ 1 500 ms' },

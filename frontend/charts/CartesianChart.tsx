@@ -21,12 +21,13 @@ import { EndOfLineLabels } from './EndOfLineLabels';
 import { CHART_COLORS } from './palette';
 import { PointLabels } from './PointLabels';
 
-function yAxisWidth(model: ChartModel): number {
+/** Room for the value axis' tick texts: of the given ticks, else of the first series' values. */
+function yAxisWidth(model: ChartModel, ticks: readonly number[] | undefined): number {
   const first = model.series[0];
   if (!first) return 0;
+  const values = ticks ?? model.points.map((point) => point[first.key]);
   let widest = 0;
-  for (const point of model.points) {
-    const value = point[first.key];
+  for (const value of values) {
     if (typeof value === 'number')
       widest = Math.max(widest, textWidth(first.formatValue(value), model.fontSize));
   }
@@ -106,7 +107,7 @@ function CartesianChart({ model }: { model: ChartModel }) {
       key="y"
       hide={style.y_axis_position === 'hidden'}
       orientation={style.y_axis_position === 'right' ? 'right' : 'left'}
-      width={yAxisWidth(model)}
+      width={yAxisWidth(model, yTicks)}
       tickFormatter={(value: number) => (first ? first.formatValue(value) : String(value))}
       axisLine={false}
       tickLine={false}

@@ -185,14 +185,20 @@ describe('line charts', () => {
     expect(await chart().locator('.chart-legend li').count()).toBe(0);
     expect(await chart().locator('.chart-end-labels path').count()).toBeGreaterThan(0);
   });
+});
 
+describe.each(['bar', 'bar_stacked_100', 'line'])('a %s chart', (type) => {
+  // Named bars per case: 100 % bars count a missing value as a share of 0.
   it.each([
-    ['one row', rows(1, 1)],
-    ['no rows', []],
-    ['only nulls', rows(3, 1, () => null as unknown as number)],
-  ])('draws %s without an error', async (_name, data) => {
-    await show({ rows: data, series: 1, config: { chart_type: 'line' } });
-    await chart().locator('svg').first().waitFor();
+    ['one row', rows(1, 1), 1, 1],
+    ['no rows', [], 0, 0],
+    ['only nulls', rows(3, 1, () => null as unknown as number), 0, 3],
+  ])('draws %s without an error', async (_name, data, bar, shares) => {
+    await show({ rows: data, series: 1, config: { chart_type: type } });
+    await chart().locator('.recharts-xAxis').waitFor({ state: 'attached' });
+    if (type !== 'line') {
+      await expect.poll(() => bars().count()).toBe(type === 'bar' ? bar : shares);
+    }
   });
 });
 
