@@ -8,6 +8,7 @@ import { ai } from '../core/i18n/zh/ai';
 import { board } from '../core/i18n/zh/board';
 import { launchBrowser, openPage } from './support/browser';
 import { startService, type Service } from './support/service';
+import { storeAnalysis, textCard } from './support/analyses';
 import { createStoryFromCsv } from './support/stories';
 
 let service: Service;
@@ -43,6 +44,19 @@ async function open(id: string, chatOpen: boolean): Promise<void> {
   await page.goto(service.entryUrl);
   await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
   await page.locator(`[data-testid="analysis-page"][data-story-id="${id}"] .board`).waitFor();
+}
+
+/** Signs in with an account whose provider is the fake one. */
+function signIn(fake: FakeProvider): void {
+  writeFileSync(
+    join(service.dataDir, 'account.json'),
+    JSON.stringify({
+      name: 'Lin',
+      email: 'lin@example.com',
+      provider: { base_url: fake.baseUrl, api_key: 'sk-e2e-123456', models: ['fake-model'] },
+    }),
+    { mode: 0o600 },
+  );
 }
 
 const chatPanel = () => page.getByRole('region', { name: board.aiAssistant });
@@ -92,15 +106,7 @@ describe('the AI assistant', () => {
       },
       { hang: true },
     ]);
-    writeFileSync(
-      join(service.dataDir, 'account.json'),
-      JSON.stringify({
-        name: 'Lin',
-        email: 'lin@example.com',
-        provider: { base_url: provider.baseUrl, api_key: 'sk-e2e-123456', models: ['fake-model'] },
-      }),
-      { mode: 0o600 },
-    );
+    signIn(provider);
     const id = await createStoryFromCsv(service, 'stopping');
     await open(id, true);
     await chatPanel().getByRole('combobox', { name: ai.modelPicker }).waitFor();
@@ -124,6 +130,41 @@ describe('the AI assistant', () => {
     expect(await cardTitles()).toContain('Findings');
     expect(provider.requests[0]!.body.model).toBe('fake-model');
     await expect.poll(() => provider!.requests[1]?.aborted).toBe(true);
+  });
+
+  it('tints the title and the text a step changed while its mark shows', async () => {
+    provider = await startFakeProvider([
+      {
+        toolCalls: [
+          {
+            name: 'update_text_card',
+            arguments: JSON.stringify({ card_id: 'notes', title: 'Findings', text: 'East leads.' }),
+          },
+        ],
+      },
+      { content: '已更新。' },
+    ]);
+    signIn(provider);
+    const id = await createStoryFromCsv(service, 'tints');
+    await storeAnalysis(service, id, 'tints', {
+      notes: textCard('Notes', 'draft'),
+      other: textCard('Other', 'kept'),
+    });
+    await open(id, true);
+    await chatPanel().getByRole('combobox', { name: ai.modelPicker }).waitFor();
+    const input = chatPanel().getByRole('textbox', { name: ai.inputPlaceholder });
+    await input.fill('改写结论');
+    await input.press('Enter');
+    const changed = page.getByRole('article', { name: 'Findings' });
+    await changed.locator('.ai-mark-badge', { hasText: ai.marked.updated }).waitFor();
+    expect(await changed.locator('.card-title.ai-tinted').count()).toBe(1);
+    expect(await changed.locator('.text-card-body.ai-tinted').textContent()).toBe('East leads.');
+    expect(await page.getByRole('article', { name: 'Other' }).locator('.ai-tinted').count()).toBe(
+      0,
+    );
+    // Once the badge fades the tints go with it.
+    await changed.locator('.ai-mark-badge').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await changed.locator('.ai-tinted').count()).toBe(0);
   });
 
   it(

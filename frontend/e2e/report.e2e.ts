@@ -280,6 +280,61 @@ describe('story page', () => {
     expect(stored.h).toBe(rows);
   });
 
+  it('fits a card to its content by a double-click on its handles', async () => {
+    const id = await newStory('Fits', {
+      half: {
+        ...textCard('Half', Array.from({ length: 8 }, (_, i) => `- line ${i}`).join('\n')),
+        layout: { w: 6, h: 30 },
+      },
+      full: { ...textCard('Full', 'one line'), layout: { w: 12, h: 20 } },
+    });
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await context.addInitScript(() => localStorage.setItem('analysis-chat-open', '0'));
+    await open(id);
+    const half = card('Half');
+    await half.click();
+    await half.locator('[data-resize="xy"]').dblclick();
+    // The content's own height in whole rows, well below the 30 rows it had.
+    await expect.poll(async () => (await half.boundingBox())?.height).toBeLessThan(600);
+    const height = (await half.boundingBox())!.height;
+    const rows = (height + 16) / 40;
+    expect(rows).toBe(Math.round(rows));
+    expect(rows).toBeGreaterThan(4);
+    const full = card('Full');
+    await full.click();
+    await full.locator('[data-resize="y"]').dblclick();
+    await expect.poll(() => full.evaluate((el) => el.style.height)).toBe('');
+    await page.keyboard.press('Control+s');
+    await toolbar().getByRole('button', { name: '已保存' }).waitFor();
+    const stored = (await storedDocument(id)).card_dict;
+    expect(stored.half!.layout).toEqual({ w: 6, h: rows });
+    expect(stored.full!.layout).toEqual({ w: 12, h: null });
+  });
+
+  it('lays every card over the full width below 900 pixels, with the bottom handle only', async () => {
+    const id = await newStory('Narrow', {
+      a: { ...textCard('Left', 'x'), layout: { w: 6, h: 8 } },
+      b: { ...textCard('Right', 'y'), layout: { w: 6, h: 8 } },
+    });
+    await page.setViewportSize({ width: 800, height: 900 });
+    await context.addInitScript(() => localStorage.setItem('analysis-chat-open', '0'));
+    await open(id);
+    const left = card('Left');
+    await left.click();
+    const grid = (await page.locator('.card-grid').boundingBox())!;
+    await expect.poll(async () => (await left.boundingBox())?.width).toBeCloseTo(grid.width, 0);
+    expect((await card('Right').boundingBox())!.y).toBeGreaterThan((await left.boundingBox())!.y);
+    expect(
+      await left.locator('[data-resize]').evaluateAll((all) => all.map((h) => h.dataset.resize)),
+    ).toEqual(['y']);
+
+    // Widened again, the stored half widths apply.
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await expect
+      .poll(async () => (await left.boundingBox())?.y)
+      .toBeCloseTo((await card('Right').boundingBox())!.y, 0);
+  });
+
   it('renders a Markdown table in a text card, never raw HTML, and copies it', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
     const id = await newStory('Notes', { a: textCard('Table', '') });
@@ -389,6 +444,19 @@ describe('story page', () => {
 });
 
 describe('bad input and faults', () => {
+  it('shows why a story could not be opened, with a retry that opens it', async () => {
+    const id = await newStory('Unreachable', { t: textCard('Notes', 'hello') });
+    await page.route(`**/stories/${id}/analysis`, (route) => route.abort());
+    await page.goto(service.entryUrl);
+    await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+    const failure = page.getByRole('alert');
+    await failure.getByRole('heading').waitFor();
+    await page.unroute(`**/stories/${id}/analysis`);
+    await failure.getByRole('button', { name: '重试' }).click();
+    await card('Notes').waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
   it('opens a document whose cards name fields that no longer exist, and keeps the others working', async () => {
     const id = await newStory('Dropped', {
       gone: dataCard('Gone field', ['vanished'], ['M1']),
