@@ -426,20 +426,6 @@ export function DataGrid(props: DataGridProps) {
     if (next.endRow !== null && next.endCol !== null) scrollCellIntoView(next.endRow, next.endCol);
   };
 
-  // Body rows keep their pinned part in place as sticky parts; the header and totals rows, which
-  // are sticky already (nested sticky cells would make every vertical scroll repaint the table),
-  // shift their pinned cells by this offset.
-  const scrollLeftRef = useRef(0);
-  const headRef = useRef<HTMLDivElement>(null);
-  const footRef = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const left = rootRef.current?.scrollLeft ?? 0;
-    if (left === scrollLeftRef.current) return;
-    scrollLeftRef.current = left;
-    for (const part of [headRef.current, footRef.current])
-      part?.style.setProperty('--grid-scroll-left', `${left}px`);
-  };
-
   const onSort = useCallback(
     (id: string) => setSorting(nextSorting(sorting, id)),
     [setSorting, sorting],
@@ -470,10 +456,9 @@ export function DataGrid(props: DataGridProps) {
             onMouseOver={onMouseOver}
             onContextMenu={onContextMenu}
             onKeyDown={onKeyDown}
-            onScroll={onScroll}
           >
             <div className="grid-table" style={{ width: tableWidth }}>
-              <div role="rowgroup" className="grid-head" ref={headRef}>
+              <div role="rowgroup" className="grid-head">
                 <GridHeader
                   pinnedLevels={model.pinnedHeaders}
                   centerLevels={model.centerHeaders}
@@ -530,7 +515,7 @@ export function DataGrid(props: DataGridProps) {
                 })}
               </div>
               {showFooter && (
-                <div role="rowgroup" className="grid-foot" ref={footRef}>
+                <div role="rowgroup" className="grid-foot">
                   <GridFooter
                     pinned={layout.pinned}
                     window={colWindow}

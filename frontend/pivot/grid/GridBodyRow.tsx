@@ -185,7 +185,7 @@ export const GridBodyRow = memo(function GridBodyRow(props: Props) {
       data-r={index}
       data-index={index}
       ref={props.measureRef}
-      style={{ transform: `translateY(${props.top}px)` }}
+      style={{ top: props.top }}
     >
       {/* One sticky part per row holds the row number and the pinned cells. */}
       <div className="grid-sticky-part">

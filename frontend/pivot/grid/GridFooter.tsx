@@ -48,10 +48,12 @@ export function GridFooter({
   };
   return (
     <div role="row" className="grid-row grid-footer-row" aria-rowindex={rowIndex}>
-      {rowNumberWidth > 0 && (
-        <div className="grid-cell grid-corner" style={{ width: rowNumberWidth }} />
-      )}
-      {pinned.map(cell)}
+      <div className="grid-sticky-part">
+        {rowNumberWidth > 0 && (
+          <div className="grid-cell grid-corner" style={{ width: rowNumberWidth }} />
+        )}
+        {pinned.map(cell)}
+      </div>
       {window.leftPad > 0 && <div className="grid-spacer" style={{ width: window.leftPad }} />}
       {window.leaves.map(cell)}
       {window.rightPad > 0 && <div className="grid-spacer" style={{ width: window.rightPad }} />}

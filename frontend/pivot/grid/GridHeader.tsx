@@ -60,17 +60,19 @@ export function GridHeader(props: Props) {
     const pinnedCount = (props.pinnedLevels[level] ?? []).length;
     rows.push(
       <div role="row" className="grid-row grid-header-row" aria-rowindex={level + 1} key={level}>
-        {props.rowNumberWidth > 0 && (
-          <div
-            role="columnheader"
-            className="grid-cell grid-corner"
-            data-corner=""
-            style={{ width: props.rowNumberWidth }}
-          />
-        )}
-        {drawn.slice(0, pinnedCount).map((d) => (
-          <HeaderCell key={d.cell.id} drawn={d} isPinned {...props} />
-        ))}
+        <div className="grid-sticky-part">
+          {props.rowNumberWidth > 0 && (
+            <div
+              role="columnheader"
+              className="grid-cell grid-corner"
+              data-corner=""
+              style={{ width: props.rowNumberWidth }}
+            />
+          )}
+          {drawn.slice(0, pinnedCount).map((d) => (
+            <HeaderCell key={d.cell.id} drawn={d} isPinned {...props} />
+          ))}
+        </div>
         {props.window.leftPad > 0 && (
           <div className="grid-spacer" style={{ width: props.window.leftPad }} />
         )}
