@@ -10,7 +10,7 @@ import {
   type AnalysisDocument,
   type StoredAnalysisDocument,
 } from '../analysis/document';
-import { emptyFilterGroup } from '../analysis/filterTree';
+import { emptyFilterGroup, filterChildren } from '../analysis/filterTree';
 import { defaultFormat } from '../analysis/format/formatPresets';
 import { launchBrowser, openPage } from './support/browser';
 import { startService, type Service } from './support/service';
@@ -202,6 +202,49 @@ describe('data card over the real data service', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(async () => (await rowTexts()).length).toBe(8);
     expect(card().filter).toEqual(emptyFilterGroup());
+  });
+
+  it('folds filter chips that do not fit into "+n", shows them all, and folds again on a change', async () => {
+    const sales = salesDocument();
+    const children = Array.from({ length: 12 }, (_, i) => ({
+      type: 'condition' as const,
+      field_id: '城市',
+      operator: '!=' as const,
+      value: `nowhere ${i + 1}`,
+    }));
+    const filter = { type: 'group' as const, operator: 'AND' as const, children };
+    await page.setViewportSize({ width: 700, height: 800 });
+    await mount({ ...sales, card_dict: { c1: { ...sales.card_dict.c1!, filter } } });
+    const chips = page.getByRole('button', { name: 'Remove filter: 城市' });
+    const more = page.getByRole('button', { name: /^Show \d+ more filters$/ });
+    await more.waitFor();
+    const shown = await chips.count();
+    expect(shown).toBeGreaterThan(0);
+    expect(await more.textContent()).toBe(`+${12 - shown}`);
+    const row = page.locator('.card-filters');
+    const oneLine = (await row.boundingBox())!.height;
+    const last = (await chips.nth(shown - 1).boundingBox())!;
+    const moreBox = (await more.boundingBox())!;
+    expect(moreBox.x + moreBox.width).toBeLessThanOrEqual((await row.boundingBox())!.x + 700);
+    expect(Math.abs(moreBox.y - last.y)).toBeLessThan(oneLine);
+
+    await more.click();
+    await expect.poll(() => chips.count()).toBe(12);
+    expect((await row.boundingBox())!.height).toBeGreaterThan(oneLine * 2);
+    await page.getByRole('button', { name: 'Collapse', exact: true }).click();
+    await expect.poll(() => chips.count()).toBe(shown);
+
+    // Expanded, then a condition goes: the row folds again.
+    await page.getByRole('button', { name: `Show ${12 - shown} more filters` }).click();
+    await expect.poll(() => chips.count()).toBe(12);
+    await chips.last().click();
+    await expect.poll(() => filterChildren(card().filter).length).toBe(11);
+    await expect.poll(() => chips.count()).toBe(shown);
+    expect(await more.textContent()).toBe(`+${11 - shown}`);
+
+    // A wider card measures again and shows more.
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await expect.poll(() => chips.count()).toBeGreaterThan(shown);
   });
 });
 

@@ -9,6 +9,7 @@ import { en } from '../../core/i18n/en';
 import type { MenuEntry, MenuItem } from '../../ui/menus/menuEntry';
 import type { SelectionInfo } from '../grid/selection';
 import { baseFieldNotices, chartLeaves, contentState } from './cardContent';
+import { fittingChipCount } from './chipFit';
 import { conditionValueText } from './conditionText';
 import { groupNameError } from './createGroupModal';
 import { moveIntoGroup } from './groupMoves';
@@ -190,6 +191,25 @@ describe('conditionValueText', () => {
     [{ operator: '=', value: 5 }, '5'],
   ] as const)('%j', (condition, text) => {
     expect(conditionValueText(condition, en)).toBe(text);
+  });
+});
+
+describe('fittingChipCount', () => {
+  // Chips 100 px wide with 4 px between them: right edges at 120, 224, 328, 432.
+  const edges = [120, 224, 328, 432];
+  it.each<[string, number, boolean, number]>([
+    ['all fit, the last one up to the row edge', 432, false, 4],
+    ['the last one a pixel over the edge', 431, false, 3],
+    ['a chip that leaves less than the counter room', 367, false, 2],
+    ['exactly the counter room left', 368, false, 3],
+    ['the trailing element takes 26 px', 458, true, 4],
+    ['the trailing element and the counter room', 393, true, 2],
+    ['not even one fits: one still shows', 50, false, 1],
+  ])('%s', (_, width, trailing, count) => {
+    expect(fittingChipCount(edges, width, trailing)).toBe(count);
+  });
+  it('shows a lone chip that is wider than the row', () => {
+    expect(fittingChipCount([900], 300, true)).toBe(1);
   });
 });
 

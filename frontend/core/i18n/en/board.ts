@@ -85,6 +85,7 @@ export const board = {
       : `${count} report filters also apply to this card. Click to view`,
   editFilter: 'Edit filter',
   removeFilter: (filter: string) => `Remove filter: ${filter}`,
+  moreFilters: (count: number) => `+${count}`,
   showMoreFilters: (count: number) => `Show ${count} more filters`,
   collapse: 'Collapse',
   columns: 'Columns',

@@ -74,6 +74,7 @@ export const board: Catalogue['board'] = {
   reportFilterHint: (count) => `另有 ${count} 个报告筛选作用于此卡片，点击查看`,
   editFilter: '编辑筛选',
   removeFilter: (filter) => `移除筛选：${filter}`,
+  moreFilters: (count) => `+${count}`,
   showMoreFilters: (count) => `再显示 ${count} 个筛选`,
   collapse: '收起',
   columns: '列',
