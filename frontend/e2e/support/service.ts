@@ -28,6 +28,11 @@ export interface Service {
     path: string,
     body?: unknown,
   ): Promise<{ status: number; json: T }>;
+  /**
+   * Kills the service at once, as a crash would, and starts it again on the same address, token
+   * and data folder; resolves once it answers again.
+   */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -49,21 +54,27 @@ export async function startService(
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const url = `http://${HOST}:${port}`;
   let log = '';
-  const child = spawnBrowserService(root, {
-    port,
-    token,
-    env: { DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const spawnService = () => {
+    const spawned = spawnBrowserService(root, {
+      port,
+      token,
+      env: { DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    spawned.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    spawned.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    return spawned;
+  };
+  let child = spawnService();
   await healthy(url, child, () => log);
 
   return {
     url,
     token,
     dataDir,
-    pid: child.pid,
+    get pid() {
+      return child.pid;
+    },
     entryUrl: `${url}/#session=${token}`,
     async api<T>(method: string, path: string, body?: unknown) {
       const response = await fetch(url + path, {
@@ -82,6 +93,13 @@ export async function startService(
         json = text;
       }
       return { status: response.status, json: json as T };
+    },
+    async restart() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
+      child = spawnService();
+      await healthy(url, child, () => log);
     },
     async stop() {
       if (child.exitCode === null) {
