@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { cellText } from '../sourcePreview';
-import { ROW_HEIGHT } from './gridGeometry';
+import { mayOverflow, ROW_HEIGHT } from './gridGeometry';
 import type { GridColumn } from './RowsGrid';
 
 export const NUMBER_WIDTH = 64;
@@ -46,27 +46,29 @@ export const GridRow = memo(function GridRow({ index, top, row, columns }: Props
       role="row"
       aria-rowindex={index + 2}
       className={row ? 'rows-grid-row' : 'rows-grid-row rows-grid-placeholder'}
-      style={{ transform: `translateY(${top}px)`, height: ROW_HEIGHT }}
+      style={{ top, height: ROW_HEIGHT }}
     >
       <div role="rowheader" className="rows-grid-number" style={{ width: NUMBER_WIDTH }}>
         {index + 1}
       </div>
       {row ? (
-        columns.map(({ index: c, left, width, column }) => (
-          <div
-            key={column.id}
-            role="gridcell"
-            aria-colindex={c + 2}
-            className={column.numeric ? 'rows-grid-cell num' : 'rows-grid-cell'}
-            style={{ position: 'absolute', left, width }}
-          >
-            {Object.hasOwn(row, column.id) ? (
-              cellText(row[column.id])
-            ) : (
-              <span aria-hidden="true" className="cell-placeholder" />
-            )}
-          </div>
-        ))
+        columns.map(({ index: c, left, width, column }) => {
+          const read = Object.hasOwn(row, column.id);
+          const text = read ? cellText(row[column.id]) : '';
+          let className = column.numeric ? 'rows-grid-cell num' : 'rows-grid-cell';
+          if (mayOverflow(text, width)) className += ' clipped';
+          return (
+            <div
+              key={column.id}
+              role="gridcell"
+              aria-colindex={c + 2}
+              className={className}
+              style={{ position: 'absolute', left, width }}
+            >
+              {read ? text : <span aria-hidden="true" className="cell-placeholder" />}
+            </div>
+          );
+        })
       ) : (
         <PlaceholderBars columns={columns} />
       )}

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { catalogue } from '../../core/i18n/catalogue';
 import { columnRange, ROW_HEIGHT, rowLayout } from './gridGeometry';
 import { GridRow, NUMBER_WIDTH, type DrawnColumn } from './GridRow';
+import { useFastScroll } from './useFastScroll';
 import type { RowWindow } from './useRowWindow';
 
 const MIN_COLUMN_WIDTH = 140;
@@ -26,8 +27,11 @@ interface Props {
   label: string;
   columns: readonly GridColumn[];
   rowWindow: RowWindow;
-  /** Reports the first and last row index drawn, overscan included, whenever they change. */
-  onRange: (first: number, last: number) => void;
+  /**
+   * Reports the first and last row index drawn, overscan included, whenever they change, and
+   * whether the rows are being dragged past too fast to read.
+   */
+  onRange: (first: number, last: number, dragging: boolean) => void;
   /** Reports the first and last column index drawn whenever they change. */
   onColumns: (first: number, last: number) => void;
   /** Column scrolled to the centre when it changes. */
@@ -41,6 +45,7 @@ interface Props {
 /**
  * Lays out every row of the result at a fixed height and draws only what is on screen: rows of
  * the loaded window with their values, all others as placeholders; columns are windowed too.
+ * While the rows are dragged past faster than a screenful a frame, every row is a placeholder.
  */
 export function RowsGrid(props: Props) {
   const { label, columns, rowWindow, onRange, onColumns, revealColumn, sort, onSort } = props;
@@ -48,6 +53,9 @@ export function RowsGrid(props: Props) {
   const [scroll, setScroll] = useState({ top: 0, left: 0 });
   const [size, setSize] = useState({ width: 0, height: 0 });
   const total = Math.max(rowWindow.total, 0);
+  const { dragging, onStep } = useFastScroll();
+  const draggingNow = useRef(dragging);
+  draggingNow.current = dragging;
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -59,7 +67,8 @@ export function RowsGrid(props: Props) {
     return () => observer.disconnect();
   }, []);
 
-  const layout = rowLayout(total, scroll.top, size.height - HEADER_HEIGHT);
+  const viewport = size.height - HEADER_HEIGHT;
+  const layout = rowLayout(total, scroll.top, viewport);
   const columnWidth = Math.max(
     MIN_COLUMN_WIDTH,
     columns.length > 0 ? Math.floor((size.width - NUMBER_WIDTH) / columns.length) : 0,
@@ -76,7 +85,7 @@ export function RowsGrid(props: Props) {
   }, [columns, range.first, range.last, columnWidth]);
 
   useEffect(() => {
-    if (layout.last >= layout.first) onRange(layout.first, layout.last);
+    if (layout.last >= layout.first) onRange(layout.first, layout.last, draggingNow.current);
   }, [layout.first, layout.last, onRange]);
 
   useEffect(() => {
@@ -102,7 +111,11 @@ export function RowsGrid(props: Props) {
         key={i}
         index={i}
         top={(i - base) * ROW_HEIGHT}
-        row={offset >= 0 && offset < rowWindow.rows.length ? rowWindow.rows[offset] : undefined}
+        row={
+          !dragging && offset >= 0 && offset < rowWindow.rows.length
+            ? rowWindow.rows[offset]
+            : undefined
+        }
         columns={drawn}
       />,
     );
@@ -117,9 +130,11 @@ export function RowsGrid(props: Props) {
       aria-label={label}
       aria-rowcount={total + 1}
       aria-colcount={columns.length + 1}
-      onScroll={(event) =>
-        setScroll({ top: event.currentTarget.scrollTop, left: event.currentTarget.scrollLeft })
-      }
+      onScroll={(event) => {
+        const { scrollTop, scrollLeft } = event.currentTarget;
+        onStep(rowLayout(total, scrollTop, viewport).first, Math.ceil(viewport / ROW_HEIGHT));
+        setScroll({ top: scrollTop, left: scrollLeft });
+      }}
     >
       <div className="rows-grid-head" role="row" aria-rowindex={1} style={{ width: fullWidth }}>
         <div role="columnheader" className="rows-grid-number" style={{ width: NUMBER_WIDTH }} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnRange, MAX_BODY_HEIGHT, ROW_HEIGHT, rowLayout } from './gridGeometry';
+import { columnRange, MAX_BODY_HEIGHT, mayOverflow, ROW_HEIGHT, rowLayout } from './gridGeometry';
 
 describe('grid geometry', () => {
   it('draws 60 rows beyond each edge of a short table', () => {
@@ -31,5 +31,17 @@ describe('grid geometry', () => {
     [0, 140, 0, 1000, 0, -1],
   ])('%d columns of %d px at %d: %d to %d', (count, width, left, viewport, first, last) => {
     expect(columnRange(count, width, left, viewport)).toEqual({ first, last });
+  });
+});
+
+describe('cells that may overflow', () => {
+  it.each([
+    ['a short text', 'Customer 000123', 140, false],
+    ['a long text', 'a note that goes on and on', 140, true],
+    ['ten wide characters', '一二三四五六七八九十', 140, false],
+    ['eleven wide characters', '一二三四五六七八九十一', 140, true],
+    ['the empty text', '', 20, false],
+  ])('%s', (_name, text, width, clipped) => {
+    expect(mayOverflow(text, width)).toBe(clipped);
   });
 });

@@ -49,3 +49,24 @@ export function columnRange(
     last: Math.min(count - 1, Math.ceil((scrollLeft + viewport) / width) + 2),
   };
 }
+
+/** Widest a character of the grid's 12 px text is taken to be (px): wide scripts, others. */
+const WIDE_CHAR = 12;
+const NARROW_CHAR = 8;
+/** Horizontal padding of a cell (px). */
+const CELL_PADDING = 12;
+
+/**
+ * Whether a text might not fit a cell `width` px wide; only such cells are clipped with an
+ * ellipsis, since every clip costs the page a layer of its own to compose.
+ */
+export function mayOverflow(text: string, width: number): boolean {
+  const room = width - CELL_PADDING;
+  if (text.length * WIDE_CHAR <= room) return false;
+  let needed = 0;
+  for (const ch of text) {
+    needed += (ch.codePointAt(0) ?? 0) >= 0x1100 ? WIDE_CHAR : NARROW_CHAR;
+    if (needed > room) return true;
+  }
+  return false;
+}

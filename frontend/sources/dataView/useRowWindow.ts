@@ -130,13 +130,16 @@ export function useRowWindow(query: Query) {
     [scheduler],
   );
 
-  /** The table reports the rows it draws; a new window is asked for when they near an edge. */
+  /**
+   * The table reports the rows it draws; a new window is asked for when they near an edge.
+   * While they are dragged past, even a window they ran off waits for the drag to settle.
+   */
   const onRange = useCallback(
-    (first: number, last: number) => {
+    (first: number, last: number, dragging: boolean) => {
       drawnRows.current = { first, last };
       const w = current.current.window;
       const next = chooseWindow(first, last, w.start, w.total);
-      if (next) scheduler.request(next.start, next.urgent);
+      if (next) scheduler.request(next.start, next.urgent && !dragging);
     },
     [scheduler],
   );
