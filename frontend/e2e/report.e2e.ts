@@ -328,11 +328,11 @@ describe('story page', () => {
       await left.locator('[data-resize]').evaluateAll((all) => all.map((h) => h.dataset.resize)),
     ).toEqual(['y']);
 
-    // Widened again, the stored half widths apply.
+    // Widened again, the stored half widths apply: the two cards share a row.
     await page.setViewportSize({ width: 1600, height: 900 });
     await expect
-      .poll(async () => (await left.boundingBox())?.y)
-      .toBeCloseTo((await card('Right').boundingBox())!.y, 0);
+      .poll(async () => (await card('Right').boundingBox())!.y - (await left.boundingBox())!.y)
+      .toBe(0);
   });
 
   it('renders a Markdown table in a text card, never raw HTML, and copies it', async () => {
