@@ -122,6 +122,8 @@ function CartesianChart({ model }: { model: ChartModel }) {
       // The kit hides its tooltip box when no drawn item of its own has a value there; the content
       // draws nothing while the pointer is away, so the box may always be visible.
       wrapperStyle={{ visibility: 'visible' }}
+      // On a layer of its own, the moving box repaints nothing of the chart below it.
+      useTranslate3d
       content={<ChartTooltip model={model} />}
       // A band behind the bars would repaint every bar at each pointer move.
       cursor={spans ? false : undefined}
