@@ -169,6 +169,20 @@ describe('other controls', () => {
     expect(await log()).toEqual(['export']);
   });
 
+  it('drop-down menu opened with the keyboard takes the focus and moves with the arrows', async () => {
+    await page.getByTestId('demo-dropdown').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId).toBe('d-export');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedTestId()).toBe('d-print');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedTestId()).toBe('d-export');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    expect(await log()).toEqual(['print']);
+    expect(await focusedTestId()).toBe('demo-dropdown');
+  });
+
   it('hover tip appears 8 px below the element after the delay', async () => {
     const target = page.getByTestId('tipped');
     await target.hover();

@@ -97,7 +97,11 @@ export function ControlsPage() {
       <div data-testid="dropdown">
         <DropdownMenu
           id="demo-dropdown"
-          entries={[{ title: 'Export', id: 'd-export', onClick: () => say('export') }]}
+          entries={[
+            { title: 'Export', id: 'd-export', onClick: () => say('export') },
+            { title: 'Off', id: 'd-off', disabled: true },
+            { title: 'Print', id: 'd-print', onClick: () => say('print') },
+          ]}
         />
       </div>
       <HoverTip text="Tip text">

@@ -1,8 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { catalogue } from '../../core/i18n/catalogue';
 import { IconButton } from '../controls/IconButton';
 import { cleanSeparators, isSeparator, type MenuEntry } from './menuEntry';
+import { firstEnabled, lastEnabled, stepEnabled } from './menuKeys';
 import { placeDropdown } from './menuPlacement';
 
 const DEFAULT_WIDTH = 176;
@@ -12,8 +20,8 @@ interface Props {
   label?: string;
   icon?: ReactNode;
   width?: number;
-  /** An own trigger, given the toggle action and the open state. */
-  trigger?: (toggle: () => void, open: boolean) => ReactNode;
+  /** An own trigger, given the toggle action (for its click) and the open state. */
+  trigger?: (toggle: (click?: { detail: number }) => void, open: boolean) => ReactNode;
   /** Identifier; also names the click-recording area "menu:{id}". */
   id?: string;
 }
@@ -31,7 +39,17 @@ export function DropdownMenu({
   const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
   const anchor = useRef<HTMLSpanElement>(null);
   const menu = useRef<HTMLDivElement>(null);
-  const toggle = () => setOpen((was) => !was);
+  const itemRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  // A click made with the keyboard (no pointer, so detail 0) moves the focus into the menu.
+  const [byKey, setByKey] = useState(false);
+  const toggle = (click?: { detail: number }) => {
+    setByKey(click?.detail === 0);
+    setOpen((was) => !was);
+  };
+  const items = cleanSeparators(entries);
+  const focusItem = (index: number) => itemRefs.current[index]?.focus({ preventScroll: true });
+  const focusTrigger = () =>
+    anchor.current?.querySelector<HTMLElement>('button, [tabindex]')?.focus();
 
   useLayoutEffect(() => {
     if (!open) {
@@ -54,6 +72,26 @@ export function DropdownMenu({
   }, [open]);
 
   useEffect(() => {
+    if (open && position && byKey) focusItem(firstEnabled(items));
+    // Only once the menu is placed; the items are those of that render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, position, byKey]);
+
+  const onMenuKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const current = itemRefs.current.indexOf(document.activeElement as HTMLButtonElement);
+    const moves: Record<string, () => number> = {
+      ArrowDown: () => stepEnabled(items, current, 1),
+      ArrowUp: () => stepEnabled(items, current < 0 ? items.length : current, -1),
+      Home: () => firstEnabled(items),
+      End: () => lastEnabled(items),
+    };
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    focusItem(move());
+  };
+
+  useEffect(() => {
     if (!open) return;
     const close = () => setOpen(false);
     const onPointerDown = (event: PointerEvent) => {
@@ -64,7 +102,7 @@ export function DropdownMenu({
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       close();
-      anchor.current?.querySelector<HTMLElement>('button, [tabindex]')?.focus();
+      focusTrigger();
     };
     window.addEventListener('pointerdown', onPointerDown, true);
     window.addEventListener('keydown', onKeyDown);
@@ -102,6 +140,7 @@ export function DropdownMenu({
             role="menu"
             className="dropdown-menu"
             data-area={`menu:${id ?? label}`}
+            onKeyDown={onMenuKeyDown}
             style={{
               width,
               left: position?.left ?? 0,
@@ -109,12 +148,15 @@ export function DropdownMenu({
               visibility: position ? 'visible' : 'hidden',
             }}
           >
-            {cleanSeparators(entries).map((entry, index) =>
+            {items.map((entry, index) =>
               isSeparator(entry) ? (
                 <div key={`sep-${index}`} role="separator" className="menu-separator" />
               ) : (
                 <button
                   key={`${index}-${entry.title}`}
+                  ref={(element) => {
+                    itemRefs.current[index] = element;
+                  }}
                   type="button"
                   role={entry.checked !== undefined ? 'menuitemcheckbox' : 'menuitem'}
                   aria-checked={entry.checked}
@@ -123,6 +165,8 @@ export function DropdownMenu({
                   className={`menu-item${entry.danger ? ' danger' : ''}`}
                   onClick={() => {
                     setOpen(false);
+                    // A dialog the item opens gives the focus back to the trigger, not the page.
+                    focusTrigger();
                     entry.onClick?.();
                   }}
                 >
