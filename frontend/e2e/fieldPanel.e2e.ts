@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { zh } from '../core/i18n/zh';
 import { dataCard, storeAnalysis } from './support/analyses';
+import { dragWithKeys } from './support/keyboard';
 import { pageSuite } from './support/pageSuite';
 import { dragWithMouse } from './support/pointer';
 import { createStoryFromCsv } from './support/stories';
@@ -25,32 +27,6 @@ const listField = (name: string) =>
 const table = () => suite.page.getByRole('grid', { name: 'Sales' });
 const footer = () => table().locator('.grid-foot [role="gridcell"]').allTextContents();
 
-/**
- * Picks the focused item up with Space, moves it down with the arrows to the zones' lower row
- * (Rows left, Measures right), then sideways to the wanted one, and drops it with Space.
- */
-async function dragWithKeys(zoneName: '行' | '度量') {
-  const live = suite.page.locator('[id^="DndLiveRegion"]');
-  const text = async () => (await live.textContent()) ?? '';
-  const over = async (name: string) => (await text()).includes(`位于${name}上方`);
-  // Each key press is announced once the page has moved the item; wait for that before the next.
-  const press = async (key: string) => {
-    const before = await text();
-    await suite.page.keyboard.press(key);
-    await expect
-      .poll(text, { timeout: 2_000 })
-      .not.toBe(before)
-      .catch(() => undefined);
-  };
-  await press('Space');
-  for (let i = 0; i < 6 && !(await over('行')) && !(await over('度量')); i++) {
-    await press('ArrowDown');
-  }
-  if (!(await over(zoneName))) await press(zoneName === '行' ? 'ArrowLeft' : 'ArrowRight');
-  await expect.poll(text).toContain(`位于${zoneName}上方`);
-  await suite.page.keyboard.press('Space');
-}
-
 describe('field panel', () => {
   it('lays out a card by mouse: a field to Rows, a numeric field to Measures, undo to the start', async () => {
     await openEmptyCard();
@@ -69,10 +45,10 @@ describe('field panel', () => {
   it('lays out a card with the keyboard only', async () => {
     await openEmptyCard();
     await listField('region').focus();
-    await dragWithKeys('行');
+    await dragWithKeys(suite.page, zh, 'rows');
     await zone('行').getByText('region').waitFor();
     await listField('amount').focus();
-    await dragWithKeys('度量');
+    await dragWithKeys(suite.page, zh, 'values');
     await table().getByRole('gridcell', { name: 'West' }).waitFor();
     await expect.poll(footer).toContain('30.00');
   });

@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { zh as t } from '../../core/i18n/zh';
 import { corpusCopy } from '../support/corpus';
 import { chooseSource, confirmImport, journeyClock, storyPage, watchFor } from '../support/journey';
 import { pageSuite } from '../support/pageSuite';
+import { arrowToValue, chooseInMenu, dragWithKeys, tabTo } from '../support/keyboard';
 import { dragWithMouse } from '../support/pointer';
+import { sourceDialog } from '../support/sourceDialogs';
 
 const suite = pageSuite();
 const FILE = 'skip3_gbk_semicolon.csv';
@@ -31,6 +33,56 @@ const plain = (text: string) => {
   return text !== '' && Number.isFinite(number) ? number : text;
 };
 
+const LAID_OUT = [
+  ['', '省份', '求和项:金额'],
+  ['上海', '21,480.50'],
+  ['北京', '15,999.00'],
+  ['广东', '3,960.00'],
+  ['浙江', '1,247.50'],
+  [t.common.total, '42,687.00'],
+];
+/** The table once the report filter keeps Shanghai and Beijing. */
+const FILTERED = [
+  ['', '省份', '求和项:金额'],
+  ['上海', '21,480.50'],
+  ['北京', '15,999.00'],
+  [t.common.total, '37,479.50'],
+];
+
+/** The render requests the page sends from now on. */
+function recordRenders(page: Page): string[] {
+  const renders: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/render')) renders.push(r.url());
+  });
+  return renders;
+}
+
+/** Runs `choose` (a menu pick that exports) and gives the downloaded file's path. */
+async function download(page: Page, choose: () => Promise<void>): Promise<string> {
+  const [file] = await Promise.all([page.waitForEvent('download'), choose()]);
+  const path = await file.path();
+  if (!path) throw new Error('download not saved');
+  return path;
+}
+
+/** Both exports, read back, hold the header and the data rows the table shows. */
+async function expectExportsMatch(csvPath: string, xlsxPath: string, table: string[][]) {
+  const shown = table.slice(1, -1).map((row) => row.map(plain));
+  const csvRows = readFileSync(csvPath, 'utf8')
+    .replace(/^\uFEFF/, '')
+    .split('\r\n')
+    .map((line) => line.split(','));
+  expect(csvRows[0]).toEqual(['省份', '求和项:金额']);
+  expect(csvRows.slice(1).map((row) => row.map(plain))).toEqual(shown);
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(xlsxPath);
+  const sheetRows: unknown[][] = [];
+  workbook.worksheets[0]!.eachRow((row) => sheetRows.push((row.values as unknown[]).slice(1)));
+  expect(sheetRows[0]).toEqual(['省份', '求和项:金额']);
+  expect(sheetRows.slice(1, 1 + shown.length)).toEqual(shown);
+}
+
 describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
   it(
     'imports, lays out, charts, filters the report, exports, saves and reopens with no render',
@@ -38,10 +90,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
     async () => {
       const { page, service } = suite;
       const clock = journeyClock('1 (GBK CSV to a saved report)');
-      const renders: string[] = [];
-      page.on('request', (r) => {
-        if (r.method() === 'POST' && r.url().endsWith('/render')) renders.push(r.url());
-      });
+      const renders = recordRenders(page);
       await page.goto(service.entryUrl);
 
       const source = await chooseSource(page, t, corpusCopy(`csv/generated/cjk/${FILE}`));
@@ -69,14 +118,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await dragWithMouse(page, story.field('金额'), story.zone(t.panel.zoneValues));
       const grid = card.getByRole('grid');
       await grid.getByRole('gridcell', { name: '42,687.00' }).waitFor();
-      expect(await gridRows(grid)).toEqual([
-        ['', '省份', '求和项:金额'],
-        ['上海', '21,480.50'],
-        ['北京', '15,999.00'],
-        ['广东', '3,960.00'],
-        ['浙江', '1,247.50'],
-        [t.common.total, '42,687.00'],
-      ]);
+      expect(await gridRows(grid)).toEqual(LAID_OUT);
       clock.step('layout');
 
       await story.cardMenu(card, t.pivot.displayMode.chart_and_table, 'menuitemcheckbox');
@@ -101,40 +143,16 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await filter.getByRole('button', { name: t.common.save }).click();
       await filter.waitFor({ state: 'detached' });
       await grid.getByRole('gridcell', { name: '37,479.50' }).waitFor();
-      const table = await gridRows(grid);
-      expect(table).toEqual([
-        ['', '省份', '求和项:金额'],
-        ['上海', '21,480.50'],
-        ['北京', '15,999.00'],
-        [t.common.total, '37,479.50'],
-      ]);
+      expect(await gridRows(grid)).toEqual(FILTERED);
       // The chart redraws from the same answer as the table, a frame or so after it.
       await expect.poll(() => chart.locator('.chart-bars [role="img"]').count()).toBe(2);
       clock.step('report filter');
 
-      const download = async (entry: string) => {
-        const [file] = await Promise.all([
-          page.waitForEvent('download'),
-          story.cardMenu(card, entry),
-        ]);
-        const path = await file.path();
-        if (!path) throw new Error('download not saved');
-        return path;
-      };
-      const shown = table.slice(1, -1).map((row) => row.map(plain));
-      const csv = readFileSync(await download(t.board.exportCsv), 'utf8');
-      const csvRows = csv
-        .replace(/^\uFEFF/, '')
-        .split('\r\n')
-        .map((line) => line.split(','));
-      expect(csvRows[0]).toEqual(['省份', '求和项:金额']);
-      expect(csvRows.slice(1).map((row) => row.map(plain))).toEqual(shown);
-      const workbook = new ExcelJS.Workbook();
-      await workbook.xlsx.readFile(await download(t.board.exportExcel));
-      const sheetRows: unknown[][] = [];
-      workbook.worksheets[0]!.eachRow((row) => sheetRows.push((row.values as unknown[]).slice(1)));
-      expect(sheetRows[0]).toEqual(['省份', '求和项:金额']);
-      expect(sheetRows.slice(1, 1 + shown.length)).toEqual(shown);
+      await expectExportsMatch(
+        await download(page, () => story.cardMenu(card, t.board.exportCsv)),
+        await download(page, () => story.cardMenu(card, t.board.exportExcel)),
+        FILTERED,
+      );
       clock.step('export');
 
       await story.toolbar.getByRole('button', { name: t.board.saveUnsaved }).click();
@@ -143,10 +161,117 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await page.reload();
       await card.getByRole('grid').getByRole('gridcell', { name: '37,479.50' }).waitFor();
       await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
-      expect(await gridRows(card.getByRole('grid'))).toEqual(table);
+      expect(await gridRows(card.getByRole('grid'))).toEqual(FILTERED);
       expect(renders).toEqual([]);
       clock.step('save and reopen');
       clock.done();
     },
   );
+
+  it('runs the same journey with the keyboard only', { timeout: 120_000 }, async () => {
+    const { page, service } = suite;
+    const clock = journeyClock('1 by keyboard (GBK CSV to a saved report)');
+    const renders = recordRenders(page);
+    const key = (name: string) => page.keyboard.press(name);
+    await page.goto(service.entryUrl);
+
+    await tabTo(page, page.getByRole('button', { name: t.common.newAnalysis }).first());
+    await key('Enter');
+    const start = page.getByRole('dialog', { name: t.common.newAnalysis });
+    await tabTo(page, start.getByRole('button', { name: t.data.dropOrPick }));
+    // The system's file picker is the one step outside the page. The browser hands it to the
+    // test only once asked to: a round trip after asking, and the key comes after that.
+    const chosen = page.waitForEvent('filechooser');
+    await page.evaluate(() => undefined);
+    await key('Enter');
+    const chooser = await chosen;
+    await chooser.setFiles(corpusCopy(`csv/generated/cjk/${FILE}`));
+    const source = await sourceDialog(page, FILE, t);
+    const skip = source.getByLabel(t.data.skipRows);
+    await tabTo(page, skip);
+    await key('ControlOrMeta+A');
+    await page.keyboard.type('0');
+    await source.getByRole('alert').waitFor();
+    await key('ControlOrMeta+A');
+    await page.keyboard.type('3');
+    await source.getByRole('alert').waitFor({ state: 'detached' });
+    await tabTo(page, source.getByRole('button', { name: t.common.confirm, exact: true }));
+    await key('Enter');
+    await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+    clock.step('import');
+
+    const story = storyPage(page, t);
+    const card = story.card(t.board.newCardTitle);
+    await tabTo(page, story.field('省份'));
+    await dragWithKeys(page, t, 'rows');
+    await story.zone(t.panel.zoneRows).getByText('省份').waitFor();
+    await tabTo(page, story.field('金额'));
+    await dragWithKeys(page, t, 'values');
+    const grid = card.getByRole('grid');
+    await grid.getByRole('gridcell', { name: '42,687.00' }).waitFor();
+    expect(await gridRows(grid)).toEqual(LAID_OUT);
+    clock.step('layout');
+
+    const menu = card.getByRole('button', { name: t.board.cardActions });
+    const pick = async (entry: Locator) => {
+      await tabTo(page, menu);
+      await key('Enter');
+      await chooseInMenu(page, entry);
+    };
+    await pick(
+      page.getByRole('menuitemcheckbox', {
+        name: t.pivot.displayMode.chart_and_table,
+        exact: true,
+      }),
+    );
+    const chart = card.getByRole('img', { name: t.board.newCardTitle, exact: true });
+    await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
+    clock.step('bar chart');
+
+    await tabTo(page, page.getByRole('button', { name: t.board.reportFilter }));
+    await key('Enter');
+    const filter = page.getByRole('dialog', { name: t.filter.editTitle });
+    const field = filter.getByLabel(t.filter.field, { exact: true });
+    await tabTo(page, field);
+    await arrowToValue(page, field, '省份');
+    const condition = filter.getByLabel(t.filter.condition, { exact: true });
+    await tabTo(page, condition);
+    await arrowToValue(page, condition, 'in');
+    await tabTo(page, filter.getByRole('combobox', { name: t.filter.value, exact: true }));
+    for (const province of ['上海', '北京']) {
+      await page.keyboard.type(province);
+      await page.getByRole('option', { name: province, exact: true }).waitFor();
+      await key('Enter');
+      await filter.locator('.combo-chip', { hasText: province }).waitFor();
+    }
+    await key('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await tabTo(page, filter.getByRole('button', { name: t.common.save }));
+    await key('Enter');
+    await filter.waitFor({ state: 'detached' });
+    await grid.getByRole('gridcell', { name: '37,479.50' }).waitFor();
+    expect(await gridRows(grid)).toEqual(FILTERED);
+    clock.step('report filter');
+
+    await expectExportsMatch(
+      await download(page, () =>
+        pick(page.getByRole('menuitem', { name: t.board.exportCsv, exact: true })),
+      ),
+      await download(page, () =>
+        pick(page.getByRole('menuitem', { name: t.board.exportExcel, exact: true })),
+      ),
+      FILTERED,
+    );
+    clock.step('export');
+
+    await key('ControlOrMeta+s');
+    await story.toolbar.getByRole('button', { name: t.board.saved }).waitFor();
+    renders.length = 0;
+    await page.reload();
+    await card.getByRole('grid').getByRole('gridcell', { name: '37,479.50' }).waitFor();
+    expect(await gridRows(card.getByRole('grid'))).toEqual(FILTERED);
+    expect(renders).toEqual([]);
+    clock.step('save and reopen');
+    clock.done();
+  });
 });
