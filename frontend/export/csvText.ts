@@ -2,11 +2,14 @@ import type { ExportCell, ExportTable } from './exportTable';
 
 // A text starting with one of these runs as a formula when a spreadsheet opens the file.
 const FORMULA_START = /^[=+\-@\t\r]/;
+// A plain signed number runs nothing: integers beyond the double range arrive as such texts and
+// must stay exact numbers, "-12345678901234567890" too.
+const PLAIN_NUMBER = /^[+-]?\d+(\.\d+)?$/;
 
 function cellText(cell: ExportCell): string {
   if (cell === null || cell === undefined) return '';
   if (typeof cell !== 'string') return String(cell);
-  return FORMULA_START.test(cell) ? `'${cell}` : cell;
+  return FORMULA_START.test(cell) && !PLAIN_NUMBER.test(cell) ? `'${cell}` : cell;
 }
 
 function quoted(text: string): string {
