@@ -94,6 +94,9 @@ describe('story page', () => {
     await card('By region').getByRole('gridcell', { name: 'East' }).waitFor();
     expect(renders).toHaveLength(1);
     await expect.poll(() => sent.some((e) => e.name === 'story_opened')).toBe(true);
+    await expect
+      .poll(() => sent.find((e) => e.name === 'query_run')?.props)
+      .toMatchObject({ ok: true, row_count: 2 });
 
     const saved = toolbar().getByRole('button', { name: '已保存' });
     await saved.waitFor();
@@ -478,6 +481,32 @@ describe('bad input and faults', () => {
     expect(renders.map((body) => (JSON.parse(body) as { card_ids: string[] }).card_ids)).toEqual([
       ['fine'],
     ]);
+  });
+
+  it('shows the error of a card the service cannot compute, and reports it', async () => {
+    const id = await createStoryFromCsv(service, 'Uncomputable');
+    await service.api('PUT', `/stories/${id}/analysis`, {
+      title: 'Uncomputable',
+      card_dict: {
+        bad: dataCard('Broken rows', ['broken'], ['M1']),
+        good: dataCard('Amounts', ['region'], ['M1']),
+      },
+      cardsOrder: ['bad', 'good'],
+      measure_dict: { M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' } },
+      // Valid to the page, refused by the database.
+      calculated_field_dict: {
+        broken: { name: 'Broken', dependencies: ['region'], sql: 'region / 0 +' },
+      },
+    });
+    await open(id);
+    await card('Amounts').getByRole('gridcell', { name: 'West' }).waitFor();
+    await card('Broken rows').getByRole('alert').waitFor();
+    await expect
+      .poll(() => sent.find((e) => e.name === 'card_render_failed')?.props)
+      .toMatchObject({ card_id: 'bad' });
+    await expect
+      .poll(() => sent.find((e) => e.name === 'query_run')?.props)
+      .toMatchObject({ ok: false });
   });
 
   it('keeps the edits and the unsaved marker when a save fails, and stores them on the next save', async () => {
