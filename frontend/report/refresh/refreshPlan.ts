@@ -3,7 +3,7 @@ import type { DatasetConfig } from '../../analysis/dataset';
 import type { AnalysisDocument } from '../../analysis/document';
 import type { RenderAnswer, RenderResult } from '../../core/api/types';
 import { catalogue } from '../../core/i18n/catalogue';
-import { checkReferences } from './referenceCheck';
+import { checkReferences } from '../../analysis/referenceCheck';
 
 export type CardStatuses = Readonly<Record<string, CardStatus>>;
 export type RenderData = Readonly<Record<string, RenderResult>>;

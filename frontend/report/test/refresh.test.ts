@@ -10,7 +10,7 @@ import type { FilterNode } from '../../analysis/filterTree';
 import type { Measure } from '../../analysis/measure';
 import { catalogue } from '../../core/i18n/catalogue';
 import { querySignature } from '../refresh/querySignature';
-import { checkReferences } from '../refresh/referenceCheck';
+import { checkReferences } from '../../analysis/referenceCheck';
 import { applyAnswer, planRefresh } from '../refresh/refreshPlan';
 import { evaluateTrigger } from '../refresh/refreshTrigger';
 

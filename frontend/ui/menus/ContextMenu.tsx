@@ -1,4 +1,11 @@
-import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { desktopApi } from '../../core/bridge/desktopApi';
 import { track } from '../../core/events/usageEvents';
 import { normaliseLabel } from '../../core/events/clickTarget';
@@ -15,10 +22,23 @@ interface Props {
   className?: string;
 }
 
-/** A region with a menu on right click (native through the bridge when offered, else page-drawn). */
+/** The menu key, or Shift+F10, opens the context menu of the focused element. */
+const isMenuKey = (event: KeyboardEvent) =>
+  event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10');
+
+/**
+ * A region with a menu on right click (native through the bridge when offered, else page-drawn).
+ * From the keyboard, the menu key or Shift+F10 opens it under the focused element, with its first
+ * item focused; closing it gives the focus back.
+ */
 export function ContextMenu({ name, entries, children, className }: Props) {
   const [open, setOpen] = useState<{ x: number; y: number; focusFirst: boolean } | null>(null);
-  const close = useCallback(() => setOpen(null), []);
+  const opener = useRef<HTMLElement | null>(null);
+  const close = useCallback(() => {
+    setOpen(null);
+    opener.current?.focus();
+    opener.current = null;
+  }, []);
   const area = `menu:${name}`;
 
   const openAt: OpenAt = (x, y, options) => {
@@ -44,8 +64,17 @@ export function ContextMenu({ name, entries, children, className }: Props) {
     openAt(event.clientX, event.clientY);
   };
 
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!isMenuKey(event) || !(event.target instanceof HTMLElement)) return;
+    if (event.target.closest('[data-page-menu]')) return;
+    event.preventDefault();
+    opener.current = event.target;
+    const box = event.target.getBoundingClientRect();
+    openAt(box.left, box.bottom, { focusFirst: true });
+  };
+
   return (
-    <div className={className} onContextMenu={onContextMenu}>
+    <div className={className} onContextMenu={onContextMenu} onKeyDown={onKeyDown}>
       {typeof children === 'function' ? children(openAt) : children}
       {open && (
         <PageMenu

@@ -1,12 +1,12 @@
-import type { CalculatedField } from '../../analysis/calculatedField';
-import type { DatasetConfig } from '../../analysis/dataset';
+import type { CalculatedField } from './calculatedField';
+import type { DatasetConfig } from './dataset';
 import {
   MEASURE_VALUES_COLUMN,
   type AnalysisDocument,
   type CardRecord,
-} from '../../analysis/document';
-import type { FilterNode } from '../../analysis/filterTree';
-import type { Measure } from '../../analysis/measure';
+} from './document';
+import type { FilterNode } from './filterTree';
+import type { Measure } from './measure';
 
 /** Which parts of a document refer to ids that cannot be computed. */
 export interface ReferenceCheck {
