@@ -23,7 +23,8 @@ function filterFieldIds(filter: FilterNode | undefined): string[] {
   return filter.children.flatMap(filterFieldIds);
 }
 
-function calculatedFieldDependencies(field: CalculatedField): string[] {
+/** The fields a calculated field reads. */
+export function calculatedFieldDependencies(field: CalculatedField): string[] {
   const ids = [...field.dependencies];
   if (field.type === 'group_values') ids.push(field.field_id);
   if (field.type === 'function') ids.push(field.spec.field_id);
@@ -39,7 +40,8 @@ function expressionFieldIds(node: Expression): string[] {
   return [];
 }
 
-function measureDependencies(measure: Measure): string[] {
+/** The fields a measure reads: its aggregations, its own filter and its base field. */
+export function measureDependencies(measure: Measure): string[] {
   const ids =
     measure.type === 'sql'
       ? [...measure.required_field_ids]

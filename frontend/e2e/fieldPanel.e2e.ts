@@ -71,4 +71,49 @@ describe('field panel', () => {
     await suite.page.getByRole('menuitem', { name: '新建度量', exact: true }).click();
     await suite.page.getByRole('dialog', { name: '编辑度量' }).waitFor();
   });
+
+  it('offers each entry its menu by right click and from the keyboard', async () => {
+    await openEmptyCard();
+    const menuItem = (name: string) => suite.page.getByRole('menuitem', { name, exact: true });
+
+    // A source field: Shift+F10 opens its menu on the first item; Enter renames.
+    await listField('region').focus();
+    await suite.page.keyboard.press('Shift+F10');
+    await expect
+      .poll(() => menuItem('重命名…').evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    expect(await menuItem('基于此字段新建计算列').count()).toBe(1);
+    await suite.page.keyboard.press('Enter');
+    const rename = suite.page.getByRole('dialog', { name: '重命名字段' });
+    await rename.getByLabel('显示名称').fill('Area');
+    await rename.getByRole('button', { name: '确认' }).click();
+    await listField('Area').waitFor();
+
+    // A measure of the list: Duplicate opens the editor on the copy.
+    await panel()
+      .getByRole('region', { name: '度量', exact: true })
+      .getByRole('button', { name: 'Amount', exact: true })
+      .click({ button: 'right' });
+    await menuItem('创建副本').click();
+    const measure = suite.page.getByRole('dialog', { name: '编辑度量' });
+    await expect.poll(() => measure.getByLabel('度量名称').inputValue()).toBe('Amount（副本）');
+    await measure.getByRole('button', { name: '取消' }).click();
+
+    // A zone entry: the menu key opens its menu, Escape gives the focus back, Remove removes it.
+    await dragWithMouse(suite.page, listField('Area'), zone('行'));
+    const entry = zone('行').getByRole('button', { name: 'Area', exact: true });
+    await entry.focus();
+    await suite.page.keyboard.press('ContextMenu');
+    await menuItem('移除').waitFor();
+    await suite.page.keyboard.press('Escape');
+    await expect.poll(() => entry.evaluate((e) => e === document.activeElement)).toBe(true);
+    await entry.click({ button: 'right' });
+    await menuItem('移除').click();
+    await zone('行').getByText('将字段拖到此处').waitFor();
+
+    // "New calculated column from this" opens the editor on a new column.
+    await listField('amount').click({ button: 'right' });
+    await menuItem('基于此字段新建计算列').click();
+    await suite.page.getByRole('dialog', { name: '新建计算列' }).waitFor();
+  });
 });

@@ -3,15 +3,27 @@ import { useDatasetConfig } from '../../analysis/useDatasetConfig';
 import { catalogue } from '../../core/i18n/catalogue';
 import { SearchBox } from '../../ui/controls/SearchBox';
 import { useWindowedList } from '../../ui/controls/useWindowedList';
+import type { BrokenTips } from './brokenMarks';
+import { BrokenMark } from './BrokenMark';
 import { fieldItem } from './dragItems';
-import { fieldEntries } from './fieldEntries';
+import { fieldEntries, type FieldEntry } from './fieldEntries';
+import type { FieldEditing } from './fieldEditing';
 import { ListEntry } from './ListEntry';
+import { calculatedFieldMenu, sourceFieldMenu } from './panelMenus';
+import { useCalcColumnDelete } from './useCalcColumnDelete';
 
 const ROW_HEIGHT = 28;
 
+interface Props {
+  /** The editors for fields; without them the list offers dragging only. */
+  readonly editing?: FieldEditing;
+  readonly broken: BrokenTips;
+}
+
 /** The fields section: a search box and every field, windowed so wide tables stay quick. */
-export function FieldList() {
+export function FieldList({ editing, broken }: Props) {
   const { datasetConfig } = useDatasetConfig();
+  const deleteColumn = useCalcColumnDelete();
   const [query, setQuery] = useState('');
   const scroller = useRef<HTMLDivElement>(null);
   const entries = useMemo(() => fieldEntries(datasetConfig, query), [datasetConfig, query]);
@@ -23,9 +35,59 @@ export function FieldList() {
     enabled: true,
   });
   const text = catalogue.panel;
+
+  const menuOf = (entry: FieldEntry) => {
+    if (!editing) return [];
+    const newFrom = () => editing.calculatedColumnFrom(entry.id);
+    return entry.calculated
+      ? calculatedFieldMenu(catalogue, {
+          edit: () => editing.editCalculatedColumn(entry.id),
+          duplicate: () => editing.duplicateCalculatedColumn(entry.id),
+          newFrom,
+          remove: () => void deleteColumn(entry.id),
+        })
+      : sourceFieldMenu(catalogue, { rename: () => editing.renameField(entry.id), newFrom });
+  };
+
+  const actionsOf = (entry: FieldEntry) => {
+    const tip = broken.fields.get(entry.id);
+    return (
+      <>
+        {tip && <BrokenMark tip={tip} />}
+        {editing && entry.calculated && (
+          <span className="list-entry-actions">
+            <button
+              type="button"
+              title={catalogue.common.edit}
+              aria-label={text.editMeasureOf(entry.name)}
+              onClick={() => editing.editCalculatedColumn(entry.id)}
+            >
+              ✎
+            </button>
+            <button
+              type="button"
+              title={catalogue.common.delete}
+              aria-label={text.deleteMeasureOf(entry.name)}
+              onClick={() => void deleteColumn(entry.id)}
+            >
+              ×
+            </button>
+          </span>
+        )}
+      </>
+    );
+  };
+
   return (
     <section className="field-panel-section" aria-label={text.fieldsSection}>
-      <h3 className="field-panel-heading">{text.fieldsSection}</h3>
+      <h3 className="field-panel-heading">
+        {text.fieldsSection}
+        {editing && (
+          <button type="button" className="link" onClick={editing.newCalculatedColumn}>
+            {text.newCalculatedColumn}
+          </button>
+        )}
+      </h3>
       <SearchBox value={query} onChange={setQuery} placeholder={text.searchFields} />
       <div ref={scroller} className="field-list-scroller">
         <ul className="field-list" style={{ height: windowed.getTotalSize() }}>
@@ -37,8 +99,16 @@ export function FieldList() {
                 key={entry.id}
                 item={fieldItem(entry.id)}
                 label={entry.name}
-                mark={entry.calculated ? 'ƒ' : undefined}
+                mark={
+                  entry.calculated && (
+                    <span className="list-entry-mark" aria-hidden="true">
+                      ƒ
+                    </span>
+                  )
+                }
                 tooltip={entry.renamed ? text.renamedFrom(entry.name, entry.id) : undefined}
+                menu={menuOf(entry)}
+                actions={actionsOf(entry)}
                 style={{
                   position: 'absolute',
                   top: row.start,

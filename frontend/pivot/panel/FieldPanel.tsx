@@ -15,10 +15,14 @@ import {
 import { useMemo, useState } from 'react';
 import { filterChildren } from '../../analysis/filterTree';
 import { useAnalysis } from '../../analysis/useAnalysis';
+import { useDatasetConfig } from '../../analysis/useDatasetConfig';
 import { catalogue } from '../../core/i18n/catalogue';
 import { useFieldNames } from '../card/useFieldNames';
+import { useMeasureEditor } from '../measure/useMeasureEditor';
+import { brokenTips } from './brokenMarks';
 import type { DragData, DropData } from './dragData';
 import type { ZoneId } from './dragItems';
+import type { FieldEditing } from './fieldEditing';
 import type { PanelPivot } from './dropRules';
 import { FieldList } from './FieldList';
 import { panelKeyboardCoordinates } from './keyboardCoordinates';
@@ -71,11 +75,19 @@ interface Props {
   readonly cardId: string;
   /** Opens the filter editor on the card's condition at `index`, once there is one. */
   readonly editFilter?: (index: number) => void;
+  /** The field editors of the data sources (calculated columns, renaming). */
+  readonly fieldEditing?: FieldEditing;
 }
 
 /** The Pivot tab: the measures and fields lists and the card's four zones, with drag and drop. */
-export function FieldPanel({ cardId, editFilter }: Props) {
+export function FieldPanel({ cardId, editFilter, fieldEditing }: Props) {
   const { analysis, action } = useAnalysis();
+  const { datasetConfig, calcFieldErrors } = useDatasetConfig();
+  const { editMeasure } = useMeasureEditor();
+  const broken = useMemo(
+    () => brokenTips(analysis, datasetConfig, calcFieldErrors, catalogue.panel),
+    [analysis, datasetConfig, calcFieldErrors],
+  );
   const fieldName = useFieldNames();
   const card = analysis.card_dict[cardId];
   const measures = analysis.measure_dict ?? NO_MEASURES;
@@ -122,14 +134,16 @@ export function FieldPanel({ cardId, editFilter }: Props) {
       autoScroll={false}
     >
       <div className="field-panel">
-        <MeasureList />
-        <FieldList />
+        <MeasureList broken={broken} />
+        <FieldList editing={fieldEditing} broken={broken} />
         <PivotZones
           pivot={pivot}
           measures={measures}
           fieldName={fieldName}
           accepts={accepts}
           editFilter={editFilter}
+          editMeasure={editMeasure}
+          broken={broken}
           remove={{
             column: (fieldId) => action.removeColumnField(cardId, fieldId),
             row: (fieldId) => action.removeRowField(cardId, fieldId),

@@ -1,5 +1,7 @@
 import { useDraggable } from '@dnd-kit/core';
 import type { ReactNode } from 'react';
+import { ContextMenu } from '../../ui/menus/ContextMenu';
+import type { MenuEntry } from '../../ui/menus/menuEntry';
 import { listDragId, type DragData } from './dragData';
 import type { DragItem } from './dragItems';
 
@@ -7,14 +9,16 @@ interface Props {
   readonly item: DragItem;
   readonly label: string;
   readonly tooltip?: string;
-  readonly mark?: string;
+  readonly mark?: ReactNode;
   readonly style?: React.CSSProperties;
   /** Buttons shown after the label (edit, duplicate, delete). */
   readonly actions?: ReactNode;
+  /** The entry's right-click menu, also opened by the menu key or Shift+F10. */
+  readonly menu: readonly MenuEntry[];
 }
 
 /** A measure or field in the panel's lists, draggable into the zones. */
-export function ListEntry({ item, label, tooltip, mark, style, actions }: Props) {
+export function ListEntry({ item, label, tooltip, mark, style, actions, menu }: Props) {
   const data: DragData = { item, label };
   const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
     id: listDragId(item),
@@ -22,21 +26,19 @@ export function ListEntry({ item, label, tooltip, mark, style, actions }: Props)
   });
   return (
     <li className={`list-entry${isDragging ? ' list-entry-dragging' : ''}`} style={style}>
-      <span
-        ref={setNodeRef}
-        className="list-entry-handle"
-        {...attributes}
-        {...listeners}
-        title={tooltip ?? label}
-      >
-        {mark && (
-          <span className="list-entry-mark" aria-hidden="true">
-            {mark}
-          </span>
-        )}
-        {label}
-      </span>
-      {actions}
+      <ContextMenu name="panel" entries={menu} className="panel-menu-region">
+        <span
+          ref={setNodeRef}
+          className="list-entry-handle"
+          {...attributes}
+          {...listeners}
+          title={tooltip ?? label}
+        >
+          {mark}
+          {label}
+        </span>
+        {actions}
+      </ContextMenu>
     </li>
   );
 }

@@ -10,6 +10,7 @@ import {
   type DragItemType,
   type ZoneId,
 } from './dragItems';
+import type { BrokenTips } from './brokenMarks';
 import type { PanelPivot } from './dropRules';
 import { DropZone } from './DropZone';
 import { ZoneEntry } from './ZoneEntry';
@@ -27,6 +28,8 @@ interface Props {
     readonly filter: (index: number) => void;
   };
   readonly editFilter?: (index: number) => void;
+  readonly editMeasure: (measureId: string) => void;
+  readonly broken: BrokenTips;
 }
 
 /** Text of a filter entry: the field name, the operator label and the value text. */
@@ -40,7 +43,8 @@ function filterText(pivot: PanelPivot, index: number, fieldName: (id: string) =>
 }
 
 /** The four zones in a two-by-two grid: Filters and Columns above, Rows and Measures below. */
-export function PivotZones({ pivot, measures, fieldName, accepts, remove, editFilter }: Props) {
+export function PivotZones(props: Props) {
+  const { pivot, measures, fieldName, accepts, remove, editFilter, editMeasure, broken } = props;
   const text = catalogue.panel;
   const columns = pivot.columns.map((id) => columnItem(id));
   const rows = pivot.rows.map((id) => rowItem(id));
@@ -63,6 +67,7 @@ export function PivotZones({ pivot, measures, fieldName, accepts, remove, editFi
               item={item}
               zone="Filters"
               label={filterText(pivot, index, fieldName)}
+              broken={item.fieldId !== undefined && broken.isFieldBroken(item.fieldId)}
               onOpen={editFilter && (() => editFilter(index))}
               onRemove={() => remove.filter(index)}
             />
@@ -83,6 +88,7 @@ export function PivotZones({ pivot, measures, fieldName, accepts, remove, editFi
                 zone="Columns"
                 label={virtual ? text.valuesItem : fieldName(fieldId)}
                 accent={virtual}
+                broken={broken.isFieldBroken(fieldId)}
                 onRemove={virtual ? undefined : () => remove.column(fieldId)}
               />
             );
@@ -100,6 +106,7 @@ export function PivotZones({ pivot, measures, fieldName, accepts, remove, editFi
               item={rows[index]!}
               zone="Rows"
               label={fieldName(fieldId)}
+              broken={broken.isFieldBroken(fieldId)}
               onRemove={() => remove.row(fieldId)}
             />
           ))}
@@ -116,6 +123,8 @@ export function PivotZones({ pivot, measures, fieldName, accepts, remove, editFi
               item={values[index]!}
               zone="Values"
               label={measures[measureId]?.name ?? measureId}
+              broken={!measures[measureId] || broken.measures.has(measureId)}
+              onEdit={measures[measureId] ? () => editMeasure(measureId) : undefined}
               onRemove={() => remove.measure(measureId)}
             />
           ))}

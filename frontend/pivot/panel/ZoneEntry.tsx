@@ -1,8 +1,10 @@
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { catalogue } from '../../core/i18n/catalogue';
+import { ContextMenu } from '../../ui/menus/ContextMenu';
 import type { DragData, DropData } from './dragData';
 import type { DragItem, ZoneId } from './dragItems';
+import { zoneEntryMenu } from './panelMenus';
 
 interface Props {
   readonly item: DragItem;
@@ -12,47 +14,63 @@ interface Props {
   readonly onRemove?: () => void;
   /** A click on the text, for filters: opens the condition's editor. */
   readonly onOpen?: () => void;
+  /** Opens the entry's editor from its menu (a measure's). */
+  readonly onEdit?: () => void;
   readonly accent?: boolean;
+  /** Its field or measure no longer works: the name shows in the warning colour. */
+  readonly broken?: boolean;
   readonly tooltip?: string;
 }
 
 /** One entry of a drop zone: draggable to reorder or move, with its remove mark. */
-export function ZoneEntry({ item, zone, label, onRemove, onOpen, accent, tooltip }: Props) {
+export function ZoneEntry(props: Props) {
+  const { item, zone, label, onRemove, onOpen, onEdit, accent, broken, tooltip } = props;
   const data: DragData & DropData = { item, label, zone, itemId: item.id };
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: item.id,
     data,
   });
+  const menu = zoneEntryMenu(catalogue, {
+    open: onOpen ?? onEdit,
+    openTitle: onOpen ? catalogue.panel.editFilter : undefined,
+    remove: onRemove,
+  });
+  const classes = ['zone-entry'];
+  if (accent) classes.push('zone-entry-accent');
+  if (broken) classes.push('zone-entry-broken');
+  if (isDragging) classes.push('zone-entry-dragging');
   return (
     <li
       ref={setNodeRef}
-      className={`zone-entry${accent ? ' zone-entry-accent' : ''}${isDragging ? ' zone-entry-dragging' : ''}`}
+      className={classes.join(' ')}
       style={{ transform: CSS.Translate.toString(transform), transition }}
     >
-      <span className="zone-entry-handle" {...attributes} {...listeners} title={tooltip ?? label}>
-        {label}
-      </span>
-      {onOpen && (
-        <button
-          type="button"
-          className="zone-entry-open"
-          title={catalogue.panel.editFilter}
-          aria-label={catalogue.panel.editFilter}
-          onClick={onOpen}
-        >
-          ✎
-        </button>
-      )}
-      {onRemove && (
-        <button
-          type="button"
-          className="zone-entry-remove"
-          aria-label={catalogue.panel.removeItem(label)}
-          onClick={onRemove}
-        >
-          ×
-        </button>
-      )}
+      <ContextMenu name="panel" entries={menu} className="panel-menu-region">
+        <span className="zone-entry-handle" {...attributes} {...listeners} title={tooltip ?? label}>
+          {label}
+        </span>
+        {onOpen && (
+          <button
+            type="button"
+            className="zone-entry-open"
+            title={catalogue.panel.editFilter}
+            aria-label={catalogue.panel.editFilter}
+            onClick={onOpen}
+          >
+            ✎
+          </button>
+        )}
+        {onRemove && (
+          <button
+            type="button"
+            className="zone-entry-remove"
+            aria-label={catalogue.panel.removeItem(label)}
+            onClick={onRemove}
+          >
+            ×
+          </button>
+        )}
+      </ContextMenu>
     </li>
   );
 }

@@ -2,6 +2,7 @@ import type { CardRecord } from '../../analysis/document';
 import { catalogue } from '../../core/i18n/catalogue';
 import type { RenderResult } from '../../core/api/types';
 import { FieldPanel } from '../../pivot/panel/FieldPanel';
+import { useFieldEditing } from '../../sources/calc/useFieldEditing';
 import { CardStyle } from '../../pivot/settings/CardStyle';
 import { ResizablePanel } from '../../ui/controls/ResizablePanel';
 import { Tabs } from '../../ui/controls/Tabs';
@@ -32,6 +33,7 @@ interface Props {
 export function SettingsPanel(props: Props) {
   const { open, locked, card, cardId, editFilter, tab, onTab } = props;
   const isText = card?.display_mode === 'text';
+  const fieldEditing = useFieldEditing();
   const tabs = isText
     ? [{ title: catalogue.board.styleTab, value: 'style' as const }]
     : [
@@ -47,7 +49,12 @@ export function SettingsPanel(props: Props) {
             <Tabs items={tabs} value={isText ? 'style' : tab} onChange={onTab} />
             <div className="settings-body" data-settings-tab={isText ? 'style' : tab}>
               {!isText && tab === 'pivot' && cardId && (
-                <FieldPanel key={cardId} cardId={cardId} editFilter={editFilter} />
+                <FieldPanel
+                  key={cardId}
+                  cardId={cardId}
+                  editFilter={editFilter}
+                  fieldEditing={fieldEditing}
+                />
               )}
               {(isText || tab === 'style') && cardId && (
                 <CardStyle

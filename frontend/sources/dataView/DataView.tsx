@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { fieldTakenNames } from '../../analysis/dataset';
 import type { SortEntry } from '../../analysis/document';
 import type { StoryRecord } from '../../analysis/story';
 import { sourceDisplayName } from '../../analysis/story';
@@ -16,6 +15,7 @@ import type { FilterCondition } from '../../analysis/filterTree';
 import { filterChildren } from '../../analysis/filterTree';
 import { CardFilterChips } from '../../pivot/card/CardFilterChips';
 import { useCalcColumnEditor } from '../calc/useCalcColumnEditor';
+import { useRenameField } from './useRenameField';
 import {
   isNumericType,
   pendingTypeCount,
@@ -26,7 +26,6 @@ import {
 import { readingOptions, type ReadingOptions } from '../readingOptions';
 import { CalcColumnHeader } from './CalcColumnHeader';
 import { RecordsTable } from './RecordsTable';
-import { sqlUsesName } from './renameRules';
 import { RowsGrid, type GridColumn } from './RowsGrid';
 import { SourceColumnHeader } from './SourceColumnHeader';
 import { useRowWindow, type RowWindow } from './useRowWindow';
@@ -61,7 +60,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   const texts = catalogue.data;
   const { analysis, action: analysisAction } = useAnalysis();
   const sort = analysis.data_view_sort[0];
-  const { datasetConfig, storyId, action, fieldOptions, getFieldName } = useDatasetConfig();
+  const { datasetConfig, storyId, fieldOptions, getFieldName } = useDatasetConfig();
   const { openModal, openModalAsync, isModalOpen } = useModal();
   const filter = analysis.data_view_filter;
   const filtered = hasConditions(filter);
@@ -197,18 +196,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
       onConfirmImport: (next, path, importId) => onReimport(next, path, importId),
     });
 
-  const rename = (fieldId: string, currentName: string) => {
-    const sqlColumns = Object.values(datasetConfig.calculated_field_dict).filter(
-      (f) => 'sql' in f && typeof f.sql === 'string' && sqlUsesName(f.sql, currentName),
-    );
-    openModal('renameField', {
-      fieldId,
-      currentName,
-      takenNames: fieldTakenNames(datasetConfig, fieldId),
-      affectedColumns: sqlColumns.map((f) => f.name),
-      onRename: (label) => action.setFieldLabel(fieldId, label),
-    });
-  };
+  const rename = useRenameField();
 
   // Headers are made once per change of what they show, so rows are not redrawn by a new window.
   const handlers = useRef({ rename, editCalc });

@@ -27,6 +27,7 @@ export const panel = {
   pivotSection: 'Pivot table',
   editFilter: 'Edit filter',
   removeItem: (name: string) => `Remove ${name}`,
+  removeFromZone: 'Remove',
   dragInstructions:
     'To pick up an item, press Space or Enter. Move it with the arrow keys, press Space or Enter again to drop it, or Escape to cancel.',
   dragPicked: (item: string) => `Picked up ${item}.`,

@@ -28,6 +28,7 @@ export const panel: Catalogue['panel'] = {
   pivotSection: '数据透视表',
   editFilter: '编辑筛选',
   removeItem: (name) => `移除${name}`,
+  removeFromZone: '移除',
   dragInstructions:
     '按空格键或回车键拿起项目，用方向键移动，再按空格键或回车键放下，按 Esc 键取消。',
   dragPicked: (item) => `已拿起${item}。`,
