@@ -1,10 +1,6 @@
 import type { CalculatedField } from './calculatedField';
 import type { DatasetConfig } from './dataset';
-import {
-  MEASURE_VALUES_COLUMN,
-  type AnalysisDocument,
-  type CardRecord,
-} from './document';
+import { MEASURE_VALUES_COLUMN, type AnalysisDocument, type CardRecord } from './document';
 import type { FilterNode } from './filterTree';
 import type { Measure } from './measure';
 
