@@ -1,27 +1,38 @@
-import { SignInDialog } from '../../ai/account/SignInDialog';
+import { lazy, type ComponentType } from 'react';
 import { ConfirmDialog } from '../../ui/modal/ConfirmDialog';
 import { InfoDialog } from '../../ui/modal/InfoDialog';
-import { CalcColumnDialog } from '../../sources/calc/CalcColumnDialog';
-import { RenameFieldDialog } from '../../sources/dataView/RenameFieldDialog';
-import { NewStoryDialog } from '../../sources/NewStoryDialog';
-import { TransformDataDialog } from '../../sources/TransformDataDialog';
 import type { ModalRegistry } from '../../ui/modal/modalTypes';
-import { FilterDialog } from '../../pivot/filter/FilterDialog';
-import { MeasureDialog } from '../../pivot/measure/MeasureDialog';
-import { UnsavedChangesDialog } from '../../report/page/UnsavedChangesDialog';
-import { NewGroupDialog } from '../../pivot/card/NewGroupDialog';
+
+/**
+ * A feature's dialog, loaded when it is first opened: the features' dialogs (and the grid, forms
+ * and editors they bring) stay out of the start page's load.
+ */
+const onFirstOpen = <P>(load: () => Promise<ComponentType<P>>) =>
+  lazy(async () => ({ default: await load() }));
 
 /** Every dialog of the application by name; the features that own a dialog register it here. */
 export const modalRegistry: ModalRegistry = {
   info: InfoDialog,
   confirm: ConfirmDialog,
-  newStory: NewStoryDialog,
-  transformData: TransformDataDialog,
-  renameField: RenameFieldDialog,
-  filter: FilterDialog,
-  measure: MeasureDialog,
-  calcCol: CalcColumnDialog,
-  createGroup: NewGroupDialog,
-  unsavedChanges: UnsavedChangesDialog,
-  signIn: SignInDialog,
+  newStory: onFirstOpen(async () => (await import('../../sources/NewStoryDialog')).NewStoryDialog),
+  transformData: onFirstOpen(
+    async () => (await import('../../sources/TransformDataDialog')).TransformDataDialog,
+  ),
+  renameField: onFirstOpen(
+    async () => (await import('../../sources/dataView/RenameFieldDialog')).RenameFieldDialog,
+  ),
+  filter: onFirstOpen(async () => (await import('../../pivot/filter/FilterDialog')).FilterDialog),
+  measure: onFirstOpen(
+    async () => (await import('../../pivot/measure/MeasureDialog')).MeasureDialog,
+  ),
+  calcCol: onFirstOpen(
+    async () => (await import('../../sources/calc/CalcColumnDialog')).CalcColumnDialog,
+  ),
+  createGroup: onFirstOpen(
+    async () => (await import('../../pivot/card/NewGroupDialog')).NewGroupDialog,
+  ),
+  unsavedChanges: onFirstOpen(
+    async () => (await import('../../report/page/UnsavedChangesDialog')).UnsavedChangesDialog,
+  ),
+  signIn: onFirstOpen(async () => (await import('../../ai/account/SignInDialog')).SignInDialog),
 };

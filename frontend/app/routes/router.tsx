@@ -1,6 +1,5 @@
 import { createHashRouter } from 'react-router';
 import { RootLayout } from '../shell/RootLayout';
-import { AnalysisRoute } from './AnalysisRoute';
 import { copyLoader } from './copyLoader';
 import { CopyRoute } from './CopyRoute';
 import { NotFoundPage } from './NotFoundPage';
@@ -15,7 +14,12 @@ export function createAppRouter() {
       errorElement: <RethrowRouteError />,
       children: [
         { index: true, element: <StartPage /> },
-        { path: 'analysis/:storyId', element: <AnalysisRoute /> },
+        // The analysis page (board, pivot, charts, Markdown, chat) loads when first opened, so
+        // the start page's own load stays small.
+        {
+          path: 'analysis/:storyId',
+          lazy: async () => ({ Component: (await import('./AnalysisRoute')).AnalysisRoute }),
+        },
         { path: 'copy/:storyId', loader: copyLoader, element: <CopyRoute /> },
         { path: '*', element: <NotFoundPage /> },
       ],

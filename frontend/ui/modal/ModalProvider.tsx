@@ -1,4 +1,12 @@
-import { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ModalContext } from './modalContext';
 import { onceSettled, type ModalState } from './modalState';
 import type { ModalApi, ModalBaseProps, ModalRegistry } from './modalTypes';
@@ -42,12 +50,15 @@ export function ModalProvider({
     <ModalContext.Provider value={api}>
       {children}
       {state && Dialog && (
-        <Dialog
-          key={opened.current}
-          {...state.props}
-          onClose={api.closeModal}
-          onConfirm={state.settle ? () => state.settle?.(true) : undefined}
-        />
+        // A dialog the registry loads on first use shows once its code has arrived.
+        <Suspense fallback={null}>
+          <Dialog
+            key={opened.current}
+            {...state.props}
+            onClose={api.closeModal}
+            onConfirm={state.settle ? () => state.settle?.(true) : undefined}
+          />
+        </Suspense>
       )}
     </ModalContext.Provider>
   );
