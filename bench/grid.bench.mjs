@@ -6,6 +6,7 @@
 // Formatting 1 000 000 values (300 ms) runs in Node on the same formatter.
 import { build } from 'vite';
 import { importBundled, root } from './bundled.mjs';
+import { record } from './record.mjs';
 
 const harness = `${root}frontend/e2e/cardHarness/`;
 await build({ configFile: `${harness}vite.config.ts`, logLevel: 'silent' });
@@ -27,9 +28,7 @@ const RUNS = 7;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
 const line = (name, value, budget, unit = 'ms') =>
-  console.log(
-    `${name}: ${value.toFixed(0)} ${unit} (budget ${budget} ${unit}, ratio ${(value / budget).toFixed(2)})`,
-  );
+  record({ name: `grid: ${name}`, figure: value, unit, budget });
 
 // Formatting: one formatter, a million values of mixed sizes and signs.
 {
@@ -52,7 +51,7 @@ const line = (name, value, budget, unit = 'ms') =>
     times.push(performance.now() - start);
     if (length === 0) throw new Error('nothing formatted');
   }
-  line(`format 1 000 000 values, median of ${RUNS}`, median(times), 300);
+  line('format 1 000 000 values', median(times), 300);
 }
 
 const server = await serverModule.serveFolder(`${harness}dist`);
@@ -162,21 +161,17 @@ try {
     await mount(rows, indexCount, leaves);
     const times = [];
     for (let i = 0; i < RUNS; i++) times.push(await mount(rows, indexCount, leaves));
-    line(`${name}: result in hand → painted table, median of ${RUNS}`, median(times), budget);
+    line(`${name} first paint`, median(times), budget);
     const { deltas, cells, longTasks } = await scroll(axis, step, 300);
-    line(
-      `${name}: ${axis === 'y' ? 'vertical' : 'sideways'} scroll frame time, p95 of ${deltas.length}`,
-      p95(deltas),
-      20,
-    );
-    line(`${name}: most cells in the DOM while scrolling`, cells, 1500, 'cells');
+    line(`${name} ${axis === 'y' ? '' : 'horizontal '}scroll frames p95`, p95(deltas), 20);
+    line(`${name} cells in the DOM`, cells, 1500, 'cells');
     console.log(
       `${name}: long tasks while scrolling: ${longTasks.length} (longest ${Math.max(0, ...longTasks).toFixed(0)} ms)`,
     );
   };
 
-  await measure('100 000 rows × 20 leaf columns', 100_000, 2, 18, 150, 'y', 57);
-  await measure('200 rows × 2 000 leaf columns', 200, 1, 2000, 200, 'x', 120);
+  await measure('100 000 × 20', 100_000, 2, 18, 150, 'y', 57);
+  await measure('200 × 2 000', 200, 1, 2000, 200, 'x', 120);
 
   // Select 10 000 × 20 cells (click the first, Shift+click the last) and copy.
   await mount(100_000, 2, 18);
@@ -225,7 +220,7 @@ try {
   const text = await page.evaluate(() => navigator.clipboard.readText());
   const lines = text.split('\n');
   console.log(`copied ${lines.length - 1} rows × ${lines[0].split('\t').length} columns`);
-  line(`select 10 000 × 20 cells and copy, median of ${RUNS}`, median(copyTimes), 500);
+  line('select 10 000 × 20 and copy', median(copyTimes), 500);
 } finally {
   await browser.close();
   await server.close();

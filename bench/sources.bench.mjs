@@ -21,15 +21,14 @@ import { importBundled, root } from './bundled.mjs';
 import { salesSelect } from './salesColumns.mjs';
 import { generatedFile, makeStory } from './storyService.mjs';
 import { median } from './timing.mjs';
+import { record } from './record.mjs';
 
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
 const CSV_BYTES = Number(process.env.BENCH_CSV_BYTES || 1024 ** 3);
 const RUNS = 5;
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 const line = (name, value, budget, unit = 'ms') =>
-  console.log(
-    `${name}: ${value.toFixed(0)} ${unit} (budget ${budget} ${unit}, ratio ${(value / budget).toFixed(2)})`,
-  );
+  record({ name: `sources: ${name}`, figure: value, unit, budget });
 
 mkdirSync(join(root, '.bench/rows'), { recursive: true });
 const rowsFile = await generatedFile(
@@ -144,12 +143,10 @@ try {
     await jump(0.3);
     const jumps = [];
     for (const share of [0.5, 1, 0.1, 0.75, 0.25, 0.9, 0.6]) jumps.push(await jump(share));
-    line(
-      `data view ${ROWS} rows: scrollbar jump → rows painted, median of ${jumps.length}`,
-      median(jumps),
-      400,
+    console.log(
+      `data view ${ROWS} rows: scrollbar jump → rows painted, median of ${jumps.length}: ${median(jumps).toFixed(0)} ms`,
     );
-    line(`data view ${ROWS} rows: scrollbar jump → rows painted, slowest`, Math.max(...jumps), 400);
+    line('data view jump → rows painted (slowest)', Math.max(...jumps), 400);
     const lastRow = await grid.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
       return new Promise((resolve) =>
@@ -186,11 +183,7 @@ try {
         [...perFrame, ROWS],
       );
       const frames = await stop();
-      line(
-        `data view: frame time while scrolling ${label}, p95 of ${frames.length}`,
-        p95(frames),
-        20,
-      );
+      line(`data view scroll frames p95, ${label}`, p95(frames), 20);
     };
     const idle = await watchFrames(page);
     await new Promise((r) => setTimeout(r, 3000));
@@ -220,11 +213,7 @@ try {
       await dialog.waitFor({ state: 'detached' });
       checks.push(Date.now() - start);
     }
-    line(
-      `calculated-column check on ${ROWS} rows: Save → answer shown, median of ${RUNS}`,
-      median(checks),
-      300,
-    );
+    line('calculated-field check answer shown', median(checks), 300);
   } finally {
     await service.stop();
   }
@@ -262,8 +251,8 @@ try {
     console.log(`1 GB upload: ${((Date.now() - started) / 1000).toFixed(1)} s`);
     const source = page.getByRole('dialog', { name: /^Source: / });
     await source.getByRole('grid', { name: 'Preview' }).waitFor();
-    line('1 GB upload: growth of the service memory', (peak - before) / 1024 ** 2, 100, 'MB');
-    line(`1 GB upload: page frame time meanwhile, p95 of ${frames.length}`, p95(frames), 20);
+    line('1 GB upload, service RSS growth', (peak - before) / 1024 ** 2, 100, 'MB');
+    line('1 GB upload, page frames p95', p95(frames), 20);
 
     const header = source.getByLabel('First row is the header');
     const changes = [];
@@ -284,7 +273,7 @@ try {
       );
       changes.push(Date.now() - start);
     }
-    line(`1 GB CSV: option change → preview painted, median of ${RUNS}`, median(changes), 1000);
+    line('1 GB CSV option change → preview painted', median(changes), 1000);
   } finally {
     await pageService.stop();
   }

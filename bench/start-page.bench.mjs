@@ -1,5 +1,6 @@
 // The built page against a warm data service in browser mode: time from navigation to the
-// rendered start page (budget 1 000 ms), and the gzipped size of the main bundle (budget 300 kB).
+// rendered start page (budget 1 000 ms), and the gzipped size of the scripts the start page loads:
+// the main bundle and any chunk it fetches before it shows (budget 300 kB).
 //
 // Reuses the end-to-end helpers (TypeScript) by bundling them with rolldown into .bench/.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -16,17 +17,33 @@ const { startService } = serviceModule;
 const { launchBrowser, openPage } = browserModule;
 
 const assets = `${root}frontend/dist/assets/`;
-const mainJs = readdirSync(assets).filter((f) => /^index-.*\.js$/.test(f));
-const gzipped = mainJs.reduce((sum, f) => sum + gzipSync(readFileSync(assets + f)).length, 0);
-record({ name: 'page: main bundle gzipped', figure: gzipped / 1024, unit: 'kB', budget: 300 });
+const kB = (files) =>
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(assets + f)).length, 0) / 1024;
+const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'));
+const mainJs = allJs.filter((f) => /^index-.*\.js$/.test(f));
+console.log(
+  `main bundle ${kB(mainJs).toFixed(1)} kB gzipped; all scripts ${kB(allJs).toFixed(1)} kB in ${allJs.length} files`,
+);
 
 const RUNS = 15;
 const service = await startService(root);
 const browser = await launchBrowser();
 try {
   const { page } = await openPage(browser);
+  const loaded = new Set();
+  page.on('request', (req) => {
+    const file = new URL(req.url()).pathname.split('/').pop();
+    if (allJs.includes(file)) loaded.add(file);
+  });
   await page.goto(service.entryUrl);
   await page.getByTestId('start-empty').waitFor();
+  console.log(`scripts the start page loads: ${[...loaded].join(', ')}`);
+  record({
+    name: "page: start page's scripts gzipped",
+    figure: kB([...loaded]),
+    unit: 'kB',
+    budget: 300,
+  });
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     await page.goto(`${service.url}/`, { waitUntil: 'commit' });
