@@ -11,5 +11,7 @@ export default defineConfig({
     include: ['**/*.e2e.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A loaded machine can take seconds for what a quiet one paints at once.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
