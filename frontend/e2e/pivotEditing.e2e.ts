@@ -144,6 +144,39 @@ describe('measure editor', () => {
   });
 });
 
+describe('calculated columns from the table', () => {
+  it('starts a grouping column from a selected label, and a new column from the menu', async () => {
+    await openCard();
+    await table().getByRole('gridcell', { name: 'East', exact: true }).click({ button: 'right' });
+    await suite.page.getByRole('menuitem', { name: '添加到分组...' }).click();
+    await suite.page.getByRole('menuitem', { name: '新建分组列...' }).click();
+    const dialog = suite.page.getByRole('dialog', { name: '新建计算列' });
+    expect(await dialog.getByLabel('名称', { exact: true }).inputValue()).toBe('region分组');
+    expect(await dialog.getByRole('radio', { name: '值分组' }).isChecked()).toBe(true);
+    await dialog.getByText('1 个值', { exact: true }).waitFor();
+    await dialog.getByPlaceholder('分组名称').fill('Coast');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await listField('region分组').waitFor();
+    // The stored column holds East in its group: the group menu shows it as holding the label.
+    await table().getByRole('gridcell', { name: 'East', exact: true }).click({ button: 'right' });
+    await suite.page.getByRole('menuitem', { name: '添加到分组...' }).click();
+    await suite.page.getByRole('menuitem', { name: 'region分组' }).click();
+    const coast = suite.page.getByRole('menuitemcheckbox', { name: 'Coast' });
+    expect([await coast.isDisabled(), await coast.getAttribute('aria-checked')]).toEqual([
+      true,
+      'true',
+    ]);
+    await suite.page.keyboard.press('Escape');
+
+    await table().getByRole('gridcell', { name: 'West', exact: true }).click({ button: 'right' });
+    await suite.page.getByRole('menuitem', { name: '新建计算列' }).click();
+    expect(await dialog.getByLabel('名称', { exact: true }).inputValue()).toBe('');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
 describe('style tab', () => {
   it('sets the width and a chart style, which fixes the automatic style; undo goes back', async () => {
     await openCard();

@@ -267,6 +267,7 @@ const CardBody = memo(function CardBody({
           reportFilterHint={hint}
           aiTint={dataTint}
           onNewMeasure={ops.newMeasure}
+          onNewCalculatedColumn={ops.newCalculatedColumn}
           tableRef={table}
         />
       )}

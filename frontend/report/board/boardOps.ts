@@ -1,4 +1,5 @@
 import type { CardLayout, DisplayMode } from '../../analysis/document';
+import type { GroupColumnPrefill } from '../../pivot/card/selectionMenu';
 
 /** What the board offers each card frame; one record whose identity never changes. */
 export interface BoardOps {
@@ -17,6 +18,8 @@ export interface BoardOps {
   readonly revealReportFilter: () => void;
   /** Opens the measure editor on a new measure. */
   readonly newMeasure: () => void;
+  /** Opens the calculated-column editor on a new column, filled in for a grouping column. */
+  readonly newCalculatedColumn: (prefill?: GroupColumnPrefill) => void;
   readonly setDisplayMode: (cardId: string, mode: DisplayMode) => void;
   readonly setTitle: (cardId: string, title: string) => void;
   readonly setText: (cardId: string, text: string) => void;

@@ -35,6 +35,7 @@ export function useBoard(
   openSettings: (tab?: 'pivot' | 'style') => void,
   editFilter: (cardId: string, index: number) => void,
   newMeasure: () => void,
+  newCalculatedColumn: BoardOps['newCalculatedColumn'],
 ) {
   const [chosen, setChosen] = useState<string | null>(analysis.cardsOrder[0] ?? null);
   const [scrollTarget, setScrollTarget] = useState<ScrollTarget | null>(null);
@@ -56,6 +57,7 @@ export function useBoard(
     openSettings,
     editFilter,
     newMeasure,
+    newCalculatedColumn,
   };
   const latest = useRef(current);
   latest.current = current;
@@ -123,6 +125,7 @@ export function useBoard(
       flashRing(filterBar.current);
     },
     newMeasure: () => latest.current.newMeasure(),
+    newCalculatedColumn: (prefill) => latest.current.newCalculatedColumn(prefill),
     setDisplayMode: (cardId, mode) => latest.current.action.setCardDisplayMode(cardId, mode),
     setTitle: (cardId, title) => latest.current.action.setCardTitle(cardId, title),
     setText: (cardId, text) => latest.current.action.setCardText(cardId, text),

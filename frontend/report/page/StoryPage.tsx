@@ -7,6 +7,7 @@ import type { StoryRecord } from '../../analysis/story';
 import { useAnalysis } from '../../analysis/useAnalysis';
 import { useDatasetConfig } from '../../analysis/useDatasetConfig';
 import { useMeasureEditor } from '../../pivot/measure/useMeasureEditor';
+import { useNewCalculatedColumn } from '../../sources/calc/useCalcColumnEditor';
 import { DataView } from '../../sources/dataView/DataView';
 import { useModal } from '../../ui/modal/modalContext';
 import { Board } from '../board/Board';
@@ -67,6 +68,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
   const [dataViewOpen, setDataViewOpen] = useState(false);
   const editCardFilter = useCardFilterEditor();
   const measureEditor = useMeasureEditor();
+  const newCalculatedColumn = useNewCalculatedColumn();
   const board = useBoard(
     history,
     results.refresh,
@@ -76,6 +78,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
     },
     editCardFilter,
     measureEditor.newMeasure,
+    newCalculatedColumn,
   );
   const activeId = board.activeId;
 

@@ -1,4 +1,4 @@
-import type { CalculatedField } from '../../analysis/calculatedField';
+import type { CalculatedField, GroupValuesCalculatedField } from '../../analysis/calculatedField';
 import {
   defaultFunctionParams,
   functionNames,
@@ -86,15 +86,21 @@ export function formFromRecord(record: CalculatedField, defaults: CalcFormValues
       sql: { sql: record.sql, dependencies: [...record.dependencies] },
     };
   }
-  const grouped = record as Extract<CalculatedField, { type: 'group_values' }>;
+  return { ...base, ...groupValuesForm(record as GroupValuesCalculatedField) };
+}
+
+/** The form's name, mode and group settings of a group-values column. */
+export function groupValuesForm(
+  record: GroupValuesCalculatedField,
+): Pick<CalcFormValues, 'name' | 'mode' | 'group_values'> {
   return {
-    ...base,
+    name: record.name,
     mode: 'group_values',
     group_values: {
-      field_id: grouped.field_id,
-      groups: (grouped.groups ?? []).map((g) => ({ ...g, values: [...g.values] })),
-      collect_others: grouped.collect_others,
-      collect_others_group_name: grouped.collect_others_group_name,
+      field_id: record.field_id,
+      groups: (record.groups ?? []).map((g) => ({ ...g, values: [...g.values] })),
+      collect_others: record.collect_others,
+      collect_others_group_name: record.collect_others_group_name,
     },
   };
 }

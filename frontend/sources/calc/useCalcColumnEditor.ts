@@ -3,7 +3,8 @@ import { nextCalculatedFieldId } from '../../analysis/ids';
 import { useDatasetConfig } from '../../analysis/useDatasetConfig';
 import { track } from '../../core/events/usageEvents';
 import { useModal } from '../../ui/modal/modalContext';
-import type { CalcFormValues } from './calcForm';
+import type { GroupColumnPrefill } from '../../pivot/card/selectionMenu';
+import { groupValuesForm, type CalcFormValues } from './calcForm';
 import { functionVariant } from './functionSpecs';
 
 /**
@@ -45,5 +46,14 @@ export function useCalcColumnEditor(showInData?: (fieldId: string) => void) {
       });
     },
     [openModal, datasetConfig, storyId, action, showInData],
+  );
+}
+
+/** Opens the editor on a new column; a grouping column started from a selection comes filled in. */
+export function useNewCalculatedColumn() {
+  const edit = useCalcColumnEditor();
+  return useCallback(
+    (prefill?: GroupColumnPrefill) => edit(undefined, prefill && groupValuesForm(prefill)),
+    [edit],
   );
 }
