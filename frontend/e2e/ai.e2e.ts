@@ -132,13 +132,19 @@ describe('the AI assistant', () => {
     await expect.poll(() => provider!.requests[1]?.aborted).toBe(true);
   });
 
-  it('tints the title and the text a step changed while its mark shows', async () => {
+  it('tints the title, the text and the report filter a step changed while its mark shows', async () => {
     provider = await startFakeProvider([
       {
         toolCalls: [
           {
             name: 'update_text_card',
             arguments: JSON.stringify({ card_id: 'notes', title: 'Findings', text: 'East leads.' }),
+          },
+          {
+            name: 'set_report',
+            arguments: JSON.stringify({
+              filter: [{ field: 'region', operator: '=', value: 'East' }],
+            }),
           },
         ],
       },
@@ -162,6 +168,7 @@ describe('the AI assistant', () => {
     expect(await page.getByRole('article', { name: 'Other' }).locator('.ai-tinted').count()).toBe(
       0,
     );
+    expect(await page.locator('.report-filter-bar.ai-tinted').textContent()).toContain('region');
     // Once the badge fades the tints go with it.
     await changed.locator('.ai-mark-badge').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await changed.locator('.ai-tinted').count()).toBe(0);

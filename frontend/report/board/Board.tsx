@@ -67,6 +67,7 @@ export function Board({
   const ids = analysis.cardsOrder.filter((id) => Object.hasOwn(analysis.card_dict, id));
   const { board } = catalogue;
   const reportMark = marks.get(REPORT_MARK);
+  const reportTinted = reportMark !== undefined && reportMark.phase !== 'fading';
   const reportFilterCount = filterChildren(analysis.report_filter).length;
   return (
     <div className="board-scroll" ref={scrollArea} data-testid="board">
@@ -82,10 +83,7 @@ export function Board({
             {board.saveFailed(saveFailure)}
           </div>
         )}
-        <header
-          className={`report-header${reportMark && reportMark.phase !== 'fading' ? ' ai-marked' : ''}`}
-          ref={header}
-        >
+        <header className={`report-header${reportTinted ? ' ai-marked' : ''}`} ref={header}>
           {reportMark && <AIMarkBadge mark={reportMark} place="report" />}
           <h1 className="report-title">
             <InlineEdit value={analysis.title} onCommit={onTitle} />
@@ -96,7 +94,11 @@ export function Board({
             placeholder={board.descriptionPlaceholder}
             onCommit={onDescription}
           />
-          <ReportFilterBar filter={analysis.report_filter} barRef={filterBar} />
+          <ReportFilterBar
+            filter={analysis.report_filter}
+            barRef={filterBar}
+            tinted={reportTinted && reportMark.changes.includes('filters')}
+          />
         </header>
         {starters}
         <div className={`card-grid${narrow ? ' narrow' : ''}`} ref={grid}>

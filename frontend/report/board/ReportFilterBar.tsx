@@ -14,10 +14,12 @@ interface Props {
   readonly filter: FilterNode | undefined;
   /** The bar's element, which the report-filter hint of a card scrolls to and flashes. */
   readonly barRef: Ref<HTMLDivElement>;
+  /** The AI just changed the report filter: its chips are tinted. */
+  readonly tinted: boolean;
 }
 
 /** The report filter under the title: its conditions as chips, each one edited in the filter dialog. */
-export function ReportFilterBar({ filter, barRef }: Props) {
+export function ReportFilterBar({ filter, barRef, tinted }: Props) {
   const action = useAnalysisActions();
   const { datasetConfig, storyId } = useDatasetConfig();
   const { openModal } = useModal();
@@ -53,7 +55,7 @@ export function ReportFilterBar({ filter, barRef }: Props) {
     );
   }
   return (
-    <div className="report-filter-bar" ref={barRef}>
+    <div className={`report-filter-bar${tinted ? ' ai-tinted' : ''}`} ref={barRef}>
       <span className="report-filter-label" title={board.reportFilterTitle}>
         {board.reportFilter}
       </span>
