@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { dataCard, storeAnalysis } from './support/analyses';
 import { pageSuite } from './support/pageSuite';
@@ -16,6 +19,41 @@ async function openCard(): Promise<void> {
   await panel().getByRole('region', { name: '筛选', exact: true }).waitFor();
   await expect.poll(footer).toContain('30');
 }
+
+/**
+ * A story over region,year,amount (East 2023 10, East 2024 15, West 2023 20, West 2024 30) with
+ * one card of the sum of amount by `rows`, opened and active.
+ */
+async function openYearsCard(rows: string[], extra: Record<string, unknown> = {}): Promise<void> {
+  const path = join(mkdtempSync(join(tmpdir(), 'e2e-years-')), 'years.csv');
+  writeFileSync(
+    path,
+    'region,year,amount\nEast,2023,10\nEast,2024,15\nWest,2023,20\nWest,2024,30\n',
+  );
+  const created = await suite.service.api<{ id: number }>('POST', '/stories', {
+    path,
+    options: {},
+  });
+  const id = String(created.json.id);
+  await storeAnalysis(suite.service, id, 'Years', {
+    '1': { ...dataCard('Sales', rows, ['M1']), ...extra },
+  });
+  await suite.page.goto(suite.service.entryUrl);
+  await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await expect.poll(footer).toContain('75');
+  await table().getByRole('gridcell').first().click();
+  await panel().getByRole('region', { name: '筛选', exact: true }).waitFor();
+}
+
+/** The texts of the table's body rows, cell by cell. */
+const bodyRows = () =>
+  table()
+    .locator('.grid-body [role="row"]')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll('[role="gridcell"]')].map((cell) => cell.textContent),
+      ),
+    );
 
 const panel = () => suite.page.getByTestId('settings-panel');
 const table = () => suite.page.getByRole('grid', { name: 'Sales' });
@@ -126,6 +164,54 @@ describe('measure editor', () => {
     await expect.poll(() => share.count()).toBe(0);
   });
 
+  it('counts only the rows its own filter keeps', async () => {
+    await openYearsCard(['year']);
+    await panel().getByRole('button', { name: '新建度量' }).click();
+    await measureDialog().getByLabel('度量名称').fill('East only');
+    await measureDialog()
+      .getByRole('combobox', { name: '字段', exact: true })
+      .selectOption('amount');
+    await measureDialog().getByRole('button', { name: '添加筛选' }).click();
+    const values = measureDialog().getByRole('combobox', { name: '值', exact: true });
+    await values.click();
+    await suite.page.getByRole('option', { name: 'East', exact: true }).click();
+    await measureDialog().getByRole('button', { name: '确认' }).click();
+    await measureDialog().getByTitle('编辑筛选').getByText('region').waitFor();
+    await measureDialog().getByRole('button', { name: '保存' }).click();
+    await measureDialog().waitFor({ state: 'detached' });
+
+    await dragWithMouse(
+      suite.page,
+      panel().getByRole('button', { name: 'East only', exact: true }),
+      zone('度量'),
+    );
+    await expect.poll(bodyRows).toEqual([
+      ['2023', '30', '10.00'],
+      ['2024', '45', '15.00'],
+    ]);
+    await expect.poll(footer).toContain('25.00');
+  });
+
+  it('shows the difference from a base item of a base field', async () => {
+    await openYearsCard(['region', 'year']);
+    await panel().getByRole('button', { name: '编辑Amount' }).click();
+    await measureDialog().getByLabel('值显示方式').selectOption('difference_from');
+    await measureDialog().getByRole('combobox', { name: '基本字段' }).selectOption('year');
+    await measureDialog()
+      .getByLabel('基本项')
+      .locator('option', { hasText: '2023' })
+      .waitFor({ state: 'attached' });
+    await measureDialog().getByLabel('基本项').selectOption('2023');
+    await measureDialog().getByRole('button', { name: '保存' }).click();
+    await measureDialog().waitFor({ state: 'detached' });
+    await expect.poll(bodyRows).toEqual([
+      ['East', '2023', '0'],
+      ['', '2024', '5'],
+      ['West', '2023', '0'],
+      ['', '2024', '10'],
+    ]);
+  });
+
   it('duplicates a measure under a unique name and deletes it after asking', async () => {
     await openCard();
     await panel().getByRole('button', { name: '为Amount创建副本' }).click();
@@ -178,6 +264,17 @@ describe('calculated columns from the table', () => {
 });
 
 describe('style tab', () => {
+  it('colours a series of the chart with the colour picked for it', async () => {
+    await openYearsCard(['region'], { display_mode: 'chart_and_table' });
+    await panel().getByRole('tab', { name: '样式' }).click();
+    const colours = panel().getByRole('group', { name: '系列颜色' });
+    await colours.getByLabel('Amount').fill('#ff0000');
+    const bars = suite.page.getByRole('article', { name: 'Sales' }).locator('.chart-bars g[fill]');
+    await expect.poll(() => bars.first().getAttribute('fill')).toBe('#ff0000');
+    await suite.page.keyboard.press('Control+z');
+    await expect.poll(() => bars.first().getAttribute('fill')).not.toBe('#ff0000');
+  });
+
   it('sets the width and a chart style, which fixes the automatic style; undo goes back', async () => {
     await openCard();
     await panel().getByRole('tab', { name: '样式' }).click();
