@@ -190,6 +190,7 @@ describe('measure editor', () => {
       ['2024', '45', '15.00'],
     ]);
     await expect.poll(footer).toContain('25.00');
+    await zone('度量').getByRole('img', { name: '只统计 region 属于 East 的行' }).waitFor();
   });
 
   it('shows the difference from a base item of a base field', async () => {

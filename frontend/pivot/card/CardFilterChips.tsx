@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { filterChildren, type FilterCondition, type FilterNode } from '../../analysis/filterTree';
 import { catalogue } from '../../core/i18n/catalogue';
 import { fittingChipCount } from './chipFit';
-import { conditionValueText, operatorLabel } from './conditionText';
+import { conditionText } from './conditionText';
 import { FilterChip } from './FilterChip';
 
 interface Props {
@@ -135,5 +135,5 @@ export function CardFilterChips({
 }
 
 function chipText({ condition, field }: Chip): string {
-  return `${field} ${operatorLabel(condition.operator, catalogue)} ${conditionValueText(condition, catalogue)}`;
+  return conditionText(condition, field, catalogue);
 }

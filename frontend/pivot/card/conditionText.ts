@@ -28,3 +28,14 @@ export function conditionValueText(
 export function operatorLabel(operator: string, texts: Pick<Catalogue, 'pivot'>): string {
   return (texts.pivot.operator as Readonly<Record<string, string>>)[operator] ?? operator;
 }
+
+/** The condition's text: field name, operator label and value text, empty parts left out. */
+export function conditionText(
+  condition: Pick<FilterCondition, 'operator' | 'value'>,
+  fieldName: string,
+  texts: Pick<Catalogue, 'pivot' | 'common'>,
+): string {
+  return [fieldName, operatorLabel(condition.operator, texts), conditionValueText(condition, texts)]
+    .filter((part) => part !== '')
+    .join(' ');
+}

@@ -1,7 +1,8 @@
 import { MEASURE_VALUES_COLUMN } from '../../analysis/document';
 import type { Measure } from '../../analysis/measure';
 import { catalogue } from '../../core/i18n/catalogue';
-import { conditionValueText, operatorLabel } from '../card/conditionText';
+import { filterChildren } from '../../analysis/filterTree';
+import { conditionText } from '../card/conditionText';
 import {
   columnItem,
   filterItem,
@@ -32,14 +33,22 @@ interface Props {
   readonly broken: BrokenTips;
 }
 
-/** Text of a filter entry: the field name, the operator label and the value text. */
+/** Text of a filter entry: the condition's text. */
 function filterText(pivot: PanelPivot, index: number, fieldName: (id: string) => string): string {
   const node = pivot.filters[index];
   if (!node || node.type !== 'condition') return '';
-  const value = conditionValueText(node, catalogue);
-  return [fieldName(node.field_id), operatorLabel(node.operator, catalogue), value]
-    .filter((part) => part !== '')
-    .join(' ');
+  return conditionText(node, fieldName(node.field_id), catalogue);
+}
+
+/** Tooltip of a measure's filter mark: the rows its own conditions keep; none without them. */
+function measureFilterHint(
+  measure: Measure | undefined,
+  fieldName: (id: string) => string,
+): string | undefined {
+  const conditions = filterChildren(measure?.filter).flatMap((node) =>
+    node.type === 'condition' ? [conditionText(node, fieldName(node.field_id), catalogue)] : [],
+  );
+  return conditions.length > 0 ? catalogue.measure.filteredHint(conditions) : undefined;
 }
 
 /** The four zones in a two-by-two grid: Filters and Columns above, Rows and Measures below. */
@@ -125,6 +134,7 @@ export function PivotZones(props: Props) {
               label={measures[measureId]?.name ?? measureId}
               broken={!measures[measureId] || broken.measures.has(measureId)}
               onEdit={measures[measureId] ? () => editMeasure(measureId) : undefined}
+              filterHint={measureFilterHint(measures[measureId], fieldName)}
               onRemove={() => remove.measure(measureId)}
             />
           ))}

@@ -20,11 +20,14 @@ interface Props {
   /** Its field or measure no longer works: the name shows in the warning colour. */
   readonly broken?: boolean;
   readonly tooltip?: string;
+  /** A measure with conditions of its own: the tooltip of its filter mark. */
+  readonly filterHint?: string;
 }
 
 /** One entry of a drop zone: draggable to reorder or move, with its remove mark. */
 export function ZoneEntry(props: Props) {
-  const { item, zone, label, onRemove, onOpen, onEdit, accent, broken, tooltip } = props;
+  const { item, zone, label, onRemove, onOpen, onEdit, accent, broken, tooltip, filterHint } =
+    props;
   const data: DragData & DropData = { item, label, zone, itemId: item.id };
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: item.id,
@@ -49,6 +52,16 @@ export function ZoneEntry(props: Props) {
         <span className="zone-entry-handle" {...attributes} {...listeners} title={tooltip ?? label}>
           {label}
         </span>
+        {filterHint && (
+          <span
+            className="zone-entry-filtered"
+            role="img"
+            aria-label={filterHint}
+            title={filterHint}
+          >
+            ⛉
+          </span>
+        )}
         {onOpen && (
           <button
             type="button"

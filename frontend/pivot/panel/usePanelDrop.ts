@@ -39,8 +39,8 @@ export function usePanelDrop(
       if (reused) return reused;
       const id = nextMeasureId(measures);
       const name = makeUniqueName(wanted.name, measureTakenNames(measures));
+      track('measure_created', { name, kind: 'quick', source: 'drag' });
       action.setMeasure(id, { ...wanted, name });
-      track('measure_created', { source: 'drag' });
       return id;
     },
     [analysis.measure_dict, datasetConfig.field_dict, fieldName, pivot.measureIds, action],
