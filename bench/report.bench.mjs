@@ -4,7 +4,7 @@
 // (budget 1 000 ms, no render request); one edit renders exactly one card and its own work on the
 // main thread (budget 16 ms p95); frame times while dragging a resize handle and while moving a
 // card (budget 20 ms p95).
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { importBundled, root } from './bundled.mjs';
@@ -25,8 +25,8 @@ const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
 
+const dir = mkdtempSync(join(tmpdir(), 'bench-report-'));
 function salesFile() {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-report-'));
   const path = join(dir, 'sales.csv');
   const lines = ['region,product,channel,amount'];
   for (let i = 0; i < 20_000; i++) {
@@ -277,4 +277,5 @@ try {
 } finally {
   await browser.close();
   await service.stop();
+  rmSync(dir, { recursive: true, force: true });
 }
