@@ -1,13 +1,17 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { catalogue } from '../../core/i18n/catalogue';
-import { columnRange, ROW_HEIGHT, rowLayout } from './gridGeometry';
+import { columnRange, ROW_HEIGHT, rowLayout, rowSlots } from './gridGeometry';
 import { GridRow, NUMBER_WIDTH, type DrawnColumn } from './GridRow';
 import { useFastScroll } from './useFastScroll';
 import type { RowWindow } from './useRowWindow';
 
 const MIN_COLUMN_WIDTH = 140;
 const HEADER_HEIGHT = 40;
-const ROW_BLOCK = 256;
+/**
+ * Rows of one block, placed by their offset in it: small enough that offsets stay far below the
+ * largest coordinate a page lays out, large enough that steady scrolling never moves the base.
+ */
+const ROW_BLOCK = 65_536;
 const sortMark = { ascending: '↑', descending: '↓', none: '↕' } as const;
 
 function sortState(sort: Props['sort'], id: string): keyof typeof sortMark {
@@ -101,14 +105,16 @@ export function RowsGrid(props: Props) {
   }, [revealColumn, columns, columnWidth]);
 
   // Rows sit in a block that moves as a whole, so a row keeps its props (and is not redrawn)
-  // while the block's base stays put.
+  // while the block's base stays put. A row coming into sight takes over the elements of one
+  // that left it: the key is a slot, and a contiguous run of rows never repeats a slot.
   const base = layout.first - (layout.first % ROW_BLOCK);
+  const slots = rowSlots(viewport);
   const rows: ReactNode[] = [];
   for (let i = layout.first; i <= layout.last; i += 1) {
     const offset = i - rowWindow.start;
     rows.push(
       <GridRow
-        key={i}
+        key={i % slots}
         index={i}
         top={(i - base) * ROW_HEIGHT}
         row={

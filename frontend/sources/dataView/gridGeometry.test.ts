@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { columnRange, MAX_BODY_HEIGHT, mayOverflow, ROW_HEIGHT, rowLayout } from './gridGeometry';
+import {
+  columnRange,
+  MAX_BODY_HEIGHT,
+  mayOverflow,
+  ROW_HEIGHT,
+  rowLayout,
+  rowSlots,
+} from './gridGeometry';
 
 describe('grid geometry', () => {
   it('draws 60 rows beyond each edge of a short table', () => {
@@ -43,5 +50,18 @@ describe('cells that may overflow', () => {
     ['the empty text', '', 20, false],
   ])('%s', (_name, text, width, clipped) => {
     expect(mayOverflow(text, width)).toBe(clipped);
+  });
+});
+
+describe('row slots', () => {
+  it.each([
+    [10_000, 380],
+    [10_000_000, 761],
+    [50, 400],
+  ])('hold every row drawn for %d rows in %d px, wherever it is scrolled', (total, viewport) => {
+    for (let top = 0; top < 40_000; top += 7) {
+      const { first, last } = rowLayout(total, top, viewport);
+      expect(last - first + 1).toBeLessThanOrEqual(rowSlots(viewport));
+    }
   });
 });

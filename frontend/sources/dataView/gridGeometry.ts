@@ -36,6 +36,11 @@ export function rowLayout(total: number, scrollTop: number, viewport: number): R
   };
 }
 
+/** The most rows `rowLayout` draws at once for a viewport of `viewport` px, overscan included. */
+export function rowSlots(viewport: number): number {
+  return Math.ceil(Math.max(viewport, 0) / ROW_HEIGHT) + 2 * ROW_OVERSCAN + 1;
+}
+
 /** Columns of a fixed width to draw for a horizontal scroll position, a few beyond each edge. */
 export function columnRange(
   count: number,

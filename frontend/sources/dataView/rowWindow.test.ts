@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseColumnWindow, chooseWindow, createWindowScheduler, windowFields } from './rowWindow';
+import {
+  chooseColumnWindow,
+  chooseWindow,
+  createWindowScheduler,
+  keepOverlap,
+  windowFields,
+} from './rowWindow';
 
 describe('choosing a window', () => {
   it.each([
@@ -12,6 +18,20 @@ describe('choosing a window', () => {
     ['back to the top', 0, 40, 3520, 10_000, { start: 0, urgent: true }],
   ])('%s', (_name, first, last, start, total, want) => {
     expect(chooseWindow(first, last, start, total)).toEqual(want);
+  });
+});
+
+describe('a new window of the same query', () => {
+  const old = [{ n: 10 }, { n: 11 }, { n: 12 }];
+  it.each([
+    ['overlapping its end', 11, [11, 12, 13], [true, true, false]],
+    ['overlapping its start', 8, [8, 9, 10], [false, false, true]],
+    ['apart from it', 20, [20, 21], [false, false]],
+  ])('keeps the old rows %s', (_name, start, ns, kept) => {
+    const rows = ns.map((n) => ({ n }));
+    const next = keepOverlap(old, 10, rows, start);
+    expect(next.map((r) => r.n)).toEqual(ns);
+    expect(next.map((r) => old.includes(r))).toEqual(kept);
   });
 });
 

@@ -57,6 +57,22 @@ export function windowFields(ids: readonly string[], start: number): string[] | 
   return ids.length > WIDE_TABLE_FIELDS ? ids.slice(start, start + COLUMN_WINDOW) : undefined;
 }
 
+/**
+ * The rows of a new window of the same query from `start`, keeping the old window's row objects
+ * where the two overlap, so that the table redraws only the rows it had not loaded.
+ */
+export function keepOverlap<T>(
+  old: readonly T[],
+  oldStart: number,
+  rows: readonly T[],
+  start: number,
+): readonly T[] {
+  return rows.map((row, i) => {
+    const j = start + i - oldStart;
+    return j >= 0 && j < old.length ? (old[j] as T) : row;
+  });
+}
+
 /** The timers a scheduler runs on; a test gives fake ones. */
 export interface SchedulerClock {
   now: () => number;

@@ -8,6 +8,7 @@ import {
   chooseColumnWindow,
   chooseWindow,
   createWindowScheduler,
+  keepOverlap,
   windowFields,
   WINDOW_SIZE,
 } from './rowWindow';
@@ -59,6 +60,8 @@ export function useRowWindow(query: Query) {
   const counted = useRef<string | null>(null);
   const latest = useRef<{ print: string; start: number; fieldStart: number } | null>(null);
   const fieldStart = useRef(0);
+  /** The request print and first field of the rows shown. */
+  const shown = useRef('');
   const drawnRows = useRef({ first: 0, last: -1 });
   const inFlight = useRef<AbortController | null>(null);
   const current = useRef({ query, countPrint, fetchPrint, window: rowWindow });
@@ -90,9 +93,17 @@ export function useRowWindow(query: Query) {
         if (now?.print !== print || now.start !== start || now.fieldStart !== from) return;
         const total = typeof answer.total === 'number' ? answer.total : -1;
         if (total !== -1) counted.current = count;
+        // Rows of the same query keep their objects, so the table redraws only new ones.
+        const key = JSON.stringify([print, from]);
+        const before = current.current.window;
+        const rows =
+          shown.current === key
+            ? keepOverlap(before.rows, before.start, answer.rows, start)
+            : answer.rows;
+        shown.current = key;
         setWindow((w) => ({
           columns: (answer.columns as RowWindow['columns']) ?? [],
-          rows: answer.rows,
+          rows,
           errors: (answer.errors as RowWindow['errors']) ?? {},
           start,
           total: total === -1 ? w.total : total,
