@@ -1,6 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { catalogue } from '../../core/i18n/catalogue';
+import { keepTabInside, useFocusInside } from './focusTrap';
 
 const widths = { sm: 448, md: 576, lg: 672, xl: 896 } as const;
 
@@ -32,6 +33,8 @@ export function DialogFrame({
   closeOnClickOutside = false,
   children,
 }: Props) {
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusInside(panel, open);
   const close = () => {
     setOpen(false);
     onClose?.();
@@ -51,8 +54,11 @@ export function DialogFrame({
   return createPortal(
     <div className="dialog-layer" onClick={closeOnClickOutside ? close : undefined}>
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={keepTabInside}
         aria-label={title ?? catalogue.common.dialog}
         className="dialog-panel"
         style={{ maxWidth: widths[size] }}
