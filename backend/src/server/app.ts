@@ -4,7 +4,7 @@ import { sendError } from './errorReply.js';
 import { message } from './messages.js';
 import { installGuard } from './guard.js';
 import { installJsonParser } from './jsonBody.js';
-import { lazyValidators } from './lazyValidators.js';
+import { compileValidatorsSoon, lazyValidators } from './lazyValidators.js';
 import { installRequestLog } from './requestLog.js';
 import { installShutdown } from './shutdown.js';
 import { installStaticPage } from './staticPage.js';
@@ -53,7 +53,10 @@ export function buildApp(ctx: AppContext): FastifyInstance {
   for (const prefix of ['', '/api']) {
     app.register(
       async (scope) => {
-        scope.get('/health', async () => ({ status: 'ok', version: ctx.config.appVersion }));
+        scope.get('/health', async () => {
+          compileValidatorsSoon();
+          return { status: 'ok', version: ctx.config.appVersion };
+        });
         for (const register of routeModules) register(scope, ctx);
       },
       { prefix },
