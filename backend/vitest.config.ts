@@ -11,6 +11,6 @@ export default defineConfig({
     // Suites marked concurrent (the corpus sweep) send this many requests to one service at once.
     maxConcurrency: 8,
     // Integration tests start the built service (dist/main.js).
-    globalSetup: ['test/helpers/build.ts'],
+    globalSetup: ['../scripts/testTemp.mjs', 'test/helpers/build.ts'],
   },
 });

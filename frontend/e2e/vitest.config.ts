@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     root: new URL('.', import.meta.url).pathname,
     include: ['**/*.e2e.ts'],
+    globalSetup: ['../../scripts/testTemp.mjs'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     // A loaded machine can take seconds for what a quiet one paints at once.
