@@ -17,9 +17,18 @@ let million: string;
 let calcStory: string;
 let wide: string;
 
+/** A new story over a file `name` holding `csv`. */
 async function storyFrom(name: string, csv: string): Promise<string> {
+  return storyOf(sourceFile(name, csv));
+}
+
+function sourceFile(name: string, csv: string): string {
   const path = join(mkdtempSync(join(tmpdir(), 'e2e-view-')), name);
   writeFileSync(path, csv);
+  return path;
+}
+
+async function storyOf(path: string): Promise<string> {
   const answer = await service.api<{ id: number }>('POST', '/stories', { path, options: {} });
   if (answer.status !== 200) throw new Error(`import failed: ${JSON.stringify(answer.json)}`);
   return String(answer.json.id);
@@ -146,6 +155,32 @@ describe('data view', () => {
       `/stories/${small}`,
     );
     expect(story.json.options.column_types).toEqual({ price: 'VARCHAR' });
+  });
+
+  it('keeps the old table, the document and the pending change when the re-import fails', async () => {
+    const path = sourceFile('changing.csv', smallCsv);
+    const id = await storyOf(path);
+    const view = await openStory(id);
+    await view.getByRole('button', { name: /^price/ }).click();
+    await page.getByRole('menuitemcheckbox', { name: 'Text' }).click();
+    writeFileSync(path, '');
+    await view.getByRole('button', { name: 'Apply and refresh' }).click();
+    await view.getByRole('alert').getByText('The file is empty.', { exact: false }).waitFor();
+    await view.getByRole('button', { name: 'Apply and refresh' }).waitFor();
+    expect(await view.getByRole('button', { name: /^price/ }).textContent()).toContain(
+      'Change to Text',
+    );
+    const story = await service.api<{ options: { column_types: Record<string, string> } }>(
+      'GET',
+      `/stories/${id}`,
+    );
+    expect(story.json.options.column_types).toEqual({});
+    const rows = await service.api<{ rows: Record<string, unknown>[] }>(
+      'POST',
+      `/stories/${id}/rows`,
+      {},
+    );
+    expect(rows.json.rows.map((r) => r.price)).toEqual([10, 20, 5, 8]);
   });
 
   it('renames a field, refusing a name another field uses', async () => {
