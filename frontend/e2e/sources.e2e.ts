@@ -2,7 +2,7 @@ import { writeFileSync, mkdtempSync, readdirSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import iconv from 'iconv-lite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage } from './support/browser';
 import { corpusCopy } from './support/corpus';
@@ -91,6 +91,30 @@ describe('new analysis in the browser', () => {
     );
     expect(story.json.row_count).toBe(4);
     expect(story.json.options.skip_rows).toBe(3);
+  });
+
+  it('never shows an older preview after a newer one', async () => {
+    const rows = Array.from({ length: 6 }, (_, i) => `r${i}a,r${i}b`).join('\n');
+    await uploadThroughPicker(page, tempFile('order.csv', rows));
+    const dialog = await sourceDialog(page, 'order.csv');
+    const headers = () => previewHeaders(page, 'order.csv');
+    expect(await headers()).toEqual(['r0a', 'r0b']);
+    // The preview of one skipped row is held back until a newer one has been painted.
+    const held = new Promise<Route>((resolve) => {
+      void page.route('**/sources/preview', (route) => {
+        const body = route.request().postDataJSON() as { options?: { skip_rows?: number } };
+        if (body.options?.skip_rows === 1) resolve(route);
+        else void route.continue();
+      });
+    });
+    const skip = dialog.getByLabel('Rows to skip');
+    await skip.fill('1');
+    const older = await held;
+    await skip.fill('2');
+    await expect.poll(headers).toEqual(['r2a', 'r2b']);
+    await older.continue().catch(() => undefined);
+    expect(older.request().failure()?.errorText).toMatch(/ABORTED/);
+    expect(await headers()).toEqual(['r2a', 'r2b']);
   });
 
   it('imports the second sheet of a two-sheet workbook', async () => {
