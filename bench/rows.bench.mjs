@@ -130,8 +130,11 @@ async function main() {
     );
 
     // `contains` beside `=` and `in`, against the fastest of the hand-written forms.
-    const fastest = async (...sqls) =>
-      Math.min(...(await Promise.all(sqls.map((q) => medianOf(() => rawRun(q))))));
+    const fastest = async (...sqls) => {
+      const times = [];
+      for (const q of sqls) times.push(await medianOf(() => rawRun(q)));
+      return Math.min(...times);
+    };
     const like = (tail) => [
       `SELECT ${tail.select} FROM data WHERE product ILIKE '%0042%' ${tail.rest}`,
       `SELECT ${tail.select} FROM data WHERE contains(lower(product), '0042') ${tail.rest}`,
