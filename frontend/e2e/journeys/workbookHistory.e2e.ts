@@ -87,20 +87,22 @@ describe('journey: the second sheet of a workbook, by month, undone and redone',
 
       const undo = story.toolbar.getByRole('button', { name: new RegExp(`^${t.common.undo}`) });
       const redo = story.toolbar.getByRole('button', { name: new RegExp(`^${t.common.redo}`) });
-      const undone: string[] = [];
-      while (await undo.isEnabled()) {
-        undone.push((await undo.getAttribute('aria-label')) ?? '');
-        const label = undone.at(-1);
+      // The month column, Rows, Measures, the display mode, the chart type, the new measure and its drop.
+      // Each step waits for the button to be enabled again: while the page is busy it may not be.
+      const steps = 7;
+      for (let step = 0; step < steps; step += 1) {
+        await expect.poll(() => undo.isEnabled()).toBe(true);
+        const label = await undo.getAttribute('aria-label');
         await page.keyboard.press('Control+z');
         await expect.poll(() => undo.getAttribute('aria-label')).not.toBe(label);
       }
       await card.getByText(t.board.emptyPivotHint).waitFor();
+      await expect.poll(() => undo.isEnabled()).toBe(false);
       expect(await story.field('月份').count()).toBe(0);
-      // The month column, Rows, Measures, the display mode, the chart type, the new measure and its drop.
-      expect(undone).toHaveLength(7);
-      clock.step(`undo ${undone.length} steps`);
+      clock.step(`undo ${steps} steps`);
 
-      while (await redo.isEnabled()) {
+      for (let step = 0; step < steps; step += 1) {
+        await expect.poll(() => redo.isEnabled()).toBe(true);
         const label = await redo.getAttribute('aria-label');
         await page.keyboard.press('Control+Shift+z');
         await expect.poll(() => redo.getAttribute('aria-label')).not.toBe(label);
