@@ -6,7 +6,7 @@ import { useWindowedList } from '../../ui/controls/useWindowedList';
 import type { BrokenTips } from './brokenMarks';
 import { BrokenMark } from './BrokenMark';
 import { fieldItem } from './dragItems';
-import { fieldEntries, type FieldEntry } from './fieldEntries';
+import { fieldIndex, matchFields, type FieldEntry } from './fieldEntries';
 import type { FieldEditing } from './fieldEditing';
 import { ListEntry } from './ListEntry';
 import { calculatedFieldMenu, sourceFieldMenu } from './panelMenus';
@@ -26,7 +26,8 @@ export function FieldList({ editing, broken }: Props) {
   const deleteColumn = useCalcColumnDelete();
   const [query, setQuery] = useState('');
   const scroller = useRef<HTMLDivElement>(null);
-  const entries = useMemo(() => fieldEntries(datasetConfig, query), [datasetConfig, query]);
+  const index = useMemo(() => fieldIndex(datasetConfig), [datasetConfig]);
+  const entries = useMemo(() => matchFields(index, query), [index, query]);
   const windowed = useWindowedList({
     count: entries.length,
     rowHeight: ROW_HEIGHT,

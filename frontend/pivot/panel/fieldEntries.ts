@@ -9,21 +9,39 @@ export interface FieldEntry {
   readonly renamed: boolean;
 }
 
+/** The fields list in its order, each entry with the lower-cased texts a search matches. */
+export type FieldIndex = readonly { readonly entry: FieldEntry; readonly texts: string[] }[];
+
 /**
- * The fields list for a search: calculated fields first (matched by name), then source fields
- * (matched by name or id); the query is trimmed and lower-cased, and an empty query shows all.
+ * Calculated fields first (matched by name), then source fields (matched by name or id), worked
+ * out once per dataset so that each keystroke of a search only compares texts.
  */
-export function fieldEntries(config: DatasetConfig, query: string): FieldEntry[] {
-  const wanted = query.trim().toLowerCase();
-  const matches = (...texts: string[]) =>
-    wanted === '' || texts.some((text) => text.toLowerCase().includes(wanted));
-  const calculated = Object.entries(config.calculated_field_dict)
-    .filter(([, field]) => matches(field.name))
-    .map(([id, field]) => ({ id, name: field.name, calculated: true, renamed: false }));
+export function fieldIndex(config: DatasetConfig): FieldIndex {
+  const calculated = Object.entries(config.calculated_field_dict).map(([id, field]) => ({
+    entry: { id, name: field.name, calculated: true, renamed: false },
+    texts: [field.name.toLowerCase()],
+  }));
   const source = config.field_order
     .filter((id) => Object.hasOwn(config.field_dict, id))
-    .map((id) => ({ id, name: config.field_dict[id]?.name ?? id }))
-    .filter(({ id, name }) => matches(name, id))
-    .map(({ id, name }) => ({ id, name, calculated: false, renamed: name !== id }));
+    .map((id) => {
+      const name = config.field_dict[id]?.name ?? id;
+      return {
+        entry: { id, name, calculated: false, renamed: name !== id },
+        texts: [name.toLowerCase(), id.toLowerCase()],
+      };
+    });
   return [...calculated, ...source];
+}
+
+/** The entries a search keeps: the query trimmed and lower-cased; an empty query keeps all. */
+export function matchFields(index: FieldIndex, query: string): FieldEntry[] {
+  const wanted = query.trim().toLowerCase();
+  return index
+    .filter(({ texts }) => wanted === '' || texts.some((text) => text.includes(wanted)))
+    .map(({ entry }) => entry);
+}
+
+/** The fields list for a search. */
+export function fieldEntries(config: DatasetConfig, query: string): FieldEntry[] {
+  return matchFields(fieldIndex(config), query);
 }
