@@ -1,4 +1,4 @@
-/* global document, window, location, requestAnimationFrame -- run in the page */
+/* global document, window, requestAnimationFrame -- run in the page */
 // Pivot editing in the built app against the real data service, in Chromium:
 // - a field dropped on Rows with the mouse → the card's new result painted, on a 1M-row story
 //   (budget 300 ms; the render request's own time is shown beside it, the rest is the page's);
@@ -162,7 +162,9 @@ try {
     },
   );
   await page.goto(service.entryUrl);
-  await page.evaluate((h) => (location.hash = h), `#/analysis/${sales.id}`);
+  // Analyses are opened from the sidebar, as a user opens them.
+  const open = (id) => page.getByRole('link', { name: `Bench ${id}`, exact: true }).click();
+  await open(sales.id);
   const panel = page.getByTestId('settings-panel');
   const zone = (name) =>
     panel.getByRole('region', { name: 'Pivot table' }).getByRole('region', { name, exact: true });
@@ -273,7 +275,11 @@ try {
   await dialog.waitFor({ state: 'detached' });
 
   // The Pivot tab on a 2 000-field story: Style → Pivot → the field list painted.
-  await page.evaluate((h) => (location.hash = h), `#/analysis/${wide.id}`);
+  await open(wide.id);
+  await page
+    .getByRole('dialog', { name: 'Save changes?' })
+    .getByRole('button', { name: "Don't save" })
+    .click();
   const wideCard = page.getByRole('article', { name: 'Wide card', exact: true });
   await wideCard.getByRole('grid').waitFor({ state: 'attached', timeout: 60_000 });
   await wideCard.click({ position: { x: 60, y: 12 } });
