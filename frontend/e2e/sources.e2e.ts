@@ -239,6 +239,31 @@ describe('files the dialog refuses', () => {
     await expect.poll(() => dialog.getByRole('alert').textContent()).toContain(message);
   });
 
+  it.each([
+    ['csv/duckdb/dialect/no_opt.csv', 'an error text'],
+    ['csv/duckdb/encoding/invalid_utf8.csv', 'an error text'],
+    ['csv/duckdb/malformed/afl/3977/case_1.csv', 'an error text'],
+    ['csv/duckdb/malformed/afl/3977/case_10.csv', 'an error text'],
+    ['excel/malformed/csv_renamed.xlsx', 'an error text'],
+    ['excel/malformed/merge_cells_truncated_half.xlsx', 'an error text'],
+    ['excel/malformed/xlsx_bytes_named.xls', 'a preview'],
+    ['sqlite/malformed/chinook_bad_magic.sqlite', 'an error text'],
+    ['sqlite/malformed/chinook_truncated_half.sqlite', 'an error text'],
+    ['sqlite/malformed/chinook_zeroed_page100.sqlite', 'a preview'],
+    ['sqlite/malformed/not_a_database.sqlite', 'an error text'],
+  ])('corpus file %s ends in %s', async (file, outcome) => {
+    await uploadThroughPicker(page, corpusCopy(file));
+    const preview = page.getByRole('dialog').getByRole('grid', { name: 'Preview' });
+    const alert = page.getByRole('dialog').getByRole('alert');
+    await preview.or(alert).first().waitFor({ timeout: 30_000 });
+    if (outcome === 'a preview') {
+      expect(await alert.count()).toBe(0);
+    } else {
+      expect(await alert.first().textContent()).toMatch(/\S{3}/);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+    }
+  });
+
   it('shows the recent files with their rows', async () => {
     await uploadThroughPicker(page, corpusCopy('csv/duckdb/dialect/dirty_line.csv'));
     const source = await sourceDialog(page, 'dirty_line.csv');
