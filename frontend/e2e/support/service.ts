@@ -44,15 +44,25 @@ async function healthy(url: string, child: ChildProcess, output: () => string): 
   }
 }
 
+/**
+ * Whether the service answering at `url` is the one holding `token`: the free port was picked
+ * before the service bound it, and the suites' services start side by side.
+ */
+async function holdsToken(url: string, token: string): Promise<boolean> {
+  const response = await fetch(`${url}/stories`, { headers: { 'X-Backend-Token': token } });
+  await response.body?.cancel();
+  return response.status !== 401;
+}
+
 /** `root` is the repository folder (holding backend/dist and frontend/dist). */
 export async function startService(
   root: string = REPO_ROOT,
   env: Record<string, string> = {},
 ): Promise<Service> {
-  const port = await freePort();
   const token = randomBytes(32).toString('base64url');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const url = `http://${HOST}:${port}`;
+  let port = 0;
+  let url = '';
   let log = '';
   const spawnService = () => {
     const spawned = spawnBrowserService(root, {
@@ -65,8 +75,26 @@ export async function startService(
     spawned.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     return spawned;
   };
-  let child = spawnService();
-  await healthy(url, child, () => log);
+  let child: ChildProcess;
+  for (let attempt = 1; ; attempt++) {
+    port = await freePort();
+    url = `http://${HOST}:${port}`;
+    child = spawnService();
+    try {
+      await healthy(url, child, () => log);
+      if (await holdsToken(url, token)) break;
+    } catch (err) {
+      // A service that could not listen has exited; one that did not get healthy is the fault.
+      if (attempt === 3 || child.exitCode === null) throw err;
+    }
+    // Another service took the port first: this one could not listen, or is stopped; try anew.
+    if (attempt === 3) throw new Error(`another service answered on port ${port}:\n${log}`);
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
+    }
+  }
 
   return {
     url,
