@@ -89,8 +89,6 @@ export const budgets = [
   { name: 'pivot editing: value search on 100 000 distinct', budget: '≤ 300 ms' },
   { name: 'charts: bar 500 × 5 painted', budget: '≤ 300 ms' },
   { name: 'charts: line 5 000 points painted', budget: '≤ 300 ms' },
-  { name: 'charts: bar 300 × 30 painted', budget: '≤ 300 ms' },
-  { name: 'charts: bar 300 × 30 tooltip frames p95', budget: '≤ 20 ms' },
   { name: 'charts: tooltip frames p95', budget: '≤ 20 ms' },
   // Not named by the issue: the largest bar chart drawn (300 points × 30 series), held to the same.
   { name: 'charts: bar 300 × 30 painted', budget: '≤ 300 ms' },
@@ -100,4 +98,6 @@ export const budgets = [
   { name: 'ai: built-in analyst, first step', budget: '≤ 1 500 ms' },
   { name: 'ai: built-in analyst, whole full analysis', budget: '≤ 8 000 ms' },
   { name: 'ai: service overhead per tool round', budget: '≤ 50 ms' },
+  { name: 'journey: pivot edit on 10M rows, drop → painted (worst of 5)', budget: '≤ 300 ms' },
+  { name: 'journey: long tasks over 200 ms', budget: '0' },
 ];

@@ -24,9 +24,10 @@ function recordRow(r) {
  * without a record marked "not measured", and records of names the list lacks at the end.
  */
 export function budgetTable(records, budgets) {
-  const listed = new Set(budgets.map((b) => b.name));
+  // A budget listed twice (two lanes adding it) still makes one row.
+  const listed = new Map(budgets.map((b) => [b.name, b]));
   const rows = [
-    ...budgets.flatMap((b) => {
+    ...[...listed.values()].flatMap((b) => {
       const found = records.filter((r) => r.name === b.name);
       return found.length > 0
         ? found.map(recordRow)
