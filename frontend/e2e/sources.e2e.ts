@@ -177,8 +177,8 @@ describe('new analysis in the browser', () => {
   );
 
   it(
-    'cancels the import of a large generated file and leaves no story behind',
-    { timeout: 60_000 },
+    'cancels the import of a large generated file, or closes the dialog during it, leaving nothing behind',
+    { timeout: 90_000 },
     async () => {
       // GBK text is transcoded before it is read, which keeps the import running long enough.
       const rows = ['编号,地区,金额,备注'];
@@ -186,18 +186,31 @@ describe('new analysis in the browser', () => {
         rows.push(`${i},华东${i % 97},${i * 0.5},备注${i % 1013}`);
       const big = tempFile('big-import.csv', iconv.encode(rows.join('\n'), 'gbk'));
       const before = await storyTitles();
+      // The import's temp files are gone once it has stopped; only then is the rest final.
+      const leftNothing = async () => {
+        const tmp = join(service.dataDir, 'tmp');
+        await expect.poll(() => (existsSync(tmp) ? readdirSync(tmp) : []).length).toBe(0);
+        expect(await storyTitles()).toEqual(before);
+        const recent = await service.api<{ name: string }[]>('GET', '/recent-sources');
+        expect(recent.json.map((r) => r.name)).not.toContain('big-import.csv');
+      };
       await uploadThroughPicker(page, big);
       const dialog = await sourceDialog(page, 'big-import.csv');
-      await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+      const confirm = dialog.getByRole('button', { name: 'Confirm', exact: true });
+      await confirm.click();
       const bar = dialog.getByRole('progressbar');
       await bar.waitFor();
       expect(await bar.getAttribute('aria-valuemax')).toBe('100');
       await dialog.getByRole('button', { name: 'Cancel import' }).click();
-      await dialog.getByRole('button', { name: 'Confirm', exact: true }).waitFor();
+      await confirm.waitFor();
       expect(await dialog.getByRole('alert').count()).toBe(0);
-      expect(await storyTitles()).toEqual(before);
-      const tmp = join(service.dataDir, 'tmp');
-      await expect.poll(() => (existsSync(tmp) ? readdirSync(tmp) : []).length).toBe(0);
+      await leftNothing();
+
+      await confirm.click();
+      await bar.waitFor();
+      await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await leftNothing();
     },
   );
 });
