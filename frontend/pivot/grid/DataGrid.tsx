@@ -229,6 +229,16 @@ export function DataGrid(props: DataGridProps) {
     () => columnWindow(layout.center, firstCol, lastCol),
     [layout.center, firstCol, lastCol],
   );
+  // While the grid scrolls, the rows drawn beyond the visible ones keep the column window they
+  // had (a sideways scroll then redraws only the visible rows); they take the current one as they
+  // come into view, or once the scrolling stops.
+  const [settledWindow, setSettledWindow] = useState(colWindow);
+  if (!columnVirtualizer.isScrolling && settledWindow !== colWindow) setSettledWindow(colWindow);
+  const visibleRows = rowVirtualizer.range;
+  const windowOfRow = (index: number) =>
+    visibleRows && index >= visibleRows.startIndex && index <= visibleRows.endIndex
+      ? colWindow
+      : settledWindow;
 
   const virtualRows = rowVirtualizer.getVirtualItems();
   const firstRow = virtualRows[0]?.index;
@@ -499,7 +509,7 @@ export function DataGrid(props: DataGridProps) {
                       }
                       mergeKeys={mergeKeys}
                       pinned={layout.pinned}
-                      window={colWindow}
+                      window={windowOfRow(item.index)}
                       rowNumberWidth={rowNumberWidth}
                       align={align}
                       bounds={touches ? bounds : undefined}
