@@ -57,7 +57,7 @@ beforeAll(async () => {
     storyFrom('orders-calc.csv', smallCsv),
     storyFrom(
       'wide.csv',
-      [names.join(','), ...Array.from({ length: 20 }, (_, r) => values(r))].join('\n'),
+      [names.join(','), ...Array.from({ length: 10 }, (_, r) => values(r))].join('\n'),
     ),
     storyFrom('million.csv', rows.join('\n')),
   ]);
@@ -288,13 +288,15 @@ describe('calculated fields', () => {
 describe('a very wide story', () => {
   it('opens a story of 16 000 columns, reading and drawing only the columns in sight', async () => {
     const view = await openStory(wide);
+    // Ten rows would open as records, which show every field: not for a table this wide.
+    expect(await view.getByRole('radio', { name: 'Records' }).isDisabled()).toBe(true);
     expect(await grid().getAttribute('aria-colcount')).toBe('16001');
     const headers = await grid().getByRole('columnheader').count();
     expect(headers).toBeLessThan(30);
     await grid().getByRole('gridcell', { name: '19', exact: true }).first().waitFor();
     await grid().evaluate((el) => (el.scrollLeft = el.scrollWidth));
     await view.getByRole('button', { name: /^c15999/ }).waitFor();
-    await grid().getByRole('gridcell', { name: '160009', exact: true }).waitFor();
+    await grid().getByRole('gridcell', { name: '159999', exact: true }).waitFor();
     expect(await grid().getByRole('columnheader').count()).toBeLessThan(30);
   });
 });

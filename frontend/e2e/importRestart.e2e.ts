@@ -34,7 +34,7 @@ it(
 
     await dialog
       .getByRole('alert')
-      .getByText(/^Unable to connect to the data service/)
+      .getByText(t.common.serviceUnreachable)
       .waitFor();
     await confirm.waitFor();
     expect(await dialog.getByLabel(t.data.encoding).inputValue()).toBe('gbk');

@@ -522,9 +522,7 @@ describe('bad input and faults', () => {
     const banner = page.locator('.banner-error');
     await banner.waitFor();
     // The client's own text for a service it cannot reach.
-    expect(await banner.textContent()).toBe(
-      '无法保存：Unable to connect to the data service. Make sure the backend is running.',
-    );
+    expect(await banner.textContent()).toBe('无法保存：无法连接到数据服务。请确认后端正在运行。');
     await toolbar().getByRole('button', { name: '保存（有未保存的更改）' }).waitFor();
     expect((await storedDocument(id)).title).toBe('Flaky');
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogue } from '../i18n/catalogue';
 import { ApiError } from './ApiError';
 import { errorMessage } from './errorText';
 import { streamAIChat, deleteStory, listStories, createStory } from './operations';
@@ -104,7 +105,7 @@ describe('requestRaw', () => {
       'a detail object without message falls back to the status',
       400,
       JSON.stringify({ detail: { reason: 'x' } }),
-      'The data service returned status 400.',
+      catalogue.common.serviceStatus(400),
     ],
     [
       'a detail object with message',
@@ -117,7 +118,7 @@ describe('requestRaw', () => {
       'a list entry without msg',
       422,
       JSON.stringify({ detail: [{ loc: ['body'] }] }),
-      'The data service returned status 422.',
+      catalogue.common.serviceStatus(422),
     ],
   ])('%s', async (_name, status, body, message) => {
     handler = answer(status, body);
@@ -133,7 +134,7 @@ describe('requestRaw', () => {
   it('a plain-text 500 body gives the status message and no detail', async () => {
     handler = answer(500, 'Internal Server Error', 'text/plain');
     const error = await failure(() => deleteStory(7, base));
-    expect(error.message).toBe('The data service returned status 500.');
+    expect(error.message).toBe(catalogue.common.serviceStatus(500));
     expect(error.detail).toBeUndefined();
     expect(seen.method).toBe('DELETE');
     expect(seen.url).toBe('/stories/7');
@@ -146,9 +147,7 @@ describe('requestRaw', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const error = await failure(() => requestRaw('/stories', {}, `http://127.0.0.1:${port}`));
     expect(error.status).toBeUndefined();
-    expect(errorMessage(error, 'fallback')).toBe(
-      'Unable to connect to the data service. Make sure the backend is running.',
-    );
+    expect(errorMessage(error, 'fallback')).toBe(catalogue.common.serviceUnreachable);
     expect(console.error).toHaveBeenCalledWith(
       expect.stringMatching(/^\[[0-9a-f]{8}\] GET \/stories could not reach the backend\n/),
     );

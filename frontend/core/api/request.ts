@@ -1,4 +1,5 @@
 import { desktopApi } from '../bridge/desktopApi';
+import { catalogue } from '../i18n/catalogue';
 import { uiLocale } from '../i18n/locale';
 import { rendererLog } from '../log/rendererLog';
 import { ApiError } from './ApiError';
@@ -83,7 +84,7 @@ export function answeredFailure(
   status: number,
   detail: unknown,
 ): ApiError {
-  const message = detailMessage(detail) ?? `The data service returned status ${status}.`;
+  const message = detailMessage(detail) ?? catalogue.common.serviceStatus(status);
   rendererLog.error(`[${requestId}] ${request} -> ${status}: ${message}`);
   return new ApiError(message, requestId, status, detail);
 }
@@ -91,10 +92,7 @@ export function answeredFailure(
 /** The `ApiError` of a request that never reached the service, logged with its request. */
 export function unreachedFailure(requestId: string, request: string, cause?: unknown): ApiError {
   rendererLog.error(`[${requestId}] ${request} could not reach the backend`, cause);
-  return new ApiError(
-    'Unable to connect to the data service. Make sure the backend is running.',
-    requestId,
-  );
+  return new ApiError(catalogue.common.serviceUnreachable, requestId);
 }
 
 /** `requestRaw`, then the answer body read as JSON. */

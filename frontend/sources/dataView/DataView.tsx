@@ -28,6 +28,7 @@ import { CalcColumnHeader } from './CalcColumnHeader';
 import { RecordsTable } from './RecordsTable';
 import { RowsGrid, type GridColumn } from './RowsGrid';
 import { SourceColumnHeader } from './SourceColumnHeader';
+import { isWideTable } from './rowWindow';
 import { useRowWindow, type RowWindow } from './useRowWindow';
 
 /** One column at a time: ascending, then descending, then unsorted. */
@@ -87,7 +88,11 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   const [reveal, setReveal] = useState<string | null>(null);
   const [highlight, setHighlight] = useState<string | null>(null);
   const pendingCount = pendingTypeCount(applied, pending);
-  const recordsAllowed = total >= 1 && total <= RECORDS_LIMIT;
+  // Records show every field of every row: a wide table reads only a window of its fields.
+  const wide = isWideTable(
+    story.columns.length + Object.keys(datasetConfig.calculated_field_dict).length,
+  );
+  const recordsAllowed = total >= 1 && total <= RECORDS_LIMIT && !wide;
   const records = chosenMode === 'records' && recordsAllowed;
 
   useEffect(() => {
@@ -295,7 +300,11 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
               value: 'records',
               title: texts.recordMode,
               disabled: !recordsAllowed,
-              hint: recordsAllowed ? undefined : texts.recordModeLimit(RECORDS_LIMIT),
+              hint: recordsAllowed
+                ? undefined
+                : wide
+                  ? texts.recordModeWide
+                  : texts.recordModeLimit(RECORDS_LIMIT),
             },
           ]}
           value={records ? 'records' : 'table'}

@@ -41,6 +41,11 @@ export function chooseWindow(first: number, last: number, start: number, total: 
   return chooseSpan(first, last, start, total, WINDOW_SIZE, WINDOW_MARGIN);
 }
 
+/** Whether a table of `count` fields is wide: it reads only a window of its fields at a time. */
+export function isWideTable(count: number): boolean {
+  return count > WIDE_TABLE_FIELDS;
+}
+
 /** The first field of a wide table's window for the columns drawn; null when the current one will do. */
 export function chooseColumnWindow(
   first: number,
@@ -48,13 +53,13 @@ export function chooseColumnWindow(
   start: number,
   count: number,
 ): Choice {
-  if (count <= WIDE_TABLE_FIELDS) return null;
+  if (!isWideTable(count)) return null;
   return chooseSpan(first, last, start, count, COLUMN_WINDOW, COLUMN_MARGIN);
 }
 
 /** The fields a window from field `start` reads: a slice of a wide table's, else all (undefined). */
 export function windowFields(ids: readonly string[], start: number): string[] | undefined {
-  return ids.length > WIDE_TABLE_FIELDS ? ids.slice(start, start + COLUMN_WINDOW) : undefined;
+  return isWideTable(ids.length) ? ids.slice(start, start + COLUMN_WINDOW) : undefined;
 }
 
 /**

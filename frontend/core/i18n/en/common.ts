@@ -36,6 +36,8 @@ export const common = {
   clickToEdit: 'Click to edit...',
   quote: (text: string) => `“${text}”`,
   withErrorCode: (message: string, code: string) => `${message} (error code ${code})`,
+  serviceUnreachable: 'Unable to connect to the data service. Make sure the backend is running.',
+  serviceStatus: (status: number) => `The data service returned status ${status}.`,
   pressEnterToAdd: (text: string) => `Press Enter to add "${text}"`,
   andMore: (list: string, count: number) => `${list}… (${count} in all)`,
 };

@@ -79,6 +79,7 @@ export const data = {
   sourceSettings: 'Data source settings',
   tableMode: 'Table',
   recordMode: 'Records',
+  recordModeWide: 'Records view is not available for a table this wide.',
   recordModeLimit: (limit: number) => `Records view works for up to ${limit} rows. Filter first.`,
   filter: 'Filter',
   newCalculatedColumn: 'New calculated column',

@@ -38,6 +38,8 @@ export const common: Catalogue['common'] = {
   clickToEdit: '点击编辑...',
   quote: (text) => `「${text}」`,
   withErrorCode: (message, code) => `${message}（错误代码 ${code}）`,
+  serviceUnreachable: '无法连接到数据服务。请确认后端正在运行。',
+  serviceStatus: (status) => `数据服务返回了状态 ${status}。`,
   pressEnterToAdd: (text) => `按 Enter 添加 "${text}"`,
   andMore: (list, count) => `${list} 等 ${count} 项`,
 };

@@ -78,6 +78,7 @@ export const data: Catalogue['data'] = {
   sourceSettings: '数据源设置',
   tableMode: '表格',
   recordMode: '记录',
+  recordModeWide: '字段过多的表无法使用记录视图。',
   recordModeLimit: (limit) => `记录视图最多支持 ${limit} 行，请先筛选。`,
   filter: '筛选',
   newCalculatedColumn: '新建计算列',
