@@ -32,10 +32,7 @@ it(
     await dialog.getByRole('progressbar').waitFor();
     await service.restart();
 
-    await dialog
-      .getByRole('alert')
-      .getByText(t.common.serviceUnreachable)
-      .waitFor();
+    await dialog.getByRole('alert').getByText(t.common.serviceUnreachable).waitFor();
     await confirm.waitFor();
     expect(await dialog.getByLabel(t.data.encoding).inputValue()).toBe('gbk');
     expect(await stories()).toBe(before);
