@@ -230,6 +230,34 @@ describe('other controls', () => {
     expect(await dialog.count()).toBe(0);
   });
 
+  it('Escape closes only the top dialog; the one beneath keeps its typed text', async () => {
+    await page.getByTestId('open-dialog').click();
+    const outer = page.getByRole('dialog', { name: 'Demo dialog' });
+    await outer.getByRole('textbox', { name: 'Note' }).fill('kept');
+    await outer.getByRole('button', { name: 'open inner dialog' }).click();
+    const inner = page.getByRole('dialog', { name: 'Inner dialog' });
+    await inner.waitFor();
+    await page.keyboard.press('Escape');
+    await inner.waitFor({ state: 'detached' });
+    expect(await outer.count()).toBe(1);
+    expect(await outer.getByRole('textbox', { name: 'Note' }).inputValue()).toBe('kept');
+    await page.keyboard.press('Escape');
+    await outer.waitFor({ state: 'detached' });
+    expect(await log()).toEqual(['dialog-closed']);
+  });
+
+  it('Escape in a dialog closes an open drop-down menu first, then the dialog', async () => {
+    await page.getByTestId('open-dialog').click();
+    const dialog = page.getByRole('dialog', { name: 'Demo dialog' });
+    await dialog.getByTestId('dialog-dropdown').click();
+    await page.getByTestId('dialog-reset').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dialog-reset').waitFor({ state: 'detached' });
+    expect(await dialog.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
   it('switch reports the opposite state; dialog frame closes by its close button', async () => {
     const toggle = page.getByRole('switch', { name: 'switch' });
     await toggle.click();

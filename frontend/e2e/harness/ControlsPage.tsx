@@ -19,6 +19,21 @@ const many = items(51);
 const fifty = items(50);
 const cities = ['Beijing', 'Shanghai', 'Shenzhen'].map((title) => ({ title, value: title }));
 
+/** A dialog opened from inside another, with its own state so the outer one does not re-render. */
+function InnerDialog() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        open inner dialog
+      </button>
+      <DialogFrame open={open} setOpen={setOpen} title="Inner dialog" size="sm">
+        inner body
+      </DialogFrame>
+    </>
+  );
+}
+
 /** Every shared control with a visible trace of what it reported. */
 export function ControlsPage() {
   const [log, setLog] = useState<string[]>([]);
@@ -144,6 +159,12 @@ export function ControlsPage() {
           <div data-testid="dialog-combo">
             <ComboBox items={cities} mode="single" />
           </div>
+          <input aria-label="Note" />
+          <DropdownMenu
+            id="dialog-dropdown"
+            entries={[{ title: 'Reset', id: 'dialog-reset', onClick: () => say('reset') }]}
+          />
+          <InnerDialog />
         </DialogFrame>
       </div>
       <TabbedPanel
