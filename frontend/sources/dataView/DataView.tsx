@@ -10,6 +10,7 @@ import { formatList, formatNumber } from '../../core/i18n/format';
 import { Button } from '../../ui/controls/Button';
 import { SegmentedChoice } from '../../ui/controls/SegmentedChoice';
 import { StatusNotice } from '../../ui/controls/StatusNotice';
+import { useEscapeLayer } from '../../ui/layers/useEscapeLayer';
 import { useModal } from '../../ui/modal/modalContext';
 import type { FilterCondition } from '../../analysis/filterTree';
 import { filterChildren } from '../../analysis/filterTree';
@@ -151,14 +152,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
     onClose();
   }, [pendingCount, onClose, openModalAsync, texts]);
 
-  useEffect(() => {
-    if (isModalOpen) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) void leave();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isModalOpen, leave]);
+  useEscapeLayer(!isModalOpen, () => void leave());
 
   const applyTypes = async () => {
     if (!pending) return;

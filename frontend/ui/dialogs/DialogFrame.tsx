@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { catalogue } from '../../core/i18n/catalogue';
+import { useEscapeLayer } from '../layers/useEscapeLayer';
 import { keepTabInside, useFocusInside } from './focusTrap';
 
 const widths = { sm: 448, md: 576, lg: 672, xl: 896 } as const;
@@ -39,17 +40,7 @@ export function DialogFrame({
     setOpen(false);
     onClose?.();
   };
-  useEffect(() => {
-    if (!open) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) {
-        setOpen(false);
-        onClose?.();
-      }
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [open, setOpen, onClose]);
+  useEscapeLayer(open, close);
   if (!open) return null;
   return createPortal(
     <div className="dialog-layer" onClick={closeOnClickOutside ? close : undefined}>

@@ -9,6 +9,7 @@ import {
 import { createPortal } from 'react-dom';
 import { catalogue } from '../../core/i18n/catalogue';
 import { IconButton } from '../controls/IconButton';
+import { useEscapeLayer } from '../layers/useEscapeLayer';
 import { cleanSeparators, isSeparator, type MenuEntry } from './menuEntry';
 import { firstEnabled, lastEnabled, stepEnabled } from './menuKeys';
 import { placeDropdown } from './menuPlacement';
@@ -91,6 +92,11 @@ export function DropdownMenu({
     focusItem(move());
   };
 
+  useEscapeLayer(open, () => {
+    setOpen(false);
+    focusTrigger();
+  });
+
   useEffect(() => {
     if (!open) return;
     const close = () => setOpen(false);
@@ -99,18 +105,11 @@ export function DropdownMenu({
       if (menu.current?.contains(target) || anchor.current?.contains(target)) return;
       close();
     };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      close();
-      focusTrigger();
-    };
     window.addEventListener('pointerdown', onPointerDown, true);
-    window.addEventListener('keydown', onKeyDown);
     window.addEventListener('scroll', close, true);
     window.addEventListener('resize', close);
     return () => {
       window.removeEventListener('pointerdown', onPointerDown, true);
-      window.removeEventListener('keydown', onKeyDown);
       window.removeEventListener('scroll', close, true);
       window.removeEventListener('resize', close);
     };
