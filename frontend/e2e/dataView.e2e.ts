@@ -183,6 +183,18 @@ describe('data view', () => {
     expect(rows.json.rows.map((r) => r.price)).toEqual([10, 20, 5, 8]);
   });
 
+  it('closes an open column menu on Escape before going back from the view', async () => {
+    const view = await openStory(small);
+    await view.getByRole('button', { name: /^region/ }).click();
+    const rename = page.getByRole('menuitem', { name: 'Rename…' });
+    await rename.waitFor();
+    await page.keyboard.press('Escape');
+    await rename.waitFor({ state: 'detached' });
+    expect(await view.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await view.waitFor({ state: 'detached' });
+  });
+
   it('renames a field, refusing a name another field uses', async () => {
     const view = await openStory(small);
     await view.getByRole('button', { name: /^region/ }).click();
