@@ -24,6 +24,7 @@ const modules = await importBundled(
   {
     service: 'frontend/e2e/support/service.ts',
     browser: 'frontend/e2e/support/browser.ts',
+    pointer: 'frontend/e2e/support/pointer.ts',
     zh: 'frontend/core/i18n/zh/index.ts',
   },
   { external: [/^node:/, 'playwright-core'], platform: 'node' },
@@ -83,19 +84,6 @@ const painted = () =>
     ]),
   );
 
-async function drag(from, to) {
-  await from.scrollIntoViewIfNeeded();
-  const source = await from.boundingBox();
-  const target = await to.boundingBox();
-  await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(source.x + source.width / 2 + 10, source.y + source.height / 2, {
-    steps: 3,
-  });
-  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 10 });
-  await page.mouse.up();
-}
-
 try {
   const journeyStart = performance.now();
   await page.goto(service.entryUrl);
@@ -152,7 +140,8 @@ try {
   /** The source of a test that a card's table has a cell or a header starting with `text`. */
   const has = (text) =>
     `(doc) => ${cells}.some((cell) => cell.textContent.trim().startsWith(${JSON.stringify(text)}))`;
-  const dropOn = (label, zoneName) => () => drag(field(label), zone(zoneName));
+  const dropOn = (label, zoneName) => () =>
+    modules.pointer.dragWithMouse(page, field(label), zone(zoneName));
   const edits = [
     ['region → Rows', dropOn('region', t.panel.zoneRows), has('North')],
     ['amount → Measures', dropOn('amount', t.panel.zoneValues), has('求和项:amount')],

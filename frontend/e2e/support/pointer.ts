@@ -1,7 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** Drags from the middle of one element to the middle of another with the mouse. */
+/**
+ * Drags from the middle of one element to the middle of another with the mouse, moving a little
+ * first so that a sensor with a distance threshold takes it.
+ */
 export async function dragWithMouse(page: Page, from: Locator, to: Locator): Promise<void> {
+  await from.scrollIntoViewIfNeeded();
   const source = await from.boundingBox();
   const target = await to.boundingBox();
   if (!source || !target) throw new Error('nothing to drag');
