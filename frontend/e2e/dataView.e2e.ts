@@ -291,7 +291,7 @@ describe('calculated fields', () => {
     await dialog.getByRole('button', { name: 'Create group' }).click();
     await dialog.getByRole('button', { name: 'Save' }).click();
     await dialog.getByText('Name this group').waitFor();
-    await dialog.getByPlaceholder('Group name').fill('Coastal');
+    await dialog.getByLabel('Group name', { exact: true }).fill('Coastal');
     await saveAndShow(dialog, 'Zone');
     await expect.poll(() => columnTexts(5)).toEqual(['Coastal', 'Other', 'Coastal', 'Coastal']);
   });

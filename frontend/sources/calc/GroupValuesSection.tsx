@@ -128,6 +128,7 @@ export function GroupValuesSection({ choices, storyId, config, groupsError }: Pr
                 <div className="calc-group-head">
                   <FormInput<CalcFormValues>
                     name={`group_values.groups.${index}.title`}
+                    ariaLabel={texts.groupName}
                     placeholder={texts.groupName}
                   />
                   <span className="muted">{texts.nValues(group.values.length)}</span>

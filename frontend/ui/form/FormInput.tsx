@@ -5,6 +5,8 @@ import { useBoundField } from './useBoundField';
 interface Props<T extends FieldValues> {
   name: Path<T>;
   label?: string;
+  /** Accessible name for a box shown without a visible label. */
+  ariaLabel?: string;
   rules?: RegisterOptions<T, Path<T>>;
   type?: 'text' | 'number' | 'email' | 'password';
   placeholder?: string;
@@ -17,6 +19,7 @@ interface Props<T extends FieldValues> {
 export function FormInput<T extends FieldValues>({
   name,
   label,
+  ariaLabel,
   rules,
   type = 'text',
   placeholder,
@@ -39,6 +42,7 @@ export function FormInput<T extends FieldValues>({
         id={id}
         type={type}
         placeholder={placeholder}
+        aria-label={ariaLabel}
         aria-invalid={error ? true : undefined}
         onFocus={selectOnFocus ? (event) => event.target.select() : undefined}
         {...registration}
