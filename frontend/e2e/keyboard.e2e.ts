@@ -22,6 +22,11 @@ async function openBoard(): Promise<void> {
   await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
   await suite.page.getByRole('article', { name: 'Table', exact: true }).getByRole('grid').waitFor();
   await suite.page.getByRole('heading', { name: 'Findings' }).waitFor();
+  // The chart's code arrives in a chunk of its own; a walk begun before it is drawn passes it by.
+  await suite.page
+    .getByRole('article', { name: 'Chart', exact: true })
+    .locator('svg[role="application"]')
+    .waitFor();
 }
 
 const focusedInside = (scope: Locator) =>
