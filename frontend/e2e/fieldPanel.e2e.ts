@@ -9,9 +9,9 @@ import { createStoryFromCsv } from './support/stories';
 const suite = pageSuite();
 
 /** A story over region,amount (East 10, West 20) with one empty data card, opened and active. */
-async function openEmptyCard(): Promise<string> {
+async function openEmptyCard(measures?: Record<string, unknown>): Promise<string> {
   const id = await createStoryFromCsv(suite.service, 'panel');
-  await storeAnalysis(suite.service, id, 'Panel', { '1': dataCard('Sales', [], []) });
+  await storeAnalysis(suite.service, id, 'Panel', { '1': dataCard('Sales', [], []) }, measures);
   await suite.page.goto(suite.service.entryUrl);
   await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
   await suite.page.getByRole('article', { name: 'Sales', exact: true }).click();
@@ -115,5 +115,22 @@ describe('field panel', () => {
     await listField('amount').click({ button: 'right' });
     await menuItem('基于此字段新建计算列').click();
     await suite.page.getByRole('dialog', { name: '新建计算列' }).waitFor();
+  });
+
+  it('offers a cut name its full text after the delay, and a short name none', async () => {
+    const long = 'Amount of every order placed in the eastern and the western regions';
+    await openEmptyCard({
+      M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' },
+      M2: { type: 'quick', name: long, agg: 'sum', field_id: 'amount' },
+    });
+    const measures = panel().getByRole('region', { name: '度量', exact: true });
+    // The short name's tip would be due first: it is focused before the long one is hovered.
+    await measures.getByRole('button', { name: 'Amount', exact: true }).focus();
+    const start = Date.now();
+    await measures.getByRole('button', { name: long, exact: true }).hover();
+    const tip = suite.page.getByRole('tooltip');
+    await tip.waitFor();
+    expect(Date.now() - start).toBeGreaterThanOrEqual(1_200);
+    expect(await tip.allTextContents()).toEqual([long]);
   });
 });

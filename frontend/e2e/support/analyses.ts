@@ -22,18 +22,21 @@ export function textCard(title: string, text: string) {
   return { ...dataCard(title, [], []), display_mode: 'text', text };
 }
 
-/** Stores an analysis document with the cards in the given order and a sum of `amount`. */
+const SUM_OF_AMOUNT = { M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' } };
+
+/** Stores an analysis document with the cards in the given order and, by default, a sum of `amount`. */
 export async function storeAnalysis(
   service: Service,
   storyId: string,
   title: string,
   cards: Record<string, unknown>,
+  measures: Record<string, unknown> = SUM_OF_AMOUNT,
 ): Promise<void> {
   const answer = await service.api('PUT', `/stories/${storyId}/analysis`, {
     title,
     card_dict: cards,
     cardsOrder: Object.keys(cards),
-    measure_dict: { M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' } },
+    measure_dict: measures,
   });
   if (answer.status >= 300) throw new Error(`PUT analysis answered ${answer.status}`);
 }

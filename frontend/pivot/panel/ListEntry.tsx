@@ -1,5 +1,7 @@
 import { useDraggable } from '@dnd-kit/core';
 import type { ReactNode } from 'react';
+import { HoverTip } from '../../ui/controls/HoverTip';
+import { CUT_TIP_DELAY_MS, cutTextTip, useTextCut } from '../../ui/controls/useTextCut';
 import { ContextMenu } from '../../ui/menus/ContextMenu';
 import type { MenuEntry } from '../../ui/menus/menuEntry';
 import { listDragId, type DragData } from './dragData';
@@ -24,19 +26,21 @@ export function ListEntry({ item, label, tooltip, mark, style, actions, menu }: 
     id: listDragId(item),
     data,
   });
+  const { ref: cutRef, cut } = useTextCut<HTMLSpanElement>(label);
+  const tip = cutTextTip(label, tooltip, cut);
+  const handleRef = (node: HTMLSpanElement | null) => {
+    setNodeRef(node);
+    cutRef.current = node;
+  };
   return (
     <li className={`list-entry${isDragging ? ' list-entry-dragging' : ''}`} style={style}>
       <ContextMenu name="panel" entries={menu} className="panel-menu-region">
-        <span
-          ref={setNodeRef}
-          className="list-entry-handle"
-          {...attributes}
-          {...listeners}
-          title={tooltip ?? label}
-        >
-          {mark}
-          {label}
-        </span>
+        <HoverTip text={tip ?? ''} delay={CUT_TIP_DELAY_MS} disabled={tip === undefined}>
+          <span ref={handleRef} className="list-entry-handle" {...attributes} {...listeners}>
+            {mark}
+            {label}
+          </span>
+        </HoverTip>
         {actions}
       </ContextMenu>
     </li>

@@ -1,6 +1,8 @@
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { catalogue } from '../../core/i18n/catalogue';
+import { HoverTip } from '../../ui/controls/HoverTip';
+import { CUT_TIP_DELAY_MS, cutTextTip, useTextCut } from '../../ui/controls/useTextCut';
 import { ContextMenu } from '../../ui/menus/ContextMenu';
 import type { DragData, DropData } from './dragData';
 import type { DragItem, ZoneId } from './dragItems';
@@ -38,6 +40,8 @@ export function ZoneEntry(props: Props) {
     openTitle: onOpen ? catalogue.panel.editFilter : undefined,
     remove: onRemove,
   });
+  const { ref: cutRef, cut } = useTextCut<HTMLSpanElement>(label);
+  const tip = cutTextTip(label, tooltip, cut);
   const classes = ['zone-entry'];
   if (accent) classes.push('zone-entry-accent');
   if (broken) classes.push('zone-entry-broken');
@@ -49,9 +53,11 @@ export function ZoneEntry(props: Props) {
       style={{ transform: CSS.Translate.toString(transform), transition }}
     >
       <ContextMenu name="panel" entries={menu} className="panel-menu-region">
-        <span className="zone-entry-handle" {...attributes} {...listeners} title={tooltip ?? label}>
-          {label}
-        </span>
+        <HoverTip text={tip ?? ''} delay={CUT_TIP_DELAY_MS} disabled={tip === undefined}>
+          <span ref={cutRef} className="zone-entry-handle" {...attributes} {...listeners}>
+            {label}
+          </span>
+        </HoverTip>
         {filterHint && (
           <span
             className="zone-entry-filtered"

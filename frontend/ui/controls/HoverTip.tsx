@@ -35,10 +35,10 @@ export function HoverTip({ text, delay = 600, disabled, children }: Props) {
     if (!anchor || !element) return setAt(null);
     const size = { width: element.offsetWidth, height: element.offsetHeight };
     setAt(placeTip(anchor, size, { width: window.innerWidth, height: window.innerHeight }));
-  }, [anchor, text]);
+  }, [anchor, text, disabled]);
 
+  // A tip disabled on entering may be enabled while the pointer stays (a text found cut later).
   const show = (event: SyntheticEvent) => {
-    if (disabled || !text) return;
     const element = event.currentTarget as HTMLElement;
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setAnchor(element.getBoundingClientRect()), delay);
@@ -64,6 +64,7 @@ export function HoverTip({ text, delay = 600, disabled, children }: Props) {
       })}
       {anchor &&
         !disabled &&
+        text &&
         createPortal(
           <div
             ref={tip}
