@@ -4,6 +4,7 @@ import { catalogue } from '../../core/i18n/catalogue';
 import { fittingChipCount } from './chipFit';
 import { conditionText } from './conditionText';
 import { FilterChip } from './FilterChip';
+import { Icon } from '../../ui/controls/Icon';
 
 interface Props {
   readonly filter: FilterNode;
@@ -93,7 +94,7 @@ export function CardFilterChips({
       className={`card-filters${expanded ? ' card-filters-expanded' : measuring ? ' card-filters-measuring' : ''}${tinted ? ' ai-tinted' : ''}`}
     >
       <span className="card-filters-mark" aria-hidden="true">
-        ⏷
+        <Icon name="filter" />
       </span>
       {chips.slice(0, shown).map((chip) => (
         <FilterChip

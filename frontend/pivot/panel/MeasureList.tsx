@@ -6,6 +6,7 @@ import { BrokenMark } from './BrokenMark';
 import { measureItem } from './dragItems';
 import { ListEntry } from './ListEntry';
 import { measureMenu } from './panelMenus';
+import { Icon } from '../../ui/controls/Icon';
 
 /** The measures section: every measure of the analysis, draggable into the card's measures. */
 export function MeasureList({ broken }: { readonly broken: BrokenTips }) {
@@ -53,7 +54,7 @@ export function MeasureList({ broken }: { readonly broken: BrokenTips }) {
                       aria-label={texts.duplicateMeasureOf(measure.name)}
                       onClick={() => editor.duplicateMeasure(id)}
                     >
-                      ⧉
+                      <Icon name="copy" />
                     </button>
                     <button
                       type="button"

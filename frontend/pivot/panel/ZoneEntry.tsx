@@ -7,6 +7,7 @@ import { ContextMenu } from '../../ui/menus/ContextMenu';
 import type { DragData, DropData } from './dragData';
 import type { DragItem, ZoneId } from './dragItems';
 import { zoneEntryMenu } from './panelMenus';
+import { Icon } from '../../ui/controls/Icon';
 
 interface Props {
   readonly item: DragItem;
@@ -65,7 +66,7 @@ export function ZoneEntry(props: Props) {
             aria-label={filterHint}
             title={filterHint}
           >
-            ⛉
+            <Icon name="filter" />
           </span>
         )}
         {onOpen && (
