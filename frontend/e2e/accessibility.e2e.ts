@@ -1,11 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { en } from '../core/i18n/en';
-import { zh } from '../core/i18n/zh';
 import { dataCard, storeAnalysis, textCard } from './support/analyses';
 import { launchBrowser, openPage } from './support/browser';
 import { corpusCopy } from './support/corpus';
+import { pageLocales, usePageLocale } from './support/locale';
 import { startService, type Service } from './support/service';
 import { createStoryFromCsv } from './support/stories';
 
@@ -80,15 +79,10 @@ async function boardStory(): Promise<string> {
   return id;
 }
 
-describe.each([
-  ['zh', zh],
-  ['en', en],
-] as const)('accessibility in %s', (locale, t) => {
+describe.each(pageLocales)('accessibility in %s', (locale, t) => {
   beforeEach(async () => {
     ({ context, page, errors } = await openPage(browser));
-    await context.addInitScript((lang) => {
-      if (lang === 'en') localStorage.setItem('i18n.locale', 'en');
-    }, locale);
+    await usePageLocale(context, locale);
   });
 
   async function openBoard(chatOpen = false): Promise<void> {

@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { zh as t } from '../../core/i18n/zh';
+import type { Catalogue } from '../../core/i18n/catalogueType';
+import { zh } from '../../core/i18n/zh';
 import { corpusCopy } from '../support/corpus';
 import { chooseSource, confirmImport, journeyClock, storyPage, watchFor } from '../support/journey';
+import { pageLocales, usePageLocale } from '../support/locale';
 import { pageSuite } from '../support/pageSuite';
 import { arrowToValue, chooseInMenu, dragWithKeys, tabTo } from '../support/keyboard';
 import { dragWithMouse } from '../support/pointer';
@@ -33,21 +35,26 @@ const plain = (text: string) => {
   return text !== '' && Number.isFinite(number) ? number : text;
 };
 
-const LAID_OUT = [
-  ['', '省份', '求和项:金额'],
-  ['上海', '21,480.50'],
-  ['北京', '15,999.00'],
-  ['广东', '3,960.00'],
-  ['浙江', '1,247.50'],
-  [t.common.total, '42,687.00'],
-];
-/** The table once the report filter keeps Shanghai and Beijing. */
-const FILTERED = [
-  ['', '省份', '求和项:金额'],
-  ['上海', '21,480.50'],
-  ['北京', '15,999.00'],
-  [t.common.total, '37,479.50'],
-];
+/**
+ * The sum of amounts by province in the page's language: its measure's name, the table once laid
+ * out, and the table once the report filter keeps Shanghai and Beijing.
+ */
+function amountsByProvince(t: Catalogue) {
+  const measure = t.pivot.quickMeasureName(t.pivot.aggregation.sum, '金额');
+  const header = ['', '省份', measure];
+  return {
+    measure,
+    laidOut: [
+      header,
+      ['上海', '21,480.50'],
+      ['北京', '15,999.00'],
+      ['广东', '3,960.00'],
+      ['浙江', '1,247.50'],
+      [t.common.total, '42,687.00'],
+    ],
+    filtered: [header, ['上海', '21,480.50'], ['北京', '15,999.00'], [t.common.total, '37,479.50']],
+  };
+}
 
 /** The render requests the page sends from now on. */
 function recordRenders(page: Page): string[] {
@@ -68,28 +75,30 @@ async function download(page: Page, choose: () => Promise<void>): Promise<string
 
 /** Both exports, read back, hold the header and the data rows the table shows. */
 async function expectExportsMatch(csvPath: string, xlsxPath: string, table: string[][]) {
+  const header = table[0]!.slice(1);
   const shown = table.slice(1, -1).map((row) => row.map(plain));
   const csvRows = readFileSync(csvPath, 'utf8')
     .replace(/^\uFEFF/, '')
     .split('\r\n')
     .map((line) => line.split(','));
-  expect(csvRows[0]).toEqual(['省份', '求和项:金额']);
+  expect(csvRows[0]).toEqual(header);
   expect(csvRows.slice(1).map((row) => row.map(plain))).toEqual(shown);
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.readFile(xlsxPath);
   const sheetRows: unknown[][] = [];
   workbook.worksheets[0]!.eachRow((row) => sheetRows.push((row.values as unknown[]).slice(1)));
-  expect(sheetRows[0]).toEqual(['省份', '求和项:金额']);
+  expect(sheetRows[0]).toEqual(header);
   expect(sheetRows.slice(1, 1 + shown.length)).toEqual(shown);
 }
 
 describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
-  it(
-    'imports, lays out, charts, filters the report, exports, saves and reopens with no render',
-    { timeout: 120_000 },
-    async () => {
-      const { page, service } = suite;
-      const clock = journeyClock('1 (GBK CSV to a saved report)');
+  it.each(pageLocales)(
+    'imports, lays out, charts, filters the report, exports, saves and reopens with no render (%s)',
+    async (locale, t) => {
+      const { page, service, context } = suite;
+      await usePageLocale(context, locale);
+      const { measure, laidOut, filtered } = amountsByProvince(t);
+      const clock = journeyClock(`1 in ${locale} (GBK CSV to a saved report)`);
       const renders = recordRenders(page);
       await page.goto(service.entryUrl);
 
@@ -118,12 +127,12 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await dragWithMouse(page, story.field('金额'), story.zone(t.panel.zoneValues));
       const grid = card.getByRole('grid');
       await grid.getByRole('gridcell', { name: '42,687.00' }).waitFor();
-      expect(await gridRows(grid)).toEqual(LAID_OUT);
+      expect(await gridRows(grid)).toEqual(laidOut);
       clock.step('layout');
 
       await story.cardMenu(card, t.pivot.displayMode.chart_and_table, 'menuitemcheckbox');
       const chart = card.getByRole('img', { name: t.board.newCardTitle, exact: true });
-      await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
+      await chart.getByRole('img', { name: `上海, ${measure}: ` }).waitFor();
       expect(await chart.locator('.chart-bars [role="img"]').count()).toBe(4);
       clock.step('bar chart');
 
@@ -143,7 +152,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await filter.getByRole('button', { name: t.common.save }).click();
       await filter.waitFor({ state: 'detached' });
       await grid.getByRole('gridcell', { name: '37,479.50' }).waitFor();
-      expect(await gridRows(grid)).toEqual(FILTERED);
+      expect(await gridRows(grid)).toEqual(filtered);
       // The chart redraws from the same answer as the table, a frame or so after it.
       await expect.poll(() => chart.locator('.chart-bars [role="img"]').count()).toBe(2);
       clock.step('report filter');
@@ -151,7 +160,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await expectExportsMatch(
         await download(page, () => story.cardMenu(card, t.board.exportCsv)),
         await download(page, () => story.cardMenu(card, t.board.exportExcel)),
-        FILTERED,
+        filtered,
       );
       clock.step('export');
 
@@ -160,15 +169,18 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       renders.length = 0;
       await page.reload();
       await card.getByRole('grid').getByRole('gridcell', { name: '37,479.50' }).waitFor();
-      await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
-      expect(await gridRows(card.getByRole('grid'))).toEqual(FILTERED);
+      await chart.getByRole('img', { name: `上海, ${measure}: ` }).waitFor();
+      expect(await gridRows(card.getByRole('grid'))).toEqual(filtered);
       expect(renders).toEqual([]);
       clock.step('save and reopen');
       clock.done();
     },
+    120_000,
   );
 
   it('runs the same journey with the keyboard only', { timeout: 120_000 }, async () => {
+    const t = zh;
+    const { measure, laidOut, filtered } = amountsByProvince(t);
     const { page, service } = suite;
     const clock = journeyClock('1 by keyboard (GBK CSV to a saved report)');
     const renders = recordRenders(page);
@@ -209,7 +221,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
     await dragWithKeys(page, t, 'values');
     const grid = card.getByRole('grid');
     await grid.getByRole('gridcell', { name: '42,687.00' }).waitFor();
-    expect(await gridRows(grid)).toEqual(LAID_OUT);
+    expect(await gridRows(grid)).toEqual(laidOut);
     clock.step('layout');
 
     const menu = card.getByRole('button', { name: t.board.cardActions });
@@ -225,7 +237,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       }),
     );
     const chart = card.getByRole('img', { name: t.board.newCardTitle, exact: true });
-    await chart.getByRole('img', { name: /^上海, 求和项:金额: / }).waitFor();
+    await chart.getByRole('img', { name: `上海, ${measure}: ` }).waitFor();
     clock.step('bar chart');
 
     await tabTo(page, page.getByRole('button', { name: t.board.reportFilter }));
@@ -250,7 +262,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
     await key('Enter');
     await filter.waitFor({ state: 'detached' });
     await grid.getByRole('gridcell', { name: '37,479.50' }).waitFor();
-    expect(await gridRows(grid)).toEqual(FILTERED);
+    expect(await gridRows(grid)).toEqual(filtered);
     clock.step('report filter');
 
     await expectExportsMatch(
@@ -260,7 +272,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       await download(page, () =>
         pick(page.getByRole('menuitem', { name: t.board.exportExcel, exact: true })),
       ),
-      FILTERED,
+      filtered,
     );
     clock.step('export');
 
@@ -269,7 +281,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
     renders.length = 0;
     await page.reload();
     await card.getByRole('grid').getByRole('gridcell', { name: '37,479.50' }).waitFor();
-    expect(await gridRows(card.getByRole('grid'))).toEqual(FILTERED);
+    expect(await gridRows(card.getByRole('grid'))).toEqual(filtered);
     expect(renders).toEqual([]);
     clock.step('save and reopen');
     clock.done();

@@ -82,8 +82,12 @@ export async function chooseSource(page: Page, t: Catalogue, path: string): Prom
   return sourceDialog(page, basename(path), t);
 }
 
-/** Confirms the reading options and waits for the new analysis's page. */
+/**
+ * Confirms the reading options and waits for the new analysis's page, once the dialog has gone:
+ * the page moves to the analysis while the import's progress still covers it.
+ */
 export async function confirmImport(page: Page, t: Catalogue, source: Locator): Promise<void> {
   await source.getByRole('button', { name: t.common.confirm, exact: true }).click();
   await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+  await source.waitFor({ state: 'detached', timeout: 30_000 });
 }
