@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { zh as t } from '../../core/i18n/zh';
 import { corpusCopy } from '../support/corpus';
 import { chooseSource, confirmImport, journeyClock, storyPage } from '../support/journey';
+import { pageLocales, usePageLocale } from '../support/locale';
 import { pageSuite } from '../support/pageSuite';
 import { dragWithMouse } from '../support/pointer';
 
@@ -14,16 +14,21 @@ const JOIN = [
   'FROM Track t JOIN Genre g ON g.GenreId = t.GenreId',
   'JOIN MediaType m ON m.MediaTypeId = t.MediaTypeId WHERE g.GenreId <= 4',
 ].join('\n');
+/** The service's refusal of a statement that writes, in each page language. */
+const NOT_READ_ONLY = {
+  zh: '只允许一条只读查询（SELECT）。',
+  en: 'Only one read-only query (SELECT) is allowed.',
+};
 const sha = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
 const number = (text: string) => (text === '' ? 0 : Number(text.replace(/,/g, '')));
 
 describe('journey: the Chinook database in query mode to a copied Markdown table', () => {
-  it(
-    'imports a join, pivots with a column field and totals, keeps a block, copies a text table',
-    { timeout: 120_000 },
-    async () => {
+  it.each(pageLocales)(
+    'imports a join, pivots with a column field and totals, keeps a block, copies a text table (%s)',
+    async (locale, t) => {
       const { page, service, context } = suite;
-      const clock = journeyClock('3 (SQLite query to a copied table)');
+      await usePageLocale(context, locale);
+      const clock = journeyClock(`3 in ${locale} (SQLite query to a copied table)`);
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: service.url,
       });
@@ -37,7 +42,7 @@ describe('journey: the Chinook database in query mode to a copied Markdown table
       const sql = source.getByLabel(t.data.query, { exact: true });
       await sql.fill('DELETE FROM Track');
       await sql.press('Control+Enter');
-      await source.getByRole('alert').getByText('只允许一条只读查询（SELECT）。').waitFor();
+      await source.getByRole('alert').getByText(NOT_READ_ONLY[locale]).waitFor();
       await sql.fill(JOIN);
       await sql.press('Control+Enter');
       await expect
@@ -114,5 +119,6 @@ describe('journey: the Chinook database in query mode to a copied Markdown table
       clock.step('text table copied');
       clock.done();
     },
+    120_000,
   );
 });
