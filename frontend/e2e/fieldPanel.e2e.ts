@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { zh } from '../core/i18n/zh';
-import { dataCard, storeAnalysis } from './support/analyses';
+import { dataCard, storeAnalysis, textCard } from './support/analyses';
 import { dragWithKeys } from './support/keyboard';
 import { pageSuite } from './support/pageSuite';
 import { dragWithMouse } from './support/pointer';
@@ -8,10 +8,17 @@ import { createStoryFromCsv } from './support/stories';
 
 const suite = pageSuite();
 
-/** A story over region,amount (East 10, West 20) with one empty data card, opened and active. */
-async function openEmptyCard(measures?: Record<string, unknown>): Promise<string> {
+/**
+ * A story over region,amount (East 10, West 20) with an empty data card "Sales" before the given
+ * cards, opened with "Sales" active.
+ */
+async function openEmptyCard(
+  measures?: Record<string, unknown>,
+  more: Record<string, unknown> = {},
+): Promise<string> {
   const id = await createStoryFromCsv(suite.service, 'panel');
-  await storeAnalysis(suite.service, id, 'Panel', { '1': dataCard('Sales', [], []) }, measures);
+  const cards = { '1': dataCard('Sales', [], []), ...more };
+  await storeAnalysis(suite.service, id, 'Panel', cards, measures);
   await suite.page.goto(suite.service.entryUrl);
   await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
   await suite.page.getByRole('article', { name: 'Sales', exact: true }).click();
@@ -132,5 +139,34 @@ describe('field panel', () => {
     await tip.waitFor();
     expect(Date.now() - start).toBeGreaterThanOrEqual(1_200);
     expect(await tip.allTextContents()).toEqual([long]);
+  });
+
+  it('brings the card into view after a drop or a removal changed it', async () => {
+    const tall = Object.fromEntries(
+      Array.from({ length: 6 }, (_, i) => [
+        `t${i}`,
+        { ...textCard(`Note ${i}`, 'x'), layout: { w: 12, h: 8 } },
+      ]),
+    );
+    await openEmptyCard(undefined, tall);
+    const board = suite.page.locator('.board-scroll');
+    const sales = suite.page.getByRole('article', { name: 'Sales', exact: true });
+    const inView = async () => {
+      const area = (await board.boundingBox())!;
+      const card = (await sales.boundingBox())!;
+      return card.y >= area.y && card.y + card.height <= area.y + area.height;
+    };
+    const scrollAway = async () => {
+      await board.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(inView).toBe(false);
+    };
+
+    await scrollAway();
+    await dragWithMouse(suite.page, listField('region'), zone('行'));
+    await expect.poll(inView).toBe(true);
+
+    await scrollAway();
+    await zone('行').getByRole('button', { name: '移除region' }).click();
+    await expect.poll(inView).toBe(true);
   });
 });

@@ -77,10 +77,12 @@ interface Props {
   readonly editFilter?: (index: number) => void;
   /** The field editors of the data sources (calculated columns, renaming). */
   readonly fieldEditing?: FieldEditing;
+  /** After a drop or a removal changed the card: brings it into view. */
+  readonly onCardChanged?: () => void;
 }
 
 /** The Pivot tab: the measures and fields lists and the card's four zones, with drag and drop. */
-export function FieldPanel({ cardId, editFilter, fieldEditing }: Props) {
+export function FieldPanel({ cardId, editFilter, fieldEditing, onCardChanged }: Props) {
   const { analysis, action } = useAnalysis();
   const { datasetConfig, calcFieldErrors } = useDatasetConfig();
   const { editMeasure } = useMeasureEditor();
@@ -115,8 +117,14 @@ export function FieldPanel({ cardId, editFilter, fieldEditing }: Props) {
     const data = active.data.current as DragData | undefined;
     const target = over?.data.current as DropData | undefined;
     if (!data || !target) return;
-    drop(data.item, { zone: target.zone, overItemId: target.itemId });
+    if (drop(data.item, { zone: target.zone, overItemId: target.itemId })) onCardChanged?.();
   };
+  const changed =
+    <A extends unknown[]>(apply: (...args: A) => void) =>
+    (...args: A) => {
+      apply(...args);
+      onCardChanged?.();
+    };
   const accepts = (zone: ZoneId) =>
     zoneAccepts(zone, dragged?.item.type, dragged?.item.fieldId !== undefined);
 
@@ -145,18 +153,20 @@ export function FieldPanel({ cardId, editFilter, fieldEditing }: Props) {
           editMeasure={editMeasure}
           broken={broken}
           remove={{
-            column: (fieldId) => action.removeColumnField(cardId, fieldId),
-            row: (fieldId) => action.removeRowField(cardId, fieldId),
-            measure: (measureId) =>
+            column: changed((fieldId: string) => action.removeColumnField(cardId, fieldId)),
+            row: changed((fieldId: string) => action.removeRowField(cardId, fieldId)),
+            measure: changed((measureId: string) =>
               action.setCardPivotMeasureIDs(
                 cardId,
                 pivot.measureIds.filter((id) => id !== measureId),
               ),
-            filter: (index) =>
+            ),
+            filter: changed((index: number) =>
               action.setCardFilters(
                 cardId,
                 pivot.filters.filter((_, i) => i !== index),
               ),
+            ),
           }}
         />
       </div>

@@ -14,7 +14,8 @@ import { quickMeasureFor, reusableMeasure } from './quickMeasure';
 /**
  * Runs drops on the active card: each drop's steps as document actions, in one history
  * transaction when the drop is a move or adds a measure. `onFilterAdded` gets the index of a
- * filter condition a drop added, so its editor can open on it.
+ * filter condition a drop added, so its editor can open on it. A drop tells whether it changed
+ * the card.
  */
 export function usePanelDrop(
   cardId: string,
@@ -82,12 +83,13 @@ export function usePanelDrop(
   );
 
   return useCallback(
-    (item: DragItem, target: DropTarget) => {
+    (item: DragItem, target: DropTarget): boolean => {
       const plan = planDrop(item, target, pivot);
-      if (!plan) return;
+      if (!plan) return false;
       const runAll = () => plan.steps.forEach(run);
       if (plan.transaction) transaction(catalogue.history[plan.transaction], runAll);
       else runAll();
+      return true;
     },
     [pivot, run, transaction],
   );

@@ -166,6 +166,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
           card={activeCard}
           cardId={activeId}
           editFilter={activeId ? (index) => editCardFilter(activeId, index) : undefined}
+          showCard={activeId ? () => board.showCard(activeId, true) : undefined}
           result={activeId ? results.renderData[activeId] : undefined}
           onWidth={(w) => activeId && board.ops.setWidth(activeId, w)}
           onHeight={(h) => activeId && board.ops.setHeight(activeId, h)}

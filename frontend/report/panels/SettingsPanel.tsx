@@ -18,6 +18,8 @@ interface Props {
   readonly cardId: string | null;
   /** Opens the filter editor on the card's condition at `index`, once there is one. */
   readonly editFilter?: (index: number) => void;
+  /** Brings the active card into view after the panel changed it. */
+  readonly showCard?: () => void;
   /** The active card's last result, for the chart's series. */
   readonly result: RenderResult | undefined;
   readonly onWidth: (w: number) => void;
@@ -54,6 +56,7 @@ export function SettingsPanel(props: Props) {
                   cardId={cardId}
                   editFilter={editFilter}
                   fieldEditing={fieldEditing}
+                  onCardChanged={props.showCard}
                 />
               )}
               {(isText || tab === 'style') && cardId && (
