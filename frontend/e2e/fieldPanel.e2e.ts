@@ -13,12 +13,13 @@ const suite = pageSuite();
  * cards, opened with "Sales" active.
  */
 async function openEmptyCard(
-  measures?: Record<string, unknown>,
-  more: Record<string, unknown> = {},
+  document?: Record<string, unknown>,
+  moreCards: Record<string, unknown> = {},
+  sales = dataCard('Sales', [], []),
 ): Promise<string> {
   const id = await createStoryFromCsv(suite.service, 'panel');
-  const cards = { '1': dataCard('Sales', [], []), ...more };
-  await storeAnalysis(suite.service, id, 'Panel', cards, measures);
+  const cards = { '1': sales, ...moreCards };
+  await storeAnalysis(suite.service, id, 'Panel', cards, document);
   await suite.page.goto(suite.service.entryUrl);
   await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
   await suite.page.getByRole('article', { name: 'Sales', exact: true }).click();
@@ -127,8 +128,10 @@ describe('field panel', () => {
   it('offers a cut name its full text after the delay, and a short name none', async () => {
     const long = 'Amount of every order placed in the eastern and the western regions';
     await openEmptyCard({
-      M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' },
-      M2: { type: 'quick', name: long, agg: 'sum', field_id: 'amount' },
+      measure_dict: {
+        M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' },
+        M2: { type: 'quick', name: long, agg: 'sum', field_id: 'amount' },
+      },
     });
     const measures = panel().getByRole('region', { name: '度量', exact: true });
     // The short name's tip would be due first: it is focused before the long one is hovered.
@@ -168,5 +171,43 @@ describe('field panel', () => {
     await scrollAway();
     await zone('行').getByRole('button', { name: '移除region' }).click();
     await expect.poll(inView).toBe(true);
+  });
+
+  it('duplicates a calculated column, and deletes one a card uses until undo', async () => {
+    await openEmptyCard(
+      {
+        measure_dict: { M2: { type: 'quick', name: 'Sum of Double', agg: 'sum', field_id: 'CC1' } },
+        calculated_field_dict: {
+          CC1: { type: 'sql', name: 'Double', sql: '"amount" * 2', dependencies: ['amount'] },
+        },
+      },
+      {},
+      dataCard('Sales', ['region'], ['M2']),
+    );
+    const menuItem = (name: string) => suite.page.getByRole('menuitem', { name, exact: true });
+    await table().getByRole('gridcell', { name: 'East' }).waitFor();
+    await expect.poll(footer).toContain('60');
+
+    await listField('Double').click({ button: 'right' });
+    await menuItem('创建副本').click();
+    const editor = suite.page.getByRole('dialog', { name: /计算列/ });
+    await expect
+      .poll(() => editor.getByLabel('名称', { exact: true }).inputValue())
+      .toBe('Double（副本）');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await listField('Double（副本）').waitFor();
+
+    await listField('Double').click({ button: 'right' });
+    await menuItem('删除').click();
+    const confirm = suite.page.getByRole('dialog', { name: '删除计算列' });
+    await confirm.getByText('度量Sum of Double将无法使用', { exact: false }).waitFor();
+    await confirm.getByRole('button', { name: '删除' }).click();
+    await suite.page.getByText(zh.board.brokenCard).waitFor();
+    expect(await listField('Double').count()).toBe(0);
+
+    await suite.page.keyboard.press('Control+z');
+    await listField('Double').waitFor();
+    await table().getByRole('gridcell', { name: 'East' }).waitFor();
+    await expect.poll(footer).toContain('60');
   });
 });

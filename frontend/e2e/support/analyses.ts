@@ -24,19 +24,23 @@ export function textCard(title: string, text: string) {
 
 const SUM_OF_AMOUNT = { M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' } };
 
-/** Stores an analysis document with the cards in the given order and, by default, a sum of `amount`. */
+/**
+ * Stores an analysis document with the cards in the given order and a sum of `amount`; `more`
+ * adds or replaces other parts of the document.
+ */
 export async function storeAnalysis(
   service: Service,
   storyId: string,
   title: string,
   cards: Record<string, unknown>,
-  measures: Record<string, unknown> = SUM_OF_AMOUNT,
+  more: Record<string, unknown> = {},
 ): Promise<void> {
   const answer = await service.api('PUT', `/stories/${storyId}/analysis`, {
     title,
     card_dict: cards,
     cardsOrder: Object.keys(cards),
-    measure_dict: measures,
+    measure_dict: SUM_OF_AMOUNT,
+    ...more,
   });
   if (answer.status >= 300) throw new Error(`PUT analysis answered ${answer.status}`);
 }
