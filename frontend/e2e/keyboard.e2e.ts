@@ -2,9 +2,11 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { zh as t } from '../core/i18n/zh';
 import { dataCard, storeAnalysis, textCard } from './support/analyses';
+import { corpusCopy } from './support/corpus';
 import { walkWithTab } from './support/focusWalk';
 import { tabTo } from './support/keyboard';
 import { pageSuite } from './support/pageSuite';
+import { sourceDialog, uploadThroughPicker } from './support/sourceDialogs';
 import { createStoryFromCsv } from './support/stories';
 
 const suite = pageSuite();
@@ -28,6 +30,59 @@ async function openBoard(): Promise<void> {
     .locator('svg[role="application"]')
     .waitFor();
 }
+
+/** The measure editor of a new measure, opened from the table card's field panel. */
+async function openMeasureEditor(): Promise<Locator> {
+  await openBoard();
+  await suite.page.getByRole('article', { name: 'Table', exact: true }).click();
+  await suite.page
+    .getByTestId('settings-panel')
+    .getByRole('button', { name: t.panel.newMeasure })
+    .click();
+  const dialog = suite.page.getByRole('dialog', { name: t.measure.editTitle });
+  await dialog.getByLabel(t.measure.name).waitFor();
+  return dialog;
+}
+
+/** Opens a dialog to walk; each gives the dialog once its content is in place. */
+const dialogsToWalk: [string, () => Promise<Locator>][] = [
+  [
+    'reading-options dialog',
+    async () => {
+      const file = 'skip3_gbk_semicolon.csv';
+      await suite.page.goto(suite.service.entryUrl);
+      await uploadThroughPicker(suite.page, corpusCopy(`csv/generated/cjk/${file}`), t);
+      return sourceDialog(suite.page, file, t);
+    },
+  ],
+  ['measure editor', openMeasureEditor],
+  [
+    'measure editor on its format tab',
+    async () => {
+      const dialog = await openMeasureEditor();
+      await dialog.getByRole('tab', { name: t.measure.formatTab }).click();
+      await dialog.getByRole('tab', { name: t.measure.formatTab, selected: true }).waitFor();
+      return dialog;
+    },
+  ],
+  [
+    'filter editor',
+    async () => {
+      await openBoard();
+      await suite.page.getByRole('button', { name: t.board.reportFilter }).click();
+      const dialog = suite.page.getByRole('dialog', { name: t.filter.editTitle });
+      await dialog.getByLabel(t.filter.field, { exact: true }).selectOption('region');
+      await dialog.getByLabel(t.filter.condition, { exact: true }).selectOption('in');
+      const values = dialog.getByRole('combobox', { name: t.filter.value, exact: true });
+      await values.click();
+      await suite.page.getByRole('option', { name: 'East', exact: true }).click();
+      await dialog.locator('.combo-chip', { hasText: 'East' }).waitFor();
+      await values.press('Escape');
+      await suite.page.getByRole('listbox').waitFor({ state: 'detached' });
+      return dialog;
+    },
+  ],
+];
 
 const focusedInside = (scope: Locator) =>
   scope.evaluate((element) => element.contains(document.activeElement));
@@ -64,6 +119,18 @@ describe('keyboard reach', () => {
     expect(walk.unreached).toEqual([]);
     expect(walk.unmarked).toEqual([]);
   });
+
+  it.each(dialogsToWalk)(
+    'reaches every control of the %s by Tab, each with a visible focus',
+    async (_name, open) => {
+      const dialog = await open();
+      expect(await suite.page.getByRole('dialog').count()).toBe(1);
+      await expect.poll(() => focusedInside(dialog)).toBe(true);
+      const walk = await walkWithTab(suite.page, '[role="dialog"]');
+      expect(walk.unreached).toEqual([]);
+      expect(walk.unmarked).toEqual([]);
+    },
+  );
 });
 
 describe('dialogs and the focus', () => {

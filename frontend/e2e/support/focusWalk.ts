@@ -1,7 +1,10 @@
 /* Runs in the page: what a walk through the page with Tab reached, and how it showed it. */
 import type { Page } from 'playwright-core';
 
-/** The styles that can show the focus; one of them changes while an element has it. */
+/**
+ * The styles that can show the focus; one of them changes while an element has it, on the element
+ * or on the box right around it (a field whose chips and text box draw one frame).
+ */
 const SHOWN_BY = [
   'outline-style',
   'outline-width',
@@ -39,10 +42,12 @@ export async function walkWithTab(page: Page, scope = 'body', max = 400): Promis
     ({ shownBy }) => {
       const w = window as unknown as { __walk: Map<Element, { on: string; off?: string }> };
       w.__walk = new Map();
-      const signature = (el: Element) => {
+      const look = (el: Element) => {
         const style = getComputedStyle(el);
         return shownBy.map((p) => style.getPropertyValue(p)).join('|');
       };
+      const signature = (el: Element) =>
+        `${look(el)}/${el.parentElement ? look(el.parentElement) : ''}`;
       let last: Element | null = null;
       document.addEventListener(
         'focusin',
