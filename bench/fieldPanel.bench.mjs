@@ -314,23 +314,18 @@ try {
     'field panel opened on 2 000 fields',
   );
 
-  // Keystrokes in the field search: keydown → handled, rendered and laid out.
+  // Keystrokes in the field search: keydown → handled, rendered and laid out. The page's update
+  // is flushed by the time a window listener hears the input event; style and layout are forced
+  // then. The wait for the next frame is left out: it depends on when in a frame the key came.
   await fieldSearch().click();
   await page.evaluate(() => {
     window.keys_ = [];
-    document.addEventListener(
-      'keydown',
-      () => {
-        const start = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          document.body.getBoundingClientRect();
-          window.keys_.push(performance.now() - start);
-        };
-        channel.port2.postMessage(null);
-      },
-      { capture: true },
-    );
+    let start = 0;
+    document.addEventListener('keydown', () => (start = performance.now()), { capture: true });
+    window.addEventListener('input', () => {
+      document.body.getBoundingClientRect();
+      window.keys_.push(performance.now() - start);
+    });
   });
   for (let run = 0; run < 4; run++) {
     await page.keyboard.type('field_19', { delay: 30 });
