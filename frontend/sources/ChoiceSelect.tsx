@@ -1,4 +1,6 @@
 import { useId } from 'react';
+import { FieldFrame } from '../ui/form/FieldFrame';
+import { SelectOptions } from '../ui/form/SelectOptions';
 
 interface Props {
   label: string;
@@ -12,18 +14,10 @@ interface Props {
 export function ChoiceSelect({ label, value, choices, placeholder, onChange }: Props) {
   const id = useId();
   return (
-    <div className="field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
+    <FieldFrame label={label} htmlFor={id}>
       <select id={id} value={value} onChange={(event) => onChange(event.target.value)}>
-        {placeholder !== undefined && <option value="">{placeholder}</option>}
-        {choices.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.title}
-          </option>
-        ))}
+        <SelectOptions options={choices} placeholder={placeholder} />
       </select>
-    </div>
+    </FieldFrame>
   );
 }

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { catalogue } from '../../core/i18n/catalogue';
 import { Button } from '../../ui/controls/Button';
 import { DialogFrame } from '../../ui/dialogs/DialogFrame';
+import { FieldFrame } from '../../ui/form/FieldFrame';
 import type { ModalBaseProps } from '../../ui/modal/modalTypes';
 import { groupNameError, type CreateGroupModalProps } from './createGroupModal';
 
@@ -45,10 +46,7 @@ export function NewGroupDialog({
       }
     >
       <form className="new-group-form" onSubmit={confirm}>
-        <div className="field">
-          <label className="field-label" htmlFor="new-group-name">
-            {texts.newGroupName}
-          </label>
+        <FieldFrame label={texts.newGroupName} error={error} htmlFor="new-group-name">
           <input
             id="new-group-name"
             autoFocus
@@ -59,8 +57,7 @@ export function NewGroupDialog({
               setError(undefined);
             }}
           />
-          {error && <div className="field-error">{error}</div>}
-        </div>
+        </FieldFrame>
         {values.length > 0 && (
           <p className="new-group-values">
             {texts.willContain(values.length)}

@@ -11,6 +11,7 @@ import type { RenderResult } from '../../core/api/types';
 import { catalogue } from '../../core/i18n/catalogue';
 import { Button } from '../../ui/controls/Button';
 import { Switch } from '../../ui/controls/Switch';
+import { SelectOptions } from '../../ui/form/SelectOptions';
 import {
   canSwapAxes,
   heightChoices,
@@ -49,11 +50,7 @@ function Select({
     <label className="style-row">
       <span>{label}</span>
       <select value={value} onChange={(event) => onChange(event.target.value)}>
-        {choices.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.title}
-          </option>
-        ))}
+        <SelectOptions options={choices} />
       </select>
     </label>
   );

@@ -3,6 +3,7 @@ import { catalogue } from '../../core/i18n/catalogue';
 import { formatList } from '../../core/i18n/format';
 import { Button } from '../../ui/controls/Button';
 import { DialogFrame } from '../../ui/dialogs/DialogFrame';
+import { FieldFrame } from '../../ui/form/FieldFrame';
 import type { ModalBaseProps } from '../../ui/modal/modalTypes';
 import { renamedLabel } from './renameRules';
 
@@ -67,10 +68,11 @@ export function RenameFieldDialog(props: RenameFieldModalProps & ModalBaseProps)
           if (!taken) finish(renamedLabel(name, fieldId));
         }}
       >
-        <div className="field">
-          <label className="field-label" htmlFor="rename-field-name">
-            {texts.displayName}
-          </label>
+        <FieldFrame
+          label={texts.displayName}
+          error={taken ? texts.displayNameTaken : undefined}
+          htmlFor="rename-field-name"
+        >
           <input
             id="rename-field-name"
             autoFocus
@@ -80,8 +82,7 @@ export function RenameFieldDialog(props: RenameFieldModalProps & ModalBaseProps)
             onFocus={(event) => event.target.select()}
             onChange={(event) => setName(event.target.value)}
           />
-          {taken && <div className="field-error">{texts.displayNameTaken}</div>}
-        </div>
+        </FieldFrame>
         <div className="field">
           <span className="field-label">{texts.originalName}</span>
           <span className="mono">{fieldId}</span>

@@ -1,5 +1,6 @@
 import type { FieldValues, Path, RegisterOptions } from 'react-hook-form';
 import { FieldFrame } from './FieldFrame';
+import { SelectOptions } from './SelectOptions';
 import { useBoundField } from './useBoundField';
 
 interface Props<T extends FieldValues> {
@@ -26,12 +27,7 @@ export function FormSelect<T extends FieldValues>({
   return (
     <FieldFrame label={label} error={error} row={row} htmlFor={id}>
       <select id={id} aria-invalid={error ? true : undefined} {...registration}>
-        {placeholder !== undefined && <option value="">{placeholder}</option>}
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.title}
-          </option>
-        ))}
+        <SelectOptions options={options} placeholder={placeholder} />
       </select>
     </FieldFrame>
   );
