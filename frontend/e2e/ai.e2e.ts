@@ -1,55 +1,37 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startFakeProvider, type FakeProvider } from '../../backend/test/ai/fakeProvider';
 import { account } from '../core/i18n/zh/account';
 import { ai } from '../core/i18n/zh/ai';
 import { board } from '../core/i18n/zh/board';
-import { launchBrowser, openPage } from './support/browser';
-import { startService, type Service } from './support/service';
+import { pageSuite } from './support/pageSuite';
 import { storeAnalysis, textCard } from './support/analyses';
 import { createStoryFromCsv } from './support/stories';
 
-let service: Service;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
+const suite = pageSuite();
 let provider: FakeProvider | undefined;
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ context, page, errors } = await openPage(browser));
-});
 afterEach(async () => {
-  await context.close();
   await provider?.close();
   provider = undefined;
-  await service.api('POST', '/account/logout');
-  expect(errors).toEqual([]);
+  await suite.service.api('POST', '/account/logout');
 });
 
 async function open(id: string, chatOpen: boolean): Promise<void> {
-  await page.addInitScript(
+  await suite.page.addInitScript(
     (flag) => localStorage.setItem('analysis-chat-open', flag),
     chatOpen ? '1' : '0',
   );
-  await page.goto(service.entryUrl);
-  await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
-  await page.locator(`[data-testid="analysis-page"][data-story-id="${id}"] .board`).waitFor();
+  await suite.page.goto(suite.service.entryUrl);
+  await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
+  await suite.page.locator(`[data-testid="analysis-page"][data-story-id="${id}"] .board`).waitFor();
 }
 
 /** Signs in with an account whose provider is the fake one. */
 function signIn(fake: FakeProvider): void {
   writeFileSync(
-    join(service.dataDir, 'account.json'),
+    join(suite.service.dataDir, 'account.json'),
     JSON.stringify({
       name: 'Lin',
       email: 'lin@example.com',
@@ -59,20 +41,20 @@ function signIn(fake: FakeProvider): void {
   );
 }
 
-const chatPanel = () => page.getByRole('region', { name: board.aiAssistant });
+const chatPanel = () => suite.page.getByRole('region', { name: board.aiAssistant });
 const cardTitles = () =>
-  page
+  suite.page
     .locator('.card-grid > article')
     .evaluateAll((all) => all.map((a) => a.getAttribute('aria-label')));
 
 describe('the AI assistant', () => {
   it('builds the report from a board starter as AI undo steps, and undoes the run in one step', async () => {
-    const id = await createStoryFromCsv(service, 'starter');
+    const id = await createStoryFromCsv(suite.service, 'starter');
     await open(id, false);
-    const starters = page.getByRole('region', { name: ai.boardTitle });
+    const starters = suite.page.getByRole('region', { name: ai.boardTitle });
     await starters.getByRole('button', { name: ai.starters[0] }).click();
     await expect
-      .poll(() => page.getByText('我在报告中添加了这些卡片').count(), { timeout: 20_000 })
+      .poll(() => suite.page.getByText('我在报告中添加了这些卡片').count(), { timeout: 20_000 })
       .toBe(1);
     expect(await cardTitles()).toEqual(
       expect.arrayContaining(['关键指标', '各region的求和项:amount排名', '小结']),
@@ -82,7 +64,7 @@ describe('the AI assistant', () => {
     await log.waitFor();
 
     // Each step is its own undo step, named after it.
-    await page
+    await suite.page
       .getByTestId('story-toolbar')
       .getByRole('button', { name: board.undoWhat(ai.stepLabel('修改了报告')) })
       .waitFor();
@@ -107,26 +89,26 @@ describe('the AI assistant', () => {
       { hang: true },
     ]);
     signIn(provider);
-    const id = await createStoryFromCsv(service, 'stopping');
+    const id = await createStoryFromCsv(suite.service, 'stopping');
     await open(id, true);
     await chatPanel().getByRole('combobox', { name: ai.modelPicker }).waitFor();
     const input = chatPanel().getByRole('textbox', { name: ai.inputPlaceholder });
     await input.fill('写一段结论');
     await input.press('Enter');
-    await page.getByRole('status').filter({ hasText: ai.editingReport }).waitFor();
+    await suite.page.getByRole('status').filter({ hasText: ai.editingReport }).waitFor();
     await chatPanel()
       .getByRole('button', { name: /Findings/ })
       .waitFor();
     // While the run edits the report, the board and the settings panel take no input.
-    expect(await page.getByTestId('settings-panel').getAttribute('inert')).not.toBeNull();
-    expect(await page.locator('.board').getAttribute('inert')).not.toBeNull();
-    await page
+    expect(await suite.page.getByTestId('settings-panel').getAttribute('inert')).not.toBeNull();
+    expect(await suite.page.locator('.board').getAttribute('inert')).not.toBeNull();
+    await suite.page
       .getByRole('status')
       .filter({ hasText: ai.editingReport })
       .getByRole('button', { name: ai.stop })
       .click();
     await chatPanel().getByText(ai.stoppedWithEdits).waitFor();
-    expect(await page.getByTestId('settings-panel').getAttribute('inert')).toBeNull();
+    expect(await suite.page.getByTestId('settings-panel').getAttribute('inert')).toBeNull();
     expect(await cardTitles()).toContain('Findings');
     expect(provider.requests[0]!.body.model).toBe('fake-model');
     await expect.poll(() => provider!.requests[1]?.aborted).toBe(true);
@@ -151,8 +133,8 @@ describe('the AI assistant', () => {
       { content: '已更新。' },
     ]);
     signIn(provider);
-    const id = await createStoryFromCsv(service, 'tints');
-    await storeAnalysis(service, id, 'tints', {
+    const id = await createStoryFromCsv(suite.service, 'tints');
+    await storeAnalysis(suite.service, id, 'tints', {
       notes: textCard('Notes', 'draft'),
       other: textCard('Other', 'kept'),
     });
@@ -161,14 +143,16 @@ describe('the AI assistant', () => {
     const input = chatPanel().getByRole('textbox', { name: ai.inputPlaceholder });
     await input.fill('改写结论');
     await input.press('Enter');
-    const changed = page.getByRole('article', { name: 'Findings' });
+    const changed = suite.page.getByRole('article', { name: 'Findings' });
     await changed.locator('.ai-mark-badge', { hasText: ai.marked.updated }).waitFor();
     expect(await changed.locator('.card-title.ai-tinted').count()).toBe(1);
     expect(await changed.locator('.text-card-body.ai-tinted').textContent()).toBe('East leads.');
-    expect(await page.getByRole('article', { name: 'Other' }).locator('.ai-tinted').count()).toBe(
-      0,
+    expect(
+      await suite.page.getByRole('article', { name: 'Other' }).locator('.ai-tinted').count(),
+    ).toBe(0);
+    expect(await suite.page.locator('.report-filter-bar.ai-tinted').textContent()).toContain(
+      'region',
     );
-    expect(await page.locator('.report-filter-bar.ai-tinted').textContent()).toContain('region');
     // Once the badge fades the tints go with it.
     await changed.locator('.ai-mark-badge').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await changed.locator('.ai-tinted').count()).toBe(0);
@@ -179,11 +163,11 @@ describe('the AI assistant', () => {
     { timeout: 60_000 },
     async () => {
       provider = await startFakeProvider([{ content: '东区和西区的金额合计为 30。' }]);
-      const id = await createStoryFromCsv(service, 'connect');
+      const id = await createStoryFromCsv(suite.service, 'connect');
       await open(id, true);
-      await page.getByRole('button', { name: account.signIn }).click();
-      const dialog = page.getByRole('dialog', { name: ai.signInTitle });
-      const popup = context.waitForEvent('page');
+      await suite.page.getByRole('button', { name: account.signIn }).click();
+      const dialog = suite.page.getByRole('dialog', { name: ai.signInTitle });
+      const popup = suite.context.waitForEvent('page');
       await dialog.getByRole('button', { name: ai.signInInBrowser }).click();
       const connect = await popup;
       await dialog.getByText(ai.signInWaiting).waitFor();
@@ -197,8 +181,8 @@ describe('the AI assistant', () => {
       await connect.getByRole('button', { name: '保存' }).click();
       await connect.getByText('已连接。现在可以回到应用了。').waitFor();
       await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
-      await page.getByRole('button', { name: 'lin mei' }).waitFor();
-      expect(await page.locator('.account-badge').textContent()).toBe('L');
+      await suite.page.getByRole('button', { name: 'lin mei' }).waitFor();
+      expect(await suite.page.locator('.account-badge').textContent()).toBe('L');
 
       const input = chatPanel().getByRole('textbox', { name: ai.inputPlaceholder });
       await input.fill('金额合计是多少？');

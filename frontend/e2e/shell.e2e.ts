@@ -1,40 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
 import { screenshotPath } from './support/screenshots';
-import { startService, type Service } from './support/service';
+import { pageSuite } from './support/pageSuite';
 import { createStoryFromCsv } from './support/stories';
 
-let service: Service;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ context, page, errors } = await openPage(browser));
-});
-afterEach(async () => {
-  await context.close();
-  expect(errors).toEqual([]);
-});
+const suite = pageSuite();
 
 /** Opens the page the way `npm start` does: the one-time token address, then the app. */
 async function enter(hash = ''): Promise<void> {
-  await page.goto(service.entryUrl);
-  if (hash) await page.evaluate((h) => (location.hash = h), hash);
+  await suite.page.goto(suite.service.entryUrl);
+  if (hash) await suite.page.evaluate((h) => (location.hash = h), hash);
 }
 
-const sidebar = () => page.locator('[data-area="sidebar"]');
+const sidebar = () => suite.page.locator('[data-area="sidebar"]');
 const storyLinks = () => sidebar().getByTestId('story-link');
-const openMenu = () => page.locator('[data-page-menu]');
+const openMenu = () => suite.page.locator('[data-page-menu]');
 
 async function storyIds(): Promise<string[]> {
   return storyLinks().evaluateAll((links) =>
@@ -49,31 +28,31 @@ async function waitForStoryCount(count: number): Promise<void> {
 describe('start page and language', () => {
   it('shows the empty state in Chinese by default', async () => {
     await enter();
-    const empty = page.getByTestId('start-empty');
+    const empty = suite.page.getByTestId('start-empty');
     await empty.waitFor();
     expect(await empty.locator('h1').textContent()).toBe('还没有分析');
     expect(await empty.locator('p').textContent()).toBe(
       '选择一个 CSV、Excel 或 SQLite 文件，开始你的第一个分析。',
     );
-    expect(await page.getByTestId('start-new-analysis').textContent()).toBe('新建分析');
+    expect(await suite.page.getByTestId('start-new-analysis').textContent()).toBe('新建分析');
     expect(await sidebar().getByTestId('sidebar-empty').textContent()).toBe('还没有分析');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
-    await page.screenshot({ path: screenshotPath('start-zh') });
+    expect(await suite.page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    await suite.page.screenshot({ path: screenshotPath('start-zh') });
   });
 
   it('switches to English through the settings menu, which reloads the page', async () => {
     await enter();
-    await page.getByTestId('start-empty').waitFor();
-    await page.getByTestId('settings').click();
-    const english = page.getByTestId('locale-en');
-    expect(await page.getByTestId('locale-zh').getAttribute('aria-checked')).toBe('true');
-    await Promise.all([page.waitForEvent('load'), english.click()]);
-    await page.getByText('No analyses yet', { exact: true }).first().waitFor();
-    expect(await page.getByTestId('start-new-analysis').textContent()).toBe('New analysis');
+    await suite.page.getByTestId('start-empty').waitFor();
+    await suite.page.getByTestId('settings').click();
+    const english = suite.page.getByTestId('locale-en');
+    expect(await suite.page.getByTestId('locale-zh').getAttribute('aria-checked')).toBe('true');
+    await Promise.all([suite.page.waitForEvent('load'), english.click()]);
+    await suite.page.getByText('No analyses yet', { exact: true }).first().waitFor();
+    expect(await suite.page.getByTestId('start-new-analysis').textContent()).toBe('New analysis');
     expect(await sidebar().locator('h2').textContent()).toBe('Analyses');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
-    expect(await page.evaluate(() => localStorage.getItem('i18n.locale'))).toBe('en');
-    await page.screenshot({ path: screenshotPath('start-en') });
+    expect(await suite.page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await suite.page.evaluate(() => localStorage.getItem('i18n.locale'))).toBe('en');
+    await suite.page.screenshot({ path: screenshotPath('start-en') });
   });
 });
 
@@ -82,13 +61,13 @@ describe('settings button', () => {
     ['zh', '设置'],
     ['en', 'Settings'],
   ])('is named %s "%s" and keeps its tip inside a 1440 × 900 window', async (locale, name) => {
-    await page.setViewportSize({ width: 1440, height: 900 });
+    await suite.page.setViewportSize({ width: 1440, height: 900 });
     await enter();
-    if (locale === 'en') await page.evaluate(() => localStorage.setItem('i18n.locale', 'en'));
-    await page.reload();
-    const button = page.getByRole('button', { name, exact: true });
+    if (locale === 'en') await suite.page.evaluate(() => localStorage.setItem('i18n.locale', 'en'));
+    await suite.page.reload();
+    const button = suite.page.getByRole('button', { name, exact: true });
     await button.hover();
-    const tip = page.getByRole('tooltip');
+    const tip = suite.page.getByRole('tooltip');
     await tip.waitFor();
     expect(await tip.textContent()).toBe(name);
     await expect
@@ -104,8 +83,8 @@ describe('a tab without a session', () => {
   const texts = ['请打开 npm start 打印的地址', 'Open the address npm start printed'];
 
   it('says in both languages to open the address npm start printed', async () => {
-    await page.goto(service.url);
-    const note = page.getByTestId('no-session');
+    await suite.page.goto(suite.service.url);
+    const note = suite.page.getByTestId('no-session');
     await note.waitFor();
     expect(await note.locator('h1').allTextContents()).toEqual(texts);
     expect(await note.locator('p').first().textContent()).toContain('npm start');
@@ -113,10 +92,10 @@ describe('a tab without a session', () => {
 
   it('says so too once the service refuses the token the tab kept', async () => {
     await enter();
-    await page.getByTestId('start-empty').waitFor();
-    await page.evaluate(() => sessionStorage.setItem('tessarine.session', 'stale'));
-    await page.reload();
-    const note = page.getByTestId('no-session');
+    await suite.page.getByTestId('start-empty').waitFor();
+    await suite.page.evaluate(() => sessionStorage.setItem('tessarine.session', 'stale'));
+    await suite.page.reload();
+    const note = suite.page.getByTestId('no-session');
     await note.waitFor();
     expect(await note.locator('h1').allTextContents()).toEqual(texts);
   });
@@ -125,17 +104,17 @@ describe('a tab without a session', () => {
 describe('not-found views', () => {
   it('shows "Analysis not found" for an unknown story and leads back to the start', async () => {
     await enter('#/analysis/987654');
-    const view = page.getByTestId('analysis-not-found');
+    const view = suite.page.getByTestId('analysis-not-found');
     await view.waitFor();
     expect(await view.locator('h1').textContent()).toBe('找不到该分析');
     expect(await view.locator('p').textContent()).toBe('它可能已被删除。');
     await view.getByRole('link', { name: '返回首页' }).click();
-    await page.getByTestId('start-empty').waitFor();
+    await suite.page.getByTestId('start-empty').waitFor();
   });
 
   it('shows the fixed English page-not-found view for any other route', async () => {
     await enter('#/no/such/page');
-    const view = page.getByTestId('page-not-found');
+    const view = suite.page.getByTestId('page-not-found');
     await view.waitFor();
     const lines = (await view.innerText()).split('\n').filter((line) => line.trim() !== '');
     expect(lines).toEqual([
@@ -149,13 +128,13 @@ describe('not-found views', () => {
 
   it('reports a failed duplicate and goes back', async () => {
     await enter();
-    await page.getByTestId('start-empty').waitFor();
-    await page.evaluate(() => (location.hash = '#/copy/987654'));
-    const dialog = page.getByRole('dialog', { name: '无法创建副本' });
+    await suite.page.getByTestId('start-empty').waitFor();
+    await suite.page.evaluate(() => (location.hash = '#/copy/987654'));
+    const dialog = suite.page.getByRole('dialog', { name: '无法创建副本' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('copy');
+    await expect.poll(() => suite.page.evaluate(() => location.hash)).not.toContain('copy');
   });
 });
 
@@ -163,7 +142,7 @@ describe('story list loading', () => {
   it('shows "Loading…" while the list loads and the load error in the sidebar', async () => {
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/stories', async (route) => {
+    await suite.page.route('**/api/stories', async (route) => {
       await held;
       await route.fulfill({
         status: 503,
@@ -172,23 +151,23 @@ describe('story list loading', () => {
       });
     });
     await enter('#/analysis/12');
-    await page.getByText('加载中…').first().waitFor();
+    await suite.page.getByText('加载中…').first().waitFor();
     expect(await sidebar().locator('.sidebar-note').textContent()).toBe('加载中…');
     answer();
     const failure = sidebar().locator('.sidebar-error');
     await failure.waitFor();
     expect(await failure.textContent()).toMatch(/^维护中（错误代码 [0-9a-f]{8}）$/);
-    await page.getByTestId('analysis-not-found').waitFor();
-    await page.evaluate(() => (location.hash = '#/'));
-    await page.getByTestId('start-empty').waitFor();
+    await suite.page.getByTestId('analysis-not-found').waitFor();
+    await suite.page.evaluate(() => (location.hash = '#/'));
+    await suite.page.getByTestId('start-empty').waitFor();
   });
 });
 
 describe('failure screen', () => {
   it('fills the window when a part of the page fails to render, with diagnostics and reload', async () => {
     const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await page.route('**/api/stories', (route) =>
+    suite.page.on('console', (message) => lines.push(message.text()));
+    await suite.page.route('**/api/stories', (route) =>
       route.fulfill({
         status: 200,
         contentType: 'application/json',
@@ -196,7 +175,7 @@ describe('failure screen', () => {
       }),
     );
     await enter();
-    const screen = page.getByRole('alert');
+    const screen = suite.page.getByRole('alert');
     await screen.waitFor();
     expect(await screen.locator('h1').textContent()).toBe('应用遇到了问题');
     expect(await screen.getByRole('button').allTextContents()).toEqual([
@@ -204,12 +183,12 @@ describe('failure screen', () => {
       '重新加载',
     ]);
     expect(lines.some((line) => line.startsWith('Render failed\n'))).toBe(true);
-    await page.unroute('**/api/stories');
+    await suite.page.unroute('**/api/stories');
     await Promise.all([
-      page.waitForEvent('load'),
+      suite.page.waitForEvent('load'),
       screen.getByRole('button', { name: '重新加载' }).click(),
     ]);
-    await page.getByTestId('start-empty').waitFor();
+    await suite.page.getByTestId('start-empty').waitFor();
   });
 });
 
@@ -217,26 +196,28 @@ describe('stories in the sidebar', () => {
   let firstId: string;
 
   it('shows a story created through the API, and the root goes to it', async () => {
-    firstId = await createStoryFromCsv(service, '销售数据');
+    firstId = await createStoryFromCsv(suite.service, '销售数据');
     await enter();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/analysis/${firstId}`);
+    await expect.poll(() => suite.page.evaluate(() => location.hash)).toBe(`#/analysis/${firstId}`);
     const link = storyLinks().first();
     expect(await link.textContent()).toBe('销售数据');
     expect(await link.getAttribute('class')).toContain('active');
-    expect(await page.getByTestId('analysis-page').getAttribute('data-story-id')).toBe(firstId);
-    await page.screenshot({ path: screenshotPath('sidebar-zh') });
+    expect(await suite.page.getByTestId('analysis-page').getAttribute('data-story-id')).toBe(
+      firstId,
+    );
+    await suite.page.screenshot({ path: screenshotPath('sidebar-zh') });
   });
 
   it('looks the same in English', async () => {
-    await context.addInitScript(() => localStorage.setItem('i18n.locale', 'en'));
+    await suite.context.addInitScript(() => localStorage.setItem('i18n.locale', 'en'));
     await enter();
-    await page.getByTestId('analysis-page').waitFor();
+    await suite.page.getByTestId('analysis-page').waitFor();
     expect(await sidebar().getByTestId('sidebar-new-analysis').textContent()).toBe('New analysis');
     await storyLinks().first().hover();
     expect(
       await sidebar().getByTestId('story-more-actions').first().getAttribute('aria-label'),
     ).toBe('More actions for 销售数据');
-    await page.screenshot({ path: screenshotPath('sidebar-en') });
+    await suite.page.screenshot({ path: screenshotPath('sidebar-en') });
   });
 
   it('duplicates through the right-click menu with the mouse', async () => {
@@ -252,7 +233,7 @@ describe('stories in the sidebar', () => {
     await waitForStoryCount(2);
     const ids = await storyIds();
     const copyId = ids.find((id) => id !== firstId);
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/analysis/${copyId}`);
+    await expect.poll(() => suite.page.evaluate(() => location.hash)).toBe(`#/analysis/${copyId}`);
     expect(await sidebar().locator(`[data-story-id="${copyId}"]`).getAttribute('class')).toContain(
       'active',
     );
@@ -262,17 +243,17 @@ describe('stories in the sidebar', () => {
     await enter();
     await waitForStoryCount(2);
     await sidebar().getByTestId('story-more-actions').first().focus();
-    await page.keyboard.press('Enter');
+    await suite.page.keyboard.press('Enter');
     await openMenu().waitFor();
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
-      'story-duplicate',
-    );
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
-      'story-duplicate',
-    );
-    await page.keyboard.press('Enter');
+    expect(
+      await suite.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ).toBe('story-duplicate');
+    await suite.page.keyboard.press('ArrowDown');
+    await suite.page.keyboard.press('ArrowDown');
+    expect(
+      await suite.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ).toBe('story-duplicate');
+    await suite.page.keyboard.press('Enter');
     await waitForStoryCount(3);
     expect(await openMenu().count()).toBe(0);
   });
@@ -283,7 +264,7 @@ describe('stories in the sidebar', () => {
     const ids = await storyIds();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/stories/*/copy', async (route) => {
+    await suite.page.route('**/api/stories/*/copy', async (route) => {
       await held;
       await route.continue();
     });
@@ -296,7 +277,7 @@ describe('stories in the sidebar', () => {
     await waitForStoryCount(4);
     expect(await entry.getByRole('status').count()).toBe(0);
     const copyId = (await storyIds()).find((id) => !ids.includes(id));
-    expect(await service.api('DELETE', `/stories/${copyId}`)).toMatchObject({ status: 200 });
+    expect(await suite.service.api('DELETE', `/stories/${copyId}`)).toMatchObject({ status: 200 });
   });
 
   it('closes the menu on Escape and keeps the story when the deletion is cancelled', async () => {
@@ -304,11 +285,11 @@ describe('stories in the sidebar', () => {
     await waitForStoryCount(3);
     await storyLinks().first().click({ button: 'right' });
     await openMenu().waitFor();
-    await page.keyboard.press('Escape');
+    await suite.page.keyboard.press('Escape');
     await openMenu().waitFor({ state: 'detached' });
     await storyLinks().first().click({ button: 'right' });
     await openMenu().getByTestId('story-delete').click();
-    const dialog = page.getByRole('dialog', { name: '删除分析' });
+    const dialog = suite.page.getByRole('dialog', { name: '删除分析' });
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect((await storyIds()).length).toBe(3);
@@ -323,31 +304,31 @@ describe('stories in the sidebar', () => {
     await last.hover();
     await sidebar().getByTestId('story-more-actions').last().click();
     await openMenu().getByTestId('story-delete').click();
-    const dialog = page.getByRole('dialog', { name: '删除分析' });
+    const dialog = suite.page.getByRole('dialog', { name: '删除分析' });
     expect(await dialog.locator('p').textContent()).toBe(
       `确定要删除「${title}」吗？此操作无法撤销。`,
     );
     await dialog.getByRole('button', { name: '删除' }).click();
     await waitForStoryCount(2);
     expect(await storyIds()).not.toContain(lastId);
-    expect(await service.api('GET', `/stories/${lastId}`)).toMatchObject({ status: 404 });
+    expect(await suite.service.api('GET', `/stories/${lastId}`)).toMatchObject({ status: 404 });
   });
 
   it('deletes the open story with the keyboard and returns to the root', async () => {
     await enter();
     await waitForStoryCount(2);
     const [openId, otherId] = await storyIds();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/analysis/${openId}`);
+    await expect.poll(() => suite.page.evaluate(() => location.hash)).toBe(`#/analysis/${openId}`);
     const entry = sidebar().locator(`li:has([data-story-id="${openId}"])`);
     await entry.getByTestId('story-more-actions').focus();
-    await page.keyboard.press('Enter');
+    await suite.page.keyboard.press('Enter');
     await openMenu().waitFor();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('Enter');
-    await page.getByRole('dialog', { name: '删除分析' }).waitFor();
-    await page.keyboard.press('Enter');
+    await suite.page.keyboard.press('ArrowDown');
+    await suite.page.keyboard.press('Enter');
+    await suite.page.getByRole('dialog', { name: '删除分析' }).waitFor();
+    await suite.page.keyboard.press('Enter');
     await waitForStoryCount(1);
     expect(await storyIds()).toEqual([otherId]);
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/analysis/${otherId}`);
+    await expect.poll(() => suite.page.evaluate(() => location.hash)).toBe(`#/analysis/${otherId}`);
   });
 });

@@ -2,10 +2,10 @@ import { writeFileSync, mkdtempSync, readdirSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import iconv from 'iconv-lite';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage } from './support/browser';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { corpusCopy } from './support/corpus';
+import { pageSuite } from './support/pageSuite';
 import { startService, type Service } from './support/service';
 import {
   openNewAnalysis,
@@ -14,27 +14,11 @@ import {
   uploadThroughPicker,
 } from './support/sourceDialogs';
 
-let service: Service;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
+const suite = pageSuite();
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 beforeEach(async () => {
-  ({ context, page, errors } = await openPage(browser));
-  await context.addInitScript(() => localStorage.setItem('i18n.locale', 'en'));
-  await page.goto(service.entryUrl);
-});
-afterEach(async () => {
-  await context.close();
-  expect(errors).toEqual([]);
+  await suite.context.addInitScript(() => localStorage.setItem('i18n.locale', 'en'));
+  await suite.page.goto(suite.service.entryUrl);
 });
 
 function tempFile(name: string, contents: string | Uint8Array): string {
@@ -44,7 +28,7 @@ function tempFile(name: string, contents: string | Uint8Array): string {
 }
 
 async function storyTitles(): Promise<string[]> {
-  const answer = await service.api<{ title: string }[]>('GET', '/stories');
+  const answer = await suite.service.api<{ title: string }[]>('GET', '/stories');
   return answer.json.map((s) => s.title);
 }
 
@@ -52,32 +36,32 @@ async function storyTitles(): Promise<string[]> {
 async function importAndOpen(dialog: ReturnType<Page['getByRole']>): Promise<string> {
   await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
   // The import itself runs here: give it longer than a click.
-  await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+  await suite.page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
   await dialog.waitFor({ state: 'detached' });
-  return page.url().replace(/.*#\/analysis\//, '');
+  return suite.page.url().replace(/.*#\/analysis\//, '');
 }
 
 describe('new analysis in the browser', () => {
   it('uploads a GBK CSV with junk rows, skips them with a live preview and imports it', async () => {
     const previews: { options?: { skip_rows?: number } }[] = [];
-    page.on('request', (r) => {
+    suite.page.on('request', (r) => {
       if (r.url().endsWith('/sources/preview')) previews.push(r.postDataJSON() as never);
     });
-    await uploadThroughPicker(page, corpusCopy('csv/generated/cjk/skip3_gbk_semicolon.csv'));
-    const dialog = await sourceDialog(page, 'skip3_gbk_semicolon.csv');
+    await uploadThroughPicker(suite.page, corpusCopy('csv/generated/cjk/skip3_gbk_semicolon.csv'));
+    const dialog = await sourceDialog(suite.page, 'skip3_gbk_semicolon.csv');
     // The chooser's preview detects; the dialog's first preview gets the same options back.
-    await page.waitForTimeout(400);
+    await suite.page.waitForTimeout(400);
     expect(previews.map((p) => p.options?.skip_rows)).toEqual([undefined, 3]);
     expect(await dialog.getByLabel('Encoding').inputValue()).toBe('gbk');
     expect(await dialog.getByLabel('Rows to skip').inputValue()).toBe('3');
     const headers = ['日期', '省份', '城市', '产品', '数量', '金额', '备注'];
-    expect(await previewHeaders(page, 'skip3_gbk_semicolon.csv')).toEqual(headers);
+    expect(await previewHeaders(suite.page, 'skip3_gbk_semicolon.csv')).toEqual(headers);
     await dialog.getByLabel('Rows to skip').fill('1');
     // One row skipped leaves the unit line and a blank line above the header: the preview says
     // why it cannot read that, keeping its last rows, until the right count is back.
     await dialog.getByRole('alert').waitFor();
     await dialog.getByLabel('Rows to skip').fill('3');
-    await expect.poll(() => previewHeaders(page, 'skip3_gbk_semicolon.csv')).toEqual(headers);
+    await expect.poll(() => previewHeaders(suite.page, 'skip3_gbk_semicolon.csv')).toEqual(headers);
     expect(await dialog.getByLabel('Delimiter').inputValue()).toBe(';');
     await expect
       .poll(() => previews.map((p) => p.options?.skip_rows))
@@ -85,7 +69,7 @@ describe('new analysis in the browser', () => {
     await dialog.getByRole('alert').waitFor({ state: 'detached' });
     expect(await dialog.getByText('All rows').count()).toBe(1);
     const id = await importAndOpen(dialog);
-    const story = await service.api<{ row_count: number; options: { skip_rows: number } }>(
+    const story = await suite.service.api<{ row_count: number; options: { skip_rows: number } }>(
       'GET',
       `/stories/${id}`,
     );
@@ -95,13 +79,13 @@ describe('new analysis in the browser', () => {
 
   it('never shows an older preview after a newer one', async () => {
     const rows = Array.from({ length: 6 }, (_, i) => `r${i}a,r${i}b`).join('\n');
-    await uploadThroughPicker(page, tempFile('order.csv', rows));
-    const dialog = await sourceDialog(page, 'order.csv');
-    const headers = () => previewHeaders(page, 'order.csv');
+    await uploadThroughPicker(suite.page, tempFile('order.csv', rows));
+    const dialog = await sourceDialog(suite.page, 'order.csv');
+    const headers = () => previewHeaders(suite.page, 'order.csv');
     expect(await headers()).toEqual(['r0a', 'r0b']);
     // The preview of one skipped row is held back until a newer one has been painted.
     const held = new Promise<Route>((resolve) => {
-      void page.route('**/sources/preview', (route) => {
+      void suite.page.route('**/sources/preview', (route) => {
         const body = route.request().postDataJSON() as { options?: { skip_rows?: number } };
         if (body.options?.skip_rows === 1) resolve(route);
         else void route.continue();
@@ -118,8 +102,8 @@ describe('new analysis in the browser', () => {
   });
 
   it('imports the second sheet of a two-sheet workbook', async () => {
-    await uploadThroughPicker(page, corpusCopy('excel/frictionless/table.xlsx'));
-    const dialog = await sourceDialog(page, 'table.xlsx');
+    await uploadThroughPicker(suite.page, corpusCopy('excel/frictionless/table.xlsx'));
+    const dialog = await sourceDialog(suite.page, 'table.xlsx');
     const tabs = dialog.getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['Лист1', 'Sheet 2']);
     await dialog.getByRole('tab', { name: 'Sheet 2' }).click();
@@ -128,7 +112,7 @@ describe('new analysis in the browser', () => {
       .toBe('true');
     await dialog.getByRole('grid', { name: 'Preview' }).waitFor();
     const id = await importAndOpen(dialog);
-    const story = await service.api<{ options: { table: string }; column_count: number }>(
+    const story = await suite.service.api<{ options: { table: string }; column_count: number }>(
       'GET',
       `/stories/${id}`,
     );
@@ -142,19 +126,20 @@ describe('new analysis in the browser', () => {
     { timeout: 60_000 },
     async () => {
       const chinook = corpusCopy('sqlite/chinook/Chinook_Sqlite.sqlite');
-      await uploadThroughPicker(page, chinook);
-      let dialog = await sourceDialog(page, 'Chinook_Sqlite.sqlite');
+      await uploadThroughPicker(suite.page, chinook);
+      let dialog = await sourceDialog(suite.page, 'Chinook_Sqlite.sqlite');
       await dialog.getByRole('tab', { name: 'Artist' }).click();
       await expect
-        .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
+        .poll(() => previewHeaders(suite.page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
         .toEqual(['ArtistId', 'Name']);
       const tableStory = await importAndOpen(dialog);
       expect(
-        (await service.api<{ row_count: number }>('GET', `/stories/${tableStory}`)).json.row_count,
+        (await suite.service.api<{ row_count: number }>('GET', `/stories/${tableStory}`)).json
+          .row_count,
       ).toBe(275);
 
-      await uploadThroughPicker(page, chinook);
-      dialog = await sourceDialog(page, 'Chinook_Sqlite.sqlite');
+      await uploadThroughPicker(suite.page, chinook);
+      dialog = await sourceDialog(suite.page, 'Chinook_Sqlite.sqlite');
       await dialog.getByRole('radio', { name: 'Use a SQL query' }).click();
       const sql = dialog.getByLabel('SQL query');
       await expect.poll(() => sql.inputValue()).toMatch(/^SELECT \* FROM "/);
@@ -165,10 +150,10 @@ describe('new analysis in the browser', () => {
       );
       await sql.press('Control+Enter');
       await expect
-        .poll(() => previewHeaders(page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
+        .poll(() => previewHeaders(suite.page, 'Chinook_Sqlite.sqlite'), { timeout: 15_000 })
         .toEqual(['Name', 'Milliseconds']);
       const queryStory = await importAndOpen(dialog);
-      const story = await service.api<{ options: { query: string } }>(
+      const story = await suite.service.api<{ options: { query: string } }>(
         'GET',
         `/stories/${queryStory}`,
       );
@@ -188,14 +173,14 @@ describe('new analysis in the browser', () => {
       const before = await storyTitles();
       // The import's temp files are gone once it has stopped; only then is the rest final.
       const leftNothing = async () => {
-        const tmp = join(service.dataDir, 'tmp');
+        const tmp = join(suite.service.dataDir, 'tmp');
         await expect.poll(() => (existsSync(tmp) ? readdirSync(tmp) : []).length).toBe(0);
         expect(await storyTitles()).toEqual(before);
-        const recent = await service.api<{ name: string }[]>('GET', '/recent-sources');
+        const recent = await suite.service.api<{ name: string }[]>('GET', '/recent-sources');
         expect(recent.json.map((r) => r.name)).not.toContain('big-import.csv');
       };
-      await uploadThroughPicker(page, big);
-      const dialog = await sourceDialog(page, 'big-import.csv');
+      await uploadThroughPicker(suite.page, big);
+      const dialog = await sourceDialog(suite.page, 'big-import.csv');
       const confirm = dialog.getByRole('button', { name: 'Confirm', exact: true });
       await confirm.click();
       const bar = dialog.getByRole('progressbar');
@@ -217,14 +202,14 @@ describe('new analysis in the browser', () => {
 
 describe('on the story page', () => {
   it('opens the new analysis, shows its rows and a new calculated column in the data view', async () => {
-    await uploadThroughPicker(page, tempFile('two-rows.csv', 'a,b\n1,2\n3,4\n'));
-    const source = await sourceDialog(page, 'two-rows.csv');
+    await uploadThroughPicker(suite.page, tempFile('two-rows.csv', 'a,b\n1,2\n3,4\n'));
+    const source = await sourceDialog(suite.page, 'two-rows.csv');
     await importAndOpen(source);
-    await page.getByRole('button', { name: 'Data', exact: true }).click();
-    const view = page.getByRole('region', { name: 'Data view' });
+    await suite.page.getByRole('button', { name: 'Data', exact: true }).click();
+    const view = suite.page.getByRole('region', { name: 'Data view' });
     await view.getByText('2 rows').waitFor();
     await view.getByRole('button', { name: 'New calculated column' }).click();
-    const dialog = page.getByRole('dialog', { name: 'New calculated column' });
+    const dialog = suite.page.getByRole('dialog', { name: 'New calculated column' });
     await dialog.getByLabel('Name', { exact: true }).fill('Marked');
     await dialog.getByRole('radio', { name: 'SQL expression' }).click();
     await dialog.getByLabel('SQL expression', { exact: true }).fill("'x' || 1");
@@ -247,8 +232,8 @@ describe('files the dialog refuses', () => {
     ],
     ['an empty file', 'empty.csv', '', 'The file is empty.'],
   ])('%s says why', async (_name, fileName, contents, message) => {
-    await uploadThroughPicker(page, tempFile(fileName, contents));
-    const dialog = page.getByRole('dialog', { name: 'New analysis' });
+    await uploadThroughPicker(suite.page, tempFile(fileName, contents));
+    const dialog = suite.page.getByRole('dialog', { name: 'New analysis' });
     await expect.poll(() => dialog.getByRole('alert').textContent()).toContain(message);
   });
 
@@ -265,23 +250,23 @@ describe('files the dialog refuses', () => {
     ['sqlite/malformed/chinook_zeroed_page100.sqlite', 'a preview'],
     ['sqlite/malformed/not_a_database.sqlite', 'an error text'],
   ])('corpus file %s ends in %s', async (file, outcome) => {
-    await uploadThroughPicker(page, corpusCopy(file));
-    const preview = page.getByRole('dialog').getByRole('grid', { name: 'Preview' });
-    const alert = page.getByRole('dialog').getByRole('alert');
+    await uploadThroughPicker(suite.page, corpusCopy(file));
+    const preview = suite.page.getByRole('dialog').getByRole('grid', { name: 'Preview' });
+    const alert = suite.page.getByRole('dialog').getByRole('alert');
     await preview.or(alert).first().waitFor({ timeout: 30_000 });
     if (outcome === 'a preview') {
       expect(await alert.count()).toBe(0);
     } else {
       expect(await alert.first().textContent()).toMatch(/\S{3}/);
-      expect(await page.getByRole('progressbar').count()).toBe(0);
+      expect(await suite.page.getByRole('progressbar').count()).toBe(0);
     }
   });
 
   it('shows the recent files with their rows', async () => {
-    await uploadThroughPicker(page, corpusCopy('csv/duckdb/dialect/dirty_line.csv'));
-    const source = await sourceDialog(page, 'dirty_line.csv');
+    await uploadThroughPicker(suite.page, corpusCopy('csv/duckdb/dialect/dirty_line.csv'));
+    const source = await sourceDialog(suite.page, 'dirty_line.csv');
     await importAndOpen(source);
-    const dialog = await openNewAnalysis(page);
+    const dialog = await openNewAnalysis(suite.page);
     const entry = dialog.getByRole('button', { name: /dirty_line\.csv/ });
     await entry.waitFor();
     expect(await entry.textContent()).toContain('· 2 rows');
@@ -297,9 +282,12 @@ describe('a service with a small upload limit', () => {
   afterAll(() => small?.stop());
 
   it('says a file over the limit is too large', async () => {
-    await page.goto(small.entryUrl);
-    await uploadThroughPicker(page, tempFile('huge.csv', Buffer.alloc(3 * 1024 * 1024, 'a\n')));
-    const dialog = page.getByRole('dialog', { name: 'New analysis' });
+    await suite.page.goto(small.entryUrl);
+    await uploadThroughPicker(
+      suite.page,
+      tempFile('huge.csv', Buffer.alloc(3 * 1024 * 1024, 'a\n')),
+    );
+    const dialog = suite.page.getByRole('dialog', { name: 'New analysis' });
     await expect
       .poll(() => dialog.getByRole('alert').textContent())
       .toContain('The file is too large to upload.');
