@@ -32,11 +32,12 @@ export class Axis {
   constructor(readonly width: number) {}
 
   /**
-   * The combination held in row `r` of the answer's columns at `dimAt` (values) and `ordAt`
+   * The combination held in row `r` of the chunk's columns at `dimAt` (values) and `ordAt`
    * (ranks), registered once per key; the key is the ranks joined by commas. While the answer
-   * gives them in rank order, a combination is either the last one read or a new one.
+   * gives them in rank order, a combination is either the last one read or a new one, and only
+   * a new one has its values read.
    */
-  add(cols: Columns, r: number, dimAt: number, ordAt: number): Tuple {
+  add(cols: ChunkColumns, r: number, dimAt: number, ordAt: number): Tuple {
     const last = this.read[this.read.length - 1];
     if (last) {
       const order = compareWithRow(last.ords, cols, r, ordAt);
@@ -51,8 +52,8 @@ export class Axis {
     const ords: number[] = [];
     const labels: string[] = [];
     for (let i = 0; i < this.width; i++) {
-      ords.push(Number(cols[ordAt + i]![r]));
-      labels.push(labelText(cols[dimAt + i]![r]!, NA_LABEL));
+      ords.push(Number(cols[ordAt + i]!.getItem(r)));
+      labels.push(labelText(cols[dimAt + i]!.getItem(r), NA_LABEL));
     }
     const tuple = { ords, labels, key, index: this.read.length };
     this.read.push(tuple);
@@ -94,14 +95,24 @@ export class Axis {
   }
 }
 
-/** The answer's columns, each holding one value per answer row. */
-type Columns = readonly (readonly DuckDBValue[])[];
+/** One column of a chunk: its values by row, converted when asked for. */
+interface ChunkColumn {
+  getItem(row: number): DuckDBValue;
+}
+
+/** One chunk of the answer as DuckDB gives it: a run of rows and its columns. */
+export interface AnswerChunk {
+  readonly rowCount: number;
+  getColumnVector(column: number): ChunkColumn;
+}
+
+type ChunkColumns = readonly ChunkColumn[];
 
 /** The key of the ranks in row `r` from column `ordAt`, `width` of them (as `Axis.add` makes it). */
-function ordKey(cols: Columns, r: number, ordAt: number, width: number): string {
-  if (width === 1) return String(cols[ordAt]![r]);
+function ordKey(cols: ChunkColumns, r: number, ordAt: number, width: number): string {
+  if (width === 1) return String(cols[ordAt]!.getItem(r));
   let key = '';
-  for (let i = 0; i < width; i++) key += (i ? ',' : '') + String(cols[ordAt + i]![r]);
+  for (let i = 0; i < width; i++) key += (i ? ',' : '') + String(cols[ordAt + i]!.getItem(r));
   return key;
 }
 
@@ -111,9 +122,9 @@ export function cellOf(answer: PivotAnswer, row: Tuple | undefined, col: Tuple |
 }
 
 /** `compareOrds` of `ords` with the ranks in row `r` of the answer's columns from `ordAt`. */
-function compareWithRow(ords: readonly number[], cols: Columns, r: number, ordAt: number) {
+function compareWithRow(ords: readonly number[], cols: ChunkColumns, r: number, ordAt: number) {
   for (let i = 0; i < ords.length; i++) {
-    const d = ords[i]! - Number(cols[ordAt + i]![r]);
+    const d = ords[i]! - Number(cols[ordAt + i]!.getItem(r));
     if (d !== 0) return d;
   }
   return 0;
@@ -142,10 +153,9 @@ function measureValue(v: DuckDBValue): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function checkSize(answer: Columns, layout: QueryLayout): void {
-  if (!answer[0]?.length) return;
-  const rows = Number(answer[0][0]);
-  const cols = Number(answer[1]![0]);
+function checkSize(first: ChunkColumns, layout: QueryLayout): void {
+  const rows = Number(first[0]!.getItem(0));
+  const cols = Number(first[1]!.getItem(0));
   const leaves = cols * Math.max(1, layout.measures);
   if (rows > MAX_ROWS) throw new CardFailure('tooManyRows');
   if (leaves > MAX_COLUMN_LEAVES) throw new CardFailure('tooManyColumns');
@@ -153,11 +163,10 @@ function checkSize(answer: Columns, layout: QueryLayout): void {
 }
 
 /**
- * Reads a compiled pivot's answer, given as its columns (DuckDB reads those several times
- * faster than rows; see `QueryLayout`); throws when it is too big.
+ * Reads a compiled pivot's answer (see `QueryLayout`) chunk by chunk, converting only the values
+ * it uses: the labels of each combination once, the sizes once; throws when it is too big.
  */
-export function readAnswer(cols: Columns, layout: QueryLayout): PivotAnswer {
-  checkSize(cols, layout);
+export function readAnswer(chunks: readonly AnswerChunk[], layout: QueryLayout): PivotAnswer {
   const r = layout.rowFields;
   const n = r + layout.columnFields;
   const answer: PivotAnswer = {
@@ -172,20 +181,30 @@ export function readAnswer(cols: Columns, layout: QueryLayout): PivotAnswer {
   const c = layout.columnFields;
   const ordAt = 3 + n;
   const valueAt = 3 + 2 * n;
-  const count = cols[0]?.length ?? 0;
-  for (let row = 0; row < count; row++) {
-    if (cols[2]![row] === null) continue;
-    const g = Number(cols[2]![row]);
-    const values: Values = new Array<number | null>(cols.length - valueAt);
-    for (let i = valueAt; i < cols.length; i++) values[i - valueAt] = measureValue(cols[i]![row]!);
-    if (g === sets.cells) {
-      const rt = answer.rows.add(cols, row, 3, ordAt);
-      const ct = answer.columns.add(cols, row, 3 + r, ordAt + r);
-      (answer.cells[rt.index] ??= [])[ct.index] = values;
+  const width = valueAt + layout.measures;
+  let first = true;
+  for (const chunk of chunks) {
+    const count = chunk.rowCount;
+    if (count === 0) continue;
+    const cols = Array.from({ length: width }, (_, i) => chunk.getColumnVector(i));
+    if (first) checkSize(cols, layout);
+    first = false;
+    for (let row = 0; row < count; row++) {
+      const gValue = cols[2]!.getItem(row);
+      if (gValue === null) continue;
+      const g = Number(gValue);
+      const values: Values = new Array<number | null>(layout.measures);
+      for (let i = 0; i < layout.measures; i++)
+        values[i] = measureValue(cols[valueAt + i]!.getItem(row));
+      if (g === sets.cells) {
+        const rt = answer.rows.add(cols, row, 3, ordAt);
+        const ct = answer.columns.add(cols, row, 3 + r, ordAt + r);
+        (answer.cells[rt.index] ??= [])[ct.index] = values;
+      }
+      if (g === sets.columnTotals) answer.columnTotals.set(ordKey(cols, row, ordAt + r, c), values);
+      if (g === sets.rowTotals) answer.rowTotals.set(ordKey(cols, row, ordAt, r), values);
+      if (g === sets.grand) answer.grand = values;
     }
-    if (g === sets.columnTotals) answer.columnTotals.set(ordKey(cols, row, ordAt + r, c), values);
-    if (g === sets.rowTotals) answer.rowTotals.set(ordKey(cols, row, ordAt, r), values);
-    if (g === sets.grand) answer.grand = values;
   }
   return answer;
 }

@@ -1,6 +1,5 @@
-import type { DuckDBValue } from '@duckdb/node-api';
 import type { Locale } from '../server/messages.js';
-import { readAnswer } from './answer.js';
+import { readAnswer, type AnswerChunk } from './answer.js';
 import { compilePivot } from './compile.js';
 import { FilterError, type FieldLookup, type SqlFragment } from '../query/filter.js';
 import { CONCURRENT_CARDS, MAX_ANSWER_BYTES } from './limits.js';
@@ -10,8 +9,8 @@ import { planCard } from './plan.js';
 import { shapeResult } from './shape.js';
 import type { AnalysisDocument, CardError, RenderAnswer, RenderResult } from './types.js';
 
-/** Runs one compiled query on the story's data and gives its columns; rejects with a `CardFailure` or DuckDB's error. */
-type QueryRunner = (query: SqlFragment) => Promise<DuckDBValue[][]>;
+/** Runs one compiled query on the story's data and gives its chunks; rejects with a `CardFailure` or DuckDB's error. */
+type QueryRunner = (query: SqlFragment) => Promise<readonly AnswerChunk[]>;
 
 interface RenderContext {
   fields: FieldLookup;
@@ -29,8 +28,8 @@ async function renderOne(doc: AnalysisDocument, cardId: string, ctx: RenderConte
   const plan = planCard(card, doc, ctx.fields);
   if (!plan.rows.length && !plan.columns.length && !plan.measures.length) return EMPTY;
   const compiled = compilePivot(plan);
-  const columns = await ctx.run(compiled);
-  return shapeResult(plan, readAnswer(columns, compiled.layout));
+  const chunks = await ctx.run(compiled);
+  return shapeResult(plan, readAnswer(chunks, compiled.layout));
 }
 
 /** A result's JSON text as UTF-8; null when it is too long to be one text at all. */

@@ -1,4 +1,9 @@
-import type { DuckDBConnection, DuckDBResultReader, DuckDBValue } from '@duckdb/node-api';
+import type {
+  DuckDBConnection,
+  DuckDBDataChunk,
+  DuckDBResultReader,
+  DuckDBValue,
+} from '@duckdb/node-api';
 import { queryMessage } from '../query/messages.js';
 import { KeyedError } from '../server/keyed.js';
 
@@ -12,26 +17,47 @@ export class QueryTimeout extends KeyedError {
 }
 
 /**
- * Runs one statement and reads its whole result, interrupting it after `ms`: a runaway
- * expression (a huge repeat()) stops here instead of holding the connection. A statement without
- * parameters is run directly: a prepared statement is planned twice, which costs milliseconds.
+ * Runs `work` on `conn`, interrupting it after `ms`: a runaway expression (a huge repeat())
+ * stops here instead of holding the connection.
  */
-export async function runLimited(
-  conn: DuckDBConnection,
-  sql: string,
-  params: DuckDBValue[] = [],
-  ms = QUERY_TIME_LIMIT_MS,
-): Promise<DuckDBResultReader> {
+async function withTimeLimit<T>(conn: DuckDBConnection, ms: number, work: () => Promise<T>) {
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     conn.interrupt();
   }, ms);
   try {
-    return params.length ? await conn.runAndReadAll(sql, params) : await conn.runAndReadAll(sql);
+    return await work();
   } catch (err) {
     throw timedOut ? new QueryTimeout(ms) : err;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * Runs one statement and reads its whole result within the time limit. A statement without
+ * parameters is run directly: a prepared statement is planned twice, which costs milliseconds.
+ */
+export function runLimited(
+  conn: DuckDBConnection,
+  sql: string,
+  params: DuckDBValue[] = [],
+  ms = QUERY_TIME_LIMIT_MS,
+): Promise<DuckDBResultReader> {
+  return withTimeLimit(conn, ms, () =>
+    params.length ? conn.runAndReadAll(sql, params) : conn.runAndReadAll(sql),
+  );
+}
+
+/** `runLimited`, giving the result as its chunks, whose values are converted only when read. */
+export function runLimitedChunks(
+  conn: DuckDBConnection,
+  sql: string,
+  params: DuckDBValue[],
+  ms: number,
+): Promise<DuckDBDataChunk[]> {
+  return withTimeLimit(conn, ms, async () =>
+    (await (params.length ? conn.run(sql, params) : conn.run(sql))).fetchAllChunks(),
+  );
 }

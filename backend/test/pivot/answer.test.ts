@@ -19,14 +19,18 @@ const rows: [string | null, number | null, number, number, number, number][] = [
   [null, 2024, 2, 1, 2, 60],
 ];
 
-/** The answer's columns for the rows in the given order. */
-function columns(order: number[]) {
+/** The answer for the rows in the given order, as chunks of two rows. */
+function chunks(order: number[]) {
   const picked = order.map((i) => rows[i]!);
-  return [
+  const columns = [
     picked.map(() => 2),
     picked.map(() => 2),
     ...[2, 0, 1, 3, 4, 5].map((c) => picked.map((r) => r[c]!)),
   ];
+  return [0, 2, 4].map((from) => ({
+    rowCount: 2,
+    getColumnVector: (c: number) => ({ getItem: (r: number) => columns[c]![from + r]! }),
+  }));
 }
 
 describe('reading a pivot answer', () => {
@@ -35,7 +39,7 @@ describe('reading a pivot answer', () => {
     ['in reverse', [5, 4, 3, 2, 1, 0]],
     ['interleaved', [3, 0, 5, 2, 1, 4]],
   ])('gives each combination once, sorted, with its cells, when read %s', (_, order) => {
-    const answer = readAnswer(columns(order), layout);
+    const answer = readAnswer(chunks(order), layout);
     const rowLabels = answer.rows.sorted().map((t) => t.labels);
     const colLabels = answer.columns.sorted().map((t) => t.labels);
     expect(rowLabels).toEqual([['East'], ['West']]);

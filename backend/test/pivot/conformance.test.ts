@@ -357,7 +357,7 @@ describe('size budget of a render answer', () => {
   const renderWith = (maxAnswerBytes?: number) =>
     renderCards(doc, ['a', 'gone', 'b', 'c'], {
       fields: sourceFields(),
-      run: async (q) => (await conn.runAndReadAll(q.sql, q.params as never)).getColumns(),
+      run: async (q) => (await conn.run(q.sql, q.params as never)).fetchAllChunks(),
       locale: 'en',
       maxAnswerBytes,
     });

@@ -57,6 +57,6 @@ export async function renderOn(
 ): Promise<RenderResult> {
   const plan = planCard(card, doc, fields);
   const compiled = compilePivot(plan);
-  const reader = await conn.runAndReadAll(compiled.sql, compiled.params as never);
-  return shapeResult(plan, readAnswer(reader.getColumns(), compiled.layout));
+  const result = await conn.run(compiled.sql, compiled.params as never);
+  return shapeResult(plan, readAnswer(await result.fetchAllChunks(), compiled.layout));
 }
