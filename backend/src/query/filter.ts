@@ -71,6 +71,9 @@ const COMPARISON: Partial<Record<Operator, string>> = {
   '>=': '>=',
 };
 
+/** Lists up to this long are bound value by value. */
+const SHORT_LIST = 32;
+
 /** Builds SQL and its parameters side by side so their order always matches. */
 class Builder {
   readonly params: DuckDBValue[] = [];
@@ -85,8 +88,15 @@ class Builder {
     return o.sql;
   }
 
-  /** `x IN` a list of texts read as `cast`, bound as one list parameter whatever its length. */
+  /**
+   * `x IN` a list of texts read as `cast`: a short list as one parameter a value (DuckDB tests
+   * those row by row, with no join); a longer one as a single list parameter, whatever its length.
+   */
   inList(x: string, texts: string[], cast: string): string {
+    if (texts.length <= SHORT_LIST) {
+      this.params.push(...texts);
+      return `${x} IN (${texts.map(() => `CAST(? AS ${cast})`).join(', ')})`;
+    }
     this.params.push(listValue(texts));
     return `${x} IN (SELECT unnest(CAST(? AS ${cast}[])))`;
   }

@@ -26,6 +26,7 @@ const cond = (field_id: string, operator: string, value: unknown = null) => ({
   value,
 });
 const group = (children: unknown[], operator = 'AND') => ({ type: 'group', operator, children });
+const longList = Array.from({ length: 33 }, (_, i) => `R${i}`);
 const doubleText = (x: string) =>
   `CASE WHEN CAST(${x} AS DOUBLE) = trunc(CAST(${x} AS DOUBLE)) AND abs(CAST(${x} AS DOUBLE)) < 1e21 ` +
   `THEN CAST(CAST(CAST(${x} AS DOUBLE) AS HUGEINT) AS VARCHAR) ELSE CAST(CAST(${x} AS DOUBLE) AS VARCHAR) END`;
@@ -121,21 +122,27 @@ describe('compileFilter', () => {
     {
       name: 'in with text values',
       input: group([cond('region', 'in', ['A', 'B'])]),
+      wantSql: '("region" IN (CAST(? AS VARCHAR), CAST(? AS VARCHAR)))',
+      wantParams: ['A', 'B'],
+    },
+    {
+      name: 'in with a long list binds it as one list',
+      input: group([cond('region', 'in', longList)]),
       wantSql: '("region" IN (SELECT unnest(CAST(? AS VARCHAR[]))))',
-      wantParams: [listValue(['A', 'B'])],
+      wantParams: [listValue(longList)],
     },
     {
       name: 'in with blank',
       input: group([cond('region', 'in', ['A', null])]),
-      wantSql: '("region" IS NULL OR "region" IN (SELECT unnest(CAST(? AS VARCHAR[]))))',
-      wantParams: [listValue(['A'])],
+      wantSql: '("region" IS NULL OR "region" IN (CAST(? AS VARCHAR)))',
+      wantParams: ['A'],
     },
     {
       name: 'in mixes readable and unreadable numbers',
       input: group([cond('qty', 'in', ['1', 'x', '2'])]),
       wantSql:
-        '("qty" IN (SELECT unnest(CAST(? AS BIGINT[]))) OR CAST("qty" AS VARCHAR) IN (SELECT unnest(CAST(? AS VARCHAR[]))))',
-      wantParams: [listValue(['1', '2']), listValue(['x'])],
+        '("qty" IN (CAST(? AS BIGINT), CAST(? AS BIGINT)) OR CAST("qty" AS VARCHAR) IN (CAST(? AS VARCHAR)))',
+      wantParams: ['1', '2', 'x'],
     },
     {
       name: 'empty in matches nothing',
@@ -146,14 +153,14 @@ describe('compileFilter', () => {
     {
       name: 'not in keeps blanks',
       input: group([cond('region', 'not_in', ['A'])]),
-      wantSql: '("region" IS NULL OR NOT ("region" IN (SELECT unnest(CAST(? AS VARCHAR[])))))',
-      wantParams: [listValue(['A'])],
+      wantSql: '("region" IS NULL OR NOT ("region" IN (CAST(? AS VARCHAR))))',
+      wantParams: ['A'],
     },
     {
       name: 'not in with blank drops blanks',
       input: group([cond('region', 'not_in', ['__index_na_value__', 'A'])]),
-      wantSql: '("region" IS NOT NULL AND NOT ("region" IN (SELECT unnest(CAST(? AS VARCHAR[])))))',
-      wantParams: [listValue(['A'])],
+      wantSql: '("region" IS NOT NULL AND NOT ("region" IN (CAST(? AS VARCHAR))))',
+      wantParams: ['A'],
     },
     {
       name: 'contains escapes wildcards',
