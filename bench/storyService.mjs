@@ -3,6 +3,7 @@ import { DuckDBInstance } from '@duckdb/node-api';
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { serviceNodeOptions } from '../scripts/browserService.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = (p) => join(root, 'backend/dist', p);
@@ -56,7 +57,12 @@ export async function makeStory(dataDir, file) {
 /** Starts the built service on `dataDir` with `token`; resolves once it listens. */
 export function startService(dataDir, token) {
   const child = spawn(process.execPath, [dist('main.js'), '--host', '127.0.0.1', '--port', '0'], {
-    env: { ...process.env, DATA_DIR: dataDir, BACKEND_TOKEN: token },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      BACKEND_TOKEN: token,
+      NODE_OPTIONS: serviceNodeOptions(process.env.NODE_OPTIONS),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -18,6 +18,13 @@ export function freePort() {
   });
 }
 
+/**
+ * The data service's V8 options: a larger young generation, so that reading and shaping a large
+ * answer is not cut up by minor collections.
+ */
+export const serviceNodeOptions = (inherited) =>
+  [inherited, '--max-semi-space-size=64'].filter(Boolean).join(' ');
+
 /** Spawns the built service of the repository at `root` in browser mode; `env` is added. */
 export function spawnBrowserService(root, { port, token, env = {}, stdio }) {
   return spawn(
@@ -31,6 +38,7 @@ export function spawnBrowserService(root, { port, token, env = {}, stdio }) {
         BROWSER_MODE: '1',
         STATIC_DIR: join(root, 'frontend/dist'),
         BACKEND_TOKEN: token,
+        NODE_OPTIONS: serviceNodeOptions(process.env.NODE_OPTIONS),
         ...env,
       },
     },

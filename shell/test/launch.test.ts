@@ -80,7 +80,12 @@ describe('backendLaunch', () => {
   it('hands the service the shell environment with the token, version and allowed page origins on top', () => {
     const launch = backendLaunch(
       context({
-        env: { HOME: '/home/u', DATA_DIR: '/d', BACKEND_TOKEN: 'stale' },
+        env: {
+          HOME: '/home/u',
+          DATA_DIR: '/d',
+          BACKEND_TOKEN: 'stale',
+          NODE_OPTIONS: '--no-warnings',
+        },
         allowedOrigins: ['http://127.0.0.1:5173'],
       }),
       1,
@@ -95,6 +100,7 @@ describe('backendLaunch', () => {
       APP_CHANNEL: 'dev',
       BACKEND_TOKEN: 'fresh-token',
       ALLOWED_ORIGINS: 'http://127.0.0.1:5173',
+      NODE_OPTIONS: '--no-warnings --max-semi-space-size=64',
     });
   });
 });

@@ -1,5 +1,11 @@
 import { join } from 'node:path';
 
+/**
+ * The data service's V8 options: a larger young generation, so that reading and shaping a large
+ * answer is not cut up by minor collections.
+ */
+const SERVICE_NODE_OPTIONS = '--max-semi-space-size=64';
+
 /** Environment variable naming the Node binary that runs the data service in a development run. */
 const BACKEND_NODE_VARIABLE = 'BACKEND_NODE';
 
@@ -35,6 +41,7 @@ export function backendLaunch(ctx: LaunchContext, port: number, token: string): 
     APP_CHANNEL: ctx.env.APP_CHANNEL || (ctx.packaged ? 'prod' : 'dev'),
     BACKEND_TOKEN: token,
     ALLOWED_ORIGINS: ctx.allowedOrigins.join(','),
+    NODE_OPTIONS: [ctx.env.NODE_OPTIONS, SERVICE_NODE_OPTIONS].filter(Boolean).join(' '),
   };
   if (ctx.packaged) {
     const name = ctx.platform === 'win32' ? 'tavrel-backend.exe' : 'tavrel-backend';
