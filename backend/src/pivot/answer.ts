@@ -32,29 +32,25 @@ export class Axis {
   constructor(readonly width: number) {}
 
   /**
-   * The combination held in row `r` of the chunk's columns at `dimAt` (values) and `ordAt`
-   * (ranks), registered once per key; the key is the ranks joined by commas. While the answer
-   * gives them in rank order, a combination is either the last one read or a new one, and only
-   * a new one has its values read.
+   * The combination with these ranks, registered once per key (the ranks joined by commas); a
+   * new one takes its labels from row `r` of the chunk's columns at `dimAt`. While the answer
+   * gives them in rank order, a combination is either the last one read or a new one.
    */
-  add(cols: ChunkColumns, r: number, dimAt: number, ordAt: number): Tuple {
+  add(ords: number[], cols: ChunkColumns, r: number, dimAt: number): Tuple {
     const last = this.read[this.read.length - 1];
     if (last) {
-      const order = compareWithRow(last.ords, cols, r, ordAt);
+      const order = compareOrds(last.ords, ords);
       if (order === 0) return last;
       if (order > 0) this.ascending = false;
     }
-    const key = ordKey(cols, r, ordAt, this.width);
+    const key = ordKey(ords);
     if (!this.ascending) {
       const known = this.byKey().get(key);
       if (known) return known;
     }
-    const ords: number[] = [];
-    const labels: string[] = [];
-    for (let i = 0; i < this.width; i++) {
-      ords.push(Number(cols[ordAt + i]!.getItem(r)));
-      labels.push(labelText(cols[dimAt + i]!.getItem(r), NA_LABEL));
-    }
+    const labels: string[] = new Array<string>(this.width);
+    for (let i = 0; i < this.width; i++)
+      labels[i] = labelText(cols[dimAt + i]!.getItem(r), NA_LABEL);
     const tuple = { ords, labels, key, index: this.read.length };
     this.read.push(tuple);
     this.byKeyCache?.set(key, tuple);
@@ -108,26 +104,20 @@ export interface AnswerChunk {
 
 type ChunkColumns = readonly ChunkColumn[];
 
-/** The key of the ranks in row `r` from column `ordAt`, `width` of them (as `Axis.add` makes it). */
-function ordKey(cols: ChunkColumns, r: number, ordAt: number, width: number): string {
-  if (width === 1) return String(cols[ordAt]!.getItem(r));
-  let key = '';
-  for (let i = 0; i < width; i++) key += (i ? ',' : '') + String(cols[ordAt + i]!.getItem(r));
-  return key;
+/** The key of a combination's ranks (as `Axis.add` makes it). */
+const ordKey = (ords: readonly number[]): string =>
+  ords.length === 1 ? String(ords[0]) : ords.join(',');
+
+/** The ranks in row `r` of the chunk's columns from `at`, `width` of them. */
+function ordsAt(cols: ChunkColumns, r: number, at: number, width: number): number[] {
+  const ords = new Array<number>(width);
+  for (let i = 0; i < width; i++) ords[i] = Number(cols[at + i]!.getItem(r));
+  return ords;
 }
 
 /** The values of the cell at a row and a column combination, if it has any. */
 export function cellOf(answer: PivotAnswer, row: Tuple | undefined, col: Tuple | undefined) {
   return row && col ? answer.cells[row.index]?.[col.index] : undefined;
-}
-
-/** `compareOrds` of `ords` with the ranks in row `r` of the answer's columns from `ordAt`. */
-function compareWithRow(ords: readonly number[], cols: ChunkColumns, r: number, ordAt: number) {
-  for (let i = 0; i < ords.length; i++) {
-    const d = ords[i]! - Number(cols[ordAt + i]!.getItem(r));
-    if (d !== 0) return d;
-  }
-  return 0;
 }
 
 export function compareOrds(a: readonly number[], b: readonly number[]): number {
@@ -197,12 +187,13 @@ export function readAnswer(chunks: readonly AnswerChunk[], layout: QueryLayout):
       for (let i = 0; i < layout.measures; i++)
         values[i] = measureValue(cols[valueAt + i]!.getItem(row));
       if (g === sets.cells) {
-        const rt = answer.rows.add(cols, row, 3, ordAt);
-        const ct = answer.columns.add(cols, row, 3 + r, ordAt + r);
+        const rt = answer.rows.add(ordsAt(cols, row, ordAt, r), cols, row, 3);
+        const ct = answer.columns.add(ordsAt(cols, row, ordAt + r, c), cols, row, 3 + r);
         (answer.cells[rt.index] ??= [])[ct.index] = values;
       }
-      if (g === sets.columnTotals) answer.columnTotals.set(ordKey(cols, row, ordAt + r, c), values);
-      if (g === sets.rowTotals) answer.rowTotals.set(ordKey(cols, row, ordAt, r), values);
+      if (g === sets.columnTotals)
+        answer.columnTotals.set(ordKey(ordsAt(cols, row, ordAt + r, c)), values);
+      if (g === sets.rowTotals) answer.rowTotals.set(ordKey(ordsAt(cols, row, ordAt, r)), values);
       if (g === sets.grand) answer.grand = values;
     }
   }
