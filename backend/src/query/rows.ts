@@ -51,6 +51,15 @@ interface Window {
   total: number | undefined;
 }
 
+/**
+ * A row position or count as SQL: written into the statement, as DuckDB prunes row groups and
+ * picks a top-N only for constants; anything but a whole number from 0 is refused.
+ */
+function rowNumber(n: number): string {
+  if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`not a row number: ${n}`);
+  return String(n);
+}
+
 const orderKey = (where: string, params: DuckDBValue[], orderBy: string) =>
   JSON.stringify([where, params.map(String), orderBy]);
 
@@ -65,13 +74,13 @@ async function plainWindow(
   params: DuckDBValue[],
   orderBy: string,
 ): Promise<Window | undefined> {
-  const from = BigInt(req.offset);
-  const to = BigInt(req.offset + req.limit);
+  const from = rowNumber(req.offset);
+  const to = rowNumber(req.offset + req.limit);
   if (!where && orderBy === 'rowid' && (await session.denseRowIds()))
     return {
       query: (select) => ({
-        sql: `SELECT ${select} FROM data WHERE rowid >= ? AND rowid < ? ORDER BY rowid`,
-        params: [from, to],
+        sql: `SELECT ${select} FROM data WHERE rowid >= ${from} AND rowid < ${to} ORDER BY rowid`,
+        params: [],
       }),
       total: undefined,
     };
@@ -81,8 +90,8 @@ async function plainWindow(
   )
     return {
       query: (select) => ({
-        sql: `SELECT ${select} FROM data ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-        params: [...params, BigInt(req.limit), from],
+        sql: `SELECT ${select} FROM data ${where} ORDER BY ${orderBy} LIMIT ${rowNumber(req.limit)} OFFSET ${from}`,
+        params,
       }),
       total: undefined,
     };
@@ -103,8 +112,9 @@ async function keptWindow(
     query: (select) => ({
       sql:
         `SELECT ${select} FROM (SELECT rowid AS __rank, rid AS __rid FROM ${order.table} ` +
-        'WHERE rowid >= ? AND rowid < ?) w JOIN data ON data.rowid = w.__rid ORDER BY w.__rank',
-      params: [BigInt(req.offset), BigInt(req.offset + req.limit)],
+        `WHERE rowid >= ${rowNumber(req.offset)} AND rowid < ${rowNumber(req.offset + req.limit)}) ` +
+        'w JOIN data ON data.rowid = w.__rid ORDER BY w.__rank',
+      params: [],
     }),
     total: order.count,
   };
