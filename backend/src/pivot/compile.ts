@@ -249,9 +249,10 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
   stages.push(
     `size AS (SELECT CAST(${combinations(rowDims, rowPart)} AS DOUBLE) AS n_rows, CAST(${combinations(colDims, colPart)} AS DOUBLE) AS n_cols FROM agg)`,
   );
+  // Ranked over every part at once: a part that groups by a field has the cells' values of it,
+  // and the nulls of the parts that do not group by it rank after those values.
   const ranks = d.map(
-    (col, i) =>
-      `CAST(dense_rank() OVER (PARTITION BY g ORDER BY ${col} ASC NULLS LAST) AS INTEGER) AS o${i}`,
+    (col, i) => `CAST(dense_rank() OVER (ORDER BY ${col} ASC NULLS LAST) AS INTEGER) AS o${i}`,
   );
   stages.push(`ranked AS (SELECT agg.*, ${ranks.join(', ')} FROM agg)`);
   const leavesPerColumn = Math.max(1, plan.measures.length);
