@@ -342,8 +342,13 @@ async function measureSet(rows, withPandas) {
       const times = Object.fromEntries(Object.keys(sides).map((k) => [k, []]));
       for (const fn of Object.values(sides)) await fn();
       const pandasTimes = [];
+      // The order turns run by run, so that no side always comes first after pandas has run.
+      const entries = Object.entries(sides);
       for (let i = 0; i < RUNS; i++) {
-        for (const [k, fn] of Object.entries(sides)) times[k].push(await timed(fn));
+        for (let j = 0; j < entries.length; j++) {
+          const [k, fn] = entries[(i + j) % entries.length];
+          times[k].push(await timed(fn));
+        }
         if (pandas && i < PANDAS_RUNS) pandasTimes.push(await pandas.run(shape.name));
       }
       checkAnswers();
