@@ -104,9 +104,12 @@ export interface AnswerChunk {
 
 type ChunkColumns = readonly ChunkColumn[];
 
-/** The key of a combination's ranks (as `Axis.add` makes it). */
-const ordKey = (ords: readonly number[]): string =>
-  ords.length === 1 ? String(ords[0]) : ords.join(',');
+/** The key of a combination's ranks (as `Axis.add` makes it); joined by hand, as `join` is slower on short arrays. */
+function ordKey(ords: readonly number[]): string {
+  let key = ords.length ? String(ords[0]) : '';
+  for (let i = 1; i < ords.length; i++) key += ',' + String(ords[i]);
+  return key;
+}
 
 /** The ranks in row `r` of the chunk's columns from `at`, `width` of them. */
 function ordsAt(cols: ChunkColumns, r: number, at: number, width: number): number[] {

@@ -71,6 +71,8 @@ export function jsonValue(v: DuckDBValue): JsonCell {
 
 /** Shortest decimal text of a number; plain notation for everyday magnitudes. */
 function numberText(n: number): string {
+  // Exact integers print the same either way; `String` is the faster.
+  if (Number.isSafeInteger(n)) return String(n);
   if (Number.isInteger(n) && Math.abs(n) < 1e21) return n.toFixed(0);
   return String(n);
 }
