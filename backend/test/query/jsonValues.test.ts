@@ -50,6 +50,12 @@ describe('jsonValue', () => {
 describe('labelText', () => {
   it.each([
     ['integer-valued DOUBLE without fraction', '2024::DOUBLE', '2024'],
+    [
+      'integer DOUBLE beyond exact integers, in full',
+      '1.2345678901234568e20::DOUBLE',
+      '123456789012345683968',
+    ],
+    ['negative integer DOUBLE', '-9007199254740991::DOUBLE', '-9007199254740991'],
     ['shortest decimal', '0.1::DOUBLE + 0.2::DOUBLE', '0.30000000000000004'],
     ['BIGINT', '2024::BIGINT', '2024'],
     ['DATE', "DATE '2024-01-05'", '2024-01-05'],
