@@ -187,9 +187,10 @@ export async function queryRows(
         total = Number(reader.getRows()[0]?.[0] ?? 0);
       }
     }
+    const cells = shown.map((f) => columns.get(f.id));
     const rows = Array.from({ length: count }, (_, i) => {
       const row: Record<string, JsonCell> = {};
-      for (const f of shown) row[f.id] = jsonValue(columns.get(f.id)?.[i] ?? null);
+      for (let c = 0; c < shown.length; c++) row[shown[c]!.id] = jsonValue(cells[c]?.[i] ?? null);
       return row;
     });
     return {
