@@ -60,6 +60,10 @@ function rowNumber(n: number): string {
   return String(n);
 }
 
+/** The window's rows of an order numbered by `rowid` from 0, as a condition. */
+const rowRange = (req: RowsRequest) =>
+  `rowid >= ${rowNumber(req.offset)} AND rowid < ${rowNumber(req.offset + req.limit)}`;
+
 const orderKey = (where: string, params: DuckDBValue[], orderBy: string) =>
   JSON.stringify([where, params.map(String), orderBy]);
 
@@ -74,12 +78,10 @@ async function plainWindow(
   params: DuckDBValue[],
   orderBy: string,
 ): Promise<Window | undefined> {
-  const from = rowNumber(req.offset);
-  const to = rowNumber(req.offset + req.limit);
   if (!where && orderBy === 'rowid' && (await session.denseRowIds()))
     return {
       query: (select) => ({
-        sql: `SELECT ${select} FROM data WHERE rowid >= ${from} AND rowid < ${to} ORDER BY rowid`,
+        sql: `SELECT ${select} FROM data WHERE ${rowRange(req)} ORDER BY rowid`,
         params: [],
       }),
       total: undefined,
@@ -90,7 +92,7 @@ async function plainWindow(
   )
     return {
       query: (select) => ({
-        sql: `SELECT ${select} FROM data ${where} ORDER BY ${orderBy} LIMIT ${rowNumber(req.limit)} OFFSET ${from}`,
+        sql: `SELECT ${select} FROM data ${where} ORDER BY ${orderBy} LIMIT ${rowNumber(req.limit)} OFFSET ${rowNumber(req.offset)}`,
         params,
       }),
       total: undefined,
@@ -112,8 +114,7 @@ async function keptWindow(
     query: (select) => ({
       sql:
         `SELECT ${select} FROM (SELECT rowid AS __rank, rid AS __rid FROM ${order.table} ` +
-        `WHERE rowid >= ${rowNumber(req.offset)} AND rowid < ${rowNumber(req.offset + req.limit)}) ` +
-        'w JOIN data ON data.rowid = w.__rid ORDER BY w.__rank',
+        `WHERE ${rowRange(req)}) w JOIN data ON data.rowid = w.__rid ORDER BY w.__rank`,
       params: [],
     }),
     total: order.count,
