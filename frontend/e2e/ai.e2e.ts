@@ -8,6 +8,7 @@ import { board } from '../core/i18n/zh/board';
 import { pageSuite } from './support/pageSuite';
 import { storeAnalysis, textCard } from './support/analyses';
 import { createStoryFromCsv } from './support/stories';
+import { fillConnectForm } from './support/connectPage';
 
 const suite = pageSuite();
 let provider: FakeProvider | undefined;
@@ -171,11 +172,7 @@ describe('the AI assistant', () => {
       await dialog.getByRole('button', { name: ai.signInInBrowser }).click();
       const connect = await popup;
       await dialog.getByText(ai.signInWaiting).waitFor();
-      await connect.getByLabel('显示名称').fill('lin mei');
-      await connect.getByLabel('邮箱').fill('lin@example.com');
-      await connect.getByLabel('服务地址（Base URL）').fill(provider.baseUrl);
-      await connect.getByLabel('API 密钥').fill('sk-e2e-abcdef');
-      await connect.getByLabel(/模型 ID/).fill('fake-model');
+      await fillConnectForm(connect, provider.baseUrl, 'sk-e2e-abcdef');
       await connect.getByRole('button', { name: '测试连接' }).click();
       await connect.getByText('服务已使用模型 fake-model 作出回应。').waitFor();
       await connect.getByRole('button', { name: '保存' }).click();

@@ -4,6 +4,7 @@ import { zh as t } from '../../core/i18n/zh';
 import { chooseSource, confirmImport, journeyClock } from '../support/journey';
 import { pageSuite } from '../support/pageSuite';
 import { salesWorkbook } from '../support/salesWorkbook';
+import { fillConnectForm } from '../support/connectPage';
 
 const suite = pageSuite();
 let provider: FakeProvider | undefined;
@@ -60,11 +61,7 @@ describe('journey: the AI assistant, built in and then a connected provider', ()
       const popup = context.waitForEvent('page');
       await signIn.getByRole('button', { name: t.ai.signInInBrowser }).click();
       const connect = await popup;
-      await connect.getByLabel('显示名称').fill('lin mei');
-      await connect.getByLabel('邮箱').fill('lin@example.com');
-      await connect.getByLabel('服务地址（Base URL）').fill(provider.baseUrl);
-      await connect.getByLabel('API 密钥').fill('sk-journey-abcdef');
-      await connect.getByLabel(/模型 ID/).fill('fake-model');
+      await fillConnectForm(connect, provider.baseUrl, 'sk-journey-abcdef');
       await connect.getByRole('button', { name: '保存' }).click();
       await connect.getByText('已连接。现在可以回到应用了。').waitFor();
       await expect.poll(() => signIn.count(), { timeout: 10_000 }).toBe(0);

@@ -122,8 +122,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
 
       const story = storyPage(page, t);
       const card = story.card(t.board.newCardTitle);
-      await dragWithMouse(page, story.field('省份'), story.zone(t.panel.zoneRows));
-      await story.zone(t.panel.zoneRows).getByText('省份').waitFor();
+      await story.drop('省份', t.panel.zoneRows);
       await dragWithMouse(page, story.field('金额'), story.zone(t.panel.zoneValues));
       const grid = card.getByRole('grid');
       await grid.getByRole('gridcell', { name: '42,687.00' }).waitFor();

@@ -56,10 +56,8 @@ describe('journey: the Chinook database in query mode to a copied Markdown table
 
       const story = storyPage(page, t);
       const card = story.card(t.board.newCardTitle);
-      await dragWithMouse(page, story.field('Genre'), story.zone(t.panel.zoneRows));
-      await story.zone(t.panel.zoneRows).getByText('Genre').waitFor();
-      await dragWithMouse(page, story.field('Media'), story.zone(t.panel.zoneColumns));
-      await story.zone(t.panel.zoneColumns).getByText('Media').waitFor();
+      await story.drop('Genre', t.panel.zoneRows);
+      await story.drop('Media', t.panel.zoneColumns);
       await dragWithMouse(page, story.field('Milliseconds'), story.zone(t.panel.zoneValues));
       const grid = card.getByRole('grid');
       await grid.getByRole('columnheader', { name: /^MPEG audio file/ }).waitFor();

@@ -48,8 +48,7 @@ describe('journey: the second sheet of a workbook, by month, undone and redone',
       clock.step('month column');
 
       const card = story.card(t.board.newCardTitle);
-      await dragWithMouse(page, story.field('月份'), story.zone(t.panel.zoneRows));
-      await story.zone(t.panel.zoneRows).getByText('月份').waitFor();
+      await story.drop('月份', t.panel.zoneRows);
       await dragWithMouse(page, story.field('金额'), story.zone(t.panel.zoneValues));
       const grid = card.getByRole('grid');
       await grid.getByRole('gridcell', { name: '3,000.00' }).waitFor();

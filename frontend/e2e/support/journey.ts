@@ -1,6 +1,7 @@
 import { basename } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { Catalogue } from '../../core/i18n/catalogueType';
+import { dragWithMouse } from './pointer';
 import { sourceDialog, uploadThroughPicker } from './sourceDialogs';
 
 /**
@@ -29,18 +30,25 @@ export function journeyClock(name: string) {
 /** The parts of the story page a journey drives, found by their texts in one language. */
 export function storyPage(page: Page, t: Catalogue) {
   const panel = page.getByTestId('settings-panel');
+  const field = (name: string) =>
+    panel
+      .getByRole('region', { name: t.panel.fieldsSection })
+      .getByRole('button', { name, exact: true });
+  const zone = (name: string) =>
+    panel
+      .getByRole('region', { name: t.panel.pivotSection })
+      .getByRole('region', { name, exact: true });
   return {
     panel,
     toolbar: page.getByTestId('story-toolbar'),
     card: (title: string) => page.getByRole('article', { name: title, exact: true }),
-    field: (name: string) =>
-      panel
-        .getByRole('region', { name: t.panel.fieldsSection })
-        .getByRole('button', { name, exact: true }),
-    zone: (name: string) =>
-      panel
-        .getByRole('region', { name: t.panel.pivotSection })
-        .getByRole('region', { name, exact: true }),
+    field,
+    zone,
+    /** Drags a field into the Rows or Columns zone and waits for its entry there. */
+    async drop(fieldName: string, zoneName: string): Promise<void> {
+      await dragWithMouse(page, field(fieldName), zone(zoneName));
+      await zone(zoneName).getByText(fieldName).waitFor();
+    },
     /** Picks an entry of a card's menu (the display modes are ticked entries). */
     async cardMenu(
       card: Locator,
