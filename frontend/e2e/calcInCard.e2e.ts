@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en as t } from '../core/i18n/en';
 import { dataCard, storeAnalysis } from './support/analyses';
+import { storyPage } from './support/journey';
 import { pageSuite } from './support/pageSuite';
 import { dragWithMouse } from './support/pointer';
 import { createStoryFromCsv } from './support/stories';
@@ -34,20 +35,11 @@ describe('a calculated column in a card', () => {
     await expect.poll(doubled).toEqual(['20', '40']);
 
     await view.getByRole('button', { name: t.common.back, exact: true }).click();
-    await page.getByRole('article', { name: 'Sales', exact: true }).click();
-    const panel = page.getByTestId('settings-panel');
-    const zone = (name: string) =>
-      panel
-        .getByRole('region', { name: t.panel.pivotSection })
-        .getByRole('region', { name, exact: true });
-    const field = (name: string) =>
-      panel
-        .getByRole('region', { name: t.panel.fieldsSection })
-        .getByRole('button', { name, exact: true });
+    const story = storyPage(page, t);
+    await story.card('Sales').click();
     // The card groups by the calculated column and sums a source column.
-    await dragWithMouse(page, field('Double'), zone(t.panel.zoneRows));
-    await zone(t.panel.zoneRows).getByText('Double').waitFor();
-    await dragWithMouse(page, field('amount'), zone(t.panel.zoneValues));
+    await story.drop('Double', t.panel.zoneRows);
+    await dragWithMouse(page, story.field('amount'), story.zone(t.panel.zoneValues));
     const table = page.getByRole('grid', { name: 'Sales' });
     const row = (label: string) =>
       table
