@@ -91,9 +91,10 @@ const isFocused = (target: Locator) =>
 
 describe('keyboard reach', () => {
   it('reaches every control of the start page by Tab, each with a visible focus', async () => {
-    await createStoryFromCsv(suite.service, 'start');
+    // The first test of the file: no analysis yet, so the index route stays the start page (with
+    // one it goes on to the first analysis, whose board the next test walks).
     await suite.page.goto(suite.service.entryUrl);
-    await suite.page.getByTestId('story-link').first().waitFor();
+    await suite.page.getByRole('heading', { name: t.shell.noAnalyses }).waitFor();
     const walk = await walkWithTab(suite.page);
     expect(walk.unreached).toEqual([]);
     expect(walk.unmarked).toEqual([]);
