@@ -5,7 +5,7 @@ import iconv from 'iconv-lite';
 import { expect, it } from 'vitest';
 import { en as t } from '../core/i18n/en';
 import { pageSuite } from './support/pageSuite';
-import { sourceDialog, uploadThroughPicker } from './support/sourceDialogs';
+import { opensNewAnalysis, sourceDialog, uploadThroughPicker } from './support/sourceDialogs';
 
 const suite = pageSuite();
 
@@ -40,8 +40,7 @@ it(
     expect((existsSync(tmp) ? readdirSync(tmp) : []).length).toBe(0);
 
     // The uploaded file and the options are still there: the same import runs to the end.
-    await confirm.click();
-    await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 60_000 });
+    await opensNewAnalysis(page, () => confirm.click(), 60_000);
     expect(await stories()).toBe(before + 1);
   },
 );

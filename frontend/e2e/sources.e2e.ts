@@ -9,6 +9,7 @@ import { pageSuite } from './support/pageSuite';
 import { startService, type Service } from './support/service';
 import {
   openNewAnalysis,
+  opensNewAnalysis,
   previewHeaders,
   sourceDialog,
   uploadThroughPicker,
@@ -34,11 +35,12 @@ async function storyTitles(): Promise<string[]> {
 
 /** Confirms the import and waits for the new analysis's page. */
 async function importAndOpen(dialog: ReturnType<Page['getByRole']>): Promise<string> {
-  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
   // The import itself runs here: give it longer than a click.
-  await suite.page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+  const id = await opensNewAnalysis(suite.page, () =>
+    dialog.getByRole('button', { name: 'Confirm', exact: true }).click(),
+  );
   await dialog.waitFor({ state: 'detached' });
-  return suite.page.url().replace(/.*#\/analysis\//, '');
+  return id;
 }
 
 describe('new analysis in the browser', () => {

@@ -10,7 +10,7 @@ import { pageLocales, usePageLocale } from '../support/locale';
 import { pageSuite } from '../support/pageSuite';
 import { arrowToValue, chooseInMenu, dragWithKeys, tabTo } from '../support/keyboard';
 import { dragWithMouse } from '../support/pointer';
-import { sourceDialog } from '../support/sourceDialogs';
+import { opensNewAnalysis, sourceDialog } from '../support/sourceDialogs';
 
 const suite = pageSuite();
 const FILE = 'skip3_gbk_semicolon.csv';
@@ -207,8 +207,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
     await page.keyboard.type('3');
     await source.getByRole('alert').waitFor({ state: 'detached' });
     await tabTo(page, source.getByRole('button', { name: t.common.confirm, exact: true }));
-    await key('Enter');
-    await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+    await opensNewAnalysis(page, () => key('Enter'));
     clock.step('import');
 
     const story = storyPage(page, t);

@@ -2,7 +2,7 @@ import { basename } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { Catalogue } from '../../core/i18n/catalogueType';
 import { dragWithMouse } from './pointer';
-import { sourceDialog, uploadThroughPicker } from './sourceDialogs';
+import { opensNewAnalysis, sourceDialog, uploadThroughPicker } from './sourceDialogs';
 
 /**
  * Times the steps of one journey and prints them on one line when it ends, so a run shows
@@ -95,7 +95,8 @@ export async function chooseSource(page: Page, t: Catalogue, path: string): Prom
  * the page moves to the analysis while the import's progress still covers it.
  */
 export async function confirmImport(page: Page, t: Catalogue, source: Locator): Promise<void> {
-  await source.getByRole('button', { name: t.common.confirm, exact: true }).click();
-  await page.waitForURL(/#\/analysis\/\d+$/, { timeout: 30_000 });
+  await opensNewAnalysis(page, () =>
+    source.getByRole('button', { name: t.common.confirm, exact: true }).click(),
+  );
   await source.waitFor({ state: 'detached', timeout: 30_000 });
 }

@@ -38,3 +38,19 @@ export async function previewHeaders(page: Page, fileName: string): Promise<stri
   const headers = await grid.getByRole('columnheader').allTextContents();
   return headers.filter((text) => text !== '' && text !== '#');
 }
+
+/**
+ * Runs `confirm` and waits until the page has moved to a new analysis; gives its id. With an
+ * analysis open already, the address matches an analysis before the import has ended.
+ */
+export async function opensNewAnalysis(
+  page: Page,
+  confirm: () => Promise<void>,
+  timeout = 30_000,
+): Promise<string> {
+  const before = page.url();
+  await confirm();
+  const opened = (url: URL) => url.href !== before && /#\/analysis\/\d+$/.test(url.href);
+  await page.waitForURL(opened, { timeout });
+  return page.url().replace(/.*#\/analysis\//, '');
+}
