@@ -1,4 +1,4 @@
-import type { DuckDBValue } from '@duckdb/node-api';
+import { DuckDBBlobValue, type DuckDBValue } from '@duckdb/node-api';
 import { labelText } from '../sql/jsonValues.js';
 import type { QueryLayout } from './compile.js';
 import { CardFailure } from './messages.js';
@@ -15,6 +15,9 @@ export interface Tuple {
   index: number;
 }
 
+/** The one combination of an axis without fields. */
+export const NONE: Tuple = { ords: [], labels: [], key: '', index: 0 };
+
 /** Measure values of one cell or total, by measure position. */
 export type Values = (number | null)[];
 
@@ -28,12 +31,17 @@ export class Axis {
   /** Per field: label text → rank of the first combination read with it; made when asked. */
   private rankOfLabel: Map<string, number>[] | null = null;
   private sortedCache: Tuple[] | null = null;
+  /** Per field: label text by rank, so that each value's text is read from its chunk once. */
+  private readonly labelOfRank: string[][];
 
-  constructor(readonly width: number) {}
+  constructor(readonly width: number) {
+    this.labelOfRank = Array.from({ length: width }, () => []);
+  }
 
   /**
    * The combination with these ranks, registered once per key (the ranks joined by commas); a
-   * new one takes its labels from row `r` of the chunk's columns at `dimAt`. While the answer
+   * new one takes its labels from row `r` of the chunk's columns at `dimAt`, or from an earlier
+   * combination with the same rank (one rank, one value). While the answer
    * gives them in rank order, a combination is either the last one read or a new one.
    */
   add(ords: number[], cols: ChunkColumns, r: number, dimAt: number): Tuple {
@@ -50,7 +58,10 @@ export class Axis {
     }
     const labels: string[] = new Array<string>(this.width);
     for (let i = 0; i < this.width; i++)
-      labels[i] = labelText(cols[dimAt + i]!.getItem(r), NA_LABEL);
+      labels[i] = this.labelOfRank[i]![ords[i]!] ??= labelText(
+        cols[dimAt + i]!.getItem(r),
+        NA_LABEL,
+      );
     const tuple = { ords, labels, key, index: this.read.length };
     this.read.push(tuple);
     this.byKeyCache?.set(key, tuple);
@@ -140,6 +151,8 @@ export interface PivotAnswer {
   columnTotals: Map<string, Values>;
   rowTotals: Map<string, Values>;
   grand: Values | null;
+  /** The result rows' JSON text as DuckDB wrote it (see `QueryLayout.rowsJson`); else null. */
+  rowsJson: Uint8Array | null;
 }
 
 function measureValue(v: DuckDBValue): number | null {
@@ -169,23 +182,30 @@ export function readAnswer(chunks: readonly AnswerChunk[], layout: QueryLayout):
     columnTotals: new Map(),
     rowTotals: new Map(),
     grand: null,
+    rowsJson: layout.rowsJson ? new Uint8Array() : null,
   };
   const { sets } = layout;
   const c = layout.columnFields;
   const ordAt = 3 + n;
   const valueAt = 3 + 2 * n;
   const width = valueAt + layout.measures;
+  const read = width + (layout.rowsJson ? 1 : 0);
   let first = true;
   for (const chunk of chunks) {
     const count = chunk.rowCount;
     if (count === 0) continue;
-    const cols = Array.from({ length: width }, (_, i) => chunk.getColumnVector(i));
+    const cols = Array.from({ length: read }, (_, i) => chunk.getColumnVector(i));
     if (first) checkSize(cols, layout);
     first = false;
     for (let row = 0; row < count; row++) {
       const gValue = cols[2]!.getItem(row);
       if (gValue === null) continue;
       const g = Number(gValue);
+      if (layout.rowsJson && g === sets.cells) {
+        const json = cols[width]!.getItem(row);
+        if (json instanceof DuckDBBlobValue) answer.rowsJson = json.bytes;
+        continue;
+      }
       const values: Values = new Array<number | null>(layout.measures);
       for (let i = 0; i < layout.measures; i++)
         values[i] = measureValue(cols[valueAt + i]!.getItem(row));

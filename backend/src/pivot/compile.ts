@@ -1,6 +1,7 @@
 import type { DuckDBValue } from '@duckdb/node-api';
 import type { SqlFragment } from '../query/filter.js';
 import { MAX_CELLS, MAX_COLUMN_LEAVES, MAX_ROWS } from './limits.js';
+import { jsonRowKeys, rowsJsonSql } from './jsonRows.js';
 import { aggregateCall, aggregationInput, measureSql } from './measureSql.js';
 import type { PivotPlan, PlanAggregation, PlanExpr } from './plan.js';
 
@@ -28,6 +29,11 @@ export interface QueryLayout {
   columnFields: number;
   measures: number;
   sets: ResultSets;
+  /**
+   * The cells come as one answer row instead: GROUPING id 0, nulls, and after the measures the
+   * result rows' JSON text (see `rowsJsonSql`); the other parts come as usual, in any order.
+   */
+  rowsJson: boolean;
 }
 
 interface CompiledPivot extends SqlFragment {
@@ -249,18 +255,31 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
   stages.push(
     `size AS (SELECT CAST(${combinations(rowDims, rowPart)} AS DOUBLE) AS n_rows, CAST(${combinations(colDims, colPart)} AS DOUBLE) AS n_cols FROM agg)`,
   );
-  // Ranked over every part at once: a part that groups by a field has the cells' values of it,
-  // and the nulls of the parts that do not group by it rank after those values.
-  const ranks = d.map(
-    (col, i) => `CAST(dense_rank() OVER (ORDER BY ${col} ASC NULLS LAST) AS INTEGER) AS o${i}`,
-  );
-  stages.push(`ranked AS (SELECT agg.*, ${ranks.join(', ')} FROM agg)`);
   const leavesPerColumn = Math.max(1, plan.measures.length);
   const within = [
     `size.n_rows <= ${MAX_ROWS}`,
     `size.n_cols * ${leavesPerColumn} <= ${MAX_COLUMN_LEAVES}`,
     `size.n_rows * size.n_cols * ${leavesPerColumn} <= ${MAX_CELLS}`,
   ].join(' AND ');
+  const keys = jsonRowKeys(plan);
+  if (keys) {
+    const rows = rowsJsonSql(plan, keys);
+    const none = (names: string[]) => names.map((c) => `NULL AS ${c}`);
+    const ords = d.map((_, i) => `o${i}`);
+    const m = plan.measures.map((_, i) => `m${i}`);
+    // The totals group by no row field (the card has no column fields), so they need no ranks.
+    const totals = `SELECT ${['g', ...d, ...none(ords), ...m, 'NULL AS rows_json'].join(', ')} FROM agg WHERE g <> 0`;
+    // Written only within the limits: an oversized card must not build its text.
+    const cells = `SELECT ${['0 AS g', ...none([...d, ...ords, ...m]), `${rows.sql} AS rows_json`].join(', ')} FROM agg, size WHERE g = 0 AND ${within}`;
+    const sql = `WITH ${stages.join(', ')} SELECT size.*, parts.* FROM size LEFT JOIN (${totals} UNION ALL ${cells}) AS parts ON ${within}`;
+    return { sql, params: [...params, ...rows.params], layout: { ...layout, rowsJson: true } };
+  }
+  // Ranked over every part at once: a part that groups by a field has the cells' values of it,
+  // and the nulls of the parts that do not group by it rank after those values.
+  const ranks = d.map(
+    (col, i) => `CAST(dense_rank() OVER (ORDER BY ${col} ASC NULLS LAST) AS INTEGER) AS o${i}`,
+  );
+  stages.push(`ranked AS (SELECT agg.*, ${ranks.join(', ')} FROM agg)`);
   const select = [
     'size.n_rows',
     'size.n_cols',
@@ -281,5 +300,6 @@ function layoutOf(plan: PivotPlan, sets: ResultSets): QueryLayout {
     columnFields: plan.columns.length,
     measures: plan.measures.length,
     sets,
+    rowsJson: false,
   };
 }

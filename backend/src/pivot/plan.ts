@@ -31,6 +31,17 @@ export interface PlanDim {
   sql: string;
   /** A cheaper key to group by, when the field has one. */
   grouping?: FieldGrouping;
+  /**
+   * How DuckDB's own text of a value gives its label: texts as they are, integers and booleans
+   * cast to text; absent for other types, whose labels only the service writes.
+   */
+  sqlLabel?: 'text' | 'cast';
+}
+
+function sqlLabelOf(type: string | undefined): PlanDim['sqlLabel'] {
+  if (type !== undefined && /^VARCHAR$/i.test(type.trim())) return 'text';
+  const family = typeFamily(type);
+  return family === 'integer' || family === 'boolean' ? 'cast' : undefined;
 }
 
 /** One aggregation of a measure over a field. */
@@ -126,7 +137,13 @@ class Planner {
       if (id === MEASURE_VALUES || seen.has(id)) continue;
       seen.add(id);
       const grouping = this.fields.groupingOf?.(id);
-      dims.push({ fieldId: id, sql: this.fieldSql(id), ...(grouping ? { grouping } : {}) });
+      const sqlLabel = sqlLabelOf(this.fields.typeOf(id));
+      dims.push({
+        fieldId: id,
+        sql: this.fieldSql(id),
+        ...(grouping ? { grouping } : {}),
+        ...(sqlLabel ? { sqlLabel } : {}),
+      });
     }
     return dims;
   }

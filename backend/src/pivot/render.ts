@@ -6,7 +6,7 @@ import { CONCURRENT_CARDS, MAX_ANSWER_BYTES } from './limits.js';
 import { say } from '../server/keyed.js';
 import { CardFailure } from './messages.js';
 import { planCard } from './plan.js';
-import { shapeResult } from './shape.js';
+import { resultObject, shapeResult, type ShapedResult } from './shape.js';
 import type { AnalysisDocument, CardError, RenderAnswer, RenderResult } from './types.js';
 
 /** Runs one compiled query on the story's data and gives its chunks; rejects with a `CardFailure` or DuckDB's error. */
@@ -33,9 +33,12 @@ async function renderOne(doc: AnalysisDocument, cardId: string, ctx: RenderConte
 }
 
 /** A result's JSON text as UTF-8; null when it is too long to be one text at all. */
-function jsonUtf8(result: RenderResult): Buffer | null {
+function jsonUtf8(result: ShapedResult): Buffer | null {
   try {
-    return Buffer.from(JSON.stringify(result));
+    if (!('rowsJson' in result)) return Buffer.from(JSON.stringify(result));
+    const { index_columns, value_columns, rowsJson } = result;
+    const head = JSON.stringify({ index_columns, value_columns }).slice(0, -1);
+    return Buffer.concat([Buffer.from(`${head},"data":[`), rowsJson, Buffer.from(']}')]);
   } catch (err) {
     if (err instanceof RangeError) return null;
     throw err;
@@ -51,7 +54,7 @@ function errorRecord(err: unknown, locale: Locale): CardError {
 
 /** The cards' results, a few at a time (each query already uses every core). */
 async function renderAll(doc: AnalysisDocument, ids: string[], ctx: RenderContext) {
-  const results: (RenderResult | CardError)[] = [];
+  const results: (ShapedResult | CardError)[] = [];
   let next = 0;
   const worker = async () => {
     while (next < ids.length) {
@@ -72,7 +75,7 @@ async function renderAll(doc: AnalysisDocument, ids: string[], ctx: RenderContex
 async function renderBudgeted(doc: AnalysisDocument, cardIds: string[], ctx: RenderContext) {
   const ids = [...new Set(cardIds)].filter((id) => doc.card_dict?.[id]?.display_mode !== 'text');
   const results = await renderAll(doc, ids, ctx);
-  const cards: { id: string; result: RenderResult; json: Buffer }[] = [];
+  const cards: { id: string; result: ShapedResult; json: Buffer }[] = [];
   const errors: Record<string, CardError> = {};
   let budget = ctx.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   ids.forEach((id, i) => {
@@ -99,7 +102,7 @@ export async function renderCards(
   ctx: RenderContext,
 ): Promise<RenderAnswer> {
   const { cards, errors } = await renderBudgeted(doc, cardIds, ctx);
-  return { cards: Object.fromEntries(cards.map((c) => [c.id, c.result])), errors };
+  return { cards: Object.fromEntries(cards.map((c) => [c.id, resultObject(c.result)])), errors };
 }
 
 /**

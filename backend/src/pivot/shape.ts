@@ -1,12 +1,9 @@
-import type { PivotAnswer, Tuple } from './answer.js';
+import { NONE, type PivotAnswer, type Tuple } from './answer.js';
 import { indexColumnId } from './columnIds.js';
 import { columnTree, leavesOf, type Leaf } from './columnTree.js';
 import type { PivotPlan } from './plan.js';
 import { cellValue, footerValue } from './showValuesAs.js';
 import { NA_LABEL, type RenderResult, type ResultRow } from './types.js';
-
-/** The one combination of an axis without fields. */
-const NONE: Tuple = { ords: [], labels: [], key: '', index: 0 };
 
 function nullsLast(a: number | null, b: number | null, desc: boolean): number {
   if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
@@ -36,8 +33,26 @@ function sortRows(
   return order.map((i) => data[i]!);
 }
 
-/** Turns an answer into the render result: label columns, the value column tree, the rows. */
-export function shapeResult(plan: PivotPlan, answer: PivotAnswer): RenderResult {
+/** A render result whose rows DuckDB wrote: their JSON objects, comma-separated, as UTF-8. */
+export interface JsonRowsResult extends Omit<RenderResult, 'data'> {
+  rowsJson: Uint8Array;
+}
+
+export type ShapedResult = RenderResult | JsonRowsResult;
+
+/** The result with its rows as objects, read from their JSON text when DuckDB wrote them. */
+export function resultObject(result: ShapedResult): RenderResult {
+  if (!('rowsJson' in result)) return result;
+  const { rowsJson, ...head } = result;
+  const data = JSON.parse(`[${new TextDecoder().decode(rowsJson)}]`) as ResultRow[];
+  return { ...head, data };
+}
+
+/**
+ * Turns an answer into the render result: label columns, the value column tree, the rows (as
+ * they came when DuckDB wrote them).
+ */
+export function shapeResult(plan: PivotPlan, answer: PivotAnswer): ShapedResult {
   const hasMeasures = plan.measures.length > 0;
   const rowTuples = plan.rows.length ? answer.rows.sorted() : hasMeasures ? [NONE] : [];
   const colTuples = plan.columns.length ? answer.columns.sorted() : hasMeasures ? [NONE] : [];
@@ -55,6 +70,7 @@ export function shapeResult(plan: PivotPlan, answer: PivotAnswer): RenderResult 
       ? undefined
       : footerValue(answer, leaf.measure, plan.measures[leaf.measure]!.showAs, leaf.column);
   const value_columns = columnTree(leaves, footerOf);
+  if (answer.rowsJson) return { index_columns, value_columns, rowsJson: answer.rowsJson };
 
   const data = rowTuples.map((row) => {
     const out: ResultRow = {};

@@ -6,6 +6,7 @@ const layout = {
   columnFields: 1,
   measures: 1,
   sets: { cells: 0, columnTotals: 2, rowTotals: null, grand: null },
+  rowsJson: false,
 };
 
 /** Cells of a 2 × 2 cross tab (region × year) and its column totals, as answer rows. */

@@ -5,6 +5,7 @@ import { CardFailure } from '../../src/pivot/messages.js';
 import { planCard } from '../../src/pivot/plan.js';
 import {
   MEASURE_VALUES,
+  NA_LABEL,
   type AnalysisDocument,
   type Card,
   type FilterGroup,
@@ -162,7 +163,16 @@ const cases: Case[] = [
     card: { measure_ids: ['A', 'B'], pivot: { rows: ['Region'], columns: [M] } },
     measures: { A: sum('sales.amt'), B: { agg: 'max', field_id: 'sales.amt' } },
     wantSql: ['("sales.amt") AS v0 FROM data', 'sum(v0) AS p0, max(v0) AS p1'],
-    wantParams: [],
+    wantParams: ['i:Region', NA_LABEL, 'm:A', 'm:B'],
+  },
+  {
+    name: "writes a plain card's rows as JSON in one aggregate, keys and the missing label bound",
+    card: { measure_ids: ['A'], pivot: { rows: ['Region', 'year'], columns: [M] } },
+    measures: { A: sum('sales.amt') },
+    wantSql: [
+      "encode(string_agg(CAST(json_object(?, coalesce(d0, ?), ?, coalesce(CAST(d1 AS VARCHAR), ?), ?, CASE WHEN m0 = 0 THEN 0.0 WHEN isfinite(m0) THEN m0 END) AS VARCHAR), ',' ORDER BY d0 ASC NULLS LAST, d1 ASC NULLS LAST)) AS rows_json FROM agg, size WHERE g = 0 AND size.n_rows <= 100000",
+    ],
+    wantParams: ['i:Region', NA_LABEL, 'i:year', NA_LABEL, 'm:A'],
   },
   {
     name: 'groups label-only cards once, without totals',

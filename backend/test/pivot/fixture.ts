@@ -3,7 +3,7 @@ import type { FieldLookup } from '../../src/query/filter.js';
 import { compilePivot } from '../../src/pivot/compile.js';
 import { readAnswer } from '../../src/pivot/answer.js';
 import { planCard } from '../../src/pivot/plan.js';
-import { shapeResult } from '../../src/pivot/shape.js';
+import { resultObject, shapeResult } from '../../src/pivot/shape.js';
 import type { AnalysisDocument, Card, RenderResult } from '../../src/pivot/types.js';
 import { quoteIdent } from '../../src/sql/quote.js';
 
@@ -58,5 +58,7 @@ export async function renderOn(
   const plan = planCard(card, doc, fields);
   const compiled = compilePivot(plan);
   const result = await conn.run(compiled.sql, compiled.params as never);
-  return shapeResult(plan, readAnswer(await result.fetchAllChunks(), compiled.layout));
+  return resultObject(
+    shapeResult(plan, readAnswer(await result.fetchAllChunks(), compiled.layout)),
+  );
 }

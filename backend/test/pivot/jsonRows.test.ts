@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DuckDBConnection } from '@duckdb/node-api';
+import { indexColumnId } from '../../src/pivot/columnIds.js';
+import { compilePivot } from '../../src/pivot/compile.js';
+import { planCard } from '../../src/pivot/plan.js';
+import type { AnalysisDocument, Card } from '../../src/pivot/types.js';
+import { fixtureConnection, renderOn, sourceFields } from './fixture.js';
+
+const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
+
+/** Texts JSON must escape, a text that reads as a blob escape, numbers that are not finite. */
+const SQL = `SELECT * FROM (VALUES
+  ('quote " and \\ back', 1, true, CAST(170141183460469231731687303715884105727 AS HUGEINT), 1.5, 'a'),
+  ('line' || chr(10) || 'tab' || chr(9) || chr(1), 2, false, CAST(9007199254740993 AS HUGEINT), 0.1, 'b'),
+  ('\\xAA \\x41', 3, NULL, NULL, 1e300, 'c'),
+  ('中文 😀 ' || chr(8232), NULL, true, -5, CAST('-0.0' AS DOUBLE), 'd'),
+  ('', 4, false, 0, NULL, 'e'),
+  (NULL, 5, true, 1, 'inf'::DOUBLE, 'f'),
+  ('g', 6, false, 2, 'nan'::DOUBLE, 'g'),
+  ('East', 7, true, 3, 0.30000000000000004, 'h'),
+  ('East', 7, true, 3, 1e-7, 'i')
+) t(label, n, flag, big, x, other)`;
+const TYPES = {
+  label: 'VARCHAR',
+  n: 'INTEGER',
+  flag: 'BOOLEAN',
+  big: 'HUGEINT',
+  x: 'DOUBLE',
+  other: 'VARCHAR',
+};
+const fields = sourceFields(TYPES);
+const doc: AnalysisDocument = {
+  measure_dict: {
+    sum: { type: 'quick', name: 'Sum', agg: 'sum', field_id: 'x' },
+    max: { type: 'quick', name: 'Max', agg: 'max', field_id: 'x' },
+    distinct: { type: 'quick', name: 'Distinct', agg: 'count_distinct', field_id: 'other' },
+    ratio: {
+      type: 'calculated',
+      name: 'Ratio',
+      expression: {
+        type: 'binary_op',
+        operator: '/',
+        left: { type: 'aggregation', aggregation: 'sum', field_id: 'x' },
+        right: { type: 'aggregation', aggregation: 'count', field_id: 'n' },
+      },
+    },
+  },
+};
+
+let conn: DuckDBConnection;
+beforeAll(async () => {
+  conn = await fixtureConnection(SQL);
+});
+afterAll(() => conn.closeSync());
+
+const card = (rows: string[], measure_ids: string[], sorting: Card['sorting'] = []): Card => ({
+  measure_ids,
+  pivot: { rows, columns: [MV] },
+  sorting,
+});
+
+describe('rows written by DuckDB', () => {
+  it.each([
+    ['one text field, a sum', ['label'], ['sum']],
+    [
+      'texts, integers, booleans and wide integers, several measures',
+      ['label', 'n', 'flag', 'big'],
+      ['sum', 'max', 'ratio'],
+    ],
+    ['an integer field, a distinct count', ['n'], ['distinct']],
+    ['labels only', ['flag', 'label'], []],
+  ])('equal the shaped rows: %s', async (_, rows, measures) => {
+    const plain = card(rows, measures);
+    expect(compilePivot(planCard(plain, doc, fields)).layout.rowsJson).toBe(true);
+    // Sorting by the first row field ascending keeps the order and takes the shaping path.
+    const sorted = card(rows, measures, [{ id: indexColumnId(rows[0]!), desc: false }]);
+    expect(compilePivot(planCard(sorted, doc, fields)).layout.rowsJson).toBe(false);
+    const written = await renderOn(conn, plain, doc, fields);
+    expect(written.data.length).toBeGreaterThan(0);
+    // As the page reads the shaped rows: through their JSON text.
+    const shaped: unknown = JSON.parse(JSON.stringify(await renderOn(conn, sorted, doc, fields)));
+    expect(written).toEqual(shaped);
+  });
+
+  it('gives no rows for a filter that keeps none, with the totals', async () => {
+    const empty = {
+      ...card(['label'], ['sum']),
+      filter: {
+        type: 'group',
+        operator: 'AND',
+        children: [{ type: 'condition', field_id: 'n', operator: '>', value: '100' }],
+      },
+    } as Card;
+    const result = await renderOn(conn, empty, doc, fields);
+    expect(result.data).toEqual([]);
+    expect(result.value_columns).toHaveLength(1);
+  });
+
+  it.each([
+    ['a float field', ['x'], ['sum'], []],
+    ['a column field', ['label'], ['sum'], ['n']],
+    ['a share of the total', ['label'], ['share'], []],
+  ])('are left to the service for %s', (_, rows, measures, columns) => {
+    const withShare: AnalysisDocument = {
+      measure_dict: {
+        ...doc.measure_dict,
+        share: { ...doc.measure_dict!.sum!, show_value_as: { type: 'pct_total' } },
+      },
+    };
+    const c = { ...card(rows, measures), pivot: { rows, columns: [...columns, MV] } };
+    expect(compilePivot(planCard(c, withShare, fields)).layout.rowsJson).toBe(false);
+  });
+});
