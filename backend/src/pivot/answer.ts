@@ -41,8 +41,8 @@ export class Axis {
   /**
    * The combination with these ranks, registered once per key (the ranks joined by commas); a
    * new one takes its labels from row `r` of the chunk's columns at `dimAt`, or from an earlier
-   * combination with the same rank (one rank, one value). While the answer
-   * gives them in rank order, a combination is either the last one read or a new one.
+   * combination with the same rank (one rank, one value). While the answer gives them in rank
+   * order, a combination is either the last one read or a new one.
    */
   add(ords: number[], cols: ChunkColumns, r: number, dimAt: number): Tuple {
     const last = this.read[this.read.length - 1];

@@ -1,7 +1,7 @@
 import type { DuckDBValue } from '@duckdb/node-api';
 import type { SqlFragment } from '../query/filter.js';
 import { MAX_CELLS, MAX_COLUMN_LEAVES, MAX_ROWS } from './limits.js';
-import { jsonRowKeys, rowsJsonSql } from './jsonRows.js';
+import { jsonRowColumns, jsonRowsAnswer } from './jsonRows.js';
 import { aggregateCall, aggregationInput, measureSql } from './measureSql.js';
 import type { PivotPlan, PlanAggregation, PlanExpr } from './plan.js';
 
@@ -122,7 +122,8 @@ function aggregationsOf(expr: PlanExpr): PlanAggregation[] {
 }
 
 /**
- * How the aggregate reads the base rows: `direct` groups them for each part (GROUPING SETS);
+ * How the aggregate reads the base rows: `direct` groups them for each part (GROUPING SETS),
+ * for one part or the cells with the grand total;
  * `rollup` groups them once into cells of partial results, and the parts from those cells;
  * `distinct` does the same with the one distinct-count input (and its filter flag) among the
  * cells' keys, so the cells count it and the totals count it again over the cells, which are
@@ -158,8 +159,11 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
       distinctKeys.set(key.join(' '), key);
     }
   });
+  // The grand total beside the cells costs the scan no more than the cells alone.
+  const cellsAndGrand =
+    groupings.length === 2 && groupings[1]!.length === 0 && distinctKeys.size === 0;
   const mode: Mode =
-    groupings.length === 1
+    groupings.length === 1 || cellsAndGrand
       ? 'direct'
       : distinctKeys.size === 0
         ? 'rollup'
@@ -261,18 +265,10 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
     `size.n_cols * ${leavesPerColumn} <= ${MAX_COLUMN_LEAVES}`,
     `size.n_rows * size.n_cols * ${leavesPerColumn} <= ${MAX_CELLS}`,
   ].join(' AND ');
-  const keys = jsonRowKeys(plan);
-  if (keys) {
-    const rows = rowsJsonSql(plan, keys);
-    const none = (names: string[]) => names.map((c) => `NULL AS ${c}`);
-    const ords = d.map((_, i) => `o${i}`);
-    const m = plan.measures.map((_, i) => `m${i}`);
-    // The totals group by no row field (the card has no column fields), so they need no ranks.
-    const totals = `SELECT ${['g', ...d, ...none(ords), ...m, 'NULL AS rows_json'].join(', ')} FROM agg WHERE g <> 0`;
-    // Written only within the limits: an oversized card must not build its text.
-    const cells = `SELECT ${['0 AS g', ...none([...d, ...ords, ...m]), `${rows.sql} AS rows_json`].join(', ')} FROM agg, size WHERE g = 0 AND ${within}`;
-    const sql = `WITH ${stages.join(', ')} SELECT size.*, parts.* FROM size LEFT JOIN (${totals} UNION ALL ${cells}) AS parts ON ${within}`;
-    return { sql, params: [...params, ...rows.params], layout: { ...layout, rowsJson: true } };
+  const rowColumns = jsonRowColumns(plan);
+  if (rowColumns) {
+    const sql = `WITH ${stages.join(', ')} ${jsonRowsAnswer(plan, rowColumns, within)}`;
+    return { sql, params, layout: { ...layout, rowsJson: true } };
   }
   // Ranked over every part at once: a part that groups by a field has the cells' values of it,
   // and the nulls of the parts that do not group by it rank after those values.

@@ -1,50 +1,99 @@
-import type { DuckDBValue } from '@duckdb/node-api';
-import type { SqlFragment } from '../query/filter.js';
+import { quoteLiteral } from '../sql/quote.js';
 import { NONE } from './answer.js';
 import { indexColumnId } from './columnIds.js';
 import { leavesOf } from './columnTree.js';
 import type { PivotPlan } from './plan.js';
 import { NA_LABEL } from './types.js';
 
-/**
- * The keys of a result row (index columns, then value columns) when DuckDB can write the rows'
- * JSON itself: row fields only, each labelled by DuckDB's own text, measures shown as they
- * are, no sort; null for every other card, whose rows the service shapes.
- */
-export function jsonRowKeys(plan: PivotPlan): string[] | null {
-  const plain =
-    plan.rows.length > 0 &&
-    plan.columns.length === 0 &&
-    plan.sort === null &&
-    plan.rows.every((d) => d.sqlLabel !== undefined) &&
-    plan.measures.every((m) => m.showAs === null);
-  if (!plain) return null;
-  const measureIds = plan.measures.map((m) => m.id);
-  const leaves = measureIds.length ? leavesOf([NONE], measureIds, plan.measureLevel) : [];
-  return [...plan.rows.map((d) => indexColumnId(d.fieldId)), ...leaves.map((l) => l.key)];
+/** One value of a result row as DuckDB writes it: its key and its SQL over `agg`. */
+interface RowColumn {
+  key: string;
+  sql: string;
 }
 
 /**
- * One aggregate over the cells of `agg` (columns d0…, m0…): their rows as JSON objects with
- * these keys, comma-separated, in the order of the row fields' values (missing last), as UTF-8
- * bytes; null when there are no cells. Labels and values are what the service's own shaping
- * gives: a missing value is the missing label, a measure that is not a finite number is null.
+ * A column key as SQL. Keys are percent-encoded ids, so they are written into the statement
+ * (a bound parameter costs DuckDB milliseconds a card); anything else is refused.
  */
-export function rowsJsonSql(plan: PivotPlan, keys: readonly string[]): SqlFragment {
-  const params: DuckDBValue[] = [];
-  const pairs: string[] = [];
-  const pair = (valueSql: string, ...valueParams: DuckDBValue[]) => {
-    params.push(keys[pairs.length]!, ...valueParams);
-    pairs.push(`?, ${valueSql}`);
-  };
-  plan.rows.forEach((dim, i) =>
-    pair(`coalesce(${dim.sqlLabel === 'text' ? `d${i}` : `CAST(d${i} AS VARCHAR)`}, ?)`, NA_LABEL),
-  );
+function keySql(key: string): string {
+  if (!/^[A-Za-z0-9_%:/~]*$/.test(key)) throw new Error(`not a column key: ${key}`);
+  return quoteLiteral(key);
+}
+
+const MISSING = quoteLiteral(NA_LABEL);
+
+/**
+ * The columns of a result row (index columns, then value columns) when DuckDB can write the
+ * rows' JSON itself: row fields only, each labelled by DuckDB's own text, measures shown as
+ * they are; null for every other card, whose rows the service shapes. Labels and values are
+ * what the shaping gives: a missing value is the missing label, a measure that is not a finite
+ * number is null.
+ */
+export function jsonRowColumns(plan: PivotPlan): RowColumn[] | null {
+  const plain =
+    plan.rows.length > 0 &&
+    plan.columns.length === 0 &&
+    plan.rows.every((d) => d.sqlLabel !== undefined) &&
+    plan.measures.every((m) => m.showAs === null);
+  if (!plain) return null;
+  const labels = plan.rows.map((dim, i) => ({
+    key: indexColumnId(dim.fieldId),
+    sql: `coalesce(${dim.sqlLabel === 'text' ? `d${i}` : `CAST(d${i} AS VARCHAR)`}, ${MISSING})`,
+  }));
+  const measureIds = plan.measures.map((m) => m.id);
+  const leaves = measureIds.length ? leavesOf([NONE], measureIds, plan.measureLevel) : [];
   // A negative zero is written as the zero JSON.stringify gives for it.
-  plan.measures.forEach((_, i) =>
-    pair(`CASE WHEN m${i} = 0 THEN 0.0 WHEN isfinite(m${i}) THEN m${i} END`),
-  );
-  const order = plan.rows.map((_, i) => `d${i} ASC NULLS LAST`).join(', ');
-  const sql = `encode(string_agg(CAST(json_object(${pairs.join(', ')}) AS VARCHAR), ',' ORDER BY ${order}))`;
-  return { sql, params };
+  const values = leaves.map((leaf) => {
+    const m = `m${leaf.measure}`;
+    return { key: leaf.key, sql: `CASE WHEN ${m} = 0 THEN 0.0 WHEN isfinite(${m}) THEN ${m} END` };
+  });
+  return [...labels, ...values];
+}
+
+/**
+ * The order of the rows: the card's sort entry first when it names a column (a label that is
+ * the missing label, or a null value, last either way), then the row fields' values ascending,
+ * missing last, as the shaping orders them.
+ */
+function rowOrder(plan: PivotPlan, columns: readonly RowColumn[]): string {
+  const byFields = plan.rows.map((_, i) => `d${i} ASC NULLS LAST`);
+  const at = plan.sort ? columns.findIndex((c) => c.key === plan.sort!.id) : -1;
+  if (at < 0) return byFields.join(', ');
+  const column = columns[at]!;
+  const key =
+    at < plan.rows.length
+      ? `CASE WHEN ${column.sql} = ${MISSING} THEN NULL ELSE d${at} END`
+      : column.sql;
+  return [`${key} ${plan.sort!.desc ? 'DESC' : 'ASC'} NULLS LAST`, ...byFields].join(', ');
+}
+
+/**
+ * One aggregate over the cells of `agg`: their rows as JSON objects, comma-separated, in order,
+ * as UTF-8 bytes; null when there are none.
+ */
+function rowsJsonSql(plan: PivotPlan, columns: readonly RowColumn[]): string {
+  const pairs = columns.map((c) => `${keySql(c.key)}, ${c.sql}`).join(', ');
+  return `encode(string_agg(CAST(json_object(${pairs}) AS VARCHAR), ',' ORDER BY ${rowOrder(plan, columns)}))`;
+}
+
+/**
+ * The answer's statement after its stages (`agg` and `size` among them) for a card with JSON
+ * rows (see `QueryLayout.rowsJson`): the totals as rows, then the cells as one row of text,
+ * all behind the size check `within`.
+ */
+export function jsonRowsAnswer(
+  plan: PivotPlan,
+  columns: readonly RowColumn[],
+  within: string,
+): string {
+  const rows = rowsJsonSql(plan, columns);
+  const d = plan.rows.map((_, i) => `d${i}`);
+  const ords = plan.rows.map((_, i) => `o${i}`);
+  const m = plan.measures.map((_, i) => `m${i}`);
+  const none = (names: string[]) => names.map((c) => `NULL AS ${c}`);
+  // The totals group by no row field (the card has no column fields), so they need no ranks.
+  const totals = `SELECT ${['g', ...d, ...none(ords), ...m, 'NULL AS rows_json'].join(', ')} FROM agg WHERE g <> 0`;
+  // Written only within the limits: an oversized card must not build its text.
+  const cells = `SELECT ${['0 AS g', ...none([...d, ...ords, ...m]), `${rows} AS rows_json`].join(', ')} FROM agg, size WHERE g = 0 AND ${within}`;
+  return `SELECT size.*, parts.* FROM size LEFT JOIN (${totals} UNION ALL ${cells}) AS parts ON ${within}`;
 }

@@ -160,19 +160,26 @@ const cases: Case[] = [
   },
   {
     name: 'shares one input column between measures over the same field',
-    card: { measure_ids: ['A', 'B'], pivot: { rows: ['Region'], columns: [M] } },
+    card: { measure_ids: ['A', 'B'], pivot: crossTab },
     measures: { A: sum('sales.amt'), B: { agg: 'max', field_id: 'sales.amt' } },
     wantSql: ['("sales.amt") AS v0 FROM data', 'sum(v0) AS p0, max(v0) AS p1'],
-    wantParams: ['i:Region', NA_LABEL, 'm:A', 'm:B'],
+    wantParams: [],
   },
   {
-    name: "writes a plain card's rows as JSON in one aggregate, keys and the missing label bound",
+    name: 'groups the cells and the grand total straight from the rows',
+    card: { measure_ids: ['A'], pivot: { rows: ['Region'], columns: [M] } },
+    measures: { A: sum('sales.amt') },
+    wantSql: ['CAST(sum(v0) AS DOUBLE) AS m0 FROM base GROUP BY GROUPING SETS ((d0), ())'],
+    wantParams: [],
+  },
+  {
+    name: "writes a plain card's rows as JSON in one aggregate, behind the size check",
     card: { measure_ids: ['A'], pivot: { rows: ['Region', 'year'], columns: [M] } },
     measures: { A: sum('sales.amt') },
     wantSql: [
-      "encode(string_agg(CAST(json_object(?, coalesce(d0, ?), ?, coalesce(CAST(d1 AS VARCHAR), ?), ?, CASE WHEN m0 = 0 THEN 0.0 WHEN isfinite(m0) THEN m0 END) AS VARCHAR), ',' ORDER BY d0 ASC NULLS LAST, d1 ASC NULLS LAST)) AS rows_json FROM agg, size WHERE g = 0 AND size.n_rows <= 100000",
+      `encode(string_agg(CAST(json_object('i:Region', coalesce(d0, '${NA_LABEL}'), 'i:year', coalesce(CAST(d1 AS VARCHAR), '${NA_LABEL}'), 'm:A', CASE WHEN m0 = 0 THEN 0.0 WHEN isfinite(m0) THEN m0 END) AS VARCHAR), ',' ORDER BY d0 ASC NULLS LAST, d1 ASC NULLS LAST)) AS rows_json FROM agg, size WHERE g = 0 AND size.n_rows <= 100000`,
     ],
-    wantParams: ['i:Region', NA_LABEL, 'i:year', NA_LABEL, 'm:A'],
+    wantParams: [],
   },
   {
     name: 'groups label-only cards once, without totals',

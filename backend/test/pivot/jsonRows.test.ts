@@ -2,13 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DuckDBConnection } from '@duckdb/node-api';
 import { indexColumnId } from '../../src/pivot/columnIds.js';
 import { compilePivot } from '../../src/pivot/compile.js';
-import { planCard } from '../../src/pivot/plan.js';
-import type { AnalysisDocument, Card } from '../../src/pivot/types.js';
+import { readAnswer } from '../../src/pivot/answer.js';
+import { planCard, type PivotPlan } from '../../src/pivot/plan.js';
+import { resultObject, shapeResult } from '../../src/pivot/shape.js';
+import { NA_LABEL, type AnalysisDocument, type Card } from '../../src/pivot/types.js';
 import { fixtureConnection, renderOn, sourceFields } from './fixture.js';
 
 const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
 
-/** Texts JSON must escape, a text that reads as a blob escape, numbers that are not finite. */
+/**
+ * Texts JSON must escape, a text that reads as a blob escape, the missing label as a text,
+ * numbers that are not finite, a negative zero.
+ */
 const SQL = `SELECT * FROM (VALUES
   ('quote " and \\ back', 1, true, CAST(170141183460469231731687303715884105727 AS HUGEINT), 1.5, 'a'),
   ('line' || chr(10) || 'tab' || chr(9) || chr(1), 2, false, CAST(9007199254740993 AS HUGEINT), 0.1, 'b'),
@@ -16,14 +21,16 @@ const SQL = `SELECT * FROM (VALUES
   ('中文 😀 ' || chr(8232), NULL, true, -5, CAST('-0.0' AS DOUBLE), 'd'),
   ('', 4, false, 0, NULL, 'e'),
   (NULL, 5, true, 1, 'inf'::DOUBLE, 'f'),
-  ('g', 6, false, 2, 'nan'::DOUBLE, 'g'),
+  ('${NA_LABEL}', 6, false, 2, 'nan'::DOUBLE, 'g'),
   ('East', 7, true, 3, 0.30000000000000004, 'h'),
   ('East', 7, true, 3, 1e-7, 'i')
-) t(label, n, flag, big, x, other)`;
+) t(label, n, "flag's ""odd"" name.", big, x, other)`;
+/** A field id with quotes and a dot. */
+const FLAG = `flag's "odd" name.`;
 const TYPES = {
   label: 'VARCHAR',
   n: 'INTEGER',
-  flag: 'BOOLEAN',
+  [FLAG]: 'BOOLEAN',
   big: 'HUGEINT',
   x: 'DOUBLE',
   other: 'VARCHAR',
@@ -59,27 +66,47 @@ const card = (rows: string[], measure_ids: string[], sorting: Card['sorting'] = 
   sorting,
 });
 
+/** Compiles, runs and shapes a plan as the service does; says whether DuckDB wrote the rows. */
+async function rendered(plan: PivotPlan) {
+  const compiled = compilePivot(plan);
+  const chunks = await (await conn.run(compiled.sql, compiled.params as never)).fetchAllChunks();
+  const result = resultObject(shapeResult(plan, readAnswer(chunks, compiled.layout)));
+  return { written: compiled.layout.rowsJson, result };
+}
+
+const by = (id: string, desc = false) => [{ id, desc }];
+
 describe('rows written by DuckDB', () => {
   it.each([
-    ['one text field, a sum', ['label'], ['sum']],
+    ['one text field, a sum', ['label'], ['sum'], []],
     [
       'texts, integers, booleans and wide integers, several measures',
-      ['label', 'n', 'flag', 'big'],
+      ['label', 'n', FLAG, 'big'],
       ['sum', 'max', 'ratio'],
+      [],
     ],
-    ['an integer field, a distinct count', ['n'], ['distinct']],
-    ['labels only', ['flag', 'label'], []],
-  ])('equal the shaped rows: %s', async (_, rows, measures) => {
-    const plain = card(rows, measures);
-    expect(compilePivot(planCard(plain, doc, fields)).layout.rowsJson).toBe(true);
-    // Sorting by the first row field ascending keeps the order and takes the shaping path.
-    const sorted = card(rows, measures, [{ id: indexColumnId(rows[0]!), desc: false }]);
-    expect(compilePivot(planCard(sorted, doc, fields)).layout.rowsJson).toBe(false);
-    const written = await renderOn(conn, plain, doc, fields);
-    expect(written.data.length).toBeGreaterThan(0);
+    ['an integer field, a distinct count', ['n'], ['distinct'], []],
+    ['labels only', [FLAG, 'label'], [], []],
+    [
+      'sorted by a text field, descending',
+      ['label', 'n'],
+      ['sum'],
+      by(indexColumnId('label'), true),
+    ],
+    ['sorted by the second field', [FLAG, 'label'], ['sum'], by(indexColumnId('label'))],
+    ['sorted by a measure, descending', ['label'], ['sum', 'max'], by('m:max', true)],
+    ['sorted by a measure, ascending', ['n'], ['sum'], by('m:sum')],
+    ['sorted by a column it does not have', ['label'], ['sum'], by('m:gone', true)],
+  ])('equal the shaped rows: %s', async (_, rows, measures, sorting) => {
+    const plan = planCard(card(rows, measures, sorting), doc, fields);
+    const written = await rendered(plan);
+    expect(written.written).toBe(true);
+    expect(written.result.data.length).toBeGreaterThan(0);
+    // The same plan with its labels left to the service takes the shaping path.
+    const shaped = await rendered({ ...plan, rows: plan.rows.map(({ sqlLabel: _l, ...d }) => d) });
+    expect(shaped.written).toBe(false);
     // As the page reads the shaped rows: through their JSON text.
-    const shaped: unknown = JSON.parse(JSON.stringify(await renderOn(conn, sorted, doc, fields)));
-    expect(written).toEqual(shaped);
+    expect(written.result).toEqual(JSON.parse(JSON.stringify(shaped.result)));
   });
 
   it('gives no rows for a filter that keeps none, with the totals', async () => {
