@@ -162,6 +162,8 @@ async function windowCells(conn: DuckDBConnection, window: Window, shown: readon
   return { columns, errors, count };
 }
 
+const NO_CELLS = { columns: new Map<string, DuckDBValue[]>(), errors: {}, count: 0 };
+
 /**
  * One window of the story's rows: source fields, then calculated fields (only those of `fields`
  * when it is given), under the data-view filter and sort. Calculated fields that cannot be
@@ -179,7 +181,9 @@ export async function queryRows(
   const wanted = req.fields && new Set(req.fields);
   const shown = wanted ? fields.fields.filter((f) => wanted.has(f.id)) : fields.fields;
   const read = async (conn: DuckDBConnection, window: Window): Promise<RowsAnswer> => {
-    const { columns, errors, count } = await windowCells(conn, window, shown);
+    // An empty window (a count alone) reads no rows; the fields' bind errors are known already.
+    const { columns, errors, count } =
+      req.limit > 0 ? await windowCells(conn, window, shown) : NO_CELLS;
     let total = -1;
     if (req.withTotal) {
       if (window.total !== undefined) total = window.total;

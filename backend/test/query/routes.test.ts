@@ -89,6 +89,19 @@ describe('POST /stories/{id}/rows', () => {
     expect(answer.errors).toEqual({});
   });
 
+  it('counts alone with an empty window', async () => {
+    const answer = await rows({
+      limit: 0,
+      with_total: true,
+      filter: where('region', 'in', ['North', '西部']),
+    });
+    expect(answer.total).toBe(
+      ALL.filter((r) => r.region === 'North' || r.region === '西部').length,
+    );
+    expect(answer.rows).toEqual([]);
+    expect(answer.columns.map((c) => c.name)).toEqual(Object.keys(ALL[0]!));
+  });
+
   it.each([
     ['an unsorted window deep in the rows', {}, ALL],
     ['a sorted first window', { sort: [{ id: 'amount' }] }, [...ALL].sort(byAmount)],
