@@ -5,6 +5,7 @@ import type {
   DuckDBValue,
 } from '@duckdb/node-api';
 import { queryMessage } from '../query/messages.js';
+import { runKept } from './keptStatements.js';
 import { KeyedError } from '../server/keyed.js';
 
 /** Longest time one query that runs user SQL may take before it is interrupted. */
@@ -50,14 +51,15 @@ export function runLimited(
   );
 }
 
-/** `runLimited`, giving the result as its chunks, whose values are converted only when read. */
+/**
+ * `runLimited` through a statement kept on the connection (see `runKept`), giving the result as
+ * its chunks, whose values are converted only when read.
+ */
 export function runLimitedChunks(
   conn: DuckDBConnection,
   sql: string,
   params: DuckDBValue[],
   ms: number,
 ): Promise<DuckDBDataChunk[]> {
-  return withTimeLimit(conn, ms, async () =>
-    (await (params.length ? conn.run(sql, params) : conn.run(sql))).fetchAllChunks(),
-  );
+  return withTimeLimit(conn, ms, async () => (await runKept(conn, sql, params)).fetchAllChunks());
 }

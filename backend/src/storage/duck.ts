@@ -35,7 +35,10 @@ export function duckOptions(
 export interface DuckLease {
   readonly path: string;
   instance(): Promise<DuckDBInstance>;
-  /** Runs `fn` on a fresh connection and closes the connection afterwards. */
+  /**
+   * Runs `fn` on a connection of its own: one kept from an earlier call (with its prepared
+   * statements) or a new one. A few are kept for the next calls; the file's close closes them.
+   */
   withConnection<T>(fn: (conn: DuckDBConnection) => Promise<T>): Promise<T>;
   release(): void;
 }
@@ -45,7 +48,12 @@ interface OpenFile {
   leases: number;
   /** Set once the file is retired: settles when the instance is closed. */
   retired: { done: Promise<void>; resolve: () => void } | undefined;
+  /** Connections to the instance no call is using, kept for the next ones. */
+  idle: DuckDBConnection[];
 }
+
+/** Connections kept per file: one per card a render runs at once, and one more. */
+const KEPT_CONNECTIONS = 4;
 
 /**
  * Open DuckDB data files, one instance per file, so that SQL run against one story's data can
@@ -75,7 +83,7 @@ export class DuckFiles {
     let file = this.files.get(path);
     if (file?.retired) throw new Error(`The data file ${path} is being closed`);
     if (!file) {
-      file = { instance: undefined, leases: 0, retired: undefined };
+      file = { instance: undefined, leases: 0, retired: undefined, idle: [] };
       this.files.set(path, file);
     }
     const held = file;
@@ -96,11 +104,15 @@ export class DuckFiles {
       path,
       instance,
       async withConnection(fn) {
-        const conn = await (await instance()).connect();
+        const opened = await instance();
+        const conn = held.idle.pop() ?? (await opened.connect());
         try {
           return await fn(conn);
         } finally {
-          conn.closeSync();
+          const keep =
+            held.instance !== undefined && !held.retired && held.idle.length < KEPT_CONNECTIONS;
+          if (keep) held.idle.push(conn);
+          else conn.closeSync();
         }
       },
       release: () => {
@@ -163,6 +175,7 @@ export class DuckFiles {
     const opening = file.instance;
     file.instance = undefined;
     const inst = await opening?.catch(() => undefined);
+    for (const conn of file.idle.splice(0)) conn.closeSync();
     if (inst) {
       for (const listener of this.closeListeners) listener(path);
       inst.closeSync();

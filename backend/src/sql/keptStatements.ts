@@ -1,0 +1,39 @@
+import type {
+  DuckDBConnection,
+  DuckDBMaterializedResult,
+  DuckDBPreparedStatement,
+  DuckDBValue,
+} from '@duckdb/node-api';
+
+/** Statements kept per connection; beyond this the least recently run is dropped. */
+const KEPT_PER_CONNECTION = 32;
+
+const kept = new WeakMap<DuckDBConnection, Map<string, DuckDBPreparedStatement>>();
+
+/**
+ * Runs one statement through a prepared statement kept on the connection: DuckDB plans it once
+ * for its SQL, and each later run only binds the values (planning a pivot's statement costs
+ * milliseconds, twice over when it is prepared afresh with values). Closing the connection
+ * destroys its statements. One caller at a time per connection.
+ */
+export async function runKept(
+  conn: DuckDBConnection,
+  sql: string,
+  params: DuckDBValue[],
+): Promise<DuckDBMaterializedResult> {
+  let statements = kept.get(conn);
+  if (!statements) kept.set(conn, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (statement) statements.delete(sql);
+  else {
+    statement = await conn.prepare(sql);
+    const oldest = statements.keys().next();
+    if (statements.size >= KEPT_PER_CONNECTION && !oldest.done) {
+      statements.get(oldest.value)?.destroySync();
+      statements.delete(oldest.value);
+    }
+  }
+  statements.set(sql, statement);
+  statement.bind(params);
+  return statement.run();
+}
