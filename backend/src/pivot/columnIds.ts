@@ -23,6 +23,14 @@ export function valueColumnId(measureId: string | null, labels: readonly string[
   return head + labels.map((l) => `/${part(l)}`).join('');
 }
 
+/**
+ * Whether `id` is made only of what the ids here are made of: percent-encoded parts, the `:`,
+ * `/` and `-` between them, and the `~n` that tells apart leaves with the same labels.
+ */
+export function isColumnIdText(id: string): boolean {
+  return /^[A-Za-z0-9_%:/~-]*$/.test(id);
+}
+
 /** One step of a group column's path: a measure header or a column-field label. */
 export type PathStep = { measure: string } | { label: string };
 

@@ -1,6 +1,6 @@
 import { quoteLiteral } from '../sql/quote.js';
 import { NONE } from './answer.js';
-import { indexColumnId } from './columnIds.js';
+import { indexColumnId, isColumnIdText } from './columnIds.js';
 import { leavesOf } from './columnTree.js';
 import type { PivotPlan } from './plan.js';
 import { NA_LABEL } from './types.js';
@@ -16,7 +16,7 @@ interface RowColumn {
  * (a bound parameter costs DuckDB milliseconds a card); anything else is refused.
  */
 function keySql(key: string): string {
-  if (!/^[A-Za-z0-9_%:/~]*$/.test(key)) throw new Error(`not a column key: ${key}`);
+  if (!isColumnIdText(key)) throw new Error(`not a column key: ${key}`);
   return quoteLiteral(key);
 }
 

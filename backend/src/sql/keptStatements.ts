@@ -27,10 +27,10 @@ export async function runKept(
   if (statement) statements.delete(sql);
   else {
     statement = await conn.prepare(sql);
-    const oldest = statements.keys().next();
-    if (statements.size >= KEPT_PER_CONNECTION && !oldest.done) {
-      statements.get(oldest.value)?.destroySync();
-      statements.delete(oldest.value);
+    const [oldest] = statements;
+    if (statements.size >= KEPT_PER_CONNECTION && oldest) {
+      oldest[1].destroySync();
+      statements.delete(oldest[0]);
     }
   }
   statements.set(sql, statement);
