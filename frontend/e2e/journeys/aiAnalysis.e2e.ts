@@ -32,6 +32,18 @@ describe('journey: the AI assistant, built in and then a connected provider', ()
       await expect.poll(titles).toEqual([t.board.newCardTitle]);
       clock.step('import');
 
+      // A badge shows for under three seconds after its card settles, and a slow run can outlast
+      // the first ones: the page notes every badge as it appears.
+      await page.evaluate(() => {
+        const seen: Record<string, string> = {};
+        Object.assign(window, { badgesSeen: seen });
+        new MutationObserver(() => {
+          for (const badge of document.querySelectorAll('.card-grid > article .ai-mark-badge')) {
+            const title = badge.closest('article')?.getAttribute('aria-label');
+            if (title) seen[title] = badge.textContent ?? '';
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
       const chat = page.getByRole('region', { name: t.board.aiAssistant });
       await chat.getByRole('button', { name: t.ai.starters[0] }).click();
       const undoRun = chat.getByRole('button', { name: t.ai.undoRun });
@@ -42,8 +54,12 @@ describe('journey: the AI assistant, built in and then a connected provider', ()
       const added = await titles();
       expect(added.length).toBeGreaterThanOrEqual(3);
       // Each card the run made or changed carries its badge, and each step is an undo step.
+      const badgesSeen = () =>
+        page.evaluate(
+          () => (window as unknown as { badgesSeen: Record<string, string> }).badgesSeen,
+        );
       for (const title of added) {
-        await page.getByRole('article', { name: title!, exact: true }).getByText(/^✦ AI/).waitFor();
+        await expect.poll(async () => (await badgesSeen())[title!]).toMatch(/^✦ AI/);
       }
       await page
         .getByTestId('story-toolbar')
