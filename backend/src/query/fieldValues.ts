@@ -1,7 +1,7 @@
 import { listValue, type DuckDBConnection, type DuckDBValue } from '@duckdb/node-api';
 import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
 import { jsonValue } from '../sql/jsonValues.js';
-import { runLimited } from '../sql/limited.js';
+import { runLimitedKept } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
 import { ilikeSql } from '../sql/like.js';
 import { textFormSql } from '../sql/textForm.js';
@@ -65,7 +65,7 @@ export async function fieldValues(
   const grouped = groupedValues(field);
   const order = 'ORDER BY n DESC, value ASC NULLS LAST';
   const read = async (sql: string, params: DuckDBValue[]) =>
-    (await runLimited(conn, sql, params)).getRows();
+    (await runLimitedKept(conn, sql, params)).getRows();
   const entries = (rows: DuckDBValue[][]) =>
     rows.map((r) => ({ value: entryValue(r[0] ?? null), count: Number(r[1]) }));
 

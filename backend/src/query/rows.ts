@@ -1,9 +1,9 @@
-import type { DuckDBConnection, DuckDBValue } from '@duckdb/node-api';
+import type { DuckDBConnection, DuckDBResultReader, DuckDBValue } from '@duckdb/node-api';
 import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
 import { duckMessage } from '../calc/messages.js';
 import type { Keyed } from '../server/keyed.js';
 import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
-import { runLimited } from '../sql/limited.js';
+import { runLimited, runLimitedKept } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
 import { compileFilter } from './filter.js';
 import type { RowsSession } from './session.js';
@@ -44,6 +44,9 @@ function orderSql(sort: SortEntry[], fields: FieldSet): string {
   });
   return [...keys, 'rowid'].join(', ');
 }
+
+/** Runs one statement of a request on the connection it was given. */
+type Run = (sql: string, params: DuckDBValue[]) => Promise<DuckDBResultReader>;
 
 /** The query of one window for any select list, and the total when it is known on the way. */
 interface Window {
@@ -125,17 +128,17 @@ async function keptWindow(
  * Values of `fields` in the window's rows, column by column (the row ids first); throws when
  * any field fails. Columns read several times faster than rows.
  */
-async function readCells(conn: DuckDBConnection, window: Window, fields: FieldInfo[]) {
+async function readCells(run: Run, window: Window, fields: FieldInfo[]) {
   const select = ['data.rowid', ...fields.map((f) => `${f.sql} AS ${quoteIdent(f.id)}`)].join(', ');
   const { sql, params } = window.query(select);
-  return (await runLimited(conn, sql, params)).getColumns();
+  return (await run(sql, params)).getColumns();
 }
 
 /**
  * Cells of the window: all fields in one query; when that fails, the source fields alone and
  * each calculated field on its own, so that a failing calculated field only blanks its column.
  */
-async function windowCells(conn: DuckDBConnection, window: Window, shown: readonly FieldInfo[]) {
+async function windowCells(run: Run, window: Window, shown: readonly FieldInfo[]) {
   const computable = shown.filter((f) => f.sql !== undefined);
   const errors: Record<string, Keyed> = {};
   const columns = new Map<string, DuckDBValue[]>();
@@ -145,15 +148,15 @@ async function windowCells(conn: DuckDBConnection, window: Window, shown: readon
     list.forEach((f, i) => columns.set(f.id, read[i + 1] ?? []));
   };
   try {
-    keep(computable, await readCells(conn, window, computable));
+    keep(computable, await readCells(run, window, computable));
   } catch (err) {
     const calculated = computable.filter((f) => f.kind !== 'source');
     if (calculated.length === 0) throw err;
     const source = computable.filter((f) => f.kind === 'source');
-    keep(source, await readCells(conn, window, source));
+    keep(source, await readCells(run, window, source));
     for (const f of calculated) {
       try {
-        keep([f], await readCells(conn, window, [f]));
+        keep([f], await readCells(run, window, [f]));
       } catch (fieldErr) {
         errors[f.id] = duckMessage(fieldErr);
       }
@@ -180,15 +183,15 @@ export async function queryRows(
   const orderBy = orderSql(req.sort, fields);
   const wanted = req.fields && new Set(req.fields);
   const shown = wanted ? fields.fields.filter((f) => wanted.has(f.id)) : fields.fields;
-  const read = async (conn: DuckDBConnection, window: Window): Promise<RowsAnswer> => {
+  const read = async (run: Run, window: Window): Promise<RowsAnswer> => {
     // An empty window (a count alone) reads no rows; the fields' bind errors are known already.
     const { columns, errors, count } =
-      req.limit > 0 ? await windowCells(conn, window, shown) : NO_CELLS;
+      req.limit > 0 ? await windowCells(run, window, shown) : NO_CELLS;
     let total = -1;
     if (req.withTotal) {
       if (window.total !== undefined) total = window.total;
       else {
-        const reader = await runLimited(conn, `SELECT count(*) FROM data ${where}`, filter.params);
+        const reader = await run(`SELECT count(*) FROM data ${where}`, filter.params);
         total = Number(reader.getRows()[0]?.[0] ?? 0);
       }
     }
@@ -206,10 +209,15 @@ export async function queryRows(
     };
   };
   // Only a window of a kept order needs the session's connection (its temp tables); the others
-  // read on a connection of their own, so independent requests of one story run side by side.
+  // read on a connection of their own, so independent requests of one story run side by side,
+  // and a filter's statements are planned once there, not on every request.
   const plain = await session.run(() => plainWindow(session, req, where, filter.params, orderBy));
-  if (plain) return fresh((conn) => read(conn, plain));
+  if (plain)
+    return fresh((conn) => read((sql, params) => runLimitedKept(conn, sql, params), plain));
   return session.run(async (conn) =>
-    read(conn, await keptWindow(session, req, where, filter.params, orderBy)),
+    read(
+      (sql, params) => runLimited(conn, sql, params),
+      await keptWindow(session, req, where, filter.params, orderBy),
+    ),
   );
 }

@@ -1,9 +1,4 @@
-import type {
-  DuckDBConnection,
-  DuckDBMaterializedResult,
-  DuckDBPreparedStatement,
-  DuckDBValue,
-} from '@duckdb/node-api';
+import type { DuckDBConnection, DuckDBPreparedStatement, DuckDBValue } from '@duckdb/node-api';
 
 /** Statements kept per connection; beyond this the least recently run is dropped. */
 const KEPT_PER_CONNECTION = 32;
@@ -11,16 +6,16 @@ const KEPT_PER_CONNECTION = 32;
 const kept = new WeakMap<DuckDBConnection, Map<string, DuckDBPreparedStatement>>();
 
 /**
- * Runs one statement through a prepared statement kept on the connection: DuckDB plans it once
+ * The prepared statement of `sql` kept on the connection, bound to `params`: DuckDB plans it once
  * for its SQL, and each later run only binds the values (planning a pivot's statement costs
  * milliseconds, twice over when it is prepared afresh with values). Closing the connection
  * destroys its statements. One caller at a time per connection.
  */
-export async function runKept(
+export async function keptStatement(
   conn: DuckDBConnection,
   sql: string,
   params: DuckDBValue[],
-): Promise<DuckDBMaterializedResult> {
+): Promise<DuckDBPreparedStatement> {
   let statements = kept.get(conn);
   if (!statements) kept.set(conn, (statements = new Map()));
   let statement = statements.get(sql);
@@ -35,5 +30,5 @@ export async function runKept(
   }
   statements.set(sql, statement);
   statement.bind(params);
-  return statement.run();
+  return statement;
 }

@@ -5,7 +5,7 @@ import type {
   DuckDBValue,
 } from '@duckdb/node-api';
 import { queryMessage } from '../query/messages.js';
-import { runKept } from './keptStatements.js';
+import { keptStatement } from './keptStatements.js';
 import { KeyedError } from '../server/keyed.js';
 
 /** Longest time one query that runs user SQL may take before it is interrupted. */
@@ -52,8 +52,24 @@ export function runLimited(
 }
 
 /**
- * `runLimited` through a statement kept on the connection (see `runKept`), giving the result as
- * its chunks, whose values are converted only when read.
+ * `runLimited` on a connection that holds no temporary tables of its own: a statement with values
+ * runs through a statement kept on the connection (see `keptStatement`). One without values is
+ * run directly, as its text often holds the values and would only push the useful ones out.
+ */
+export function runLimitedKept(
+  conn: DuckDBConnection,
+  sql: string,
+  params: DuckDBValue[],
+): Promise<DuckDBResultReader> {
+  if (!params.length) return runLimited(conn, sql);
+  return withTimeLimit(conn, QUERY_TIME_LIMIT_MS, async () =>
+    (await keptStatement(conn, sql, params)).runAndReadAll(),
+  );
+}
+
+/**
+ * A statement run through a statement kept on the connection (see `keptStatement`) within `ms`,
+ * giving the result as its chunks, whose values are converted only when read.
  */
 export function runLimitedChunks(
   conn: DuckDBConnection,
@@ -61,5 +77,7 @@ export function runLimitedChunks(
   params: DuckDBValue[],
   ms: number,
 ): Promise<DuckDBDataChunk[]> {
-  return withTimeLimit(conn, ms, async () => (await runKept(conn, sql, params)).fetchAllChunks());
+  return withTimeLimit(conn, ms, async () =>
+    (await (await keptStatement(conn, sql, params)).run()).fetchAllChunks(),
+  );
 }

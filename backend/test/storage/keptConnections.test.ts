@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runKept } from '../../src/sql/keptStatements.js';
-import { runLimitedChunks } from '../../src/sql/limited.js';
+import { keptStatement } from '../../src/sql/keptStatements.js';
+import { runLimitedChunks, runLimitedKept } from '../../src/sql/limited.js';
 import { DuckFiles, duckOptions } from '../../src/storage/duck.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tess-kept-'));
@@ -51,8 +51,11 @@ describe('kept connections and statements', () => {
       expect(await sumBelow(conn, sql, 10)).toBe(45);
       expect(await sumBelow(conn, sql, 4)).toBe(6);
       // More statements than are kept push the first one out; it is prepared afresh.
-      for (let i = 0; i < 40; i++) await runKept(conn, `SELECT ${i} FROM data LIMIT 1`, []);
+      for (let i = 0; i < 40; i++)
+        await (await keptStatement(conn, `SELECT ${i} FROM data LIMIT 1`, [])).run();
       expect(await sumBelow(conn, sql, 3)).toBe(3);
+      // The reader form shares the same kept statement.
+      expect((await runLimitedKept(conn, sql, [5])).getRows()).toEqual([[10n]]);
     });
   });
 
