@@ -25,6 +25,14 @@ import { RowsSessions } from './session.js';
 
 type Dictionaries = Pick<RowsRequest, 'calculated_field_dict' | 'field_labels'>;
 
+/** The answer's JSON, its rows' objects spliced in as they were written. */
+const rowsBody = (head: Omit<RowsAnswer, 'rows'>, rowsJson: Uint8Array) =>
+  Buffer.concat([
+    Buffer.from(`${JSON.stringify(head).slice(0, -1)},"rows":[`),
+    rowsJson,
+    Buffer.from(']}'),
+  ]);
+
 /** Rows a window holds when the request names no limit. */
 const DEFAULT_WINDOW = 3000;
 
@@ -77,7 +85,7 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
   typed.post(
     '/stories/:id/rows',
     { schema: { params: StoryParams, body: RowsRequest } },
-    async (req): Promise<RowsAnswer> => {
+    async (req, reply) => {
       const { story: s, data } = ctx.stories.lease(req.params.id);
       const body = req.body ?? {};
       try {
@@ -97,7 +105,9 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
             },
             (fn) => data.withConnection(fn),
           );
-          return { ...answer, errors: sayAll(req.locale, answer.errors) };
+          const { rowsJson, ...rest } = answer;
+          const head = { ...rest, errors: sayAll(req.locale, rest.errors) };
+          return reply.type('application/json; charset=utf-8').send(rowsBody(head, rowsJson));
         });
       } finally {
         data.release();

@@ -1,11 +1,17 @@
-import type { DuckDBConnection, DuckDBResultReader, DuckDBValue } from '@duckdb/node-api';
+import {
+  DuckDBBlobValue,
+  type DuckDBConnection,
+  type DuckDBResultReader,
+  type DuckDBValue,
+} from '@duckdb/node-api';
 import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
 import { duckMessage } from '../calc/messages.js';
 import type { Keyed } from '../server/keyed.js';
 import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
-import { runLimited, runLimitedKept } from '../sql/limited.js';
+import { QueryTimeout, runLimited, runLimitedKept } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
 import { compileFilter } from './filter.js';
+import { pageJsonSql, type PageSource } from './pageJson.js';
 import type { RowsSession } from './session.js';
 
 /** One entry of the data-view sort. */
@@ -26,7 +32,8 @@ interface RowsRequest {
 
 interface RowsAnswer {
   columns: { name: string; type: string | null }[];
-  rows: Record<string, JsonCell>[];
+  /** The rows' JSON objects, comma-joined (the inside of the `rows` array), as UTF-8. */
+  rowsJson: Uint8Array;
   /** Calculated field id → why its cells are null. */
   errors: Record<string, Keyed>;
   /** Rows of the whole (filtered) result; −1 when not counted. */
@@ -36,21 +43,30 @@ interface RowsAnswer {
 /** Windows this far into an order not yet kept are read directly (a top-N is cheap up to here). */
 const DIRECT_WINDOW_END = 30_000;
 
-/** ORDER BY of the data-view sort over computable fields, row order breaking ties. */
-function orderSql(sort: SortEntry[], fields: FieldSet): string {
+/** The data-view sort over computable fields, and its ORDER BY with row order breaking ties. */
+interface Order {
+  keys: { sql: string; desc: boolean }[];
+  sql: string;
+}
+
+const direction = (desc: boolean) => (desc ? 'DESC NULLS LAST' : 'ASC NULLS LAST');
+
+function orderOf(sort: SortEntry[], fields: FieldSet): Order {
   const keys = sort.flatMap((s) => {
     const sql = fields.sqlOf(s.id);
-    return sql === undefined ? [] : [`${sql} ${s.desc ? 'DESC' : 'ASC'} NULLS LAST`];
+    return sql === undefined ? [] : [{ sql, desc: !!s.desc }];
   });
-  return [...keys, 'rowid'].join(', ');
+  return { keys, sql: [...keys.map((k) => `${k.sql} ${direction(k.desc)}`), 'rowid'].join(', ') };
 }
 
 /** Runs one statement of a request on the connection it was given. */
 type Run = (sql: string, params: DuckDBValue[]) => Promise<DuckDBResultReader>;
 
-/** The query of one window for any select list, and the total when it is known on the way. */
-interface Window {
-  query(select: string): { sql: string; params: DuckDBValue[] };
+/**
+ * The query of one window for any select list (followed by the columns `__page_k…` its order is
+ * given by, in `order`), and the total when it is known on the way.
+ */
+interface Window extends PageSource {
   total: number | undefined;
 }
 
@@ -67,8 +83,15 @@ function rowNumber(n: number): string {
 const rowRange = (req: RowsRequest) =>
   `rowid >= ${rowNumber(req.offset)} AND rowid < ${rowNumber(req.offset + req.limit)}`;
 
-const orderKey = (where: string, params: DuckDBValue[], orderBy: string) =>
-  JSON.stringify([where, params.map(String), orderBy]);
+const orderKey = (where: string, params: DuckDBValue[], order: Order) =>
+  JSON.stringify([where, params.map(String), order.sql]);
+
+/** A window whose order is one column, `by`, ascending. */
+const windowBy = (by: string, sql: (select: string) => string, total?: number): Window => ({
+  query: (select) => ({ sql: sql(`${select}, ${by} AS __page_k0`), params: [] }),
+  order: '__page_k0',
+  total,
+});
 
 /**
  * A window read straight from `data`: a row-id range (no filter, no sort), or a direct top-N
@@ -79,27 +102,34 @@ async function plainWindow(
   req: RowsRequest,
   where: string,
   params: DuckDBValue[],
-  orderBy: string,
+  order: Order,
 ): Promise<Window | undefined> {
-  if (!where && orderBy === 'rowid' && (await session.denseRowIds()))
-    return {
-      query: (select) => ({
-        sql: `SELECT ${select} FROM data WHERE ${rowRange(req)} ORDER BY rowid`,
-        params: [],
-      }),
-      total: undefined,
-    };
+  if (!where && !order.keys.length && (await session.denseRowIds()))
+    return windowBy(
+      'rowid',
+      (select) => `SELECT ${select} FROM data WHERE ${rowRange(req)} ORDER BY rowid`,
+    );
   if (
-    !session.order(orderKey(where, params, orderBy)) &&
+    !session.order(orderKey(where, params, order)) &&
     req.offset + req.limit <= DIRECT_WINDOW_END
-  )
+  ) {
+    const keys = [...order.keys.map((k) => k.sql), 'rowid'];
+    const last = order.keys.length;
     return {
       query: (select) => ({
-        sql: `SELECT ${select} FROM data ${where} ORDER BY ${orderBy} LIMIT ${rowNumber(req.limit)} OFFSET ${rowNumber(req.offset)}`,
+        sql:
+          `SELECT ${select}, ${keys.map((k, i) => `${k} AS __page_k${i}`).join(', ')} ` +
+          `FROM data ${where} ORDER BY ${order.sql} ` +
+          `LIMIT ${rowNumber(req.limit)} OFFSET ${rowNumber(req.offset)}`,
         params,
       }),
+      order: [
+        ...order.keys.map((k, i) => `__page_k${i} ${direction(k.desc)}`),
+        `__page_k${last}`,
+      ].join(', '),
       total: undefined,
     };
+  }
   return undefined;
 }
 
@@ -109,19 +139,17 @@ async function keptWindow(
   req: RowsRequest,
   where: string,
   params: DuckDBValue[],
-  orderBy: string,
+  order: Order,
 ): Promise<Window> {
-  const key = orderKey(where, params, orderBy);
-  const order = session.order(key) ?? (await session.buildOrder(key, where, params, orderBy));
-  return {
-    query: (select) => ({
-      sql:
-        `SELECT ${select} FROM (SELECT rowid AS __rank, rid AS __rid FROM ${order.table} ` +
-        `WHERE ${rowRange(req)}) w JOIN data ON data.rowid = w.__rid ORDER BY w.__rank`,
-      params: [],
-    }),
-    total: order.count,
-  };
+  const key = orderKey(where, params, order);
+  const kept = session.order(key) ?? (await session.buildOrder(key, where, params, order.sql));
+  return windowBy(
+    'w.__rank',
+    (select) =>
+      `SELECT ${select} FROM (SELECT rowid AS __rank, rid AS __rid FROM ${kept.table} ` +
+      `WHERE ${rowRange(req)}) w JOIN data ON data.rowid = w.__rid ORDER BY w.__rank`,
+    kept.count,
+  );
 }
 
 /**
@@ -165,7 +193,36 @@ async function windowCells(run: Run, window: Window, shown: readonly FieldInfo[]
   return { columns, errors, count };
 }
 
-const NO_CELLS = { columns: new Map<string, DuckDBValue[]>(), errors: {}, count: 0 };
+/** The window's rows as JSON objects of the shown fields, made by the service from its cells. */
+async function cellsJson(run: Run, window: Window, shown: readonly FieldInfo[]) {
+  const { columns, errors, count } = await windowCells(run, window, shown);
+  const cells = shown.map((f) => columns.get(f.id));
+  const rows = Array.from({ length: count }, (_, i) => {
+    const row: Record<string, JsonCell> = {};
+    for (let c = 0; c < shown.length; c++) row[shown[c]!.id] = jsonValue(cells[c]?.[i] ?? null);
+    return row;
+  });
+  return { rowsJson: Buffer.from(JSON.stringify(rows).slice(1, -1)), errors };
+}
+
+/**
+ * The window's rows as JSON: written by DuckDB when every shown field has a type it writes as
+ * the service would, else (or when a field fails on some row) from the cells.
+ */
+async function windowJson(run: Run, window: Window, shown: readonly FieldInfo[]) {
+  const query = pageJsonSql(shown, window);
+  if (query)
+    try {
+      const blob = (await run(query.sql, query.params)).getColumns()[0]?.[0];
+      const rowsJson = blob instanceof DuckDBBlobValue ? blob.bytes : new Uint8Array();
+      return { rowsJson, errors: {} };
+    } catch (err) {
+      if (err instanceof QueryTimeout) throw err;
+    }
+  return cellsJson(run, window, shown);
+}
+
+const NO_ROWS = { rowsJson: new Uint8Array(), errors: {} };
 
 /**
  * One window of the story's rows: source fields, then calculated fields (only those of `fields`
@@ -180,13 +237,12 @@ export async function queryRows(
 ): Promise<RowsAnswer> {
   const filter = compileFilter(req.filter, fields);
   const where = filter.sql ? `WHERE ${filter.sql}` : '';
-  const orderBy = orderSql(req.sort, fields);
+  const order = orderOf(req.sort, fields);
   const wanted = req.fields && new Set(req.fields);
   const shown = wanted ? fields.fields.filter((f) => wanted.has(f.id)) : fields.fields;
   const read = async (run: Run, window: Window): Promise<RowsAnswer> => {
     // An empty window (a count alone) reads no rows; the fields' bind errors are known already.
-    const { columns, errors, count } =
-      req.limit > 0 ? await windowCells(run, window, shown) : NO_CELLS;
+    const { rowsJson, errors } = req.limit > 0 ? await windowJson(run, window, shown) : NO_ROWS;
     let total = -1;
     if (req.withTotal) {
       if (window.total !== undefined) total = window.total;
@@ -195,15 +251,9 @@ export async function queryRows(
         total = Number(reader.getRows()[0]?.[0] ?? 0);
       }
     }
-    const cells = shown.map((f) => columns.get(f.id));
-    const rows = Array.from({ length: count }, (_, i) => {
-      const row: Record<string, JsonCell> = {};
-      for (let c = 0; c < shown.length; c++) row[shown[c]!.id] = jsonValue(cells[c]?.[i] ?? null);
-      return row;
-    });
     return {
       columns: shown.map((f) => ({ name: f.id, type: f.type ?? null })),
-      rows,
+      rowsJson,
       errors: { ...fields.errors(), ...errors },
       total,
     };
@@ -211,13 +261,13 @@ export async function queryRows(
   // Only a window of a kept order needs the session's connection (its temp tables); the others
   // read on a connection of their own, so independent requests of one story run side by side,
   // and a filter's statements are planned once there, not on every request.
-  const plain = await session.run(() => plainWindow(session, req, where, filter.params, orderBy));
+  const plain = await session.run(() => plainWindow(session, req, where, filter.params, order));
   if (plain)
     return fresh((conn) => read((sql, params) => runLimitedKept(conn, sql, params), plain));
   return session.run(async (conn) =>
     read(
       (sql, params) => runLimited(conn, sql, params),
-      await keptWindow(session, req, where, filter.params, orderBy),
+      await keptWindow(session, req, where, filter.params, order),
     ),
   );
 }

@@ -36,13 +36,77 @@ const where = (field_id: string, operator: string, value: unknown) => ({
 const byAmount = (a: ReturnType<typeof row>, b: ReturnType<typeof row>) =>
   a.amount - b.amount || a.id - b.id;
 
+/** One value of each kind whose JSON DuckDB and the service could write differently. */
+const EDGES = `SELECT * FROM (VALUES
+  (0, 'a "quote" \\ back' || chr(10) || 'line' || chr(9) || chr(1), 9007199254740993, CAST('NaN' AS DOUBLE),
+   CAST(0.1 AS FLOAT), DATE '0005-03-04', TIMESTAMP '2024-05-06 07:08:09.5', true,
+   CAST(18446744073709551615 AS UBIGINT), CAST(1.25 AS DECIMAL(10, 2))),
+  (1, '西部 🎉', -9007199254740991, CAST('-0.0' AS DOUBLE), NULL, DATE '10000-01-01',
+   CAST('infinity' AS TIMESTAMP), false, 7, NULL),
+  (2, '', NULL, CAST('inf' AS DOUBLE), 3.5, DATE '0044-03-15 (BC)',
+   TIMESTAMP '0005-05-06 07:08:09.12', NULL, NULL, -3.10),
+  (3, NULL, -9007199254740993, 1e21, NULL, CAST('infinity' AS DATE), NULL, NULL, NULL, NULL)
+) t(id, txt, big, dbl, flt, day, stamp, flag, huge, dec)`;
+const EDGE_ROWS = [
+  {
+    id: 0,
+    txt: 'a "quote" \\ back\nline\t\u0001',
+    big: '9007199254740993',
+    dbl: null,
+    flt: 0.10000000149011612,
+    day: '0005-03-04',
+    stamp: '2024-05-06 07:08:09.5',
+    flag: true,
+    huge: '18446744073709551615',
+    dec: 1.25,
+  },
+  {
+    id: 1,
+    txt: '西部 🎉',
+    big: -9007199254740991,
+    dbl: 0,
+    flt: null,
+    day: null,
+    stamp: null,
+    flag: false,
+    huge: 7,
+    dec: null,
+  },
+  {
+    id: 2,
+    txt: '',
+    big: null,
+    dbl: null,
+    flt: 3.5,
+    day: null,
+    stamp: '0005-05-06 07:08:09.12',
+    flag: null,
+    huge: null,
+    dec: -3.1,
+  },
+  {
+    id: 3,
+    txt: null,
+    big: '-9007199254740993',
+    dbl: 1e21,
+    flt: null,
+    day: null,
+    stamp: null,
+    flag: null,
+    huge: null,
+    dec: null,
+  },
+];
+
 let server: TestServer;
 let storyId: number;
+let edgesId: number;
 
 beforeAll(async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tess-rows-'));
-  const [story] = await seedStories(dataDir, [{ select: SELECT }]);
+  const [story, edges] = await seedStories(dataDir, [{ select: SELECT }, { select: EDGES }]);
   storyId = story!.id;
+  edgesId = edges!.id;
   server = await startServer({ dataDir, env: { DUCKDB_MEMORY_LIMIT: '1GB' } });
 });
 afterAll(async () => {
@@ -214,6 +278,21 @@ describe('POST /stories/{id}/rows', () => {
     const res = await post('/rows', { limit: 10, ...body });
     expect(res.status).toBe(status);
     expect(JSON.stringify(res.json)).toMatch(message);
+  });
+
+  // Without the decimal every field is written by DuckDB itself; with it, by the service.
+  const noDecimal = ['id', 'txt', 'big', 'dbl', 'flt', 'day', 'stamp', 'flag', 'huge'];
+  it.each([
+    ['DuckDB, in row order', noDecimal, [], [0, 1, 2, 3]],
+    ['DuckDB, sorted', noDecimal, [{ id: 'dbl', desc: true }], [0, 2, 3, 1]],
+    ['the service, in row order', [...noDecimal, 'dec'], [], [0, 1, 2, 3]],
+    ['the service, sorted', [...noDecimal, 'dec'], [{ id: 'dbl', desc: true }], [0, 2, 3, 1]],
+  ])('writes every kind of value the same way, written by %s', async (_how, fields, sort, ids) => {
+    const res = await server.request('POST', `/stories/${edgesId}/rows`, { fields, sort });
+    expect(res.status, res.text).toBe(200);
+    const pick = (row: Record<string, unknown>) =>
+      Object.fromEntries(fields.map((id) => [id, row[id]]));
+    expect((res.json as { rows: unknown[] }).rows).toEqual(ids.map((id) => pick(EDGE_ROWS[id]!)));
   });
 
   it('answers 404 for an unknown story', async () => {
