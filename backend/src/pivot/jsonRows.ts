@@ -1,3 +1,4 @@
+import { jsonCellSql, jsonObjectsSql } from '../sql/jsonSql.js';
 import { quoteLiteral } from '../sql/quote.js';
 import { NONE } from './answer.js';
 import { indexColumnId, isColumnIdText } from './columnIds.js';
@@ -42,11 +43,10 @@ export function jsonRowColumns(plan: PivotPlan): RowColumn[] | null {
   }));
   const measureIds = plan.measures.map((m) => m.id);
   const leaves = measureIds.length ? leavesOf([NONE], measureIds, plan.measureLevel) : [];
-  // A negative zero is written as the zero JSON.stringify gives for it.
-  const values = leaves.map((leaf) => {
-    const m = `m${leaf.measure}`;
-    return { key: leaf.key, sql: `CASE WHEN ${m} = 0 THEN 0.0 WHEN isfinite(${m}) THEN ${m} END` };
-  });
+  const values = leaves.map((leaf) => ({
+    key: leaf.key,
+    sql: jsonCellSql('DOUBLE', `m${leaf.measure}`)!,
+  }));
   return [...labels, ...values];
 }
 
@@ -72,8 +72,8 @@ function rowOrder(plan: PivotPlan, columns: readonly RowColumn[]): string {
  * as UTF-8 bytes; null when there are none.
  */
 function rowsJsonSql(plan: PivotPlan, columns: readonly RowColumn[]): string {
-  const pairs = columns.map((c) => `${keySql(c.key)}, ${c.sql}`).join(', ');
-  return `encode(string_agg(CAST(json_object(${pairs}) AS VARCHAR), ',' ORDER BY ${rowOrder(plan, columns)}))`;
+  const pairs = columns.map((c) => [keySql(c.key), c.sql] as const);
+  return jsonObjectsSql(pairs, rowOrder(plan, columns));
 }
 
 /**

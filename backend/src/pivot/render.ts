@@ -3,6 +3,7 @@ import { readAnswer, type AnswerChunk } from './answer.js';
 import { compilePivot } from './compile.js';
 import { FilterError, type FieldLookup, type SqlFragment } from '../query/filter.js';
 import { CONCURRENT_CARDS, MAX_ANSWER_BYTES } from './limits.js';
+import { withJsonArray } from '../server/jsonSplice.js';
 import { say } from '../server/keyed.js';
 import { CardFailure } from './messages.js';
 import { planCard } from './plan.js';
@@ -37,8 +38,7 @@ function jsonUtf8(result: ShapedResult): Buffer | null {
   try {
     if (!('rowsJson' in result)) return Buffer.from(JSON.stringify(result));
     const { index_columns, value_columns, rowsJson } = result;
-    const head = JSON.stringify({ index_columns, value_columns }).slice(0, -1);
-    return Buffer.concat([Buffer.from(`${head},"data":[`), rowsJson, Buffer.from(']}')]);
+    return withJsonArray({ index_columns, value_columns }, 'data', rowsJson);
   } catch (err) {
     if (err instanceof RangeError) return null;
     throw err;

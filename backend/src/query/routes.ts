@@ -17,6 +17,7 @@ import { loadFieldSet } from '../calc/load.js';
 import { duckMessage } from '../calc/messages.js';
 import type { AppContext } from '../server/context.js';
 import { HttpError } from '../server/errors.js';
+import { withJsonArray } from '../server/jsonSplice.js';
 import { KeyedError, say, sayAll } from '../server/keyed.js';
 import type { StoryRecord } from '../stories/types.js';
 import { fieldValues } from './fieldValues.js';
@@ -24,14 +25,6 @@ import { queryRows } from './rows.js';
 import { RowsSessions } from './session.js';
 
 type Dictionaries = Pick<RowsRequest, 'calculated_field_dict' | 'field_labels'>;
-
-/** The answer's JSON, its rows' objects spliced in as they were written. */
-const rowsBody = (head: Omit<RowsAnswer, 'rows'>, rowsJson: Uint8Array) =>
-  Buffer.concat([
-    Buffer.from(`${JSON.stringify(head).slice(0, -1)},"rows":[`),
-    rowsJson,
-    Buffer.from(']}'),
-  ]);
 
 /** Rows a window holds when the request names no limit. */
 const DEFAULT_WINDOW = 3000;
@@ -106,8 +99,13 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
             (fn) => data.withConnection(fn),
           );
           const { rowsJson, ...rest } = answer;
-          const head = { ...rest, errors: sayAll(req.locale, rest.errors) };
-          return reply.type('application/json; charset=utf-8').send(rowsBody(head, rowsJson));
+          const head: Omit<RowsAnswer, 'rows'> = {
+            ...rest,
+            errors: sayAll(req.locale, rest.errors),
+          };
+          return reply
+            .type('application/json; charset=utf-8')
+            .send(withJsonArray(head, 'rows', rowsJson));
         });
       } finally {
         data.release();
