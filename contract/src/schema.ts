@@ -10,6 +10,12 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
  */
 export const CheckedLater = <T>() => Type.Unsafe<T>(Type.Object({}));
 
+/**
+ * The type of an answer. The service does not check what it sends, so the schema holds
+ * nothing; its static type is what the handler must give and the page reads.
+ */
+export const Answer = <T>() => Type.Unsafe<T>({});
+
 /** A map of texts to values of one schema. */
 export const Dict = <T extends TSchema>(schema: T) => Type.Record(Type.String(), schema);
 

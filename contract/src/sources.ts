@@ -112,6 +112,11 @@ export interface ImportStatus {
   total_bytes: number | null;
 }
 
+/** Answer of `/imports/{id}/cancel`. */
+export interface ImportCancelled {
+  cancelled: true;
+}
+
 /** One entry of the recent-sources list. */
 export interface RecentSource {
   id: number;
