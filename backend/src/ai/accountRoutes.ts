@@ -1,7 +1,8 @@
-import type { Account, LoginStart, ModelsAnswer } from '@tessarine/contract';
+import type { ModelsAnswer } from '@tessarine/contract';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../server/context.js';
+import type { AreaRoutes } from '../server/routeTable.js';
 import type { Locale } from '../server/messages.js';
 import type { AccountSettings } from '../stories/accountStore.js';
 import { connectTexts, formPage, messagePage, type ConnectForm } from './connectPage.js';
@@ -48,42 +49,47 @@ export function parseModels(text: string): string[] {
 const pageLocale = (rest: string | undefined): Locale =>
   rest?.split('/')[0] === 'en' ? 'en' : 'zh';
 
-/**
- * The account API (token-authorised) and the local connection page (authorised by a one-time
- * code in its address and its form posts; posts only from the page's own origin).
- */
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The account API, authorised by the token like every other endpoint. */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   const { account, connectCodes } = ctx;
-  /** Keys given to "Test connection" before the save, per code; never shown again. */
-  const pendingKeys = new Map<string, string>();
   let siteCode: string | undefined;
 
   const origin = () => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const pageUrl = (code: string, locale: Locale) =>
     `${origin()}/connect/${code}${locale === 'en' ? '/en' : ''}`;
 
-  app.get('/account', async (): Promise<Account> => {
-    const a = account.read();
-    if (siteCode === undefined || !connectCodes.valid(siteCode)) siteCode = connectCodes.issue();
-    return {
-      email: a?.email ?? null,
-      name: a?.name ?? null,
-      site_url: `${origin()}/connect/${siteCode}`,
-    };
-  });
+  return {
+    'GET /account': async () => {
+      const a = account.read();
+      if (siteCode === undefined || !connectCodes.valid(siteCode)) siteCode = connectCodes.issue();
+      return {
+        email: a?.email ?? null,
+        name: a?.name ?? null,
+        site_url: `${origin()}/connect/${siteCode}`,
+      };
+    },
 
-  app.post('/account/login/start', async (req): Promise<LoginStart> => ({
-    url: pageUrl(connectCodes.issue(), req.locale),
-  }));
+    'POST /account/login/start': async (req) => ({
+      url: pageUrl(connectCodes.issue(), req.locale),
+    }),
 
-  app.post('/account/logout', async () => {
-    account.clear();
-    return { ok: true };
-  });
+    'POST /account/logout': async () => {
+      account.clear();
+      return { ok: true };
+    },
 
-  app.get('/ai/quota', async (req): Promise<ModelsAnswer> => ({
-    quota: modelList(account.read(), req.locale),
-  }));
+    'GET /ai/quota': async (req) => ({ quota: modelList(account.read(), req.locale) }),
+  } satisfies AreaRoutes;
+}
+
+/**
+ * The local connection page, served to the system browser: authorised by a one-time code in
+ * its address and its form posts, posts only from the page's own origin.
+ */
+export function registerConnectPages(app: FastifyInstance, ctx: AppContext): void {
+  const { account, connectCodes } = ctx;
+  /** Keys given to "Test connection" before the save, per code; never shown again. */
+  const pendingKeys = new Map<string, string>();
 
   app.register(async (scope) => {
     scope.addContentTypeParser(

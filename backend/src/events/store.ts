@@ -1,13 +1,5 @@
+import type { UsageEvent } from '@tessarine/contract';
 import type { MetaDb } from '../storage/meta.js';
-
-/** One usage event as the page sends it. */
-export interface UsageEvent {
-  event_id: string;
-  name: string;
-  /** Time of recording on the page, ms since the epoch. */
-  client_ts: number;
-  props?: Record<string, unknown>;
-}
 
 /**
  * Stores a batch in one transaction and gives the ids now stored. An id seen before is

@@ -1,39 +1,34 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { RenderRequest, StoryParams } from '@tessarine/contract';
-import type { FastifyInstance } from 'fastify';
+import type { RenderAnswer } from '@tessarine/contract';
 import { loadFieldSet } from '../calc/load.js';
 import type { AppContext } from '../server/context.js';
+import { JsonText, type AreaRoutes } from '../server/routeTable.js';
 import { renderAnswerJson } from './render.js';
 import { runQuery } from './runQuery.js';
 
-export function registerPivotRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .post(
-      '/stories/:id/render',
-      { schema: { params: StoryParams, body: RenderRequest } },
-      async (req, reply) => {
-        const { story, data } = ctx.stories.lease(req.params.id);
-        const { analysis, card_ids } = req.body;
-        try {
-          const fields = await data.withConnection((conn) =>
-            loadFieldSet(
-              conn,
-              story.columns,
-              analysis.calculated_field_dict ?? {},
-              analysis.field_labels ?? {},
-            ),
-          );
-          const answer = await renderAnswerJson(analysis, card_ids, {
-            fields,
-            run: (query) => ctx.queries.run(req.id, data.path, () => runQuery(data, query)),
-            locale: req.locale,
-          });
-          // Sent as it stands: the answer is already JSON.
-          return reply.type('application/json; charset=utf-8').send(answer);
-        } finally {
-          data.release();
-        }
-      },
-    );
+export function pivotRoutes(ctx: AppContext) {
+  return {
+    'POST /stories/:id/render': async (req) => {
+      const { story, data } = ctx.stories.lease(req.params.id);
+      const { analysis, card_ids } = req.body;
+      try {
+        const fields = await data.withConnection((conn) =>
+          loadFieldSet(
+            conn,
+            story.columns,
+            analysis.calculated_field_dict ?? {},
+            analysis.field_labels ?? {},
+          ),
+        );
+        const answer = await renderAnswerJson(analysis, card_ids, {
+          fields,
+          run: (query) => ctx.queries.run(req.id, data.path, () => runQuery(data, query)),
+          locale: req.locale,
+        });
+        // Sent as it stands: the answer is already JSON.
+        return new JsonText<RenderAnswer>(answer);
+      } finally {
+        data.release();
+      }
+    },
+  } satisfies AreaRoutes;
 }

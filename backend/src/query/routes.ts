@@ -1,17 +1,5 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  CheckRequest,
-  FieldValuesRequest,
-  RowsRequest,
-  StoryParams,
-  ValidateRequest,
-  type CheckAnswer,
-  type FieldValuesAnswer,
-  type RowsAnswer,
-  type ValidateAnswer,
-} from '@tessarine/contract';
-import type { FastifyInstance } from 'fastify';
+import type { RowsAnswer, RowsRequest } from '@tessarine/contract';
 import { fieldErrors, validateField } from '../calc/check.js';
 import { loadFieldSet } from '../calc/load.js';
 import { duckMessage } from '../calc/messages.js';
@@ -19,6 +7,7 @@ import type { AppContext } from '../server/context.js';
 import { HttpError } from '../server/errors.js';
 import { withJsonArray } from '../server/jsonSplice.js';
 import { KeyedError, say, sayAll } from '../server/keyed.js';
+import { JsonText, type AreaRoutes } from '../server/routeTable.js';
 import type { StoryRecord } from '../stories/types.js';
 import { fieldValues } from './fieldValues.js';
 import { queryRows } from './rows.js';
@@ -58,9 +47,8 @@ async function answering<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function queryRoutes(ctx: AppContext) {
   const sessions = new RowsSessions(ctx.duck);
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   /** Runs `work` on the story's data; its query failures answer 400 (see `answering`). */
   const onStoryData = async <T>(
@@ -75,10 +63,8 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
     }
   };
 
-  typed.post(
-    '/stories/:id/rows',
-    { schema: { params: StoryParams, body: RowsRequest } },
-    async (req, reply) => {
+  return {
+    'POST /stories/:id/rows': async (req) => {
       const { story: s, data } = ctx.stories.lease(req.params.id);
       const body = req.body ?? {};
       try {
@@ -103,20 +89,14 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
             ...rest,
             errors: sayAll(req.locale, rest.errors),
           };
-          return reply
-            .type('application/json; charset=utf-8')
-            .send(withJsonArray(head, 'rows', rowsJson));
+          return new JsonText<RowsAnswer>(withJsonArray(head, 'rows', rowsJson));
         });
       } finally {
         data.release();
       }
     },
-  );
 
-  typed.post(
-    '/stories/:id/field-values',
-    { schema: { params: StoryParams, body: FieldValuesRequest } },
-    async (req): Promise<FieldValuesAnswer> =>
+    'POST /stories/:id/field-values': async (req) =>
       onStoryData(req.params.id, async (conn, s) => {
         const body = req.body;
         return fieldValues(conn, await fieldSetOf(conn, s, body), {
@@ -126,12 +106,8 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
           matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
         });
       }),
-  );
 
-  typed.post(
-    '/stories/:id/calculated-field/validate',
-    { schema: { params: StoryParams, body: ValidateRequest } },
-    async (req): Promise<ValidateAnswer> =>
+    'POST /stories/:id/calculated-field/validate': async (req) =>
       onStoryData(req.params.id, async (conn, s) => {
         const body = req.body;
         const { error, ...answer } = await validateField(
@@ -145,15 +121,11 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
         if (error === undefined) return answer;
         return { ...answer, message: say(req.locale, error), code: error.code };
       }),
-  );
 
-  typed.post(
-    '/stories/:id/calculated-fields/check',
-    { schema: { params: StoryParams, body: CheckRequest } },
-    async (req): Promise<CheckAnswer> =>
+    'POST /stories/:id/calculated-fields/check': async (req) =>
       onStoryData(req.params.id, async (conn, s) => {
         const fields = await fieldSetOf(conn, s, req.body ?? {});
         return { errors: sayAll(req.locale, await fieldErrors(conn, fields)) };
       }),
-  );
+  } satisfies AreaRoutes;
 }

@@ -7,25 +7,30 @@ import { installJsonParser } from './jsonBody.js';
 import { compileValidatorsSoon, lazyValidators } from './lazyValidators.js';
 import { installRequestLog } from './requestLog.js';
 import { installShutdown } from './shutdown.js';
+import { registerRoutes, type RouteHandlers } from './routeTable.js';
 import { installStaticPage } from './staticPage.js';
-import { registerStoryRoutes } from '../stories/routes.js';
-import { registerEventRoutes } from '../events/routes.js';
-import { registerSourceRoutes } from '../sources/routes.js';
-import { registerQueryRoutes } from '../query/routes.js';
-import { registerPivotRoutes } from '../pivot/routes.js';
-import { registerAccountRoutes } from '../ai/accountRoutes.js';
-import { registerChatRoute } from '../ai/chatRoute.js';
+import { storyRoutes } from '../stories/routes.js';
+import { eventRoutes } from '../events/routes.js';
+import { sourceRoutes } from '../sources/routes.js';
+import { queryRoutes } from '../query/routes.js';
+import { pivotRoutes } from '../pivot/routes.js';
+import { accountRoutes, registerConnectPages } from '../ai/accountRoutes.js';
+import { chatRoutes } from '../ai/chatRoute.js';
 
-/** Route modules; each is mounted at its own path and again under /api. */
-const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
-  registerStoryRoutes,
-  registerEventRoutes,
-  registerSourceRoutes,
-  registerQueryRoutes,
-  registerPivotRoutes,
-  registerAccountRoutes,
-  registerChatRoute,
-];
+/** A handler for every endpoint of the route table, from the area that serves it. */
+const handlers = (scope: FastifyInstance, ctx: AppContext): RouteHandlers => ({
+  'GET /health': async () => {
+    compileValidatorsSoon();
+    return { status: 'ok', version: ctx.config.appVersion };
+  },
+  ...storyRoutes(ctx),
+  ...eventRoutes(ctx),
+  ...sourceRoutes(ctx),
+  ...queryRoutes(ctx),
+  ...pivotRoutes(ctx),
+  ...accountRoutes(scope, ctx),
+  ...chatRoutes(ctx),
+});
 
 export function buildApp(ctx: AppContext): FastifyInstance {
   const app = Fastify({
@@ -53,11 +58,8 @@ export function buildApp(ctx: AppContext): FastifyInstance {
   for (const prefix of ['', '/api']) {
     app.register(
       async (scope) => {
-        scope.get('/health', async () => {
-          compileValidatorsSoon();
-          return { status: 'ok', version: ctx.config.appVersion };
-        });
-        for (const register of routeModules) register(scope, ctx);
+        registerRoutes(scope, handlers(scope, ctx));
+        registerConnectPages(scope, ctx);
       },
       { prefix },
     );

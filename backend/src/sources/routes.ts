@@ -1,16 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Readable } from 'node:stream';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  ImportParams,
-  ImportRequest,
-  NewStoryRequest,
-  PreviewRequest,
-  StoryParams,
-  UploadQuery,
-} from '@tessarine/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../server/context.js';
+import type { AreaRoutes } from '../server/routeTable.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
 import { ImportJobs } from './import/jobs.js';
@@ -37,7 +28,7 @@ async function answering<T>(req: FastifyRequest, run: () => Promise<T>): Promise
   }
 }
 
-export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function sourceRoutes(ctx: AppContext) {
   const jobs = new ImportJobs();
   const recent = new RecentSources(ctx.meta);
 
@@ -66,27 +57,23 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
     }
   }
 
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-
-  typed.post('/sources/preview', { schema: { body: PreviewRequest } }, (req) =>
-    answering(req, () => previewSource(ctx.config, req.body.path, parseOptions(req.body.options))),
-  );
-
-  typed.post('/stories', { schema: { body: NewStoryRequest } }, (req) =>
-    answering(req, () =>
-      runImport(
-        req.body.import_id ?? randomUUID(),
-        req.body.path,
-        parseOptions(req.body.options),
-        (ref, imported) => ctx.stories.create(ref, imported, req.locale),
+  return {
+    'POST /sources/preview': (req) =>
+      answering(req, () =>
+        previewSource(ctx.config, req.body.path, parseOptions(req.body.options)),
       ),
-    ),
-  );
 
-  typed.put(
-    '/stories/:id/source',
-    { schema: { params: StoryParams, body: ImportRequest } },
-    (req) =>
+    'POST /stories': (req) =>
+      answering(req, () =>
+        runImport(
+          req.body.import_id ?? randomUUID(),
+          req.body.path,
+          parseOptions(req.body.options),
+          (ref, imported) => ctx.stories.create(ref, imported, req.locale),
+        ),
+      ),
+
+    'PUT /stories/:id/source': (req) =>
       answering(req, () => {
         const story = ctx.stories.require(req.params.id);
         return runImport(
@@ -96,42 +83,31 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
           (ref, imported) => ctx.stories.replaceSource(story.id, ref, imported),
         );
       }),
-  );
 
-  typed.get('/imports/:id', { schema: { params: ImportParams } }, async (req) => {
-    const job = jobs.get(req.params.id);
-    if (!job) throw importNotFound();
-    return job.status;
-  });
+    'GET /imports/:id': async (req) => {
+      const job = jobs.get(req.params.id);
+      if (!job) throw importNotFound();
+      return job.status;
+    },
 
-  typed.post('/imports/:id/cancel', { schema: { params: ImportParams } }, async (req) => {
-    if (!jobs.cancel(req.params.id)) throw importNotFound();
-    return { cancelled: true };
-  });
+    'POST /imports/:id/cancel': async (req) => {
+      if (!jobs.cancel(req.params.id)) throw importNotFound();
+      return { cancelled: true };
+    },
 
-  app.get('/recent-sources', async () => recent.list());
+    'GET /recent-sources': async () => recent.list(),
 
-  app.register(async (upload) => {
-    // The body is the file itself, streamed to disk as it arrives.
-    upload.removeAllContentTypeParsers();
-    upload.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
-    upload
-      .withTypeProvider<TypeBoxTypeProvider>()
-      .post(
-        '/sources/upload',
-        { schema: { querystring: UploadQuery }, config: { rawBody: true } },
-        (req) =>
-          answering(req, async () => {
-            const header = req.headers['x-file-name'];
-            const name = uploadName(req.query.name ?? (Array.isArray(header) ? header[0] : header));
-            const path = await storeUpload(
-              ctx.config.dataDir,
-              name,
-              req.body as Readable,
-              ctx.config.uploadLimitBytes,
-            );
-            return { path };
-          }),
-      );
-  });
+    'POST /sources/upload': (req) =>
+      answering(req, async () => {
+        const header = req.headers['x-file-name'];
+        const name = uploadName(req.query.name ?? (Array.isArray(header) ? header[0] : header));
+        const path = await storeUpload(
+          ctx.config.dataDir,
+          name,
+          req.body,
+          ctx.config.uploadLimitBytes,
+        );
+        return { path };
+      }),
+  } satisfies AreaRoutes;
 }

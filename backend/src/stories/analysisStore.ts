@@ -1,13 +1,15 @@
+import type { StoredAnalysisDocument } from '@tessarine/contract';
 import type { MetaDb } from '../storage/meta.js';
 
 /** Each story's analysis document, stored whole as JSON. */
 export class AnalysisStore {
   constructor(private readonly db: MetaDb) {}
 
-  get(storyId: number): unknown {
+  /** The document as it was saved (the save checked it as a stored document). */
+  get(storyId: number): StoredAnalysisDocument | undefined {
     const row = this.db.prepare('SELECT document FROM analyses WHERE story_id = ?').get(storyId) as
       { document: string } | undefined;
-    return row && JSON.parse(row.document);
+    return row && (JSON.parse(row.document) as StoredAnalysisDocument);
   }
 
   /** A new story's document; run within the transaction that inserts the story. */

@@ -1,17 +1,6 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  ChatParams,
-  ChatSave,
-  RenderData,
-  SavedAnalysis,
-  StoryParams,
-  type ChatList,
-  type ChatRecord,
-  type Done,
-  type StoryRecord,
-} from '@tessarine/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Done } from '@tessarine/contract';
 import type { AppContext } from '../server/context.js';
+import type { AreaRoutes } from '../server/routeTable.js';
 import { StoryNotFoundError } from './errors.js';
 
 /**
@@ -23,71 +12,59 @@ const RENDER_DATA_BODY_LIMIT = 500 * 1024 * 1024;
 
 const ok: Done = { ok: true };
 
-export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function storyRoutes(ctx: AppContext) {
   const { stories, analyses, renderData, chats } = ctx;
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  const params = { params: StoryParams };
+  return {
+    'GET /stories': async () => stories.list(),
 
-  typed.get('/stories', async (): Promise<StoryRecord[]> => stories.list());
+    'GET /stories/:id': async (req) => stories.require(req.params.id),
 
-  typed.get('/stories/:id', { schema: params }, async (req): Promise<StoryRecord> =>
-    stories.require(req.params.id),
-  );
+    'POST /stories/:id/copy': async (req) => {
+      const story = stories.require(req.params.id);
+      return await stories.copy(story.id, req.locale);
+    },
 
-  typed.post('/stories/:id/copy', { schema: params }, async (req): Promise<StoryRecord> => {
-    const story = stories.require(req.params.id);
-    return await stories.copy(story.id, req.locale);
-  });
+    'DELETE /stories/:id': async (req) => {
+      const story = stories.require(req.params.id);
+      await stories.delete(story.id);
+      return ok;
+    },
 
-  typed.delete('/stories/:id', { schema: params }, async (req) => {
-    const story = stories.require(req.params.id);
-    await stories.delete(story.id);
-    return ok;
-  });
+    'GET /stories/:id/analysis': async (req) => {
+      const story = stories.require(req.params.id);
+      const doc = analyses.get(story.id);
+      if (doc === undefined) throw new StoryNotFoundError(story.id);
+      return doc;
+    },
 
-  typed.get('/stories/:id/analysis', { schema: params }, async (req) => {
-    const story = stories.require(req.params.id);
-    const doc = analyses.get(story.id);
-    if (doc === undefined) throw new StoryNotFoundError(story.id);
-    return doc;
-  });
-
-  typed.put(
-    '/stories/:id/analysis',
-    { schema: { ...params, body: SavedAnalysis } },
-    async (req) => {
+    'PUT /stories/:id/analysis': async (req) => {
       const story = stories.require(req.params.id);
       analyses.save(story.id, req.body);
       return ok;
     },
-  );
 
-  typed.get('/stories/:id/render-data', { schema: params }, async (req): Promise<RenderData> => {
-    const story = stories.require(req.params.id);
-    return { cards: renderData.get(story.id) };
-  });
-
-  typed.put(
-    '/stories/:id/render-data',
-    { schema: { ...params, body: RenderData }, bodyLimit: RENDER_DATA_BODY_LIMIT },
-    async (req) => {
+    'GET /stories/:id/render-data': async (req) => {
       const story = stories.require(req.params.id);
-      renderData.save(story.id, req.body.cards);
-      return ok;
+      return { cards: renderData.get(story.id) };
     },
-  );
 
-  typed.get('/stories/:id/ai/chats', { schema: params }, async (req): Promise<ChatList> => {
-    const story = stories.require(req.params.id);
-    return { chats: chats.list(story.id) };
-  });
+    'PUT /stories/:id/render-data': {
+      bodyLimit: RENDER_DATA_BODY_LIMIT,
+      handle: async (req) => {
+        const story = stories.require(req.params.id);
+        renderData.save(story.id, req.body.cards);
+        return ok;
+      },
+    },
 
-  typed.put(
-    '/stories/:id/ai/chats/:chatId',
-    { schema: { params: ChatParams, body: ChatSave } },
-    async (req): Promise<ChatRecord> => {
+    'GET /stories/:id/ai/chats': async (req) => {
+      const story = stories.require(req.params.id);
+      return { chats: chats.list(story.id) };
+    },
+
+    'PUT /stories/:id/ai/chats/:chatId': async (req) => {
       const story = stories.require(req.params.id);
       return chats.save(story.id, req.params.chatId, req.body.title, req.body.messages);
     },
-  );
+  } satisfies AreaRoutes;
 }
