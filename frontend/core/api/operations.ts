@@ -1,72 +1,62 @@
-import { readEventStream, type StreamEvent } from './eventStream';
-import { jsonBody, requestJson, requestRaw } from './request';
-import type { DeepReadonly, StoredAnalysisDocument } from '@tessarine/contract';
+import type { DeepReadonly, RouteAnswer, StoredAnalysisDocument } from '@tessarine/contract';
+import { readEventStream } from './eventStream';
+import { callRoute, sendRoute } from './request';
 import type {
-  Account,
-  ChatRecord,
   ChatRequest,
   ChatSave,
-  CheckAnswer,
   CheckRequest,
-  CreatedStory,
-  FieldValuesAnswer,
   FieldValuesRequest,
   ImportRequest,
-  ImportStatus,
-  LoginStart,
-  ModelsAnswer,
   NewStoryRequest,
   PreviewRequest,
-  RecentSource,
-  RenderAnswer,
   RenderData,
   RenderRequest,
-  RowsAnswer,
   RowsRequest,
-  SourcePreview,
   StoryId,
-  StorySummary,
-  ValidateAnswer,
   ValidateRequest,
 } from './types';
 
-// One operation per endpoint. Story and import ids are inserted as they are; chat ids are
-// percent-encoded. Every operation takes an optional base address (default: backendBaseUrl).
+// One operation per endpoint of the contract's route table, which gives each its path, body and
+// answer. Path parameters are percent-encoded. Every operation takes an optional base address
+// (default: backendBaseUrl).
 
-const story = (id: StoryId) => `/stories/${id}`;
+const story = (id: StoryId) => ({ id: String(id) });
 
-export const listRecentSources = (base?: string) =>
-  requestJson<RecentSource[]>('/recent-sources', {}, base);
+export const listRecentSources = (base?: string) => callRoute('GET /recent-sources', {}, { base });
 
-export const listStories = (base?: string) => requestJson<StorySummary[]>('/stories', {}, base);
+export const listStories = (base?: string) => callRoute('GET /stories', {}, { base });
 
 export const createStory = (body: DeepReadonly<NewStoryRequest>, base?: string) =>
-  requestJson<CreatedStory>('/stories', jsonBody('POST', body), base);
+  callRoute('POST /stories', { body }, { base });
 
 export const replaceStorySource = (
   storyId: StoryId,
   body: DeepReadonly<ImportRequest>,
   base?: string,
-) => requestJson<CreatedStory>(`${story(storyId)}/source`, jsonBody('PUT', body), base);
+) => callRoute('PUT /stories/:id/source', { params: story(storyId), body }, { base });
 
 export const getImportStatus = (importId: string, base?: string) =>
-  requestJson<ImportStatus>(`/imports/${importId}`, {}, base);
+  callRoute('GET /imports/:id', { params: { id: importId } }, { base });
 
 export const cancelImport = (importId: string, base?: string) =>
-  requestRaw(`/imports/${importId}/cancel`, { method: 'POST' }, base);
+  sendRoute('POST /imports/:id/cancel', { params: { id: importId } }, { base });
 
 export const getStory = (storyId: StoryId, base?: string) =>
-  requestJson<StorySummary>(story(storyId), {}, base);
+  callRoute('GET /stories/:id', { params: story(storyId) }, { base });
 
 export const getAnalysis = (storyId: StoryId, base?: string) =>
-  requestJson<StoredAnalysisDocument>(`${story(storyId)}/analysis`, {}, base);
+  callRoute('GET /stories/:id/analysis', { params: story(storyId) }, { base });
 
 export const saveAnalysis = async (
   storyId: StoryId,
   analysis: DeepReadonly<StoredAnalysisDocument>,
   base?: string,
 ) => {
-  await requestRaw(`${story(storyId)}/analysis`, jsonBody('PUT', analysis), base);
+  await sendRoute(
+    'PUT /stories/:id/analysis',
+    { params: story(storyId), body: analysis },
+    { base },
+  );
 };
 
 export const renderCards = (
@@ -74,24 +64,26 @@ export const renderCards = (
   body: DeepReadonly<RenderRequest>,
   signal?: AbortSignal,
   base?: string,
-) => requestJson<RenderAnswer>(`${story(storyId)}/render`, jsonBody('POST', body, signal), base);
+) => callRoute('POST /stories/:id/render', { params: story(storyId), body }, { signal, base });
 
+/** The events of the assistant's answer, as they arrive. */
 export async function* streamAIChat(
   storyId: StoryId,
   body: DeepReadonly<ChatRequest>,
   signal?: AbortSignal,
   base?: string,
-): AsyncGenerator<StreamEvent> {
-  const response = await requestRaw(
-    `${story(storyId)}/ai/chat`,
-    jsonBody('POST', body, signal),
-    base,
+): AsyncGenerator<RouteAnswer<'POST /stories/:id/ai/chat'>> {
+  const response = await sendRoute(
+    'POST /stories/:id/ai/chat',
+    { params: story(storyId), body },
+    { signal, base },
   );
-  yield* readEventStream(response);
+  for await (const event of readEventStream(response))
+    yield event as RouteAnswer<'POST /stories/:id/ai/chat'>;
 }
 
 export const listAIChats = async (storyId: StoryId, base?: string) =>
-  (await requestJson<{ chats: ChatRecord[] }>(`${story(storyId)}/ai/chats`, {}, base)).chats;
+  (await callRoute('GET /stories/:id/ai/chats', { params: story(storyId) }, { base })).chats;
 
 export const saveAIChat = (
   storyId: StoryId,
@@ -99,30 +91,29 @@ export const saveAIChat = (
   body: DeepReadonly<ChatSave>,
   base?: string,
 ) =>
-  requestJson<ChatRecord>(
-    `${story(storyId)}/ai/chats/${encodeURIComponent(chatId)}`,
-    jsonBody('PUT', body),
-    base,
+  callRoute(
+    'PUT /stories/:id/ai/chats/:chatId',
+    { params: { ...story(storyId), chatId }, body },
+    { base },
   );
 
-export const getAccount = (base?: string) => requestJson<Account>('/account', {}, base);
+export const getAccount = (base?: string) => callRoute('GET /account', {}, { base });
 
-export const startLogin = (base?: string) =>
-  requestJson<LoginStart>('/account/login/start', { method: 'POST' }, base);
+export const startLogin = (base?: string) => callRoute('POST /account/login/start', {}, { base });
 
-export const logout = (base?: string) => requestRaw('/account/logout', { method: 'POST' }, base);
+export const logout = (base?: string) => sendRoute('POST /account/logout', {}, { base });
 
-export const getAIModels = (base?: string) => requestJson<ModelsAnswer>('/ai/quota', {}, base);
+export const getAIModels = (base?: string) => callRoute('GET /ai/quota', {}, { base });
 
 export const validateCalculatedField = (
   storyId: StoryId,
   body: DeepReadonly<ValidateRequest>,
   base?: string,
 ) =>
-  requestJson<ValidateAnswer>(
-    `${story(storyId)}/calculated-field/validate`,
-    jsonBody('POST', body),
-    base,
+  callRoute(
+    'POST /stories/:id/calculated-field/validate',
+    { params: story(storyId), body },
+    { base },
   );
 
 export const checkCalculatedFields = async (
@@ -132,10 +123,10 @@ export const checkCalculatedFields = async (
   base?: string,
 ) =>
   (
-    await requestJson<CheckAnswer>(
-      `${story(storyId)}/calculated-fields/check`,
-      jsonBody('POST', body, signal),
-      base,
+    await callRoute(
+      'POST /stories/:id/calculated-fields/check',
+      { params: story(storyId), body },
+      { signal, base },
     )
   ).errors;
 
@@ -144,7 +135,7 @@ export const queryRows = (
   body: DeepReadonly<RowsRequest>,
   signal?: AbortSignal,
   base?: string,
-) => requestJson<RowsAnswer>(`${story(storyId)}/rows`, jsonBody('POST', body, signal), base);
+) => callRoute('POST /stories/:id/rows', { params: story(storyId), body }, { signal, base });
 
 export const getFieldValues = (
   storyId: StoryId,
@@ -152,32 +143,32 @@ export const getFieldValues = (
   base?: string,
   signal?: AbortSignal,
 ) =>
-  requestJson<FieldValuesAnswer>(
-    `${story(storyId)}/field-values`,
-    jsonBody('POST', body, signal),
-    base,
-  );
+  callRoute('POST /stories/:id/field-values', { params: story(storyId), body }, { signal, base });
 
 export const getRenderData = (storyId: StoryId, base?: string) =>
-  requestJson<RenderData>(`${story(storyId)}/render-data`, {}, base);
+  callRoute('GET /stories/:id/render-data', { params: story(storyId) }, { base });
 
 export const saveRenderData = async (
   storyId: StoryId,
   cards: DeepReadonly<RenderData['cards']>,
   base?: string,
 ) => {
-  await requestRaw(`${story(storyId)}/render-data`, jsonBody('PUT', { cards }), base);
+  await sendRoute(
+    'PUT /stories/:id/render-data',
+    { params: story(storyId), body: { cards } },
+    { base },
+  );
 };
 
 export const copyStory = (storyId: StoryId, base?: string) =>
-  requestJson<{ id: number | string }>(`${story(storyId)}/copy`, { method: 'POST' }, base);
+  callRoute('POST /stories/:id/copy', { params: story(storyId) }, { base });
 
 export const deleteStory = async (storyId: StoryId, base?: string) => {
-  await requestRaw(story(storyId), { method: 'DELETE' }, base);
+  await sendRoute('DELETE /stories/:id', { params: story(storyId) }, { base });
 };
 
 export const previewSource = (
   body: DeepReadonly<PreviewRequest>,
   signal?: AbortSignal,
   base?: string,
-) => requestJson<SourcePreview>('/sources/preview', jsonBody('POST', body, signal), base);
+) => callRoute('POST /sources/preview', { body }, { signal, base });

@@ -6,6 +6,8 @@ import { ApiError } from './ApiError';
 import { browserSessionToken, markSessionRefused } from './browserSession';
 import { detailMessage } from './errorText';
 import { makeRequestId } from './requestId';
+import { routeTarget, type RouteInput } from './routeTarget';
+import type { RouteAnswer, RouteKey, RouteKind } from '@tessarine/contract';
 
 interface RequestOptions {
   method?: string;
@@ -95,22 +97,43 @@ export function unreachedFailure(requestId: string, request: string, cause?: unk
   return new ApiError(catalogue.common.serviceUnreachable, requestId);
 }
 
-/** `requestRaw`, then the answer body read as JSON. */
-export async function requestJson<T>(
-  path: string,
-  options: RequestOptions = {},
-  base?: string,
-): Promise<T> {
-  const response = await requestRaw(path, options, base);
-  return (await response.json()) as T;
-}
-
 /** Options for a request carrying a JSON body. */
-export function jsonBody(method: string, body: unknown, signal?: AbortSignal): RequestOptions {
+function jsonBody(method: string, body: unknown, signal?: AbortSignal): RequestOptions {
   return {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
     signal,
   };
+}
+
+interface RouteOptions {
+  signal?: AbortSignal;
+  /** The service address; default `backendBaseUrl()`. */
+  base?: string;
+}
+
+/** Sends a request to an endpoint of the contract's route table (see `requestRaw`). */
+export function sendRoute<K extends RouteKey>(
+  key: K,
+  input: RouteInput<K>,
+  { signal, base }: RouteOptions = {},
+): Promise<Response> {
+  const { method, path } = routeTarget(key, input);
+  const { body } = input as { body?: unknown };
+  const options = body === undefined ? { method, signal } : jsonBody(method, body, signal);
+  return requestRaw(path, options, base);
+}
+
+/** The endpoints that answer one JSON body. */
+type JsonRouteKey = { [K in RouteKey]: RouteKind<K> extends 'json' ? K : never }[RouteKey];
+
+/** `sendRoute`, then the answer read as JSON. */
+export async function callRoute<K extends JsonRouteKey>(
+  key: K,
+  input: RouteInput<K>,
+  options?: RouteOptions,
+): Promise<RouteAnswer<K>> {
+  const response = await sendRoute(key, input, options);
+  return (await response.json()) as RouteAnswer<K>;
 }

@@ -1,6 +1,9 @@
+import type { RouteAnswer } from '@tessarine/contract';
 import { makeRequestId } from './requestId';
-import type { UploadAnswer } from './types';
 import { answeredFailure, backendBaseUrl, serviceHeaders, unreachedFailure } from './request';
+import { routeTarget } from './routeTarget';
+
+type UploadAnswer = RouteAnswer<'POST /sources/upload'>;
 
 /** Bytes sent so far of the whole body. */
 type ProgressListener = (sent: number, total: number) => void;
@@ -30,18 +33,18 @@ export function uploadSource(
   base: string = backendBaseUrl(),
 ): Promise<UploadAnswer> {
   const requestId = makeRequestId();
-  const path = `/sources/upload?name=${encodeURIComponent(fileName)}`;
-  const request = `POST ${path}`;
+  const { method, path } = routeTarget('POST /sources/upload', { query: { name: fileName } });
+  const request = `${method} ${path}`;
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', base + path);
+    xhr.open(method, base + path);
     xhr.setRequestHeader('Content-Type', 'application/octet-stream');
     xhr.setRequestHeader('X-Request-Id', requestId);
     for (const [name, value] of Object.entries(serviceHeaders())) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (event) => onProgress(event.loaded, event.total || file.size);
     xhr.onload = () => {
       if (xhr.status >= 200 && xhr.status < 300) {
-        resolve(JSON.parse(xhr.responseText) as { path: string });
+        resolve(JSON.parse(xhr.responseText) as UploadAnswer);
       } else {
         reject(answeredFailure(requestId, request, xhr.status, parseDetail(xhr.responseText)));
       }

@@ -1,4 +1,5 @@
 import { backendBaseUrl, serviceHeaders } from '../api/request';
+import { routeTarget, type RouteInput } from '../api/routeTarget';
 import { rendererLog } from '../log/rendererLog';
 import { createEditRecorder } from './editRecords';
 import { errorCode } from './errorCode';
@@ -6,10 +7,12 @@ import { createEventQueue, type SendResult } from './eventQueue';
 import type { UsageEvent } from './eventRecord';
 
 function batchRequest(events: UsageEvent[], keepalive = false): Promise<Response> {
-  return fetch(`${backendBaseUrl()}/events`, {
-    method: 'POST',
+  const batch: RouteInput<'POST /events'> = { body: { events } };
+  const { method, path } = routeTarget('POST /events', batch);
+  return fetch(`${backendBaseUrl()}${path}`, {
+    method,
     headers: { 'Content-Type': 'application/json', ...serviceHeaders() },
-    body: JSON.stringify({ events }),
+    body: JSON.stringify(batch.body),
     keepalive,
   });
 }
