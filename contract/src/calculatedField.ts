@@ -103,6 +103,7 @@ export const ValueGroup = Type.Object({
   /** Value texts sorted into this group. */
   values: Type.Array(Type.String()),
 });
+export type ValueGroup = Static<typeof ValueGroup>;
 
 export const GroupValuesCalculatedField = Type.Object({
   ...common,
