@@ -3,8 +3,11 @@ import { ChartConfig } from './chartConfig.js';
 import { FilterTree } from './filter.js';
 import { Dict, Nullable } from './schema.js';
 
+/** How a data card shows its result, in the order the card menu offers them. */
+export const DATA_DISPLAY_MODES = ['table', 'chart', 'chart_and_table', 'kpi'] as const;
+
 /** How a card shows itself; "text" makes it a text card, every other mode a data card. */
-export const DisplayMode = Type.Enum(['table', 'chart', 'chart_and_table', 'kpi', 'text']);
+export const DisplayMode = Type.Enum([...DATA_DISPLAY_MODES, 'text']);
 export type DisplayMode = Static<typeof DisplayMode>;
 
 /** One sort entry: a result column id (card sorting) or a field id (data view). */

@@ -1,11 +1,15 @@
 import { Type, type Static } from 'typebox';
 import { Dict } from './schema.js';
 
-export const ChartType = Type.Enum(['bar', 'bar_stacked', 'bar_stacked_100', 'line']);
+/** Chart types in the order the style tab offers them. */
+export const CHART_TYPES = ['bar', 'bar_stacked', 'bar_stacked_100', 'line'] as const;
+export const ChartType = Type.Enum(CHART_TYPES);
 export type ChartType = Static<typeof ChartType>;
-export const YAxisPosition = Type.Enum(['left', 'right', 'hidden']);
+export const Y_AXIS_POSITIONS = ['left', 'right', 'hidden'] as const;
+export const YAxisPosition = Type.Enum(Y_AXIS_POSITIONS);
 export type YAxisPosition = Static<typeof YAxisPosition>;
-export const LineMarker = Type.Enum(['dot', 'circle', 'none']);
+export const LINE_MARKERS = ['dot', 'circle', 'none'] as const;
+export const LineMarker = Type.Enum(LINE_MARKERS);
 export type LineMarker = Static<typeof LineMarker>;
 
 /** The six style keys, as the chart view shows them (automatic or explicit). */

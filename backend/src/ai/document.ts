@@ -1,4 +1,4 @@
-import { newCard } from '@tessarine/contract';
+import { newCard, type DisplayMode } from '@tessarine/contract';
 import { valueColumnId } from '../pivot/columnIds.js';
 import {
   AGGREGATIONS,
@@ -25,7 +25,7 @@ export interface DocCard {
   pivot: { columns: string[]; rows: string[] };
   filter: FilterTree;
   sorting: { id: string; desc: boolean }[];
-  display_mode: 'table' | 'chart' | 'chart_and_table' | 'kpi' | 'text';
+  display_mode: DisplayMode;
   repeat_row_labels: boolean;
   chart_config: Record<string, unknown>;
   layout: { w: number; h: number | null };

@@ -1,6 +1,15 @@
 import { AGGREGATIONS } from '../pivot/types.js';
-import { FILTER_OPERATORS } from '@tessarine/contract';
+import {
+  CHART_TYPES,
+  DATA_DISPLAY_MODES,
+  DATE_PARTS,
+  FILTER_OPERATORS,
+  type DatePart,
+} from '@tessarine/contract';
 import type { ChatCompletionFunctionTool } from 'openai/resources/chat/completions';
+
+/** The date parts a tool call may take: all but `format`, which needs an output format too. */
+export const TOOL_DATE_PARTS: readonly DatePart[] = DATE_PARTS.filter((p) => p !== 'format');
 
 const fieldList = { type: 'array', items: { type: 'string' }, description: 'Field names or ids' };
 const conditions = {
@@ -36,8 +45,8 @@ const cardProperties = {
   columns: fieldList,
   measures,
   filter: conditions,
-  display_mode: { type: 'string', enum: ['table', 'chart', 'chart_and_table', 'kpi'] },
-  chart_type: { type: 'string', enum: ['bar', 'bar_stacked', 'bar_stacked_100', 'line'] },
+  display_mode: { type: 'string', enum: [...DATA_DISPLAY_MODES] },
+  chart_type: { type: 'string', enum: [...CHART_TYPES] },
   sort: {
     type: 'object',
     description: 'Order of the rows: by the n-th measure (0 first) or by the first row field',
@@ -139,10 +148,7 @@ export const TOOL_SPECS: ChatCompletionFunctionTool[] = [
         type: 'object',
         properties: {
           field: { type: 'string' },
-          part: {
-            type: 'string',
-            enum: ['year', 'year_month', 'year_quarter', 'year_week', 'month', 'weekday', 'day'],
-          },
+          part: { type: 'string', enum: [...TOOL_DATE_PARTS] },
         },
       },
     },

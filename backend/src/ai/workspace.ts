@@ -6,7 +6,7 @@ import {
   type RenderAnswer,
   type RenderResult,
 } from '../pivot/types.js';
-import { FILTER_OPERATORS } from '@tessarine/contract';
+import { CHART_TYPES, DATA_DISPLAY_MODES, FILTER_OPERATORS } from '@tessarine/contract';
 import { compileFilter, FilterError } from '../query/filter.js';
 import { uniqueName } from '../stories/document.js';
 import type { Locale } from '../server/messages.js';
@@ -25,7 +25,7 @@ import {
 import { resolveField, ToolError } from './fieldRefs.js';
 import { profileData, sampleRows, type DataProfile } from './profile.js';
 import { aiText, type AiTextKey } from './texts.js';
-import { TOOL_NAMES } from './toolSpecs.js';
+import { TOOL_DATE_PARTS, TOOL_NAMES } from './toolSpecs.js';
 import type { DuckDBConnection } from '@duckdb/node-api';
 import { say } from '../server/keyed.js';
 
@@ -63,18 +63,10 @@ const LAST_ROWS_SHOWN = 5;
 const MAX_TEXT = 20_000;
 
 type Args = Record<string, unknown>;
-const DISPLAY_MODES = new Set(['table', 'chart', 'chart_and_table', 'kpi']);
-const CHART_TYPES = new Set(['bar', 'bar_stacked', 'bar_stacked_100', 'line']);
+const DISPLAY_MODE_SET: ReadonlySet<string> = new Set(DATA_DISPLAY_MODES);
+const CHART_TYPE_SET: ReadonlySet<string> = new Set(CHART_TYPES);
 const OPERATOR_SET: ReadonlySet<string> = new Set(FILTER_OPERATORS);
-const DATE_PARTS = new Set([
-  'year',
-  'year_month',
-  'year_quarter',
-  'year_week',
-  'month',
-  'weekday',
-  'day',
-]);
+const DATE_PART_SET: ReadonlySet<string> = new Set(TOOL_DATE_PARTS);
 
 const text = (v: unknown, max = 500) =>
   typeof v === 'string' ? v.trim().slice(0, max) : undefined;
@@ -259,12 +251,12 @@ export class Workspace {
       card.measure_ids = [...new Set(this.measureIds(doc, args.measures))];
     if (args.filter !== undefined) card.filter = this.conditions(args.filter);
     if (args.display_mode !== undefined) {
-      if (!DISPLAY_MODES.has(String(args.display_mode)))
+      if (!DISPLAY_MODE_SET.has(String(args.display_mode)))
         throw new ToolError(this.t('invalidArgument', `display_mode ${String(args.display_mode)}`));
       card.display_mode = args.display_mode as DocCard['display_mode'];
     }
     if (args.chart_type !== undefined) {
-      if (!CHART_TYPES.has(String(args.chart_type)))
+      if (!CHART_TYPE_SET.has(String(args.chart_type)))
         throw new ToolError(this.t('invalidArgument', `chart_type ${String(args.chart_type)}`));
       card.chart_config = { ...card.chart_config, chart_type: args.chart_type };
       if (card.display_mode === 'table') card.display_mode = 'chart';
@@ -475,7 +467,7 @@ export class Workspace {
     const datePart = args.date_part as Args | undefined;
     if (datePart && typeof datePart === 'object') {
       const part = String(datePart.part ?? 'year_month');
-      if (!DATE_PARTS.has(part)) throw new ToolError(this.t('invalidArgument', `part ${part}`));
+      if (!DATE_PART_SET.has(part)) throw new ToolError(this.t('invalidArgument', `part ${part}`));
       const fieldId = this.field(datePart.field);
       record = {
         type: 'function',
