@@ -34,6 +34,17 @@ export interface ReadingOptions {
   query: string | null;
 }
 
+/** The reading options of a source nothing has been detected or chosen for yet. */
+export const DEFAULT_READING_OPTIONS: Readonly<ReadingOptions> = {
+  encoding: 'utf-8-sig',
+  skip_rows: 0,
+  first_row_is_header: true,
+  delimiter: ',',
+  column_types: {},
+  table: null,
+  query: null,
+};
+
 /**
  * Options as the caller sends them: every field may be missing, meaning "detect". The service
  * reads them itself: it takes aliases such as "utf-8" and type names in any case, and answers

@@ -1,4 +1,9 @@
-import { ENCODINGS, type DeepReadonly, type Encoding } from '@tessarine/contract';
+import {
+  DEFAULT_READING_OPTIONS,
+  ENCODINGS,
+  type DeepReadonly,
+  type Encoding,
+} from '@tessarine/contract';
 import type { ReadingOptions as WireReadingOptions } from '../core/api/types';
 
 /**
@@ -9,15 +14,7 @@ import type { ReadingOptions as WireReadingOptions } from '../core/api/types';
  */
 export type ReadingOptions = DeepReadonly<WireReadingOptions>;
 
-export const defaultReadingOptions: ReadingOptions = {
-  encoding: 'utf-8-sig',
-  skip_rows: 0,
-  first_row_is_header: true,
-  delimiter: ',',
-  column_types: {},
-  table: null,
-  query: null,
-};
+export const defaultReadingOptions: ReadingOptions = DEFAULT_READING_OPTIONS;
 
 export const encodings = [
   { value: 'utf-8-sig', title: 'UTF-8' },

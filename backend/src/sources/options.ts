@@ -19,16 +19,6 @@ export {
 /** Options as the caller sent them: every field may be missing, meaning "detect". */
 export type RequestedOptions = Partial<ReadingOptions>;
 
-export const DEFAULT_OPTIONS: ReadingOptions = {
-  encoding: 'utf-8-sig',
-  skip_rows: 0,
-  first_row_is_header: true,
-  delimiter: ',',
-  column_types: {},
-  table: null,
-  query: null,
-};
-
 function issue(field: string, msg: string): ValidationIssue {
   return { loc: ['body', 'options', field], msg };
 }

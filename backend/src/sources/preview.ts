@@ -1,4 +1,4 @@
-import type { SourcePreview } from '@tessarine/contract';
+import { DEFAULT_READING_OPTIONS, type SourcePreview } from '@tessarine/contract';
 import type { DuckDBConnection } from '@duckdb/node-api';
 import type { Config } from '../config.js';
 import type { JsonCell } from '../sql/jsonValues.js';
@@ -19,7 +19,7 @@ import { previewConnection } from './tables/duckInstances.js';
 import { readRows, type ColumnInfo } from './tables/duckResult.js';
 import { readWorkbook } from './excel/excel.js';
 import { gridTable } from './tables/gridTable.js';
-import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from './options.js';
+import type { ReadingOptions, RequestedOptions } from './options.js';
 import { dispose, openSource, workFolder, type SourceFile } from './source.js';
 import { readSqlite, sqliteFile } from './sqlite/sqlite.js';
 import { planText, prepareText } from './csv/textFile.js';
@@ -128,7 +128,7 @@ async function excelPreview(
   const grid = gridTable(wb.rows, skip, header);
   const b = await gridPreview(conn, grid.columns, grid.rows, true, req);
   const options: ReadingOptions = {
-    ...DEFAULT_OPTIONS,
+    ...DEFAULT_READING_OPTIONS,
     skip_rows: skip,
     first_row_is_header: header,
     column_types: req.column_types ?? {},
@@ -180,7 +180,7 @@ async function sqlitePreview(
   const columns = names.map((name, i) => ({ name, type: types[i]! }));
   const b = await gridPreview(conn, columns, rows, whole, req);
   const options: ReadingOptions = {
-    ...DEFAULT_OPTIONS,
+    ...DEFAULT_READING_OPTIONS,
     column_types: req.column_types ?? {},
     table: query === null ? table : (req.table ?? null),
     query,

@@ -1,3 +1,4 @@
+import { DEFAULT_READING_OPTIONS } from '@tessarine/contract';
 import type { DuckDBConnection } from '@duckdb/node-api';
 import { open } from 'node:fs/promises';
 import { quoteLiteral } from '../../sql/quote.js';
@@ -12,12 +13,7 @@ import {
 import { csvFailure } from './duckErrors.js';
 import type { SourceError } from '../messages.js';
 import { firstRecord } from './firstRecord.js';
-import {
-  DEFAULT_OPTIONS,
-  type Encoding,
-  type ReadingOptions,
-  type RequestedOptions,
-} from '../options.js';
+import { type Encoding, type ReadingOptions, type RequestedOptions } from '../options.js';
 import { uniqueNames } from '../uniqueNames.js';
 
 interface SniffRow {
@@ -67,7 +63,7 @@ export function csvReadingOptions(
   req: RequestedOptions,
 ): ReadingOptions {
   return {
-    ...DEFAULT_OPTIONS,
+    ...DEFAULT_READING_OPTIONS,
     encoding,
     skip_rows: d.skipRows,
     first_row_is_header: d.header,

@@ -1,3 +1,4 @@
+import { DEFAULT_READING_OPTIONS } from '@tessarine/contract';
 import type { DuckDBConnection } from '@duckdb/node-api';
 import { join } from 'node:path';
 import type { Config } from '../../config.js';
@@ -13,7 +14,7 @@ import { readWorkbook } from '../excel/excel.js';
 import { gridTable } from '../tables/gridTable.js';
 import type { ImportJob } from './jobs.js';
 import { SourceError } from '../messages.js';
-import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from '../options.js';
+import type { ReadingOptions, RequestedOptions } from '../options.js';
 import { ensureUnchanged, type SourceFile } from '../source.js';
 import { readSqlite, sqliteFile } from '../sqlite/sqlite.js';
 import { planText, prepareText } from '../csv/textFile.js';
@@ -133,7 +134,7 @@ async function excelTable(
   await writer.append(grid.rows, (n) => job.progress(n / grid.rows.length));
   await writer.finish();
   return {
-    ...DEFAULT_OPTIONS,
+    ...DEFAULT_READING_OPTIONS,
     skip_rows: skip,
     first_row_is_header: header,
     column_types: req.column_types ?? {},
@@ -184,7 +185,7 @@ async function sqliteTable(
   );
   await writer?.finish();
   return {
-    ...DEFAULT_OPTIONS,
+    ...DEFAULT_READING_OPTIONS,
     column_types: req.column_types ?? {},
     table: query === null ? table : (req.table ?? null),
     query,
