@@ -1,3 +1,4 @@
+import { CHART_TYPES, LINE_MARKERS, Y_AXIS_POSITIONS } from '@tessarine/contract';
 import type { ChartStyle, ChartType, LineMarker, YAxisPosition } from '../../analysis/chartConfig';
 import type { CardRecord } from '../../analysis/document';
 import { useAnalysisActions, useAnalysisPart } from '../../analysis/useAnalysisPart';
@@ -22,10 +23,7 @@ import {
 import { useChartSeries } from './useChartSeries';
 import './cardStyle.css';
 
-const CHART_TYPES: readonly ChartType[] = ['bar', 'bar_stacked', 'bar_stacked_100', 'line'];
 const FONT_SIZES = [10, 12, 14, 16, 18, 20];
-const MARKERS: readonly LineMarker[] = ['dot', 'circle', 'none'];
-const AXES: readonly YAxisPosition[] = ['left', 'right', 'hidden'];
 
 interface Props {
   readonly cardId: string;
@@ -186,7 +184,10 @@ export function CardStyle({ cardId, card, result, onWidth, onHeight }: Props) {
           <Select
             label={texts.lineMarker}
             value={style.line_marker}
-            choices={MARKERS.map((marker) => ({ value: marker, title: texts.lineMarkers[marker] }))}
+            choices={LINE_MARKERS.map((marker) => ({
+              value: marker,
+              title: texts.lineMarkers[marker],
+            }))}
             onChange={(value) => action.setCardLineMarker(cardId, value as LineMarker, style)}
           />
           {styleSwitch('show_grid', texts.showGrid, action.setCardShowGrid)}
@@ -194,7 +195,10 @@ export function CardStyle({ cardId, card, result, onWidth, onHeight }: Props) {
           <Select
             label={texts.yAxis}
             value={style.y_axis_position}
-            choices={AXES.map((axis) => ({ value: axis, title: texts.yAxisPositions[axis] }))}
+            choices={Y_AXIS_POSITIONS.map((axis) => ({
+              value: axis,
+              title: texts.yAxisPositions[axis],
+            }))}
             onChange={(value) => action.setCardYAxisPosition(cardId, value as YAxisPosition, style)}
           />
           {series.length > 0 && (

@@ -1,14 +1,9 @@
-import type { CardRecord, DisplayMode } from '../../analysis/document';
+import { DATA_DISPLAY_MODES } from '@tessarine/contract';
+import type { CardRecord } from '../../analysis/document';
 import { catalogue } from '../../core/i18n/catalogue';
 import type { MenuEntry } from '../../ui/menus/menuEntry';
 import type { BoardOps } from './boardOps';
 
-const DATA_MODES: readonly Exclude<DisplayMode, 'text'>[] = [
-  'table',
-  'chart',
-  'chart_and_table',
-  'kpi',
-];
 const separator = { separator: true } as const;
 
 /** Extra actions a card frame adds to its menu. */
@@ -30,7 +25,7 @@ export function cardMenuEntries(
   const exportTable = extras.exportTable;
   const head: MenuEntry[] = isText
     ? [{ title: board.editText, onClick: extras.editText }]
-    : DATA_MODES.map((mode) => ({
+    : DATA_DISPLAY_MODES.map((mode) => ({
         title: pivot.displayMode[mode],
         checked: card.display_mode === mode,
         onClick: () => ops.setDisplayMode(cardId, mode),
