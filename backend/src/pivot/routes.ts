@@ -13,9 +13,8 @@ export function registerPivotRoutes(app: FastifyInstance, ctx: AppContext): void
       '/stories/:id/render',
       { schema: { params: StoryParams, body: RenderRequest } },
       async (req, reply) => {
-        const { story, data } = ctx.stories.lease(req.params.id);
         const { analysis, card_ids } = req.body;
-        try {
+        return ctx.stories.withData(req.params.id, async (story, data) => {
           const fields = await data.withConnection((conn) =>
             loadFieldSet(
               conn,
@@ -31,9 +30,7 @@ export function registerPivotRoutes(app: FastifyInstance, ctx: AppContext): void
           });
           // Sent as it stands: the answer is already JSON.
           return reply.type('application/json; charset=utf-8').send(answer);
-        } finally {
-          data.release();
-        }
+        });
       },
     );
 }

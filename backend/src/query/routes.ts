@@ -63,25 +63,20 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   /** Runs `work` on the story's data; its query failures answer 400 (see `answering`). */
-  const onStoryData = async <T>(
+  const onStoryData = <T>(
     storyId: string,
     work: (conn: DuckDBConnection, s: StoryRecord) => Promise<T>,
-  ): Promise<T> => {
-    const { story: s, data } = ctx.stories.lease(storyId);
-    try {
-      return await data.withConnection((conn) => answering(() => work(conn, s)));
-    } finally {
-      data.release();
-    }
-  };
+  ): Promise<T> =>
+    ctx.stories.withData(storyId, (s, data) =>
+      data.withConnection((conn) => answering(() => work(conn, s))),
+    );
 
   typed.post(
     '/stories/:id/rows',
     { schema: { params: StoryParams, body: RowsRequest } },
     async (req, reply) => {
-      const { story: s, data } = ctx.stories.lease(req.params.id);
       const body = req.body ?? {};
-      try {
+      return ctx.stories.withData(req.params.id, async (s, data) => {
         const session = await sessions.get(data);
         return await answering(async () => {
           const fields = await data.withConnection((conn) => fieldSetOf(conn, s, body));
@@ -107,9 +102,7 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
             .type('application/json; charset=utf-8')
             .send(withJsonArray(head, 'rows', rowsJson));
         });
-      } finally {
-        data.release();
-      }
+      });
     },
   );
 

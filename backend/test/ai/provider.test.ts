@@ -255,6 +255,31 @@ describe('chat with an OpenAI-compatible provider', () => {
     expect(events.filter((e) => e.type === 'step')).toEqual([]);
   });
 
+  const addNote = { toolCalls: [call('add_text_card', { text: 'kept' })] };
+  const endings: [string, FakeTurn[], ((e: ChatEventRecord) => boolean) | undefined][] = [
+    ['finished', [addNote, { content: 'ok' }], undefined],
+    ['failed at the provider', [{ status: 500, message: 'broken' }], undefined],
+    ['stopped before the model answered', [{ hang: true }], (e) => e.type === 'progress'],
+    ['left by the page after a step', [addNote, { hang: true }], (e) => e.type === 'step'],
+  ];
+  const afterwards = [
+    ['re-imported', 'PUT', '/source', { options: {} }],
+    ['deleted', 'DELETE', '', undefined],
+  ] as const;
+  it.each(
+    endings.flatMap(([ending, turns, leaveAt]) =>
+      afterwards.map(([then, ...request]) => [then, ending, turns, leaveAt, ...request] as const),
+    ),
+  )(
+    'lets the story be %s once a chat %s',
+    async (_then, _ending, turns, leaveAt, method, path, body) => {
+      const { server, storyId } = await connected(turns);
+      await chat(server, storyId, ask(), { onEvent: leaveAt });
+      const answer = await server.request(method, `/stories/${storyId}${path}`, body);
+      expect(answer.status, answer.text).toBe(200);
+    },
+  );
+
   it('never puts the key in an event, an answer or a log line', async () => {
     const { server, storyId } = await connected([
       { status: 401, message: `Incorrect API key provided: ${KEY}` },
