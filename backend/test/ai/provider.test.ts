@@ -156,6 +156,35 @@ describe('chat with an OpenAI-compatible provider', () => {
     expect(reply(events)).toEqual(['I could not do it.']);
   });
 
+  it('refuses ids the document does not hold itself, so that no story is harmed', async () => {
+    const ids = ['__proto__', 'constructor', 'prototype', 'toString'];
+    const { server, provider, storyId } = await connected([
+      {
+        toolCalls: ids.flatMap((id) => [
+          call('update_data_card', { card_id: id, title: 'taken', rows: ['region'] }),
+          call('update_text_card', { card_id: id, text: 'taken' }),
+          call('delete_card', { card_id: id }),
+          call('run_pivot', { rows: ['region'], measures: [{ measure_id: id }] }),
+        ]),
+      },
+      { content: 'No.' },
+    ]);
+    const { events } = await chat(server, storyId, ask());
+    expect(events.filter((e) => e.type === 'step')).toEqual([]);
+    expect(toolAnswers(provider, 1)).toEqual(
+      ids.flatMap((id) => [
+        ...Array.from({ length: 3 }, () => ({ ok: false, error: `There is no card "${id}".` })),
+        { ok: false, error: `There is no measure "${id}".` },
+      ]),
+    );
+    const analysis = freshDocument();
+    const rendered = await server.request('POST', `/stories/${storyId}/render`, {
+      analysis,
+      card_ids: analysis.cardsOrder,
+    });
+    expect(rendered.status, rendered.text).toBe(200);
+  });
+
   it('aborts the provider request when the page goes away', async () => {
     const { server, provider, storyId } = await connected([
       { toolCalls: [call('add_text_card', { text: 'first' })] },
