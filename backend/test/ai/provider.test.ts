@@ -229,6 +229,30 @@ describe('chat with an OpenAI-compatible provider', () => {
     expect(reply(events)[0]).toMatch(/^The AI provider could not be reached: /);
   });
 
+  it.each([
+    [
+      'a reply',
+      { content: 'x'.repeat(50_001) },
+      'The model wrote a reply of more than 50000 characters, so I stopped. The changes already made stay in the report.',
+    ],
+    [
+      'the arguments of a tool call',
+      { toolCalls: [call('add_text_card', { text: 'y'.repeat(100_000) })] },
+      'The model wrote tool arguments of more than 100000 characters, so I stopped. The changes already made stay in the report.',
+    ],
+  ])(
+    'stops the run when the model writes too long %s, keeping the steps made',
+    async (_what, flood, text) => {
+      const { server, storyId } = await connected([
+        { toolCalls: [call('add_text_card', { text: 'kept' })] },
+        flood,
+      ]);
+      const { events } = await chat(server, storyId, ask());
+      expect(events.filter((e) => e.type === 'step')).toHaveLength(1);
+      expect(reply(events)).toEqual([text]);
+    },
+  );
+
   it('stops after 20 tool rounds and says so', async () => {
     const { server, provider, storyId } = await connected([
       { toolCalls: [call('profile_data', {})] },
