@@ -63,3 +63,20 @@ export function newAnalysisDocument(
     ...loadDefaults(),
   };
 }
+
+/** Ids no dictionary of a document may hold: in a plain object they name its prototype's parts. */
+const RESERVED_IDS = ['__proto__', 'constructor', 'prototype'];
+
+/** False for the ids a dictionary of a document may not hold. */
+export const isUsableId = (id: string): boolean => !RESERVED_IDS.includes(id);
+
+/**
+ * The entry of `dict` under `id` when the dictionary holds it itself: never one its prototype
+ * gives, and never under a reserved id.
+ */
+export function ownEntry<V>(
+  dict: Readonly<Record<string, V>> | undefined,
+  id: string,
+): V | undefined {
+  return dict !== undefined && isUsableId(id) && Object.hasOwn(dict, id) ? dict[id] : undefined;
+}

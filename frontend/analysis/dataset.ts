@@ -1,6 +1,7 @@
 import type { CalculatedField } from './calculatedField';
 import type { AnalysisDocument } from './document';
 import type { StoryRecord } from './story';
+import { ownEntry } from './ids';
 import { takenNames } from './uniqueName';
 
 /** The parts of the story record the dataset config is built from. */
@@ -58,7 +59,7 @@ export function offeredDatasetConfig(
   const labels = document.field_labels;
   let field_dict = stored.field_dict;
   for (const [id, label] of Object.entries(labels)) {
-    const field = stored.field_dict[id];
+    const field = ownEntry(stored.field_dict, id);
     if (!field || !label || label === field.name) continue;
     if (field_dict === stored.field_dict) field_dict = { ...stored.field_dict };
     (field_dict as Record<string, SourceField>)[id] = { ...field, name: label };

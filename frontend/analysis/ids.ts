@@ -1,3 +1,5 @@
+export { ownEntry } from '@tessarine/contract';
+
 /**
  * Card id: the creation time in milliseconds as decimal text. Two cards made
  * within one millisecond would collide and overwrite each other, so a taken

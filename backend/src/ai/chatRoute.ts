@@ -10,6 +10,8 @@ import { openEventStream } from '../server/eventStream.js';
 import { say } from '../server/keyed.js';
 import type { Locale } from '../server/messages.js';
 import type { AreaRoutes } from '../server/routeTable.js';
+import type { DuckLease } from '../storage/duck.js';
+import type { StoryRecord } from '../stories/types.js';
 import { BUILTIN_MODEL, modelList } from './accountRoutes.js';
 import type { Analyst } from './analyst.js';
 import { builtinAnalyst } from './builtin/builtinAnalyst.js';
@@ -21,6 +23,30 @@ import { aiText } from './texts.js';
 import { Workspace, type StoryAccess } from './workspace.js';
 
 type ChatStreamEvent = RouteAnswer<'POST /stories/:id/ai/chat'>;
+
+/** The workspace's access to the story's data, through the lease the chat holds. */
+function storyAccess(story: StoryRecord, data: DuckLease, locale: Locale): StoryAccess {
+  return {
+    locale,
+    loadFields: (doc: Doc) =>
+      data.withConnection((conn) =>
+        loadFieldSet(conn, story.columns, doc.calculated_field_dict, doc.field_labels),
+      ),
+    withConnection: (fn) => data.withConnection(fn),
+    render: (doc, cardIds, fields) =>
+      renderCards(doc as AnalysisDocument, cardIds, {
+        fields,
+        run: (q) => runQuery(data, q),
+        locale,
+      }),
+    checkField: async (doc, id, record) => {
+      const answer = await data.withConnection((conn) =>
+        validateField(conn, story.columns, id, record, doc.calculated_field_dict, doc.field_labels),
+      );
+      return answer.ok ? undefined : answer.error ? say(locale, answer.error) : '';
+    },
+  };
+}
 
 export function chatRoutes(ctx: AppContext) {
   const { stories, account } = ctx;
@@ -49,62 +75,36 @@ export function chatRoutes(ctx: AppContext) {
         throw new HttpError(422, aiText(req.locale, 'questionTooLong', String(MAX_QUESTION)));
       const locale = questionLocale(question, req.locale);
       const model = req.body.model || modelList(account.read(), locale).default_model;
-      const { story, data } = stories.lease(req.params.id);
-      const access: StoryAccess = {
-        locale,
-        loadFields: (doc: Doc) =>
-          data.withConnection((conn) =>
-            loadFieldSet(conn, story.columns, doc.calculated_field_dict, doc.field_labels),
-          ),
-        withConnection: (fn) => data.withConnection(fn),
-        render: (doc, cardIds, fields) =>
-          renderCards(doc as AnalysisDocument, cardIds, {
-            fields,
-            run: (q) => runQuery(data, q),
-            locale,
-          }),
-        checkField: async (doc, id, record) => {
-          const answer = await data.withConnection((conn) =>
-            validateField(
-              conn,
-              story.columns,
-              id,
-              record,
-              doc.calculated_field_dict,
-              doc.field_labels,
-            ),
-          );
-          return answer.ok ? undefined : answer.error ? say(locale, answer.error) : '';
-        },
-      };
+      return stories.withData(req.params.id, async (story, data) => {
+        const access = storyAccess(story, data, locale);
+        const { emit, signal, end } = openEventStream<ChatStreamEvent>(reply);
 
-      const { emit, signal, end } = openEventStream<ChatStreamEvent>(reply);
-
-      try {
-        const doc = completeDocument(req.body.analysis);
-        const analyst = analystFor(model, question, locale, doc);
-        if (!analyst) emit({ type: 'done', reply: aiText(locale, 'notConnected') });
-        else {
-          const workspace = new Workspace(doc, access);
-          await workspace.open();
-          const messages = startMessages(
-            workspace.doc,
-            workspace.fieldList(),
-            question,
-            boundedHistory(req.body.history),
-            req.body.selected_card_id ?? null,
-            locale,
+        try {
+          const doc = completeDocument(req.body.analysis);
+          const analyst = analystFor(model, question, locale, doc);
+          if (!analyst) emit({ type: 'done', reply: aiText(locale, 'notConnected') });
+          else {
+            const workspace = new Workspace(doc, access);
+            await workspace.open();
+            const messages = startMessages(
+              workspace.doc,
+              workspace.fieldList(),
+              question,
+              boundedHistory(req.body.history),
+              req.body.selected_card_id ?? null,
+              locale,
+            );
+            await runChat({ workspace, analyst, messages, locale, signal, emit });
+          }
+        } catch (err) {
+          console.error(
+            `ERROR AI chat failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
           );
-          await runChat({ workspace, analyst, messages, locale, signal, emit });
+          emit({ type: 'done', reply: aiText(locale, 'internalError') });
+        } finally {
+          end();
         }
-      } catch (err) {
-        console.error(
-          `ERROR AI chat failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-        );
-        emit({ type: 'done', reply: aiText(locale, 'internalError') });
-      } finally {
-        end();
-      }
+      });
     },
   } satisfies AreaRoutes;
 }

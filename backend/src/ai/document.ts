@@ -1,4 +1,4 @@
-import { newCard, type DisplayMode } from '@tessarine/contract';
+import { isUsableId, newCard, type DisplayMode } from '@tessarine/contract';
 import { valueColumnId } from '../pivot/columnIds.js';
 import {
   AGGREGATIONS,
@@ -36,7 +36,8 @@ export interface DocCard {
 
 export interface DocMeasure {
   type?: 'quick' | 'calculated' | 'sql';
-  name: string;
+  /** Absent, or not a text, in documents the page did not write. */
+  name?: unknown;
   agg?: Aggregation;
   field_id?: string;
   expression?: ExpressionNode;
@@ -69,6 +70,12 @@ const filterOr = (v: unknown): FilterTree =>
     ? (v as unknown as FilterTree)
     : emptyFilter();
 
+/** The dictionary's entries under usable ids, in a fresh dictionary. */
+const usableDict = <V>(v: unknown): Record<string, V> =>
+  isRecord(v)
+    ? (Object.fromEntries(Object.entries(v).filter(([id]) => isUsableId(id))) as Record<string, V>)
+    : {};
+
 /** A blank card of either kind, as the page makes them. */
 export function blankCard(title: string, isText: boolean): DocCard {
   const card = newCard(title, false) as DocCard;
@@ -79,8 +86,7 @@ export function blankCard(title: string, isText: boolean): DocCard {
 export function completeDocument(input: unknown): Doc {
   const src = isRecord(input) ? (structuredClone(input) as Record<string, unknown>) : {};
   const cardDict: Record<string, DocCard> = {};
-  const rawCards = isRecord(src.card_dict) ? src.card_dict : {};
-  for (const [id, raw] of Object.entries(rawCards)) {
+  for (const [id, raw] of Object.entries(usableDict(src.card_dict))) {
     if (!isRecord(raw)) continue;
     const base = blankCard(
       typeof raw.title === 'string' ? raw.title : '',
@@ -89,7 +95,9 @@ export function completeDocument(input: unknown): Doc {
     cardDict[id] = { ...base, ...raw } as DocCard;
   }
   const order = Array.isArray(src.cardsOrder)
-    ? src.cardsOrder.filter((id): id is string => typeof id === 'string' && id in cardDict)
+    ? src.cardsOrder.filter(
+        (id): id is string => typeof id === 'string' && Object.hasOwn(cardDict, id),
+      )
     : [];
   for (const id of Object.keys(cardDict)) if (!order.includes(id)) order.push(id);
   return {
@@ -98,9 +106,11 @@ export function completeDocument(input: unknown): Doc {
     description: typeof src.description === 'string' ? src.description : '',
     card_dict: cardDict,
     cardsOrder: [...new Set(order)],
-    measure_dict: (isRecord(src.measure_dict) ? src.measure_dict : {}) as Doc['measure_dict'],
-    calculated_field_dict: isRecord(src.calculated_field_dict) ? src.calculated_field_dict : {},
-    field_labels: (isRecord(src.field_labels) ? src.field_labels : {}) as Doc['field_labels'],
+    measure_dict: Object.fromEntries(
+      Object.entries(usableDict<DocMeasure>(src.measure_dict)).filter(([, m]) => isRecord(m)),
+    ),
+    calculated_field_dict: usableDict(src.calculated_field_dict),
+    field_labels: usableDict(src.field_labels),
     report_filter: filterOr(src.report_filter),
     data_view_filter: filterOr(src.data_view_filter),
     data_view_sort: Array.isArray(src.data_view_sort) ? src.data_view_sort : [],
@@ -160,10 +170,18 @@ export function quickMeasure(doc: Doc, agg: Aggregation, fieldId: string, name: 
       return id;
   }
   const id = numberedId('M', doc.measure_dict);
-  const names = Object.values(doc.measure_dict).map((m) => m.name);
-  doc.measure_dict[id] = { type: 'quick', name: uniqueName(name, names), agg, field_id: fieldId };
+  doc.measure_dict[id] = {
+    type: 'quick',
+    name: uniqueName(name, measureNames(doc)),
+    agg,
+    field_id: fieldId,
+  };
   return id;
 }
+
+/** The names the document's measures have (a measure may have none). */
+export const measureNames = (doc: Doc): string[] =>
+  Object.values(doc.measure_dict).flatMap((m) => (typeof m.name === 'string' ? [m.name] : []));
 
 /** The result column id that sorts a card by one of its measures (no column fields). */
 export const measureSortId = (measureId: string) => valueColumnId(measureId, []);

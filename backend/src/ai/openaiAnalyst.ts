@@ -12,6 +12,22 @@ export interface ProviderConnection {
 }
 
 export const FIRST_TOKEN_MS = 60_000;
+/** Longest reply text of one model turn, and longest tool name or arguments of one tool call. */
+const MAX_REPLY_CHARS = 50_000;
+const MAX_TOOL_ARGUMENT_CHARS = 100_000;
+
+/** `text` with the piece the model streamed; past `max` characters the run ends, saying so. */
+function grown(
+  text: string,
+  piece: string,
+  max: number,
+  locale: Locale,
+  tooLong: 'replyTooLong' | 'toolArgumentsTooLong',
+): string {
+  const next = text + piece;
+  if (next.length > max) throw new AnalystError(aiText(locale, tooLong, String(max)));
+  return next;
+}
 
 /** The text with every occurrence of the key replaced, so that no answer ever carries it. */
 export function redact(text: string, key: string): string {
@@ -57,7 +73,9 @@ export function openAIAnalyst(
       const timer = setTimeout(() => slow.abort(), firstTokenMs);
       const both = AbortSignal.any([signal, slow.signal]);
       let content = '';
-      const calls: ToolCall[] = [];
+      const calls = new Map<number, ToolCall>();
+      const toolPart = (text: string, piece: string | undefined) =>
+        piece ? grown(text, piece, MAX_TOOL_ARGUMENT_CHARS, locale, 'toolArgumentsTooLong') : text;
       try {
         const provider = await (client ??= providerClient(connection));
         const stream = await provider.chat.completions.create(
@@ -68,12 +86,14 @@ export function openAIAnalyst(
           clearTimeout(timer);
           const delta = chunk.choices[0]?.delta;
           if (!delta) continue;
-          if (delta.content) content += delta.content;
+          if (delta.content)
+            content = grown(content, delta.content, MAX_REPLY_CHARS, locale, 'replyTooLong');
           for (const part of delta.tool_calls ?? []) {
-            const call = (calls[part.index] ??= { id: '', name: '', arguments: '' });
+            let call = calls.get(part.index);
+            if (!call) calls.set(part.index, (call = { id: '', name: '', arguments: '' }));
             if (part.id) call.id = part.id;
-            if (part.function?.name) call.name += part.function.name;
-            if (part.function?.arguments) call.arguments += part.function.arguments;
+            call.name = toolPart(call.name, part.function?.name);
+            call.arguments = toolPart(call.arguments, part.function?.arguments);
           }
         }
         // The stream may end quietly when its request is aborted.
@@ -86,7 +106,9 @@ export function openAIAnalyst(
       } finally {
         clearTimeout(timer);
       }
-      const toolCalls = calls.filter(Boolean).map((c, i) => ({ ...c, id: c.id || `call_${i}` }));
+      const toolCalls = [...calls]
+        .sort(([a], [b]) => a - b)
+        .map(([, c], i) => ({ ...c, id: c.id || `call_${i}` }));
       return { content, toolCalls };
     },
   };

@@ -29,6 +29,16 @@ const texts = {
     en: (why: string) => `The AI provider could not be reached: ${why}`,
     zh: (why: string) => `无法连接到 AI 服务：${why}`,
   },
+  replyTooLong: {
+    en: (max: string) =>
+      `The model wrote a reply of more than ${max} characters, so I stopped. The changes already made stay in the report.`,
+    zh: (max: string) => `模型的回复超过 ${max} 个字符，已停止。已完成的修改保留在报告中。`,
+  },
+  toolArgumentsTooLong: {
+    en: (max: string) =>
+      `The model wrote tool arguments of more than ${max} characters, so I stopped. The changes already made stay in the report.`,
+    zh: (max: string) => `模型写的工具参数超过 ${max} 个字符，已停止。已完成的修改保留在报告中。`,
+  },
   providerSlow: {
     en: 'The AI provider sent nothing for 60 seconds, so I stopped.',
     zh: 'AI 服务 60 秒内没有任何回应，已停止。',

@@ -6,7 +6,7 @@ import {
   type RenderAnswer,
   type RenderResult,
 } from '../pivot/types.js';
-import { CHART_TYPES, DATA_DISPLAY_MODES, FILTER_OPERATORS } from '@tessarine/contract';
+import { CHART_TYPES, DATA_DISPLAY_MODES, FILTER_OPERATORS, ownEntry } from '@tessarine/contract';
 import { compileFilter, FilterError } from '../query/filter.js';
 import { uniqueName } from '../stories/document.js';
 import type { Locale } from '../server/messages.js';
@@ -17,6 +17,7 @@ import {
   numberedId,
   quickMeasure,
   quickMeasureName,
+  measureNames,
   measureSortId,
   type Doc,
   type DocCard,
@@ -173,7 +174,8 @@ export class Workspace {
     const totals: Record<string, number | null> = {};
     const walk = (cols: RenderResult['value_columns'], path: string[]) => {
       for (const c of cols) {
-        const label = doc.measure_dict[c.header]?.name ?? c.header;
+        const name = ownEntry(doc.measure_dict, c.header)?.name;
+        const label = typeof name === 'string' && name ? name : c.header;
         if (c.columns?.length) walk(c.columns, [...path, label]);
         else if (c.accessorKey) {
           columns.push({
@@ -225,7 +227,7 @@ export class Workspace {
     return (list(raw) ?? []).map((spec) => {
       const m = (typeof spec === 'object' && spec !== null ? spec : {}) as Args;
       if (typeof m.measure_id === 'string') {
-        if (!Object.hasOwn(doc.measure_dict, m.measure_id))
+        if (!ownEntry(doc.measure_dict, m.measure_id))
           throw new ToolError(this.t('unknownMeasure', m.measure_id));
         return m.measure_id;
       }
@@ -291,11 +293,17 @@ export class Workspace {
       : doc.cardsOrder.length;
   }
 
-  private dataCard(doc: Doc, id: unknown): DocCard {
-    const card = typeof id === 'string' ? doc.card_dict[id] : undefined;
+  /** The card of `doc` under the id the model gave, or a `ToolError` saying there is none. */
+  private card(doc: Doc, id: unknown): { id: string; card: DocCard } {
+    const card = typeof id === 'string' ? ownEntry(doc.card_dict, id) : undefined;
     if (!card) throw new ToolError(this.t('unknownCard', String(id)));
-    if (card.display_mode === 'text') throw new ToolError(this.t('notDataCard', String(id)));
-    return card;
+    return { id: id as string, card };
+  }
+
+  private dataCard(doc: Doc, raw: unknown): { id: string; card: DocCard } {
+    const found = this.card(doc, raw);
+    if (found.card.display_mode === 'text') throw new ToolError(this.t('notDataCard', found.id));
+    return found;
   }
 
   /** Replaces the document by an edit that passed; the step names the card it is about. */
@@ -330,8 +338,7 @@ export class Workspace {
 
   private async updateDataCard(args: Args): Promise<ToolOutcome> {
     const doc = structuredClone(this.doc);
-    const card = this.dataCard(doc, args.card_id);
-    const id = args.card_id as string;
+    const { id, card } = this.dataCard(doc, args.card_id);
     this.shapeCard(doc, card, args);
     const result = await this.renderCard(doc, id);
     return this.commit(doc, this.t('labelUpdateCard', card.title), id, {
@@ -341,9 +348,7 @@ export class Workspace {
   }
 
   private async deleteCard(args: Args): Promise<ToolOutcome> {
-    const id = typeof args.card_id === 'string' ? args.card_id : '';
-    const card = this.doc.card_dict[id];
-    if (!card) throw new ToolError(this.t('unknownCard', id));
+    const { id, card } = this.card(this.doc, args.card_id);
     const doc = structuredClone(this.doc);
     delete doc.card_dict[id];
     doc.cardsOrder = doc.cardsOrder.filter((c) => c !== id);
@@ -368,9 +373,7 @@ export class Workspace {
 
   private async updateTextCard(args: Args): Promise<ToolOutcome> {
     const doc = structuredClone(this.doc);
-    const id = typeof args.card_id === 'string' ? args.card_id : '';
-    const card = doc.card_dict[id];
-    if (!card) throw new ToolError(this.t('unknownCard', id));
+    const { id, card } = this.card(doc, args.card_id);
     if (card.display_mode !== 'text') throw new ToolError(this.t('notTextCard', id));
     const title = text(args.title, 200);
     if (title !== undefined) card.title = title;
@@ -422,10 +425,7 @@ export class Workspace {
 
   private async addMeasure(args: Args): Promise<ToolOutcome> {
     const doc = structuredClone(this.doc);
-    const name = uniqueName(
-      text(args.name, 200) || 'Measure',
-      Object.values(doc.measure_dict).map((m) => m.name),
-    );
+    const name = uniqueName(text(args.name, 200) || 'Measure', measureNames(doc));
     const id = numberedId('M', doc.measure_dict);
     if (args.expression !== undefined)
       doc.measure_dict[id] = {

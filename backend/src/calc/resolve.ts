@@ -1,3 +1,4 @@
+import { isUsableId, ownEntry } from '@tessarine/contract';
 import type { Keyed } from '../server/keyed.js';
 import { quoteIdent } from '../sql/quote.js';
 import { compileFunction, FunctionError, type CompiledField } from './functions.js';
@@ -79,7 +80,7 @@ function nameIndex(input: ResolveInput, calcIds: string[]): Map<string, string> 
   };
   for (const id of calcIds) put(id, id);
   for (const id of calcIds) put(recordOf(input, id).name, id);
-  for (const c of input.columns) put(input.labels[c.name], c.name);
+  for (const c of input.columns) put(ownEntry(input.labels, c.name), c.name);
   for (const c of input.columns) put(c.name, c.name);
   return index;
 }
@@ -88,7 +89,7 @@ function nameIndex(input: ResolveInput, calcIds: string[]): Map<string, string> 
 export function resolveFields(input: ResolveInput): FieldSet {
   const out = new Map<string, FieldInfo>();
   for (const c of input.columns) {
-    const label = input.labels[c.name];
+    const label = ownEntry(input.labels, c.name);
     out.set(c.name, {
       id: c.name,
       name: typeof label === 'string' && label.trim() ? label.trim() : c.name,
@@ -99,7 +100,7 @@ export function resolveFields(input: ResolveInput): FieldSet {
       maxBytes: input.columnBytes?.get(c.name) ?? SMALL_VALUE_BYTES,
     });
   }
-  const calcIds = Object.keys(input.calculated).filter((id) => !out.has(id));
+  const calcIds = Object.keys(input.calculated).filter((id) => isUsableId(id) && !out.has(id));
   const isCalc = new Set(calcIds);
   const names = nameIndex(input, calcIds);
 

@@ -2,6 +2,7 @@ import {
   AGGREGATIONS,
   BASE_ITEM_SHOW_AS,
   BINARY_OPERATORS,
+  ownEntry,
   TOTAL_SHOW_AS,
   type FilterNode,
 } from '@tessarine/contract';
@@ -211,7 +212,7 @@ class Planner {
   }
 
   measure(id: string, rows: PlanDim[], columns: PlanDim[]): PlanMeasure {
-    const measure = this.doc.measure_dict?.[id];
+    const measure = ownEntry(this.doc.measure_dict, id);
     if (!measure) throw new CardFailure('unknownMeasure', id);
     const name = measure.name || id;
     const expr = this.measureExpression(measure, name);

@@ -1,3 +1,4 @@
+import { ownEntry } from '@tessarine/contract';
 import type { Locale } from '../server/messages.js';
 import { readAnswer, type AnswerChunk } from './answer.js';
 import { compilePivot } from './compile.js';
@@ -24,7 +25,7 @@ interface RenderContext {
 const EMPTY: RenderResult = { index_columns: [], value_columns: [], data: [] };
 
 async function renderOne(doc: AnalysisDocument, cardId: string, ctx: RenderContext) {
-  const card = doc.card_dict?.[cardId];
+  const card = ownEntry(doc.card_dict, cardId);
   if (!card || typeof card !== 'object') throw new CardFailure('cardNotFound');
   const plan = planCard(card, doc, ctx.fields);
   if (!plan.rows.length && !plan.columns.length && !plan.measures.length) return EMPTY;
@@ -73,26 +74,29 @@ async function renderAll(doc: AnalysisDocument, ids: string[], ctx: RenderContex
  * text, given with them), in that order, get an error instead of their result.
  */
 async function renderBudgeted(doc: AnalysisDocument, cardIds: string[], ctx: RenderContext) {
-  const ids = [...new Set(cardIds)].filter((id) => doc.card_dict?.[id]?.display_mode !== 'text');
+  const ids = [...new Set(cardIds)].filter(
+    (id) => ownEntry(doc.card_dict, id)?.display_mode !== 'text',
+  );
   const results = await renderAll(doc, ids, ctx);
   const cards: { id: string; result: ShapedResult; json: Buffer }[] = [];
-  const errors: Record<string, CardError> = {};
+  // Entries, not assignments: an id the request gave is never written as a property.
+  const errors: [string, CardError][] = [];
   let budget = ctx.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   ids.forEach((id, i) => {
     const result = results[i]!;
     if ('message' in result) {
-      errors[id] = result;
+      errors.push([id, result]);
       return;
     }
     const json = jsonUtf8(result);
     if (!json || json.length > budget)
-      errors[id] = errorRecord(new CardFailure('tooLarge'), ctx.locale);
+      errors.push([id, errorRecord(new CardFailure('tooLarge'), ctx.locale)]);
     else {
       budget -= json.length;
       cards.push({ id, result, json });
     }
   });
-  return { cards, errors };
+  return { cards, errors: Object.fromEntries(errors) };
 }
 
 /** Renders the cards (see `renderBudgeted`) into an answer of objects. */

@@ -8,9 +8,8 @@ import { runQuery } from './runQuery.js';
 export function pivotRoutes(ctx: AppContext) {
   return {
     'POST /stories/:id/render': async (req) => {
-      const { story, data } = ctx.stories.lease(req.params.id);
       const { analysis, card_ids } = req.body;
-      try {
+      return ctx.stories.withData(req.params.id, async (story, data) => {
         const fields = await data.withConnection((conn) =>
           loadFieldSet(
             conn,
@@ -26,9 +25,7 @@ export function pivotRoutes(ctx: AppContext) {
         });
         // Sent as it stands: the answer is already JSON.
         return new JsonText<RenderAnswer>(answer);
-      } finally {
-        data.release();
-      }
+      });
     },
   } satisfies AreaRoutes;
 }

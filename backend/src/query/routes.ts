@@ -51,23 +51,18 @@ export function queryRoutes(ctx: AppContext) {
   const sessions = new RowsSessions(ctx.duck);
 
   /** Runs `work` on the story's data; its query failures answer 400 (see `answering`). */
-  const onStoryData = async <T>(
+  const onStoryData = <T>(
     storyId: string,
     work: (conn: DuckDBConnection, s: StoryRecord) => Promise<T>,
-  ): Promise<T> => {
-    const { story: s, data } = ctx.stories.lease(storyId);
-    try {
-      return await data.withConnection((conn) => answering(() => work(conn, s)));
-    } finally {
-      data.release();
-    }
-  };
+  ): Promise<T> =>
+    ctx.stories.withData(storyId, (s, data) =>
+      data.withConnection((conn) => answering(() => work(conn, s))),
+    );
 
   return {
     'POST /stories/:id/rows': async (req) => {
-      const { story: s, data } = ctx.stories.lease(req.params.id);
       const body = req.body ?? {};
-      try {
+      return ctx.stories.withData(req.params.id, async (s, data) => {
         const session = await sessions.get(data);
         return await answering(async () => {
           const fields = await data.withConnection((conn) => fieldSetOf(conn, s, body));
@@ -91,9 +86,7 @@ export function queryRoutes(ctx: AppContext) {
           };
           return new JsonText<RowsAnswer>(withJsonArray(head, 'rows', rowsJson));
         });
-      } finally {
-        data.release();
-      }
+      });
     },
 
     'POST /stories/:id/field-values': async (req) =>

@@ -29,8 +29,9 @@ export function duckOptions(
 
 /**
  * A hold on one data file's open DuckDB instance. While any lease on a file is held its instance
- * stays open, so connections made through the lease stay valid; `release` gives the hold back
- * (a second call does nothing). Take one per request, before the first await that reads data.
+ * stays open, so connections made through the lease stay valid. `DuckFiles.withLease` takes one
+ * for a call and gives it back when the call ends; take it per request, before the first await
+ * that reads data.
  */
 export interface DuckLease {
   readonly path: string;
@@ -40,7 +41,6 @@ export interface DuckLease {
    * statements) or a new one. A few are kept for the next calls; the file's close closes them.
    */
   withConnection<T>(fn: (conn: DuckDBConnection) => Promise<T>): Promise<T>;
-  release(): void;
 }
 
 interface OpenFile {
@@ -78,8 +78,21 @@ export class DuckFiles {
     this.idleListeners.push(listener);
   }
 
-  /** Takes a lease on the file's instance (opened on first use); refused once the file is retired. */
-  lease(path: string): DuckLease {
+  /**
+   * Runs `fn` under a lease on the file's instance (opened on first use) and releases it however
+   * `fn` ends; refused once the file is retired. The only way to take a lease, so that none is
+   * left held.
+   */
+  async withLease<T>(path: string, fn: (lease: DuckLease) => Promise<T>): Promise<T> {
+    const lease = this.lease(path);
+    try {
+      return await fn(lease);
+    } finally {
+      lease.release();
+    }
+  }
+
+  private lease(path: string): DuckLease & { release(): void } {
     let file = this.files.get(path);
     if (file?.retired) throw new Error(`The data file ${path} is being closed`);
     if (!file) {
@@ -124,16 +137,6 @@ export class DuckFiles {
         else for (const listener of this.idleListeners) listener(path);
       },
     };
-  }
-
-  /** Runs `fn` under a lease on the file and releases it afterwards. */
-  async withLease<T>(path: string, fn: (lease: DuckLease) => Promise<T>): Promise<T> {
-    const lease = this.lease(path);
-    try {
-      return await fn(lease);
-    } finally {
-      lease.release();
-    }
   }
 
   /** Runs `fn` on a fresh connection to the file, under a lease held for the call. */

@@ -39,9 +39,9 @@ export class DataFiles {
     if (existsSync(`${from}.wal`)) renameSync(`${from}.wal`, `${to}.wal`);
   }
 
-  /** A lease on the data file at `path`: it is not removed before the lease is released. */
-  lease(path: string): DuckLease {
-    return this.duck.lease(path);
+  /** Runs `fn` under a lease on the data file at `path`: it is not removed while `fn` runs. */
+  withLease<T>(path: string, fn: (lease: DuckLease) => Promise<T>): Promise<T> {
+    return this.duck.withLease(path, fn);
   }
 
   /** Copies the data file `file` into tmp without blocking; returns the copy's path. */
@@ -49,16 +49,15 @@ export class DataFiles {
     const tmp = join(this.tmpDir, `copy-${randomUUID()}.duckdb`);
     const src = this.path(file);
     // The lease keeps a re-import or delete from removing the file while it is copied.
-    const held = this.duck.lease(src);
-    try {
-      await copyFile(src, tmp);
-      if (existsSync(`${src}.wal`)) await copyFile(`${src}.wal`, `${tmp}.wal`);
-    } catch (err) {
-      removeDataFile(tmp);
-      throw err;
-    } finally {
-      held.release();
-    }
+    await this.duck.withLease(src, async () => {
+      try {
+        await copyFile(src, tmp);
+        if (existsSync(`${src}.wal`)) await copyFile(`${src}.wal`, `${tmp}.wal`);
+      } catch (err) {
+        removeDataFile(tmp);
+        throw err;
+      }
+    });
     return tmp;
   }
 

@@ -106,12 +106,16 @@ export class StoryStore {
   }
 
   /**
-   * The story named by a route parameter and a lease on its current data file, taken together so
-   * that a delete or re-import after this call waits for the lease; the caller releases it.
+   * Runs `fn` with the story named by a route parameter and a lease on its current data file,
+   * taken together so that a delete or re-import after this call waits until `fn` has ended
+   * (however it ends).
    */
-  lease(rawId: string | number): { story: StoryRecord; data: DuckLease } {
+  withData<T>(
+    rawId: string | number,
+    fn: (story: StoryRecord, data: DuckLease) => Promise<T>,
+  ): Promise<T> {
     const story = this.require(rawId);
-    return { story, data: this.files.lease(this.dataPath(story.id)) };
+    return this.files.withLease(this.dataPath(story.id), (data) => fn(story, data));
   }
 
   /**

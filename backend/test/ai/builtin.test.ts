@@ -115,15 +115,20 @@ function renderedNumbers(rendered: Rendered, locale: 'en' | 'zh'): Set<string> {
   return out;
 }
 
-async function run(storyId: number, question: string, locale: 'en' | 'zh') {
+async function run(
+  storyId: number,
+  question: string,
+  locale: 'en' | 'zh',
+  analysis: object = freshDocument(),
+) {
   const { events } = await chat(
     server,
     storyId,
-    { analysis: freshDocument(), question, model: 'builtin' },
+    { analysis, question, model: 'builtin' },
     { locale },
   );
   const steps = events.filter((e) => e.type === 'step');
-  const doc = (steps.at(-1)?.analysis ?? freshDocument()) as unknown as Doc;
+  const doc = (steps.at(-1)?.analysis ?? analysis) as unknown as Doc;
   const rendered = (
     await server.request(
       'POST',
@@ -203,6 +208,23 @@ describe('the built-in analyst', () => {
       .map((id) => doc.card_dict[id]!)
       .find((c) => c.display_mode === 'text');
     expect(summary?.text ?? reply).toMatch(text);
+  });
+
+  it('works on a report holding a measure without a name', async () => {
+    const analysis = {
+      ...freshDocument(),
+      measure_dict: { M1: { type: 'quick', agg: 'avg', field_id: 'revenue' } },
+    };
+    const { doc, reply } = await run(
+      stories.get('sales with text dates')!,
+      'Revenue by region',
+      'en',
+      analysis,
+    );
+    expect(doc.cardsOrder.map((id) => doc.card_dict[id]!.title)).toEqual([
+      'region ranked by Sum of revenue',
+    ]);
+    expect(reply).toMatch(/^By region, \w+ has the highest Sum of revenue/);
   });
 
   it('matches a Chinese question to a column name', async () => {

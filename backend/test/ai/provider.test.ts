@@ -171,6 +171,35 @@ describe('chat with an OpenAI-compatible provider', () => {
     ]);
   });
 
+  it('refuses ids the document does not hold itself, so that no story is harmed', async () => {
+    const ids = ['__proto__', 'constructor', 'prototype', 'toString'];
+    const { server, provider, storyId } = await connected([
+      {
+        toolCalls: ids.flatMap((id) => [
+          call('update_data_card', { card_id: id, title: 'taken', rows: ['region'] }),
+          call('update_text_card', { card_id: id, text: 'taken' }),
+          call('delete_card', { card_id: id }),
+          call('run_pivot', { rows: ['region'], measures: [{ measure_id: id }] }),
+        ]),
+      },
+      { content: 'No.' },
+    ]);
+    const { events } = await chat(server, storyId, ask());
+    expect(events.filter((e) => e.type === 'step')).toEqual([]);
+    expect(toolAnswers(provider, 1)).toEqual(
+      ids.flatMap((id) => [
+        ...Array.from({ length: 3 }, () => ({ ok: false, error: `There is no card "${id}".` })),
+        { ok: false, error: `There is no measure "${id}".` },
+      ]),
+    );
+    const analysis = freshDocument();
+    const rendered = await server.request('POST', `/stories/${storyId}/render`, {
+      analysis,
+      card_ids: analysis.cardsOrder,
+    });
+    expect(rendered.status, rendered.text).toBe(200);
+  });
+
   it('aborts the provider request when the page goes away', async () => {
     const { server, provider, storyId } = await connected([
       { toolCalls: [call('add_text_card', { text: 'first' })] },
@@ -214,6 +243,30 @@ describe('chat with an OpenAI-compatible provider', () => {
     const { events } = await chat(server, storyId, ask());
     expect(reply(events)[0]).toMatch(/^The AI provider could not be reached: /);
   });
+
+  it.each([
+    [
+      'a reply',
+      { content: 'x'.repeat(50_001) },
+      'The model wrote a reply of more than 50000 characters, so I stopped. The changes already made stay in the report.',
+    ],
+    [
+      'the arguments of a tool call',
+      { toolCalls: [call('add_text_card', { text: 'y'.repeat(100_000) })] },
+      'The model wrote tool arguments of more than 100000 characters, so I stopped. The changes already made stay in the report.',
+    ],
+  ])(
+    'stops the run when the model writes too long %s, keeping the steps made',
+    async (_what, flood, text) => {
+      const { server, storyId } = await connected([
+        { toolCalls: [call('add_text_card', { text: 'kept' })] },
+        flood,
+      ]);
+      const { events } = await chat(server, storyId, ask());
+      expect(events.filter((e) => e.type === 'step')).toHaveLength(1);
+      expect(reply(events)).toEqual([text]);
+    },
+  );
 
   it('stops after 20 tool rounds and says so', async () => {
     const { server, provider, storyId } = await connected([
@@ -269,6 +322,31 @@ describe('chat with an OpenAI-compatible provider', () => {
     });
     expect(events.filter((e) => e.type === 'step')).toEqual([]);
   });
+
+  const addNote = { toolCalls: [call('add_text_card', { text: 'kept' })] };
+  const endings: [string, FakeTurn[], ((e: ChatEventRecord) => boolean) | undefined][] = [
+    ['finished', [addNote, { content: 'ok' }], undefined],
+    ['failed at the provider', [{ status: 500, message: 'broken' }], undefined],
+    ['stopped before the model answered', [{ hang: true }], (e) => e.type === 'progress'],
+    ['left by the page after a step', [addNote, { hang: true }], (e) => e.type === 'step'],
+  ];
+  const afterwards = [
+    ['re-imported', 'PUT', '/source', { options: {} }],
+    ['deleted', 'DELETE', '', undefined],
+  ] as const;
+  it.each(
+    endings.flatMap(([ending, turns, leaveAt]) =>
+      afterwards.map(([then, ...request]) => [then, ending, turns, leaveAt, ...request] as const),
+    ),
+  )(
+    'lets the story be %s once a chat %s',
+    async (_then, _ending, turns, leaveAt, method, path, body) => {
+      const { server, storyId } = await connected(turns);
+      await chat(server, storyId, ask(), { onEvent: leaveAt });
+      const answer = await server.request(method, `/stories/${storyId}${path}`, body);
+      expect(answer.status, answer.text).toBe(200);
+    },
+  );
 
   it('never puts the key in an event, an answer or a log line', async () => {
     const { server, storyId } = await connected([

@@ -91,6 +91,24 @@ describe('POST /stories/{id}/render', () => {
     expect(body.errors.t).toBeUndefined();
   });
 
+  it('finds cards, measures and labels only under ids the document holds itself', async () => {
+    const reserved = ['__proto__', 'constructor', 'toString'];
+    const analysis = doc({ a: card({ measure_ids: reserved }) });
+    const res = await render(storyId, analysis, ['a', ...reserved]);
+    expect(res.status).toBe(200);
+    const body = res.json as Answer;
+    expect(body.cards).toEqual({});
+    expect(body.errors).toEqual({
+      a: { message: 'The measure "__proto__" does not exist.', code: 'unknownMeasure' },
+      ...Object.fromEntries(
+        reserved.map((id) => [
+          id,
+          { message: 'This card is not in the analysis.', code: 'cardNotFound' },
+        ]),
+      ),
+    });
+  });
+
   it('applies the card filter and the report filter together', async () => {
     const cond = (field_id: string, operator: string, value: unknown) => ({
       type: 'condition',

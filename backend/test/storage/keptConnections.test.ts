@@ -28,21 +28,21 @@ const sumBelow = async (conn: DuckDBConnection, sql: string, limit: number) => {
 
 describe('kept connections and statements', () => {
   it('gives each call a connection no other call holds, and keeps a few for the next calls', async () => {
-    const lease = files.lease(file);
-    const seen: DuckDBConnection[] = [];
-    const hold = () =>
-      lease.withConnection(async (conn) => {
-        seen.push(conn);
-        await new Promise((r) => setTimeout(r, 20));
-      });
-    await Promise.all(Array.from({ length: 6 }, hold));
-    expect(new Set(seen).size).toBe(6);
-    const again: DuckDBConnection[] = [];
-    await Promise.all(
-      Array.from({ length: 6 }, () => lease.withConnection(async (c) => void again.push(c))),
-    );
-    expect(again.filter((c) => seen.includes(c))).toHaveLength(4);
-    lease.release();
+    await files.withLease(file, async (lease) => {
+      const seen: DuckDBConnection[] = [];
+      const hold = () =>
+        lease.withConnection(async (conn) => {
+          seen.push(conn);
+          await new Promise((r) => setTimeout(r, 20));
+        });
+      await Promise.all(Array.from({ length: 6 }, hold));
+      expect(new Set(seen).size).toBe(6);
+      const again: DuckDBConnection[] = [];
+      await Promise.all(
+        Array.from({ length: 6 }, () => lease.withConnection(async (c) => void again.push(c))),
+      );
+      expect(again.filter((c) => seen.includes(c))).toHaveLength(4);
+    });
   });
 
   it('runs one kept statement with new values, and again after it was dropped', async () => {

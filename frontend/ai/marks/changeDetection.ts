@@ -1,4 +1,5 @@
 import { isCardEmpty, type AnalysisDocument, type CardRecord } from '../../analysis/document';
+import { ownEntry } from '../../analysis/ids';
 
 export type CardChange = 'created' | 'moved' | 'title' | 'filters' | 'text' | 'other';
 export type ReportChange = 'title' | 'filters' | 'other';
@@ -50,9 +51,9 @@ export function stepChanges(
 ): StepChanges {
   const cards: { id: string; changes: CardChange[] }[] = [];
   for (const id of after.cardsOrder) {
-    const next = after.card_dict[id];
+    const next = ownEntry(after.card_dict, id);
     if (!next) continue;
-    const prev = before.card_dict[id];
+    const prev = ownEntry(before.card_dict, id);
     if (!prev || (isCardEmpty(prev) && prev.display_mode !== 'text' && !isCardEmpty(next))) {
       cards.push({ id, changes: ['created'] });
       continue;

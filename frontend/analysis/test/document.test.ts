@@ -154,8 +154,10 @@ describe('dataset config', () => {
   });
 
   it('shares the stored field map when no label applies', () => {
-    const config = offeredDatasetConfig(stored, makeDoc({ field_labels: { gone: 'x', b: '' } }));
+    const labels = { gone: 'x', b: '', constructor: 'C', toString: 'T' };
+    const config = offeredDatasetConfig(stored, makeDoc({ field_labels: labels }));
     expect(config.field_dict).toBe(stored.field_dict);
+    expect(fieldName(config, 'constructor')).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // What a data card shows: its content state, its notices, and its leaves as the chart takes them.
 import type { CardRecord } from '../../analysis/document';
 import { MEASURE_VALUES_COLUMN } from '../../analysis/document';
+import { ownEntry } from '../../analysis/ids';
 import type { Measure } from '../../analysis/measure';
 import type { RenderResult } from '../../core/api/types';
 import type { ValueLeaf } from '../../charts/chartData';
@@ -37,7 +38,7 @@ export function baseFieldNotices(
   onCard.delete(MEASURE_VALUES_COLUMN);
   const notices: string[] = [];
   for (const id of card.measure_ids) {
-    const measure = measures[id];
+    const measure = ownEntry(measures, id);
     const showAs = measure?.show_value_as;
     if (!measure || !showAs || !('field_id' in showAs)) continue;
     if (!onCard.has(showAs.field_id)) notices.push(text(measure.name, fieldName(showAs.field_id)));

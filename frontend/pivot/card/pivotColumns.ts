@@ -2,6 +2,7 @@
 // totals, and the key each leaf's stored width is kept under.
 import { indexValueText, NA_LABEL } from '../../analysis/format/indexLabel';
 import { makeFormatter, valueColor, type ValueFormatter } from '../../analysis/format/valueFormat';
+import { ownEntry } from '../../analysis/ids';
 import type { Measure } from '../../analysis/measure';
 import type { ResultColumn } from '../../core/api/types';
 import type { GridColumn } from '../grid/gridTypes';
@@ -77,7 +78,7 @@ export function pivotColumns(
   const formatterOf = (measureId: string) => {
     let formatter = formatters.get(measureId);
     if (!formatter) {
-      formatter = makeFormatter(options.measures[measureId]?.format);
+      formatter = makeFormatter(ownEntry(options.measures, measureId)?.format);
       formatters.set(measureId, formatter);
     }
     return formatter;
@@ -85,7 +86,7 @@ export function pivotColumns(
 
   const walk = (column: ResultColumn, inheritedMeasure: string | undefined): GridColumn => {
     const measureId = column.meta?.isMeasure ? column.header : inheritedMeasure;
-    const measure = measureId !== undefined ? options.measures[measureId] : undefined;
+    const measure = measureId !== undefined ? ownEntry(options.measures, measureId) : undefined;
     const header = column.meta?.isMeasure
       ? (measure?.name ?? column.header)
       : blankText(column.header);
