@@ -1,4 +1,4 @@
-import { newCard } from '@tessarine/contract';
+import { defaultMeasureFormat, newCard } from '@tessarine/contract';
 import { valueColumnId } from '../pivot/columnIds.js';
 import {
   AGGREGATIONS,
@@ -161,7 +161,13 @@ export function quickMeasure(doc: Doc, agg: Aggregation, fieldId: string, name: 
   }
   const id = numberedId('M', doc.measure_dict);
   const names = Object.values(doc.measure_dict).map((m) => m.name);
-  doc.measure_dict[id] = { type: 'quick', name: uniqueName(name, names), agg, field_id: fieldId };
+  doc.measure_dict[id] = {
+    type: 'quick',
+    name: uniqueName(name, names),
+    agg,
+    field_id: fieldId,
+    format: defaultMeasureFormat(agg),
+  };
   return id;
 }
 

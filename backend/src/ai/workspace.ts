@@ -6,7 +6,7 @@ import {
   type RenderAnswer,
   type RenderResult,
 } from '../pivot/types.js';
-import { FILTER_OPERATORS } from '@tessarine/contract';
+import { defaultMeasureFormat, FILTER_OPERATORS } from '@tessarine/contract';
 import { compileFilter, FilterError } from '../query/filter.js';
 import { uniqueName } from '../stories/document.js';
 import type { Locale } from '../server/messages.js';
@@ -440,12 +440,19 @@ export class Workspace {
         type: 'calculated',
         name,
         expression: this.expression(args.expression),
+        format: defaultMeasureFormat(undefined),
       };
     else {
       const agg = args.aggregation ?? 'sum';
       if (!isAggregation(agg))
         throw new ToolError(this.t('invalidArgument', `aggregation ${String(agg)}`));
-      doc.measure_dict[id] = { type: 'quick', name, agg, field_id: this.field(args.field) };
+      doc.measure_dict[id] = {
+        type: 'quick',
+        name,
+        agg,
+        field_id: this.field(args.field),
+        format: defaultMeasureFormat(agg),
+      };
     }
     if (args.filter !== undefined) {
       const filter = this.conditions(args.filter);
