@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultFormat } from '../analysis/format/formatPresets';
 import { en as t } from '../core/i18n/en';
 import { dataCard, storeAnalysis } from './support/analyses';
@@ -9,6 +9,8 @@ import { usePageLocale } from './support/locale';
 import { pageSuite } from './support/pageSuite';
 
 const suite = pageSuite();
+// Every page of these tests speaks English.
+beforeEach(() => usePageLocale(suite.context, 'en'));
 
 /**
  * A story over city,rain,temp (Oslo 3 + 1 mm, Bergen 6 mm) with one card of the sum of rain by
@@ -39,7 +41,6 @@ async function openRainCard(): Promise<void> {
       },
     },
   );
-  await usePageLocale(suite.context, 'en');
   await suite.page.goto(suite.service.entryUrl);
   await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
   await table().getByRole('gridcell', { name: '10.00' }).waitFor();

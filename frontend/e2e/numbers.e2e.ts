@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Locator } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultFormat } from '../analysis/format/formatPresets';
 import { en as t } from '../core/i18n/en';
 import { dataCard, storeAnalysis } from './support/analyses';
@@ -11,6 +11,8 @@ import { usePageLocale } from './support/locale';
 import { pageSuite } from './support/pageSuite';
 
 const suite = pageSuite();
+// Every page of these tests speaks English.
+beforeEach(() => usePageLocale(suite.context, 'en'));
 
 // Two values that no double sums to without noise, as a spreadsheet-minded user finds them.
 const WEATHER = [
@@ -68,7 +70,6 @@ async function openWeather(): Promise<void> {
     },
     { measure_dict: MEASURES },
   );
-  await usePageLocale(suite.context, 'en');
   await suite.page.goto(suite.service.entryUrl);
   await suite.page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
   await table().getByRole('gridcell', { name: '4.25' }).waitFor();
