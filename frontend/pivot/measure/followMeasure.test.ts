@@ -49,8 +49,15 @@ describe('followMeasure: the name', () => {
       'a made-unique automatic name follows too',
       { name: 'Sum of precipitation 2' },
       { agg: 'max' },
-      [],
+      ['Sum of precipitation'],
       'Max of precipitation',
+    ],
+    [
+      'a number typed after it is no made-unique name',
+      { name: 'Sum of precipitation 2024' },
+      { agg: 'max' },
+      [],
+      undefined,
     ],
     [
       'a Chinese automatic name follows in Chinese',

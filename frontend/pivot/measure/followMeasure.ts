@@ -31,19 +31,28 @@ export interface FollowContext {
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The texts whose automatic name (made unique or not) the form's name is, if any. */
+/**
+ * Whether `name` is `automatic`, or `automatic` made unique with a number because another
+ * measure holds it ("Sum of rain 2" beside "Sum of rain", not "Sum of rain 2024" alone).
+ */
+function isAutomatic(name: string, automatic: string, context: FollowContext): boolean {
+  if (name === automatic) return true;
+  const numbered = new RegExp(`^${escaped(automatic)} \\d+$`).test(name);
+  return numbered && makeUniqueName(automatic, context.taken, context.texts[0]?.[0]) !== automatic;
+}
+
+/** The texts whose automatic name the form's name is, if any; an empty name is the page's. */
 function namedBy(
   form: MeasureForm,
   context: FollowContext,
 ): readonly [Locale, NameTexts] | undefined {
   if (form.measure_type !== 'quick') return undefined;
-  if (form.name.trim() === '') return context.texts[0];
+  const name = form.name.trim();
+  if (name === '') return context.texts[0];
   const field = context.fieldName(form.field_id);
   if (field === undefined) return undefined;
   return context.texts.find(([, texts]) =>
-    new RegExp(`^${escaped(automaticName(texts, form.agg, field))}( \\d+)?$`).test(
-      form.name.trim(),
-    ),
+    isAutomatic(name, automaticName(texts, form.agg, field), context),
   );
 }
 

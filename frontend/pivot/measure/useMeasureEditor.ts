@@ -35,10 +35,11 @@ export function useMeasureEditor() {
         if (source)
           track('measure_created', { name: saved.name, kind: saved.type ?? 'quick', source });
         const card = cardId === undefined ? undefined : analysis.card_dict[cardId];
-        if (!card || card.display_mode === 'text') return action.setMeasure(id, saved);
+        if (cardId === undefined || !card || card.display_mode === 'text')
+          return action.setMeasure(id, saved);
         transaction(catalogue.history.addMeasure, () => {
           action.setMeasure(id, saved);
-          action.setCardPivotMeasureIDs(cardId!, [...card.measure_ids, id]);
+          action.setCardPivotMeasureIDs(cardId, [...card.measure_ids, id]);
         });
       },
     });
