@@ -66,7 +66,7 @@ export function newAnalysisDocument(
 }
 
 /** The colour keys every default format carries. */
-export const FORMAT_COLOR_DEFAULTS = {
+const FORMAT_COLOR_DEFAULTS = {
   enable_color: false,
   positive_color: '#008000',
   negative_color: '#FF0000',
@@ -99,7 +99,7 @@ export const NUMBER_PRESETS = {
 } as const;
 
 /** Show-values-as kinds whose values are shares: 0.25 reads as 25 %. */
-export const PERCENT_SHOW_AS = [
+const PERCENT_SHOW_AS = [
   'pct_total',
   'pct_col_total',
   'pct_row_total',
