@@ -66,8 +66,16 @@ export interface ResultColumn {
   columns?: ResultColumn[];
   /** Leaf value column: its grand total. */
   footer?: number | null;
-  meta?: { isMeasure?: boolean; align?: 'left' | 'right' | 'center' };
+  meta?: {
+    isMeasure?: boolean;
+    align?: 'left' | 'right' | 'center';
+    /** Index column of a numeric or boolean field: its label texts read as numbers or booleans. */
+    labelType?: LabelType;
+  };
 }
+
+/** What the label texts of a numeric or boolean row field stand for. */
+export type LabelType = 'number' | 'boolean';
 
 /** One row of a render result: label texts under index keys, numbers, decimal texts or null under leaf keys. */
 export const ResultRow = Dict(Nullable(Type.Union([Type.String(), Type.Number()])));

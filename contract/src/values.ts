@@ -1,6 +1,7 @@
 import type { CardRecord } from './card.js';
 import type { AnalysisDocument } from './document.js';
 import type { FilterGroup } from './filter.js';
+import type { Aggregation, FormatRecord, ShowValueAs } from './measure.js';
 
 // Values the page and the service share at run time. Nothing here builds a schema, so the
 // page's bundle takes these without the schema kit.
@@ -79,4 +80,62 @@ export function ownEntry<V>(
   id: string,
 ): V | undefined {
   return dict !== undefined && isUsableId(id) && Object.hasOwn(dict, id) ? dict[id] : undefined;
+}
+
+/** The colour keys every default format carries. */
+const FORMAT_COLOR_DEFAULTS = {
+  enable_color: false,
+  positive_color: '#008000',
+  negative_color: '#FF0000',
+} as const;
+
+const PLAIN_NUMBER = { symbol: '', suffix: '', divided_by: null, negative_format: 'sign' } as const;
+
+/** The presets that do not depend on the locale (the currency sign does), each its seven keys. */
+export const NUMBER_PRESETS = {
+  percentage: {
+    ...PLAIN_NUMBER,
+    suffix: '%',
+    thousand_separator: '',
+    decimal_places: 0,
+    divided_by: 0.01,
+    show_zero_as: 'dash',
+  },
+  integer: {
+    ...PLAIN_NUMBER,
+    thousand_separator: ',',
+    decimal_places: 0,
+    show_zero_as: 'original',
+  },
+  decimal: {
+    ...PLAIN_NUMBER,
+    thousand_separator: ',',
+    decimal_places: 2,
+    show_zero_as: 'original',
+  },
+} as const;
+
+/** Show-values-as kinds whose values are shares: 0.25 reads as 25 %. */
+const PERCENT_SHOW_AS = [
+  'pct_total',
+  'pct_col_total',
+  'pct_row_total',
+  'pct_of',
+  'pct_difference_from',
+] as const;
+
+/**
+ * The format a measure gets until the user picks one: percentages for shares, whole numbers for
+ * counts, decimals otherwise (a measure without an aggregation too).
+ */
+export function defaultMeasureFormat(
+  aggregation: Aggregation | undefined,
+  showAs?: ShowValueAs['type'] | 'none',
+): FormatRecord {
+  const preset = (PERCENT_SHOW_AS as readonly string[]).includes(showAs ?? '')
+    ? 'percentage'
+    : aggregation === 'count' || aggregation === 'count_distinct'
+      ? 'integer'
+      : 'decimal';
+  return { ...FORMAT_COLOR_DEFAULTS, ...NUMBER_PRESETS[preset] };
 }

@@ -1,6 +1,10 @@
+import type { CSSProperties } from 'react';
 import type { ValueLeaf } from './chartData';
 
-/** One tile per leaf value column: its header path and its formatted grand total. */
+/**
+ * One tile per leaf value column: its header path and its formatted grand total, which scales down
+ * to fit its tile rather than being cut.
+ */
 export function KpiTiles({ leaves }: { leaves: readonly ValueLeaf[] }) {
   return (
     <ul className="kpi-tiles">
@@ -13,7 +17,9 @@ export function KpiTiles({ leaves }: { leaves: readonly ValueLeaf[] }) {
             <span className="kpi-name" title={name}>
               {name}
             </span>
-            <span className="kpi-value">{shown}</span>
+            <span className="kpi-value" style={{ '--kpi-chars': shown.length } as CSSProperties}>
+              {shown}
+            </span>
           </li>
         );
       })}

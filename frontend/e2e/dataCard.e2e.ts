@@ -52,7 +52,7 @@ function salesDocument(): StoredAnalysisDocument {
     },
     cardsOrder: ['c1'],
     measure_dict: {
-      m1: { name: 'Amount', agg: 'sum', field_id: '金额', format: defaultFormat('sum', 'en') },
+      m1: { name: 'Amount', agg: 'sum', field_id: '金额', format: defaultFormat('sum') },
     },
     calculated_field_dict: {},
     field_labels: {},

@@ -152,16 +152,18 @@ describe('measure editor', () => {
     await measureDialog().getByRole('button', { name: '保存' }).click();
     await measureDialog().waitFor({ state: 'detached' });
 
-    const share = panel().getByRole('button', { name: 'Share', exact: true });
-    await dragWithMouse(suite.page, share, zone('度量'));
+    // Made with the card active, the measure joins it.
+    await zone('度量').getByRole('button', { name: 'Share', exact: true }).waitFor();
     await table().getByRole('gridcell', { name: '¥0.33' }).waitFor();
     await table().getByRole('gridcell', { name: '¥0.67' }).waitFor();
     await expect.poll(footer).toContain('¥1.00');
 
+    // One undo step takes the measure and its place on the card.
     await suite.page.keyboard.press('Control+z');
     await expect.poll(() => table().getByRole('gridcell', { name: '¥0.33' }).count()).toBe(0);
-    await suite.page.keyboard.press('Control+z');
-    await expect.poll(() => share.count()).toBe(0);
+    await expect
+      .poll(() => panel().getByRole('button', { name: 'Share', exact: true }).count())
+      .toBe(0);
   });
 
   it('counts only the rows its own filter keeps', async () => {
@@ -180,11 +182,7 @@ describe('measure editor', () => {
     await measureDialog().getByRole('button', { name: '保存' }).click();
     await measureDialog().waitFor({ state: 'detached' });
 
-    await dragWithMouse(
-      suite.page,
-      panel().getByRole('button', { name: 'East only', exact: true }),
-      zone('度量'),
-    );
+    await zone('度量').getByRole('button', { name: 'East only', exact: true }).waitFor();
     await expect.poll(bodyRows).toEqual([
       ['2023', '30', '10.00'],
       ['2024', '45', '15.00'],

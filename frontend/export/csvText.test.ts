@@ -13,6 +13,8 @@ describe('csvText', () => {
     ['absent', undefined, ''],
     ['negative number stays a number', -5, '-5'],
     ['fraction', 0.1, '0.1'],
+    ['a sum of tenths at 15 significant digits', 11.700000000000003, '11.7'],
+    ['a 16th digit rounded', 1234567890.1234567, '1234567890.12346'],
     ['integer held as decimal text', '12345678901234567890', '12345678901234567890'],
     ['negative integer held as decimal text', '-12345678901234567890.5', '-12345678901234567890.5'],
     ['boolean', true, 'true'],

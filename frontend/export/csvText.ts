@@ -1,3 +1,4 @@
+import { toSignificant } from '../analysis/format/significant';
 import type { ExportCell, ExportTable } from './exportTable';
 
 // A text starting with one of these runs as a formula when a spreadsheet opens the file.
@@ -8,6 +9,7 @@ const PLAIN_NUMBER = /^[+-]?\d+(\.\d+)?$/;
 
 function cellText(cell: ExportCell): string {
   if (cell === null || cell === undefined) return '';
+  if (typeof cell === 'number') return String(toSignificant(cell));
   if (typeof cell !== 'string') return String(cell);
   return FORMULA_START.test(cell) && !PLAIN_NUMBER.test(cell) ? `'${cell}` : cell;
 }
@@ -19,7 +21,7 @@ function quoted(text: string): string {
 /**
  * CSV text of a table: a header line, then one line per row, joined by CRLF with no line end after
  * the last. Text cells that a spreadsheet would read as a formula get a leading apostrophe; numbers
- * stay numbers.
+ * stay numbers, written at the 15 significant digits a spreadsheet keeps.
  */
 export function csvText(table: ExportTable): string {
   const lines = [table.headers, ...table.rows].map((row) =>

@@ -26,12 +26,12 @@ describe('exportCard', () => {
     expect(saveFile).toHaveBeenCalledWith('Sales by region.csv', 'Region,Revenue\r\n,3');
   });
 
-  it('names an untitled card after the catalogue and hands workbook bytes to the bridge', async () => {
+  it('hands workbook bytes to the bridge under a name a file system takes', async () => {
     const saveFile = vi.fn(async () => '/tmp/x.xlsx');
     installBridge(saveFile);
-    await exportCard(table, ' ', 'xlsx');
+    await exportCard(table, '求和项:金额 / 2024', 'xlsx');
     const [name, contents] = saveFile.mock.calls[0] as unknown as [string, unknown];
-    expect(name).toMatch(/^(Table|表格)\.xlsx$/);
+    expect(name).toBe('求和项_金额 _ 2024.xlsx');
     expect(contents).toBeInstanceOf(Uint8Array);
   });
 

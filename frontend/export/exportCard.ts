@@ -1,6 +1,6 @@
 import { track } from '../core/events/usageEvents';
-import { catalogue } from '../core/i18n/catalogue';
 import { csvText } from './csvText';
+import { exportFileName } from './exportTitle';
 import { withoutMissingMarker, type ExportTable } from './exportTable';
 import { saveExport, type ExportContents } from './saveExport';
 import { xlsxBytes } from './xlsxBytes';
@@ -20,18 +20,18 @@ async function contentsOf(
 }
 
 /**
- * Exports a card's table as it is shown. `table` is null when the card shows no table. A failed
- * write rejects, so the caller can show it; a cancelled dialog resolves "cancelled".
+ * Exports a card's table as it is shown, under `title` (see `exportTitle`). `table` is null when
+ * the card shows no table. A failed write rejects, so the caller can show it; a cancelled dialog
+ * resolves "cancelled".
  */
 export async function exportCard(
   table: ExportTable | null,
-  cardTitle: string,
+  title: string,
   format: ExportFormat,
 ): Promise<ExportOutcome> {
   if (!table) return 'skipped';
   const clean = withoutMissingMarker(table);
-  const title = cardTitle.trim() === '' ? catalogue.board.untitledTable : cardTitle;
   track('report_exported', { format, row_count: clean.rows.length });
   const contents = await contentsOf(format, clean, title);
-  return (await saveExport(`${title}.${format}`, contents)) ? 'saved' : 'cancelled';
+  return (await saveExport(exportFileName(title, format), contents)) ? 'saved' : 'cancelled';
 }

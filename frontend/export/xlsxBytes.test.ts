@@ -21,8 +21,24 @@ describe('xlsxValue', () => {
     [undefined, null],
     ['', null],
     ['East', 'East'],
+    [11.700000000000003, 11.7],
   ])('turns %j into %j', (cell, want) => {
     expect(xlsxValue(cell)).toBe(want);
+  });
+
+  it.each<[string, 'number' | 'boolean' | undefined, unknown]>([
+    ['2012', 'number', 2012],
+    ['-0.5', 'number', -0.5],
+    ['1e3', 'number', 1000],
+    ['0.30000000000000004', 'number', 0.3],
+    ['2012', undefined, '2012'],
+    ['007', undefined, '007'],
+    ['n/a', 'number', 'n/a'],
+    ['true', 'boolean', true],
+    ['false', 'boolean', false],
+    ['yes', 'boolean', 'yes'],
+  ])('label %j of a %s column is %j', (cell, labels, want) => {
+    expect(xlsxValue(cell, { labels })).toBe(want);
   });
 });
 
@@ -62,5 +78,36 @@ describe('xlsxBytes', () => {
       ['  padded\ufffd ', 0],
     ]);
     expect(sheet.getColumn(1).width).toBe(22);
+  });
+
+  it("gives each measure column its format's code and numeric labels as numbers", async () => {
+    const decimal = { thousand_separator: ',', decimal_places: 2 };
+    const sheet = await readBack(
+      await xlsxBytes(
+        {
+          headers: ['year', 'Sum of rain', 'Share', 'Average of rain'],
+          rows: [
+            ['2012', 11.700000000000003, 0.25, 3.9],
+            ['2013', 1234.5, 0.75, 411.5],
+          ],
+          columns: [
+            { labels: 'number' },
+            { format: decimal },
+            { format: { suffix: '%', divided_by: 0.01, show_zero_as: 'dash' } },
+            { format: decimal },
+          ],
+        },
+        'Rain',
+      ),
+    );
+    const row = sheet.getRow(2);
+    expect([1, 2, 3, 4].map((c) => row.getCell(c).value)).toEqual([2012, 11.7, 0.25, 3.9]);
+    expect([1, 2, 3, 4].map((c) => row.getCell(c).numFmt)).toEqual([
+      undefined,
+      '#,##0.00',
+      '0%;-0%;"-"',
+      '#,##0.00',
+    ]);
+    expect(sheet.getRow(1).getCell(2).font?.bold).toBe(true);
   });
 });

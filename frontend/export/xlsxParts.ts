@@ -45,20 +45,29 @@ function rowXml(
   index: number,
   values: readonly SheetValue[],
   letters: readonly string[],
-  style = '',
+  styles: readonly string[],
 ) {
   const row = index + 1;
   let cells = '';
   for (let c = 0; c < values.length; c++)
-    cells += cellXml(`${letters[c]}${row}`, values[c] ?? null, style);
+    cells += cellXml(`${letters[c]}${row}`, values[c] ?? null, styles[c] ?? '');
   return `<row r="${row}">${cells}</row>`;
 }
 
-/** The sheet: a bold first row frozen at the top, then the rows, with the given column widths. */
+/** Style index of the bold header cells. */
+const HEADER_STYLE = 1;
+/** Number format ids from here on are the workbook's own. */
+const FIRST_CUSTOM_FORMAT = 164;
+
+/**
+ * The sheet: a bold first row frozen at the top, then the rows, with the given column widths.
+ * `formats` gives each column's number format as an index into the codes `packageParts` gets.
+ */
 export function sheetXml(
   headers: readonly string[],
   rows: readonly (readonly SheetValue[])[],
   widths: readonly number[],
+  formats: readonly (number | undefined)[] = [],
 ): string {
   const columns = Math.max(headers.length, ...rows.slice(0, 1).map((row) => row.length));
   const letters = Array.from({ length: columns }, (_, i) => columnLetters(i));
@@ -72,20 +81,48 @@ export function sheetXml(
     '</sheetView></sheetViews><sheetFormatPr defaultRowHeight="15"/>',
     cols === '' ? '' : `<cols>${cols}</cols>`,
     '<sheetData>',
-    rowXml(0, headers, letters, ' s="1"'),
+    rowXml(
+      0,
+      headers,
+      letters,
+      letters.map(() => ` s="${HEADER_STYLE}"`),
+    ),
   ];
-  rows.forEach((row, i) => parts.push(rowXml(i + 1, row, letters)));
+  const styles = letters.map((_, c) => {
+    const format = formats[c];
+    return format === undefined ? '' : ` s="${HEADER_STYLE + 1 + format}"`;
+  });
+  rows.forEach((row, i) => parts.push(rowXml(i + 1, row, letters, styles)));
   parts.push('</sheetData></worksheet>');
   return parts.join('');
 }
 
-/** The workbook's fixed parts around one sheet of the given name. */
-export function packageParts(sheetName: string): Record<string, string> {
+/** The styles: plain, bold headers, then one cell style per number format code. */
+function stylesXml(formatCodes: readonly string[]): string {
+  const numFmts = formatCodes
+    .map(
+      (code, i) => `<numFmt numFmtId="${FIRST_CUSTOM_FORMAT + i}" formatCode="${xmlText(code)}"/>`,
+    )
+    .join('');
+  const formatXfs = formatCodes
+    .map(
+      (_, i) =>
+        `<xf numFmtId="${FIRST_CUSTOM_FORMAT + i}" fontId="0" fillId="0" borderId="0" xfId="0" applyNumberFormat="1"/>`,
+    )
+    .join('');
+  return `${HEAD}<styleSheet xmlns="${NS}">${numFmts === '' ? '' : `<numFmts count="${formatCodes.length}">${numFmts}</numFmts>`}<fonts count="2"><font><sz val="11"/><name val="Calibri"/></font><font><b/><sz val="11"/><name val="Calibri"/></font></fonts><fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills><borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders><cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs><cellXfs count="${2 + formatCodes.length}"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/><xf numFmtId="0" fontId="1" fillId="0" borderId="0" xfId="0" applyFont="1"/>${formatXfs}</cellXfs><cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>`;
+}
+
+/** The workbook's fixed parts around one sheet of the given name, with the cells' format codes. */
+export function packageParts(
+  sheetName: string,
+  formatCodes: readonly string[] = [],
+): Record<string, string> {
   return {
     '[Content_Types].xml': `${HEAD}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/><Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/></Types>`,
     '_rels/.rels': `${HEAD}<Relationships xmlns="${PKG_REL_NS}"><Relationship Id="rId1" Type="${REL_NS}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
     'xl/workbook.xml': `${HEAD}<workbook xmlns="${NS}" xmlns:r="${REL_NS}"><sheets><sheet name="${xmlText(sheetName)}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
     'xl/_rels/workbook.xml.rels': `${HEAD}<Relationships xmlns="${PKG_REL_NS}"><Relationship Id="rId1" Type="${REL_NS}/worksheet" Target="worksheets/sheet1.xml"/><Relationship Id="rId2" Type="${REL_NS}/styles" Target="styles.xml"/></Relationships>`,
-    'xl/styles.xml': `${HEAD}<styleSheet xmlns="${NS}"><fonts count="2"><font><sz val="11"/><name val="Calibri"/></font><font><b/><sz val="11"/><name val="Calibri"/></font></fonts><fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills><borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders><cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs><cellXfs count="2"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/><xf numFmtId="0" fontId="1" fillId="0" borderId="0" xfId="0" applyFont="1"/></cellXfs><cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>`,
+    'xl/styles.xml': stylesXml(formatCodes),
   };
 }

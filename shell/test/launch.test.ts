@@ -46,9 +46,9 @@ describe('backendLaunch', () => {
   });
 
   it.each<[NodeJS.Platform, string]>([
-    ['win32', 'tavrel-backend.exe'],
-    ['darwin', 'tavrel-backend'],
-    ['linux', 'tavrel-backend'],
+    ['win32', 'lumivar-backend.exe'],
+    ['darwin', 'lumivar-backend'],
+    ['linux', 'lumivar-backend'],
   ])(
     'a packaged run on %s starts resources/backend/%s with the working folder inherited',
     (platform, name) => {

@@ -20,7 +20,7 @@ export function temporaryFolder(): string {
 
 /**
  * A source checkout whose data service build is the stand-in server, and a packaged
- * application whose resources/backend/tavrel-backend runs it.
+ * application whose resources/backend/lumivar-backend runs it.
  */
 export function standinLayout(): { appPath: string; resourcesPath: string } {
   const root = temporaryFolder();
@@ -31,7 +31,7 @@ export function standinLayout(): { appPath: string; resourcesPath: string } {
   mkdirSync(packagedBackend, { recursive: true });
   copyFileSync(STANDIN, join(packagedBackend, 'standin.mjs'));
   writeFileSync(
-    join(packagedBackend, 'tavrel-backend'),
+    join(packagedBackend, 'lumivar-backend'),
     `#!/bin/sh\nexec "${process.execPath}" "$(dirname "$0")/standin.mjs" "$@"\n`,
     { mode: 0o755 },
   );

@@ -215,11 +215,11 @@ describe('self-check run', () => {
 });
 
 describe('packaged run', () => {
-  it('starts resources/backend/tavrel-backend on the loopback port and loads the bundled page', async () => {
+  it('starts resources/backend/lumivar-backend on the loopback port and loads the bundled page', async () => {
     const { host, window } = await startOnFakeHost({ packaged: true });
     expect(host.errorBoxes).toEqual([]);
     expect(host.spawned[0]).toMatchObject({
-      program: expect.stringMatching(/resources[/\\]backend[/\\]tavrel-backend$/),
+      program: expect.stringMatching(/resources[/\\]backend[/\\]lumivar-backend$/),
       args: ['--host', '127.0.0.1', '--port', expect.stringMatching(/^\d+$/)],
       cwd: undefined,
     });

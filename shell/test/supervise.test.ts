@@ -73,7 +73,7 @@ describe('waitForBackend', () => {
   });
 
   it('fails with the system error when the program cannot be started', async () => {
-    const child = spawn('/nonexistent/tavrel-backend', [], { stdio: 'ignore' });
+    const child = spawn('/nonexistent/lumivar-backend', [], { stdio: 'ignore' });
     children.push(child);
     await expect(waitForBackend('http://127.0.0.1:9', child, 5_000)).rejects.toThrow(/ENOENT/);
   });

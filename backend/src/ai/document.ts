@@ -1,4 +1,4 @@
-import { isUsableId, newCard, type DisplayMode } from '@tessarine/contract';
+import { defaultMeasureFormat, isUsableId, newCard, type DisplayMode } from '@tessarine/contract';
 import { valueColumnId } from '../pivot/columnIds.js';
 import {
   AGGREGATIONS,
@@ -175,6 +175,7 @@ export function quickMeasure(doc: Doc, agg: Aggregation, fieldId: string, name: 
     name: uniqueName(name, measureNames(doc)),
     agg,
     field_id: fieldId,
+    format: defaultMeasureFormat(agg),
   };
   return id;
 }

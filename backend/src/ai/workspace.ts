@@ -6,7 +6,13 @@ import {
   type RenderAnswer,
   type RenderResult,
 } from '../pivot/types.js';
-import { CHART_TYPES, DATA_DISPLAY_MODES, FILTER_OPERATORS, ownEntry } from '@tessarine/contract';
+import {
+  CHART_TYPES,
+  DATA_DISPLAY_MODES,
+  defaultMeasureFormat,
+  FILTER_OPERATORS,
+  ownEntry,
+} from '@tessarine/contract';
 import { compileFilter, FilterError } from '../query/filter.js';
 import { uniqueName } from '../stories/document.js';
 import type { Locale } from '../server/messages.js';
@@ -432,12 +438,19 @@ export class Workspace {
         type: 'calculated',
         name,
         expression: this.expression(args.expression),
+        format: defaultMeasureFormat(undefined),
       };
     else {
       const agg = args.aggregation ?? 'sum';
       if (!isAggregation(agg))
         throw new ToolError(this.t('invalidArgument', `aggregation ${String(agg)}`));
-      doc.measure_dict[id] = { type: 'quick', name, agg, field_id: this.field(args.field) };
+      doc.measure_dict[id] = {
+        type: 'quick',
+        name,
+        agg,
+        field_id: this.field(args.field),
+        format: defaultMeasureFormat(agg),
+      };
     }
     if (args.filter !== undefined) {
       const filter = this.conditions(args.filter);

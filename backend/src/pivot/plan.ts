@@ -5,6 +5,7 @@ import {
   ownEntry,
   TOTAL_SHOW_AS,
   type FilterNode,
+  type LabelType,
 } from '@tessarine/contract';
 import type { FieldGrouping } from '../calc/fieldSet.js';
 import {
@@ -37,6 +38,14 @@ export interface PlanDim {
    * cast to text; absent for other types, whose labels only the service writes.
    */
   sqlLabel?: 'text' | 'cast';
+  /** The field is numeric or boolean, so its label texts stand for numbers or booleans. */
+  labelType?: LabelType;
+}
+
+function labelTypeOf(type: string | undefined): LabelType | undefined {
+  const family = typeFamily(type);
+  if (family === 'boolean') return 'boolean';
+  return isNumericFamily(family) ? 'number' : undefined;
 }
 
 function sqlLabelOf(type: string | undefined): PlanDim['sqlLabel'] {
@@ -138,12 +147,15 @@ class Planner {
       if (id === MEASURE_VALUES || seen.has(id)) continue;
       seen.add(id);
       const grouping = this.fields.groupingOf?.(id);
-      const sqlLabel = sqlLabelOf(this.fields.typeOf(id));
+      const type = this.fields.typeOf(id);
+      const sqlLabel = sqlLabelOf(type);
+      const labelType = labelTypeOf(type);
       dims.push({
         fieldId: id,
         sql: this.fieldSql(id),
         ...(grouping ? { grouping } : {}),
         ...(sqlLabel ? { sqlLabel } : {}),
+        ...(labelType ? { labelType } : {}),
       });
     }
     return dims;

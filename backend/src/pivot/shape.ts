@@ -64,6 +64,7 @@ export function shapeResult(plan: PivotPlan, answer: PivotAnswer): ShapedResult 
   const index_columns = plan.rows.map((d, i) => ({
     header: d.fieldId,
     accessorKey: indexKeys[i]!,
+    ...(d.labelType ? { meta: { labelType: d.labelType } } : {}),
   }));
   const footerOf = (leaf: Leaf) =>
     leaf.measure === null

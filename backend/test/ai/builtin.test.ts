@@ -16,6 +16,7 @@ interface Doc {
     string,
     { title: string; display_mode: string; text?: string; measure_ids: string[] }
   >;
+  measure_dict: Record<string, { agg?: string; format?: Record<string, unknown> }>;
 }
 interface Rendered {
   cards: Record<
@@ -163,6 +164,17 @@ describe('the built-in analyst', () => {
       const known = renderedNumbers(rendered, 'en');
       expect(quoted.filter((q) => !known.has(q))).toEqual([]);
       expect(reply).toMatch(/^I added these cards to the report: /);
+      // The field panel's formats: whole numbers for counts, two decimals otherwise.
+      for (const measure of Object.values(doc.measure_dict)) {
+        const counts = measure.agg === 'count' || measure.agg === 'count_distinct';
+        expect(measure.format).toMatchObject({
+          thousand_separator: ',',
+          decimal_places: counts ? 0 : 2,
+          divided_by: null,
+          show_zero_as: 'original',
+          enable_color: false,
+        });
+      }
     },
   );
 

@@ -109,6 +109,20 @@ describe('rows written by DuckDB', () => {
     expect(written.result).toEqual(JSON.parse(JSON.stringify(shaped.result)));
   });
 
+  it('marks the label columns of numeric and boolean fields, on both paths', async () => {
+    const plan = planCard(card(['label', 'n', FLAG, 'big', 'x'], ['sum']), doc, fields);
+    for (const path of [plan, { ...plan, rows: plan.rows.map(({ sqlLabel: _l, ...d }) => d) }]) {
+      const { result } = await rendered(path);
+      expect(result.index_columns.map((c) => c.meta?.labelType)).toEqual([
+        undefined,
+        'number',
+        'boolean',
+        'number',
+        'number',
+      ]);
+    }
+  });
+
   it('gives no rows for a filter that keeps none, with the totals', async () => {
     const empty = {
       ...card(['label'], ['sum']),

@@ -51,7 +51,7 @@ export interface RefColumn {
 }
 
 export interface RefResult {
-  index_columns: { header: string; accessorKey: string }[];
+  index_columns: { header: string; accessorKey: string; meta?: { labelType: 'number' } }[];
   value_columns: RefColumn[];
   data: Record<string, string | number | null>[];
 }
@@ -426,7 +426,13 @@ export function referencePivot(
   }
 
   return {
-    index_columns: rowIds.map((id) => ({ header: id, accessorKey: indexKey(id) })),
+    index_columns: rowIds.map((id) => ({
+      header: id,
+      accessorKey: indexKey(id),
+      ...(fields[id]!.family === 'integer' || fields[id]!.family === 'float'
+        ? { meta: { labelType: 'number' as const } }
+        : {}),
+    })),
     value_columns,
     data: data.map((d) => d.out),
   };

@@ -14,7 +14,7 @@ export interface ModelsAnswer {
 export const MODEL_KEY = 'ai.model';
 
 /** Used until the data service reports its own `site_url`. */
-export const DEFAULT_SITE_URL = 'https://quorvane.example';
+export const DEFAULT_SITE_URL = 'https://lumivar.example';
 
 /** The stored choice when offered, else the default model, else the first one, else none. */
 export function chosenModel(

@@ -1,5 +1,6 @@
 // The four presets of a measure format, their detection, and the default formats of new measures.
-import type { Aggregation, FormatRecord } from '../measure';
+import { defaultMeasureFormat, NUMBER_PRESETS } from '@tessarine/contract';
+import type { FormatRecord } from '../measure';
 import { catalogues } from '../../core/i18n/catalogue';
 import { uiLocale, type Locale } from '../../core/i18n/locale';
 
@@ -23,30 +24,12 @@ const PRESET_ORDER: readonly PresetName[] = ['currency', 'percentage', 'integer'
 
 /** The seven keys of a preset; the currency sign is the locale's. */
 export function presetFormat(name: PresetName, locale: Locale = uiLocale): PresetKeys {
-  const plain = { symbol: '', suffix: '', divided_by: null, negative_format: 'sign' } as const;
-  switch (name) {
-    case 'currency':
-      return {
-        ...plain,
-        symbol: catalogues[locale].measure.currencySymbol,
-        thousand_separator: ',',
-        decimal_places: 0,
-        show_zero_as: 'dash',
-      };
-    case 'percentage':
-      return {
-        ...plain,
-        suffix: '%',
-        thousand_separator: '',
-        decimal_places: 0,
-        divided_by: 0.01,
-        show_zero_as: 'dash',
-      };
-    case 'integer':
-      return { ...plain, thousand_separator: ',', decimal_places: 0, show_zero_as: 'original' };
-    case 'decimal':
-      return { ...plain, thousand_separator: ',', decimal_places: 2, show_zero_as: 'original' };
-  }
+  if (name !== 'currency') return NUMBER_PRESETS[name];
+  return {
+    ...NUMBER_PRESETS.integer,
+    symbol: catalogues[locale].measure.currencySymbol,
+    show_zero_as: 'dash',
+  };
 }
 
 /** Absent, null and the empty text count as the same value. */
@@ -65,17 +48,25 @@ export function detectPreset(
   return 'custom';
 }
 
-const COLOR_DEFAULTS = {
-  enable_color: false,
-  positive_color: '#008000',
-  negative_color: '#FF0000',
-} as const;
+/**
+ * Format of a new measure: counts as whole numbers, shares as percentages, everything else as
+ * decimals (the built-in analyst gives its measures the same).
+ */
+export { defaultMeasureFormat as defaultFormat } from '@tessarine/contract';
 
-/** Format of a new measure: counts as whole numbers, everything else as decimals. */
-export function defaultFormat(
-  aggregation: Aggregation | undefined,
-  locale: Locale = uiLocale,
-): FormatRecord {
-  const counts = aggregation === 'count' || aggregation === 'count_distinct';
-  return { ...COLOR_DEFAULTS, ...presetFormat(counts ? 'integer' : 'decimal', locale) };
+/** Whether a format is one a measure gets until the user picks one (the colour keys included). */
+export function isDefaultFormat(format: FormatRecord | undefined): boolean {
+  return DEFAULT_FORMATS.some((preset) => sameFormat(format, preset));
+}
+
+const DEFAULT_FORMATS = [
+  defaultMeasureFormat('sum'),
+  defaultMeasureFormat('count'),
+  defaultMeasureFormat(undefined, 'pct_total'),
+];
+
+/** Key by key, with absent, null and the empty text the same. */
+function sameFormat(a: FormatRecord | undefined, b: FormatRecord): boolean {
+  const keys = new Set([...Object.keys(a ?? {}), ...Object.keys(b)]) as Set<keyof FormatRecord>;
+  return [...keys].every((key) => sameKey(a?.[key], b[key]));
 }

@@ -88,6 +88,16 @@ describe('makeFormatter', () => {
     ['symbol and suffix', { symbol: '€', suffix: ' net', decimal_places: 1 }, -2, '-€2.0 net'],
     ['no format shows the value', undefined, 1234.5678, '1234.5678'],
     ['no format, missing value', undefined, null, ''],
+    // Without a format, no floating-point noise: 15 significant digits, trailing zeros trimmed.
+    ['no format, a sum of tenths', undefined, 11.700000000000003, '11.7'],
+    ['no format, noise below one', undefined, 0.8999999999999999, '0.9'],
+    ['no format, noise past the 15th digit', undefined, 24017.490000000005, '24017.49'],
+    ['no format, 173.29999999999998', undefined, 173.29999999999998, '173.3'],
+    ['no format, 15 digits stay', undefined, 123456789.123456, '123456789.123456'],
+    ['no format, a 16th digit is rounded', undefined, 1234567890.1234567, '1234567890.12346'],
+    ['no format, negative noise', undefined, -0.30000000000000004, '-0.3'],
+    ['no format, minus zero', undefined, -0, '0'],
+    ['no format, exact integer text', undefined, '123456789012345678901', '123456789012345678901'],
     // Chinese presets.
     ['Chinese currency', zhCurrency, 1234567.891, '¥1,234,568'],
     ['Chinese currency negative', zhCurrency, -5, '-¥5'],
@@ -138,8 +148,8 @@ describe('detectPreset', () => {
   it.each<[string, FormatRecord | undefined, 'en' | 'zh', string]>([
     ['each preset in its locale', en.currency, 'en', 'currency'],
     ['percentage', en.percentage, 'en', 'percentage'],
-    ['integer with colours', defaultFormat('count', 'en'), 'en', 'integer'],
-    ['decimal', defaultFormat('sum', 'en'), 'en', 'decimal'],
+    ['integer with colours', defaultFormat('count'), 'en', 'integer'],
+    ['decimal', defaultFormat('sum'), 'en', 'decimal'],
     ['a Chinese currency under English is custom', zhCurrency, 'en', 'custom'],
     ['the Chinese currency under Chinese', zhCurrency, 'zh', 'currency'],
     [

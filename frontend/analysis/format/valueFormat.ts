@@ -10,6 +10,7 @@ import {
   roundDigits,
   shiftPoint,
 } from './decimalText';
+import { toSignificant } from './significant';
 
 /** Turns one cell value into its display text. */
 export type ValueFormatter = (value: unknown) => string;
@@ -30,13 +31,18 @@ function groupThousands(int: string, separator: string): string {
   return out;
 }
 
-/** Text of a value without a format: the value as it stands, nothing for a missing one. */
-const plainText: ValueFormatter = (value) =>
-  value === null || value === undefined ? '' : String(value);
+/**
+ * Text of a value without a format: a number at 15 significant digits with trailing zeros
+ * trimmed, anything else as it stands (decimal texts are exact), nothing for a missing one.
+ */
+const plainText: ValueFormatter = (value) => {
+  if (value === null || value === undefined) return '';
+  return String(typeof value === 'number' ? toSignificant(value) : value);
+};
 
 /**
- * The formatter of a format record; without a record, values show as they stand. Build it once
- * per format and call it per cell.
+ * The formatter of a format record; without a record, numbers show at 15 significant digits.
+ * Build it once per format and call it per cell.
  */
 export function makeFormatter(format: FormatRecord | undefined): ValueFormatter {
   if (!format) return plainText;

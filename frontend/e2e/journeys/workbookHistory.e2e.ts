@@ -75,20 +75,18 @@ describe('journey: the second sheet of a workbook, by month, undone and redone',
       await measure.getByRole('button', { name: t.measure.presetNames.percentage }).click();
       await measure.getByRole('button', { name: t.common.save }).click();
       await measure.waitFor({ state: 'detached' });
-      await dragWithMouse(
-        page,
-        story.panel.getByRole('button', { name: '占比', exact: true }),
-        story.zone(t.panel.zoneValues),
-      );
+      // Made with the card active, the measure joins it.
+      await story.zone(t.panel.zoneValues).getByText('占比').waitFor();
       await grid.getByRole('columnheader', { name: /^占比/ }).waitFor();
       await grid.getByRole('gridcell', { name: /^40(\.0+)?%$/ }).waitFor();
       clock.step('share measure');
 
       const undo = story.toolbar.getByRole('button', { name: new RegExp(`^${t.common.undo}`) });
       const redo = story.toolbar.getByRole('button', { name: new RegExp(`^${t.common.redo}`) });
-      // The month column, Rows, Measures, the display mode, the chart type, the new measure and its drop.
-      // Each step waits for the button to be enabled again: while the page is busy it may not be.
-      const steps = 7;
+      // The month column, Rows, Measures, the display mode, the chart type and the new measure on
+      // the card. Each step waits for the button to be enabled again: while the page is busy it
+      // may not be.
+      const steps = 6;
       for (let step = 0; step < steps; step += 1) {
         await expect.poll(() => undo.isEnabled()).toBe(true);
         const label = await undo.getAttribute('aria-label');

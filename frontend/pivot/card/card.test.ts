@@ -22,7 +22,7 @@ const measures: Record<string, Measure> = {
     name: 'Count',
     agg: 'count',
     field_id: 'amount',
-    format: { ...defaultFormat('count', 'en'), enable_color: true },
+    format: { ...defaultFormat('count'), enable_color: true },
   },
 };
 const index: ResultColumn[] = [

@@ -70,6 +70,7 @@ export function pivotColumns(
       width: widthOf(fieldId),
       formatValue: blankText,
       isMuted: isBlank,
+      exportAs: column.meta?.labelType ? { labels: column.meta.labelType } : undefined,
     };
   });
 
@@ -127,6 +128,7 @@ export function pivotColumns(
       align: column.meta?.align ?? 'right',
       formatValue: formatterOf(measureId),
       colorOf: format?.enable_color ? (value: unknown) => valueColor(format, value) : undefined,
+      exportAs: format ? { format } : undefined,
     };
   };
 

@@ -288,6 +288,7 @@ export function DataGrid(props: DataGridProps) {
         rows: Array.from({ length: rowCount }, (_, r) =>
           allLeaves.map((l) => rowAt(r)?.[l.key] as ExportCell),
         ),
+        columns: allLeaves.map((l) => l.column.exportAs ?? {}),
       }),
       scrollToColumn: (columnId) => {
         const index = layout.center.findIndex((l) => l.column.id === columnId);

@@ -1,6 +1,6 @@
 // The props contract of the grid: column descriptions, rows and the windowed row source.
 import type { SortEntry } from '../../analysis/document';
-import type { ExportTable } from '../../export/exportTable';
+import type { ExportColumn, ExportTable } from '../../export/exportTable';
 
 /** One row: values under the leaf columns' accessor keys. */
 export type GridRow = Readonly<Record<string, unknown>>;
@@ -29,6 +29,8 @@ export interface GridColumn {
   readonly colorOf?: (value: unknown) => string | undefined;
   /** Whether a value shows muted (grey italics), as the blank label does. */
   readonly isMuted?: (value: unknown) => boolean;
+  /** Leaf: what the table export writes beyond the raw values (a number format, label types). */
+  readonly exportAs?: ExportColumn;
 }
 
 /** Rows delivered in windows by a service: only `rows` (starting at `rowOffset`) are loaded. */

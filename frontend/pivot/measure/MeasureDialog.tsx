@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { fieldOptions } from '../../analysis/dataset';
+import type { Aggregation } from '../../analysis/measure';
 import { catalogue } from '../../core/i18n/catalogue';
 import { uiLocale } from '../../core/i18n/locale';
 import { Button } from '../../ui/controls/Button';
@@ -22,6 +23,7 @@ import {
 } from './measureForm';
 import { NodeEditor } from './NodeEditor';
 import { ShowValuesAs } from './ShowValuesAs';
+import { useFollowingChange } from './useFollowingChange';
 import './measureDialog.css';
 
 const keepOpenState = () => undefined;
@@ -43,6 +45,8 @@ export function MeasureDialog(props: MeasureModalProps & ModalBaseProps) {
     const problem = problems.find((p) => p.path === path);
     return problem && texts[problem.key];
   };
+
+  const follow = useFollowingChange(form, fields, takenNames);
 
   const save = () => {
     setTried(true);
@@ -88,7 +92,7 @@ export function MeasureDialog(props: MeasureModalProps & ModalBaseProps) {
                 { title: texts.modeExpression, value: 'calculated' },
               ]}
               value={values.measure_type}
-              onChange={(mode) => form.setValue('measure_type', mode)}
+              onChange={(mode) => follow({ measure_type: mode })}
             />
             <FieldFrame label={texts.name} error={errorAt('name')} htmlFor="measure-name">
               <input
@@ -109,7 +113,11 @@ export function MeasureDialog(props: MeasureModalProps & ModalBaseProps) {
             {values.measure_type === 'quick' ? (
               <>
                 <FieldFrame label={texts.aggregation} htmlFor="measure-agg">
-                  <select id="measure-agg" {...form.register('agg')}>
+                  <select
+                    id="measure-agg"
+                    value={values.agg}
+                    onChange={(event) => follow({ agg: event.target.value as Aggregation })}
+                  >
                     {AGGREGATIONS.map((agg) => (
                       <option key={agg} value={agg}>
                         {catalogue.pivot.aggregation[agg]}
@@ -123,7 +131,7 @@ export function MeasureDialog(props: MeasureModalProps & ModalBaseProps) {
                     label={texts.field}
                     value={values.field_id}
                     fields={fields}
-                    onChange={(fieldId) => form.setValue('field_id', fieldId)}
+                    onChange={(fieldId) => follow({ field_id: fieldId })}
                   />
                 </FieldFrame>
               </>
@@ -133,6 +141,7 @@ export function MeasureDialog(props: MeasureModalProps & ModalBaseProps) {
               </FieldFrame>
             )}
             <ShowValuesAs
+              onChange={(showAs) => follow({ show_value_as: showAs })}
               fields={fields}
               storyId={storyId}
               datasetConfig={datasetConfig}

@@ -14,12 +14,14 @@ interface Props {
   readonly storyId: number;
   readonly datasetConfig: DatasetConfig;
   readonly errorAt: (path: string) => string | undefined;
+  /** Sets the calculation (its base field and item included). */
+  readonly onChange: (next: MeasureForm['show_value_as']) => void;
 }
 
 type BaseValues = { fieldId: string; values: readonly (string | number)[] };
 
 /** "Show values as", with the base field and item of the comparisons. */
-export function ShowValuesAs({ fields, storyId, datasetConfig, errorAt }: Props) {
+export function ShowValuesAs({ fields, storyId, datasetConfig, errorAt, onChange: set }: Props) {
   const texts = catalogue.measure;
   const form = useFormContext<MeasureForm>();
   const showAs = form.watch('show_value_as');
@@ -47,8 +49,6 @@ export function ShowValuesAs({ fields, storyId, datasetConfig, errorAt }: Props)
   }, [storyId, baseField, calculated_field_dict, field_labels]);
 
   const values = base?.fieldId === baseField ? base.values : [];
-  const set = (next: MeasureForm['show_value_as']) =>
-    form.setValue('show_value_as', next, { shouldDirty: true });
 
   return (
     <>

@@ -12,12 +12,18 @@ import './measureDialogProps';
 
 /** New, edit, duplicate and delete of the analysis's measures through the measure editor. */
 export function useMeasureEditor() {
-  const { analysis, action } = useAnalysis();
+  const { analysis, action, transaction } = useAnalysis();
   const { datasetConfig, storyId, calcFieldErrors } = useDatasetConfig();
   const { openModal, openModalAsync } = useModal();
   const measures = analysis.measure_dict ?? {};
 
-  const open = (measureId: string, measure: Measure, ownId: string | undefined, source?: string) =>
+  const open = (
+    measureId: string,
+    measure: Measure,
+    ownId: string | undefined,
+    source?: string,
+    cardId?: string,
+  ) =>
     openModal('measure', {
       measureId,
       measure,
@@ -28,16 +34,24 @@ export function useMeasureEditor() {
       onSave: (id, saved) => {
         if (source)
           track('measure_created', { name: saved.name, kind: saved.type ?? 'quick', source });
-        action.setMeasure(id, saved);
+        const card = cardId === undefined ? undefined : analysis.card_dict[cardId];
+        if (cardId === undefined || !card || card.display_mode === 'text')
+          return action.setMeasure(id, saved);
+        transaction(catalogue.history.addMeasure, () => {
+          action.setMeasure(id, saved);
+          action.setCardPivotMeasureIDs(cardId, [...card.measure_ids, id]);
+        });
       },
     });
 
-  const newMeasure = () =>
+  /** A new measure; saved with a data card given (the active one), it joins that card. */
+  const newMeasure = (cardId?: string) =>
     open(
       nextMeasureId(measures),
       { type: 'quick', name: '', field_id: '', agg: 'sum', format: defaultFormat(undefined) },
       undefined,
       'editor',
+      cardId,
     );
   const editMeasure = (id: string) => {
     const measure = measures[id];

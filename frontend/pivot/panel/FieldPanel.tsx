@@ -142,7 +142,7 @@ export function FieldPanel({ cardId, editFilter, fieldEditing, onCardChanged }: 
       autoScroll={false}
     >
       <div className="field-panel">
-        <MeasureList broken={broken} />
+        <MeasureList broken={broken} cardId={cardId} />
         <FieldList editing={fieldEditing} broken={broken} />
         <PivotZones
           pivot={pivot}

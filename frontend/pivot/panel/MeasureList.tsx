@@ -9,7 +9,14 @@ import { measureMenu } from './panelMenus';
 import { Icon } from '../../ui/controls/Icon';
 
 /** The measures section: every measure of the analysis, draggable into the card's measures. */
-export function MeasureList({ broken }: { readonly broken: BrokenTips }) {
+export function MeasureList({
+  broken,
+  cardId,
+}: {
+  readonly broken: BrokenTips;
+  /** The active card, which a new measure joins. */
+  readonly cardId: string;
+}) {
   const { analysis } = useAnalysis();
   const editor = useMeasureEditor();
   const measures = Object.entries(analysis.measure_dict ?? {});
@@ -19,7 +26,7 @@ export function MeasureList({ broken }: { readonly broken: BrokenTips }) {
     <section className="field-panel-section measure-list-section" aria-label={title}>
       <h3 className="field-panel-heading">
         {title}
-        <button type="button" className="link" onClick={editor.newMeasure}>
+        <button type="button" className="link" onClick={() => editor.newMeasure(cardId)}>
           {texts.newMeasure}
         </button>
       </h3>

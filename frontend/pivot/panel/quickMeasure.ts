@@ -1,4 +1,5 @@
 import type { Aggregation, FormatRecord, Measure, QuickMeasure } from '../../analysis/measure';
+import { automaticName } from '../measure/followMeasure';
 
 const NUMERIC_TYPE =
   /^(TINYINT|SMALLINT|INTEGER|BIGINT|HUGEINT|UTINYINT|USMALLINT|UINTEGER|UBIGINT|UHUGEINT|FLOAT|REAL|DOUBLE|DECIMAL|NUMERIC)\b/i;
@@ -55,7 +56,7 @@ export function quickMeasureFor(
   const agg = quickAggregation(sourceType);
   return {
     type: 'quick',
-    name: texts.quickMeasureName(texts.aggregation[agg], fieldName),
+    name: automaticName(texts, agg, fieldName),
     agg,
     field_id: fieldId,
     format: format(agg),

@@ -17,6 +17,9 @@ import { Button } from '../../ui/controls/Button';
 import { PartBoundary } from '../../ui/controls/PartBoundary';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu';
 import { exportCard, type ExportFormat } from '../../export/exportCard';
+import { exportTitle, pageTitleTexts } from '../../export/exportTitle';
+import { useAnalysisPart } from '../../analysis/useAnalysisPart';
+import { useFieldNames } from '../../pivot/card/useFieldNames';
 import { errorMessage } from '../../core/api/errorText';
 import { trackError } from '../../core/events/usageEvents';
 import { rendererLog } from '../../core/log/rendererLog';
@@ -106,10 +109,21 @@ export const CardFrame = memo(function CardFrame({
     .join(' ');
   const tinted = mark && mark.phase !== 'fading' ? mark.changes : [];
   const table = useRef<GridHandle>(null);
+  const measures = useAnalysisPart((doc) => doc.measure_dict);
+  const fieldName = useFieldNames();
   const modal = useModal();
   // A failed write is shown, so nobody believes a file was saved; a cancelled dialog stays silent.
   const exportTable = (format: ExportFormat) =>
-    exportCard(table.current?.getData() ?? null, card.title, format).catch((failure: unknown) => {
+    exportCard(
+      table.current?.getData() ?? null,
+      exportTitle(
+        card.title,
+        card.measure_ids.map((id) => measures?.[id]?.name ?? id),
+        card.pivot.rows.map(fieldName),
+        pageTitleTexts(),
+      ),
+      format,
+    ).catch((failure: unknown) => {
       rendererLog.error('Exporting a card failed', failure);
       trackError('export', failure);
       modal.openModal('info', {
@@ -266,7 +280,7 @@ const CardBody = memo(function CardBody({
           onEditFilter={(index) => ops.editFilter(cardId, index)}
           reportFilterHint={hint}
           aiTint={dataTint}
-          onNewMeasure={ops.newMeasure}
+          onNewMeasure={() => ops.newMeasure(cardId)}
           onNewCalculatedColumn={ops.newCalculatedColumn}
           tableRef={table}
         />

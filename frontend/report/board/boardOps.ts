@@ -16,8 +16,8 @@ export interface BoardOps {
   readonly editFilter: (cardId: string, index: number) => void;
   /** Scrolls the report filter bar into view and flashes its outline. */
   readonly revealReportFilter: () => void;
-  /** Opens the measure editor on a new measure. */
-  readonly newMeasure: () => void;
+  /** Opens the measure editor on a new measure, which joins the card once saved. */
+  readonly newMeasure: (cardId: string) => void;
   /** Opens the calculated-column editor on a new column, filled in for a grouping column. */
   readonly newCalculatedColumn: (prefill?: GroupColumnPrefill) => void;
   readonly setDisplayMode: (cardId: string, mode: DisplayMode) => void;

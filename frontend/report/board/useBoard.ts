@@ -34,7 +34,7 @@ export function useBoard(
   refresh: (ids: readonly string[]) => void,
   openSettings: (tab?: 'pivot' | 'style') => void,
   editFilter: (cardId: string, index: number) => void,
-  newMeasure: () => void,
+  newMeasure: BoardOps['newMeasure'],
   newCalculatedColumn: BoardOps['newCalculatedColumn'],
 ) {
   const [chosen, setChosen] = useState<string | null>(analysis.cardsOrder[0] ?? null);
@@ -124,7 +124,7 @@ export function useBoard(
       bringIntoView(filterBar.current, scrollArea.current);
       flashRing(filterBar.current);
     },
-    newMeasure: () => latest.current.newMeasure(),
+    newMeasure: (cardId) => latest.current.newMeasure(cardId),
     newCalculatedColumn: (prefill) => latest.current.newCalculatedColumn(prefill),
     setDisplayMode: (cardId, mode) => latest.current.action.setCardDisplayMode(cardId, mode),
     setTitle: (cardId, title) => latest.current.action.setCardTitle(cardId, title),

@@ -44,7 +44,7 @@ export function backendLaunch(ctx: LaunchContext, port: number, token: string): 
     NODE_OPTIONS: [ctx.env.NODE_OPTIONS, SERVICE_NODE_OPTIONS].filter(Boolean).join(' '),
   };
   if (ctx.packaged) {
-    const name = ctx.platform === 'win32' ? 'tavrel-backend.exe' : 'tavrel-backend';
+    const name = ctx.platform === 'win32' ? 'lumivar-backend.exe' : 'lumivar-backend';
     return {
       program: join(ctx.resourcesPath, 'backend', name),
       args: address,

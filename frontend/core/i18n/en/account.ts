@@ -1,7 +1,7 @@
 export const account = {
-  signIn: 'Sign in / Sign up',
+  signIn: 'Connect AI',
   rename: 'Change display name',
-  resetPassword: 'Reset password',
+  resetPassword: 'Replace API key',
   deleteAccount: 'Delete account',
   signOut: 'Sign out',
   copyDiagnostics: 'Copy diagnostics',

@@ -1,7 +1,7 @@
 export const ai = {
   thinking: 'Thinking',
   chatUnavailable: 'AI chat is unavailable for this analysis.',
-  emptyChatTitle: 'Let Quorvane AI analyze your data',
+  emptyChatTitle: 'Let Lumivar AI analyze your data',
   emptyChatHint:
     'Describe what you want to find out in one sentence. AI looks at it from several angles and builds the charts right in your report. Try:',
   boardTitle: 'Let AI build the analysis for you',
@@ -39,10 +39,12 @@ export const ai = {
   stepLabel: (label: string) => `AI ${label}`,
   showChange: 'Show in report',
   modelPicker: 'Choose model',
-  signInTitle: 'Sign in to use AI analysis',
-  signInWaiting: "Finish signing in in your browser. You'll come back here automatically.",
-  signInExplain: 'This opens the Quorvane website. Sign in or create a free account to start.',
-  signInFailed: "Couldn't open the sign-in page. Please try again later.",
-  reopenBrowser: 'Open browser again',
-  signInInBrowser: 'Sign in with browser',
+  signInTitle: 'Connect an AI provider',
+  signInWaiting:
+    "Finish connecting on the page in your browser. You'll come back here automatically once it is saved.",
+  signInExplain:
+    'This opens a local page in your browser where you connect an AI provider: its address, API key and models (any OpenAI-compatible service). The key stays on this computer, and nothing leaves it except the requests sent to that provider.',
+  signInFailed: "Couldn't open the connection page. Please try again later.",
+  reopenBrowser: 'Open the page again',
+  signInInBrowser: 'Open connection page',
 };

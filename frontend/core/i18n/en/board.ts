@@ -7,6 +7,7 @@ export const board = {
   cardRenderFailed:
     "This card couldn't be displayed. Try switching its display or changing its settings; the rest of the analysis is unaffected.",
   untitledTable: 'Table',
+  exportName: (measures: string, rows: string) => (rows ? `${measures} by ${rows}` : measures),
   newCardTitle: 'New card',
   copyTitle: (title: string) => `${title} (Copy)`,
   sourceUnavailable:

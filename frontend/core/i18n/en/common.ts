@@ -1,5 +1,5 @@
 export const common = {
-  brand: 'Quorvane',
+  brand: 'Lumivar',
   loading: 'Loading…',
   reading: 'Reading…',
   confirm: 'Confirm',

@@ -35,10 +35,11 @@ export const ai: Catalogue['ai'] = {
   stepLabel: (label) => `AI ${label}`,
   showChange: '在报告中查看',
   modelPicker: '选择模型',
-  signInTitle: '登录后使用 AI 分析',
-  signInWaiting: '请在浏览器中完成登录，完成后会自动返回这里。',
-  signInExplain: '将打开 Lumivar 网站。登录或免费注册一个账户即可开始。',
-  signInFailed: '无法打开登录页面，请稍后重试。',
-  reopenBrowser: '重新打开浏览器',
-  signInInBrowser: '在浏览器中登录',
+  signInTitle: '连接 AI 服务',
+  signInWaiting: '请在浏览器中的页面上完成连接，保存后会自动返回这里。',
+  signInExplain:
+    '将在浏览器中打开一个本机页面，在那里连接 AI 服务：填写它的地址、API 密钥和模型（任何兼容 OpenAI 的服务均可）。密钥只保存在这台电脑上，除了发给该服务的请求，没有任何内容会离开这台电脑。',
+  signInFailed: '无法打开连接页面，请稍后重试。',
+  reopenBrowser: '再次打开页面',
+  signInInBrowser: '打开连接页面',
 };

@@ -6,6 +6,7 @@ export const board: Catalogue['board'] = {
   cardCannotCompute: '此卡片无法计算，请稍后重试。',
   cardRenderFailed: '此卡片无法显示。请尝试切换显示方式或修改设置；分析的其他部分不受影响。',
   untitledTable: '表格',
+  exportName: (measures, rows) => (rows ? `${measures}（按${rows}）` : measures),
   newCardTitle: '新卡片',
   copyTitle: (title) => `${title}（副本）`,
   sourceUnavailable: '数据源已不可用。这里显示的是上次保存的结果，无法刷新。',
