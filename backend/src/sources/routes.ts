@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { dirname } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
@@ -21,9 +22,17 @@ import { RecentSources } from './recent.js';
 import { isDiskFull } from '../server/diskFull.js';
 import { dispose, openSource, workFolder } from './source.js';
 import { storeUpload, uploadName } from './upload.js';
+import { withoutFolders } from './hidePaths.js';
 
-/** Source failures answer with a `detail` object in the request's language. */
-async function answering<T>(req: FastifyRequest, run: () => Promise<T>): Promise<T> {
+/**
+ * Source failures answer with a `detail` object in the request's language. Its error text names
+ * files relative to `folders` (the data folder, the source's folder), never by absolute path.
+ */
+async function answering<T>(
+  req: FastifyRequest,
+  folders: readonly string[],
+  run: () => Promise<T>,
+): Promise<T> {
   try {
     return await run();
   } catch (err) {
@@ -32,7 +41,11 @@ async function answering<T>(req: FastifyRequest, run: () => Promise<T>): Promise
       isDiskFull(err) || (err instanceof SourceError && isDiskFull(new Error(err.error)))
         ? new SourceError('disk_full', err instanceof Error ? err.message : String(err))
         : err;
-    if (failure instanceof SourceError) throw toHttpError(failure, req.locale);
+    if (failure instanceof SourceError)
+      throw toHttpError(
+        new SourceError(failure.reason, withoutFolders(failure.error, folders), failure.status),
+        req.locale,
+      );
     throw err;
   }
 }
@@ -66,14 +79,20 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
     }
   }
 
+  /** Folders taken out of error texts: the data folder and the source's own. */
+  const folders = (source?: string) =>
+    source === undefined ? [ctx.config.dataDir] : [ctx.config.dataDir, dirname(source)];
+
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   typed.post('/sources/preview', { schema: { body: PreviewRequest } }, (req) =>
-    answering(req, () => previewSource(ctx.config, req.body.path, parseOptions(req.body.options))),
+    answering(req, folders(req.body.path), () =>
+      previewSource(ctx.config, req.body.path, parseOptions(req.body.options)),
+    ),
   );
 
   typed.post('/stories', { schema: { body: NewStoryRequest } }, (req) =>
-    answering(req, () =>
+    answering(req, folders(req.body.path), () =>
       runImport(
         req.body.import_id ?? randomUUID(),
         req.body.path,
@@ -86,16 +105,18 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
   typed.put(
     '/stories/:id/source',
     { schema: { params: StoryParams, body: ImportRequest } },
-    (req) =>
-      answering(req, () => {
-        const story = ctx.stories.require(req.params.id);
-        return runImport(
+    async (req) => {
+      const story = ctx.stories.require(req.params.id);
+      const path = req.body.path ?? story.source_path;
+      return answering(req, folders(path), () =>
+        runImport(
           req.body.import_id ?? randomUUID(),
-          req.body.path ?? story.source_path,
+          path,
           parseOptions(req.body.options),
           (ref, imported) => ctx.stories.replaceSource(story.id, ref, imported),
-        );
-      }),
+        ),
+      );
+    },
   );
 
   typed.get('/imports/:id', { schema: { params: ImportParams } }, async (req) => {
@@ -121,7 +142,7 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
         '/sources/upload',
         { schema: { querystring: UploadQuery }, config: { rawBody: true } },
         (req) =>
-          answering(req, async () => {
+          answering(req, folders(), async () => {
             const header = req.headers['x-file-name'];
             const name = uploadName(req.query.name ?? (Array.isArray(header) ? header[0] : header));
             const path = await storeUpload(
