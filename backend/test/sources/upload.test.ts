@@ -138,7 +138,7 @@ describe('upload names, error texts and refused bodies', () => {
     const kept = basename(path);
     expect(Buffer.byteLength(kept)).toBeLessThanOrEqual(255);
     expect(Buffer.byteLength(kept)).toBeGreaterThan(255 - 4 - 4);
-    expect(kept.isWellFormed()).toBe(true);
+    expect(Buffer.from(kept).toString()).toBe(kept);
     expect(kept.endsWith('.csv')).toBe(true);
     expect(name.startsWith(kept.slice(0, -'.csv'.length))).toBe(true);
     expect(readFileSync(path, 'utf8')).toBe('a\n1\n');
