@@ -3,18 +3,20 @@ import { dirname } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
+  DiscardUploadRequest,
   ImportParams,
   ImportRequest,
   NewStoryRequest,
   PreviewRequest,
   StoryParams,
   UploadQuery,
+  type Done,
 } from '@tessarine/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../server/context.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
-import { ImportJobs } from './import/jobs.js';
+import { ImportJobs, type ImportJob } from './import/jobs.js';
 import { importNotFound, SourceError, toHttpError } from './messages.js';
 import { parseOptions, type RequestedOptions } from './options.js';
 import { previewSource } from './preview.js';
@@ -61,10 +63,13 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
     options: RequestedOptions,
     save: (ref: SourceRef, imported: ImportedData) => Promise<StoryRecord> | StoryRecord,
   ): Promise<StoryRecord> {
-    const src = await openSource(path);
-    const job = jobs.start(id, src.size);
-    const dir = await workFolder(ctx.config.dataDir, 'import');
+    const reading = ctx.uploads.reading(path);
+    let job: ImportJob | undefined;
+    let dir: string | undefined;
     try {
+      const src = await openSource(path);
+      job = jobs.start(id, src.size);
+      dir = await workFolder(ctx.config.dataDir, 'import');
       const outcome = await importSource(ctx.config, src, options, dir, job);
       job.throwIfCancelled();
       const story = await save(
@@ -74,8 +79,9 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
       recent.touch(src.path, src.kind, outcome.imported.rowCount);
       return story;
     } finally {
-      jobs.finish(id, job);
-      await dispose(dir);
+      if (job) jobs.finish(id, job);
+      if (dir !== undefined) await dispose(dir);
+      reading();
     }
   }
 
@@ -113,7 +119,11 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
           req.body.import_id ?? randomUUID(),
           path,
           parseOptions(req.body.options),
-          (ref, imported) => ctx.stories.replaceSource(story.id, ref, imported),
+          async (ref, imported) => {
+            const replaced = await ctx.stories.replaceSource(story.id, ref, imported);
+            ctx.uploads.release(story.source_path);
+            return replaced;
+          },
         ),
       );
     },
@@ -129,6 +139,15 @@ export function registerSourceRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!jobs.cancel(req.params.id)) throw importNotFound();
     return { cancelled: true };
   });
+
+  typed.post(
+    '/sources/upload/discard',
+    { schema: { body: DiscardUploadRequest } },
+    async (req): Promise<Done> => {
+      ctx.uploads.release(req.body.path);
+      return { ok: true };
+    },
+  );
 
   app.get('/recent-sources', async () => recent.list());
 

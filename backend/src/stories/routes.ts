@@ -42,6 +42,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
   typed.delete('/stories/:id', { schema: params }, async (req) => {
     const story = stories.require(req.params.id);
     await stories.delete(story.id);
+    ctx.uploads.release(story.source_path);
     return ok;
   });
 
