@@ -9,6 +9,7 @@ import type {
   CheckAnswer,
   CheckRequest,
   CreatedStory,
+  DiscardUploadRequest,
   FieldValuesAnswer,
   FieldValuesRequest,
   ImportRequest,
@@ -175,6 +176,9 @@ export const copyStory = (storyId: StoryId, base?: string) =>
 export const deleteStory = async (storyId: StoryId, base?: string) => {
   await requestRaw(story(storyId), { method: 'DELETE' }, base);
 };
+
+export const discardUpload = (body: DeepReadonly<DiscardUploadRequest>, base?: string) =>
+  requestRaw('/sources/upload/discard', jsonBody('POST', body), base);
 
 export const previewSource = (
   body: DeepReadonly<PreviewRequest>,
