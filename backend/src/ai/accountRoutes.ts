@@ -174,14 +174,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const origin = originOf(base_url);
       const typedKey = (body.api_key ?? '').trim();
       if (typedKey && origin) pendingKeys.set(code, { key: typedKey, origin });
-      // A key given before goes only to the origin it was given for.
-      const keptKeys = [
-        pendingKeys.get(code),
-        stored && { key: stored.api_key, origin: originOf(stored.base_url) },
-      ].filter((k): k is KeptKey => k?.key !== undefined && k.origin !== undefined);
+      // A key given before goes only to the origin it was given for; one just typed comes first.
+      const storedKey = stored && { key: stored.api_key, origin: originOf(stored.base_url) };
+      const keptKeys = [pendingKeys.get(code), storedKey].filter(
+        (k): k is KeptKey => k?.origin !== undefined,
+      );
       const reusable = keptKeys.find((k) => k.origin === origin);
       const key = typedKey || reusable?.key || '';
-      const shownKey = typedKey && origin ? { key, origin } : (reusable ?? keptKeys[0]);
+      // The note names the key in use, else the stored one the page showed when it opened.
+      const shownKey =
+        typedKey && origin
+          ? { key, origin }
+          : (reusable ?? keptKeys.find((k) => k === storedKey) ?? keptKeys[0]);
       const form: ConnectForm = {
         name: (body.name ?? '').trim().slice(0, 100),
         email: (body.email ?? '').trim().slice(0, 200),

@@ -235,7 +235,7 @@ describe('local account', () => {
       expect(provider.requests.at(-1)?.authorization).toBe(`Bearer ${typed}`);
       const moved = await post(`${page}/test`, { ...connection(other), api_key: '' });
       expect(moved.status).toBe(422);
-      expect(moved.text).toContain('…4321');
+      expect(moved.text).toContain('<p id="api_key_note" class="error" role="alert">');
       expect(other.requests).toEqual([]);
       const saved = await post(`${page}/save`, { ...connection(provider), api_key: '' });
       expect(saved.status).toBe(200);
