@@ -11,6 +11,7 @@ import { FairQueue } from './storage/fairQueue.js';
 import { closeWhenIdle } from './storage/idleClose.js';
 import { openMeta } from './storage/meta.js';
 import { claimDataDir, DataDirInUse } from './storage/runningService.js';
+import { UNUSED_UPLOAD_AGE_MS, Uploads } from './sources/uploads.js';
 
 const config = readConfig(process.argv.slice(2), process.env);
 if (!config.token)
@@ -30,6 +31,9 @@ const meta = openMeta(config.dataDir);
 const stores = openStores(meta, config.dataDir, duck);
 for (const leftover of stores.stories.removeLeftovers())
   console.log(`INFO removed leftover ${leftover}`);
+const uploads = new Uploads(config.dataDir, () => stores.stories.sourcePaths());
+for (const unused of uploads.sweep(Date.now(), UNUSED_UPLOAD_AGE_MS))
+  console.log(`INFO removed unused upload ${unused}`);
 const app = buildApp({
   config,
   duck,
@@ -38,6 +42,7 @@ const app = buildApp({
   ...stores,
   account: new AccountStore(config.dataDir),
   connectCodes: new ConnectCodes(),
+  uploads,
 });
 
 let stopping = false;

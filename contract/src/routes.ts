@@ -15,6 +15,7 @@ import { RenderData, RenderRequest, type RenderAnswer } from './render.js';
 import { Answer } from './schema.js';
 import { EventBatch, type EventsAnswer, type Health } from './service.js';
 import {
+  DiscardUploadRequest,
   ImportParams,
   ImportRequest,
   NewStoryRequest,
@@ -84,6 +85,7 @@ export const routes = {
 
   'POST /sources/preview': { body: PreviewRequest, answer: Answer<SourcePreview>() },
   'POST /sources/upload': { kind: 'upload', query: UploadQuery, answer: Answer<UploadAnswer>() },
+  'POST /sources/upload/discard': { body: DiscardUploadRequest, answer: Answer<Done>() },
   'POST /stories': { body: NewStoryRequest, answer: Answer<StoryRecord>() },
   'PUT /stories/:id/source': {
     params: StoryParams,

@@ -93,6 +93,10 @@ export const ImportParams = Type.Object({ id: Type.String() });
 /** A browser upload names its file here or in the `X-File-Name` header. */
 export const UploadQuery = Type.Object({ name: Type.Optional(Type.String()) });
 
+/** An upload the page no longer needs (its import was cancelled, its dialog left). */
+export const DiscardUploadRequest = Type.Object({ path: SourcePath });
+export type DiscardUploadRequest = Static<typeof DiscardUploadRequest>;
+
 export interface SourceColumn {
   name: string;
   type: string;

@@ -188,3 +188,61 @@ describe('the AI assistant', () => {
     },
   );
 });
+
+describe('the connection page', () => {
+  it.each([
+    {
+      path: '',
+      baseUrl: '服务地址（Base URL）',
+      apiKey: 'API 密钥',
+      test: '测试连接',
+      kept: (origin: string) =>
+        `留空则保留尾号为 …3456 的密钥。该密钥只会发送到 ${origin}：服务地址换成其他地址时，请重新输入密钥。`,
+      retype: (origin: string) =>
+        `服务地址已不在 ${origin}，而尾号为 …3456 的密钥只会发送到该地址。请重新输入 API 密钥。`,
+      answered: '服务已使用模型 fake-model 作出回应。',
+    },
+    {
+      path: '/en/account',
+      baseUrl: 'Base URL',
+      apiKey: 'API key',
+      test: 'Test connection',
+      kept: (origin: string) =>
+        `Leave empty to keep the key ending in …3456. It is only sent to ${origin}: for a base URL at another address, type the key again.`,
+      retype: (origin: string) =>
+        `The base URL is no longer at ${origin}, the only address the key ending in …3456 is sent to. Type the API key again.`,
+      answered: 'The provider answered with model fake-model.',
+    },
+  ])(
+    'asks for the stored key again before testing a base URL at another address ($path)',
+    async (texts) => {
+      provider = await startFakeProvider([{ content: 'OK' }]);
+      const elsewhere = await startFakeProvider([{ content: 'OK' }]);
+      signIn(provider);
+      const site = (await suite.service.api<{ site_url: string }>('GET', '/account')).json.site_url;
+      const connect = await suite.context.newPage();
+      await connect.goto(site + texts.path);
+      const origin = new URL(provider.baseUrl).origin;
+      const key = connect.getByLabel(texts.apiKey);
+      expect(await key.getAttribute('aria-describedby')).toBe('api_key_note');
+      await connect.getByText(texts.kept(origin)).waitFor();
+
+      await connect.getByLabel(texts.baseUrl).fill(elsewhere.baseUrl);
+      await connect.getByRole('button', { name: texts.test }).click();
+      await connect
+        .getByRole('alert')
+        .filter({ hasText: texts.retype(origin) })
+        .waitFor();
+      expect(elsewhere.requests).toEqual([]);
+
+      await connect.getByLabel(texts.apiKey).fill('sk-typed-again-7890');
+      await connect.getByRole('button', { name: texts.test }).click();
+      await connect.getByText(texts.answered).waitFor();
+      expect(elsewhere.requests.map((r) => r.authorization)).toEqual([
+        'Bearer sk-typed-again-7890',
+      ]);
+      await connect.close();
+      await elsewhere.close();
+    },
+  );
+});

@@ -28,6 +28,13 @@ function tempFile(name: string, contents: string | Uint8Array): string {
   return path;
 }
 
+/** The names of the files kept in the service's uploads folder. */
+function uploadedNames(): string[] {
+  const uploads = join(suite.service.dataDir, 'uploads');
+  if (!existsSync(uploads)) return [];
+  return readdirSync(uploads).flatMap((folder) => readdirSync(join(uploads, folder)));
+}
+
 async function storyTitles(): Promise<string[]> {
   const answer = await suite.service.api<{ title: string }[]>('GET', '/stories');
   return answer.json.map((s) => s.title);
@@ -192,12 +199,15 @@ describe('new analysis in the browser', () => {
       await confirm.waitFor();
       expect(await dialog.getByRole('alert').count()).toBe(0);
       await leftNothing();
+      // The dialog still shows the file, so it can be imported again.
+      expect(uploadedNames()).toContain('big-import.csv');
 
       await confirm.click();
       await bar.waitFor();
       await dialog.getByRole('button', { name: 'Close', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
       await leftNothing();
+      await expect.poll(uploadedNames).not.toContain('big-import.csv');
     },
   );
 });
@@ -237,6 +247,8 @@ describe('files the dialog refuses', () => {
     await uploadThroughPicker(suite.page, tempFile(fileName, contents));
     const dialog = suite.page.getByRole('dialog', { name: 'New analysis' });
     await expect.poll(() => dialog.getByRole('alert').textContent()).toContain(message);
+    // Nothing is kept of a file that was never imported.
+    await expect.poll(uploadedNames).not.toContain(fileName);
   });
 
   it.each([

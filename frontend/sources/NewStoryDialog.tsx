@@ -14,7 +14,7 @@ import { RecentSourceList } from './RecentSourceList';
 import type { RecentSource } from './recentSources';
 import type { NewStoryModalProps } from './sourceDialogs';
 import { UploadProgress } from './UploadProgress';
-import { useUpload } from './useUpload';
+import { discardUploads, useUpload } from './useUpload';
 
 type PickSource = 'dialog' | 'drag' | 'recent';
 
@@ -53,8 +53,9 @@ export function NewStoryDialog({ onSelected, onClose }: NewStoryModalProps & Mod
     track('file_picked', { ext: fileExtension(name), source });
     setError(null);
     setBusy(true);
+    let path: string | null = null;
     try {
-      const path = await toPath();
+      path = await toPath();
       if (path === null) {
         setBusy(false);
         return;
@@ -67,6 +68,7 @@ export function NewStoryDialog({ onSelected, onClose }: NewStoryModalProps & Mod
         options: readingOptions(answer.options as StoredOptions),
       });
     } catch (failure) {
+      if (path !== null) discardUploads([path]);
       trackError('file_preview', failure);
       setError(errorMessage(failure, texts.readSourceFailed));
       setBusy(false);

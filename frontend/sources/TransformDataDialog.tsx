@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { errorMessage } from '../core/api/errorText';
 import { desktopApi } from '../core/bridge/desktopApi';
 import { catalogue } from '../core/i18n/catalogue';
@@ -30,7 +30,7 @@ import { SqliteQueryEditor } from './SqliteQueryEditor';
 import { UploadProgress } from './UploadProgress';
 import { useImportRun } from './useImportRun';
 import { useLivePreview } from './useLivePreview';
-import { useUpload } from './useUpload';
+import { discardUploads, useUpload } from './useUpload';
 
 const keepOpenState = () => undefined;
 
@@ -72,7 +72,13 @@ export function TransformDataDialog({
   const [replaceError, setReplaceError] = useState<string | null>(null);
   const [queryText, setQueryText] = useState(start.query ?? '');
   const live = useLivePreview({ path: file.path, options, adoptOptions: setOptions });
-  const run = useImportRun(onConfirmImport, onClose);
+  // Every file the dialog showed; those not imported are discarded when it closes.
+  const shownPaths = useRef(new Set([sourcePath]));
+  const leave = (imported?: string) => {
+    discardUploads([...shownPaths.current].filter((path) => path !== imported));
+    onClose();
+  };
+  const run = useImportRun(onConfirmImport, () => leave(file.path));
   const upload = useUpload();
   const { preview } = live;
   const kind = fileKind(file.path);
@@ -123,13 +129,14 @@ export function TransformDataDialog({
     const kindChanged = fileKind(path) !== kind;
     live.restart(kindChanged);
     if (kindChanged) setOptions(defaultReadingOptions);
+    shownPaths.current.add(path);
     setFile({ name: baseName(path), path });
     setReplaced(true);
   };
 
   const close = () => {
     if (run.running) run.cancel();
-    onClose();
+    leave();
   };
   const confirm = () => void run.start(options, file.path);
 

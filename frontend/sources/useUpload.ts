@@ -1,10 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { discardUpload } from '../core/api/operations';
 import { uploadSource } from '../core/api/upload';
+import { desktopApi } from '../core/bridge/desktopApi';
 
 /** Bytes sent of the file being uploaded. */
 export interface UploadState {
   readonly sent: number;
   readonly total: number;
+}
+
+/**
+ * Browser mode: tells the service the files at `paths` are no longer needed here; it removes
+ * those that are uploads no story reads. The desktop's paths are the user's own files.
+ */
+export function discardUploads(paths: Iterable<string>): void {
+  if (desktopApi()) return;
+  for (const path of paths) discardUpload({ path }).catch(() => {});
 }
 
 /**

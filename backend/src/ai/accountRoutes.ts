@@ -46,6 +46,19 @@ export function parseModels(text: string): string[] {
   return [...new Set(ids)].slice(0, MAX_MODELS);
 }
 
+/** A key given before and the one origin it may be sent to. */
+interface KeptKey {
+  key: string;
+  origin: string;
+}
+
+/** The origin (scheme, host, port) of a web address; undefined when it is none. */
+function originOf(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const { protocol, origin } = new URL(url);
+  return protocol === 'http:' || protocol === 'https:' ? origin : undefined;
+}
+
 const pageLocale = (rest: string | undefined): Locale =>
   rest?.split('/')[0] === 'en' ? 'en' : 'zh';
 
@@ -89,7 +102,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
 export function registerConnectPages(app: FastifyInstance, ctx: AppContext): void {
   const { account, connectCodes } = ctx;
   /** Keys given to "Test connection" before the save, per code; never shown again. */
-  const pendingKeys = new Map<string, string>();
+  const pendingKeys = new Map<string, KeptKey>();
 
   app.register(async (scope) => {
     scope.addContentTypeParser(
@@ -121,7 +134,10 @@ export function registerConnectPages(app: FastifyInstance, ctx: AppContext): voi
         email: a?.email ?? '',
         base_url: a?.provider.base_url ?? '',
         models: a?.provider.models.join('\n') ?? '',
-        keyLast4: a ? a.provider.api_key.slice(-4) : undefined,
+        kept: a && {
+          last4: a.provider.api_key.slice(-4),
+          origin: originOf(a.provider.base_url) ?? a.provider.base_url,
+        },
       };
     };
 
@@ -159,23 +175,36 @@ export function registerConnectPages(app: FastifyInstance, ctx: AppContext): voi
       locale: Locale,
     ): { settings?: AccountSettings; form: ConnectForm } => {
       const t = connectTexts(locale);
-      const stored = account.read();
+      const stored = account.read()?.provider;
+      const base_url = (body.base_url ?? '').trim().slice(0, 500);
+      const origin = originOf(base_url);
       const typedKey = (body.api_key ?? '').trim();
-      if (typedKey) pendingKeys.set(code, typedKey);
-      const key = typedKey || pendingKeys.get(code) || stored?.provider.api_key || '';
+      if (typedKey && origin) pendingKeys.set(code, { key: typedKey, origin });
+      // A key given before goes only to the origin it was given for; one just typed comes first.
+      const storedKey = stored && { key: stored.api_key, origin: originOf(stored.base_url) };
+      const keptKeys = [pendingKeys.get(code), storedKey].filter(
+        (k): k is KeptKey => k?.origin !== undefined,
+      );
+      const reusable = keptKeys.find((k) => k.origin === origin);
+      const key = typedKey || reusable?.key || '';
+      // The note names the key in use, else the stored one the page showed when it opened.
+      const shownKey =
+        typedKey && origin
+          ? { key, origin }
+          : (reusable ?? keptKeys.find((k) => k === storedKey) ?? keptKeys[0]);
       const form: ConnectForm = {
         name: (body.name ?? '').trim().slice(0, 100),
         email: (body.email ?? '').trim().slice(0, 200),
-        base_url: (body.base_url ?? '').trim().slice(0, 500),
+        base_url,
         models: (body.models ?? '').slice(0, 5000),
-        keyLast4: key ? key.slice(-4) : undefined,
+        kept: shownKey && { last4: shownKey.key.slice(-4), origin: shownKey.origin },
       };
       const models = parseModels(form.models);
       const missing = [
         [form.name, t.name],
         [form.email, t.email],
         [form.base_url, t.baseUrl],
-        [key, t.apiKey],
+        [key || keptKeys.length, t.apiKey],
         [models.join(''), t.models],
       ]
         .filter(([v]) => !v)
@@ -185,8 +214,9 @@ export function registerConnectPages(app: FastifyInstance, ctx: AppContext): voi
       });
       if (missing.length) return error(t.missing(missing.join(locale === 'zh' ? '、' : ', ')));
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email)) return error(t.badEmail);
-      if (!/^https?:\/\/[^\s]+$/i.test(form.base_url) || !URL.canParse(form.base_url))
+      if (!/^https?:\/\/[^\s]+$/i.test(form.base_url) || origin === undefined)
         return error(t.badUrl);
+      if (!key) return { form: { ...form, keyRefused: true } };
       return {
         form,
         settings: {

@@ -9,7 +9,10 @@ const texts = {
     email: 'E-mail',
     baseUrl: 'Base URL',
     apiKey: 'API key',
-    keyKept: (last4: string) => `Leave empty to keep the key ending in …${last4}.`,
+    keyKept: (last4: string, origin: string) =>
+      `Leave empty to keep the key ending in …${last4}. It is only sent to ${origin}: for a base URL at another address, type the key again.`,
+    keyRetype: (last4: string, origin: string) =>
+      `The base URL is no longer at ${origin}, the only address the key ending in …${last4} is sent to. Type the API key again.`,
     models: 'Model ids (one per line or comma-separated)',
     test: 'Test connection',
     save: 'Save',
@@ -32,7 +35,10 @@ const texts = {
     email: '邮箱',
     baseUrl: '服务地址（Base URL）',
     apiKey: 'API 密钥',
-    keyKept: (last4: string) => `留空则保留尾号为 …${last4} 的密钥。`,
+    keyKept: (last4: string, origin: string) =>
+      `留空则保留尾号为 …${last4} 的密钥。该密钥只会发送到 ${origin}：服务地址换成其他地址时，请重新输入密钥。`,
+    keyRetype: (last4: string, origin: string) =>
+      `服务地址已不在 ${origin}，而尾号为 …${last4} 的密钥只会发送到该地址。请重新输入 API 密钥。`,
     models: '模型 ID（每行一个或用逗号分隔）',
     test: '测试连接',
     save: '保存',
@@ -61,8 +67,10 @@ export interface ConnectForm {
   email: string;
   base_url: string;
   models: string;
-  /** Last four characters of the key already given, if any. */
-  keyLast4?: string;
+  /** The key already given, if any: its last four characters and the only origin it goes to. */
+  kept?: { last4: string; origin: string };
+  /** The base URL left the kept key's origin and no key was typed. */
+  keyRefused?: boolean;
   message?: { kind: 'ok' | 'error'; text: string };
   hint?: string;
 }
@@ -91,13 +99,18 @@ export function formPage(
   const message = form.message
     ? `<p role="${form.message.kind === 'error' ? 'alert' : 'status'}" class="${form.message.kind}">${escapeHtml(form.message.text)}</p>`
     : '';
+  const keyNote = form.kept
+    ? form.keyRefused
+      ? `<p id="api_key_note" class="error" role="alert">${escapeHtml(t.keyRetype(form.kept.last4, form.kept.origin))}</p>`
+      : `<p id="api_key_note" class="hint">${escapeHtml(t.keyKept(form.kept.last4, form.kept.origin))}</p>`
+    : '';
   const body = `<p>${escapeHtml(t.intro)}</p>${form.hint ? `<p class="hint">${escapeHtml(form.hint)}</p>` : ''}${message}
 <form method="post" action="${escapeHtml(action)}/save">
 ${field('name', t.name, `<input id="name" name="name" required maxlength="100" ${value(form.name)}>`)}
 ${field('email', t.email, `<input id="email" name="email" type="email" required maxlength="200" ${value(form.email)}>`)}
 ${field('base_url', t.baseUrl, `<input id="base_url" name="base_url" type="url" required placeholder="https://api.example.com/v1" ${value(form.base_url)}>`)}
-${field('api_key', t.apiKey, `<input id="api_key" name="api_key" type="password" autocomplete="off" ${form.keyLast4 ? '' : 'required'}>`)}
-${form.keyLast4 ? `<p class="hint">${escapeHtml(t.keyKept(form.keyLast4))}</p>` : ''}
+${field('api_key', t.apiKey, `<input id="api_key" name="api_key" type="password" autocomplete="off" ${keyNote ? 'aria-describedby="api_key_note"' : ''} ${form.kept && !form.keyRefused ? '' : 'required'}${form.keyRefused ? ' aria-invalid="true"' : ''}>`)}
+${keyNote}
 ${field('models', t.models, `<textarea id="models" name="models" rows="3" required>${escapeHtml(form.models)}</textarea>`)}
 <div class="actions"><button type="submit" formaction="${escapeHtml(action)}/test">${escapeHtml(t.test)}</button><button type="submit">${escapeHtml(t.save)}</button></div>
 </form>${connected ? `<form method="post" action="${escapeHtml(action)}/delete"><div class="actions"><button type="submit" class="danger">${escapeHtml(t.disconnect)}</button></div></form>` : ''}`;

@@ -5,6 +5,7 @@ import type { AccountStore } from '../stories/accountStore.js';
 import type { DuckFiles } from '../storage/duck.js';
 import type { FairQueue } from '../storage/fairQueue.js';
 import type { MetaDb } from '../storage/meta.js';
+import type { Uploads } from '../sources/uploads.js';
 
 /** What every route module is given: settings and the shared stores. */
 export interface AppContext extends Stores {
@@ -18,4 +19,6 @@ export interface AppContext extends Stores {
   account: AccountStore;
   /** One-time codes of the local connection page. */
   connectCodes: ConnectCodes;
+  /** The browser uploads and which of them are still needed. */
+  uploads: Uploads;
 }

@@ -48,6 +48,9 @@ function errorBody(detail: HttpError['detail'], locale: Locale): ErrorBody {
 
 /** The one error handler: every failure answers with a `detail` body. */
 export function sendError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  // The rest of a refused body is never read, so the connection cannot carry another request.
+  if ((err instanceof HttpError ? err.status : err.statusCode) === 413)
+    reply.header('connection', 'close');
   if (err instanceof HttpError)
     return reply.code(err.status).send(errorBody(err.detail, req.locale));
   if (err instanceof StoryNotFoundError)

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { dirname } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../server/context.js';
 import type { AreaRoutes } from '../server/routeTable.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
-import { ImportJobs } from './import/jobs.js';
+import { ImportJobs, type ImportJob } from './import/jobs.js';
 import { importNotFound, SourceError, toHttpError } from './messages.js';
 import { parseOptions, type RequestedOptions } from './options.js';
 import { previewSource } from './preview.js';
@@ -12,9 +13,17 @@ import { RecentSources } from './recent.js';
 import { isDiskFull } from '../server/diskFull.js';
 import { dispose, openSource, workFolder } from './source.js';
 import { storeUpload, uploadName } from './upload.js';
+import { withoutFolders } from './hidePaths.js';
 
-/** Source failures answer with a `detail` object in the request's language. */
-async function answering<T>(req: FastifyRequest, run: () => Promise<T>): Promise<T> {
+/**
+ * Source failures answer with a `detail` object in the request's language. Its error text names
+ * files relative to `folders` (the data folder, the source's folder), never by absolute path.
+ */
+async function answering<T>(
+  req: FastifyRequest,
+  folders: readonly string[],
+  run: () => Promise<T>,
+): Promise<T> {
   try {
     return await run();
   } catch (err) {
@@ -23,7 +32,11 @@ async function answering<T>(req: FastifyRequest, run: () => Promise<T>): Promise
       isDiskFull(err) || (err instanceof SourceError && isDiskFull(new Error(err.error)))
         ? new SourceError('disk_full', err instanceof Error ? err.message : String(err))
         : err;
-    if (failure instanceof SourceError) throw toHttpError(failure, req.locale);
+    if (failure instanceof SourceError)
+      throw toHttpError(
+        new SourceError(failure.reason, withoutFolders(failure.error, folders), failure.status),
+        req.locale,
+      );
     throw err;
   }
 }
@@ -39,10 +52,13 @@ export function sourceRoutes(ctx: AppContext) {
     options: RequestedOptions,
     save: (ref: SourceRef, imported: ImportedData) => Promise<StoryRecord> | StoryRecord,
   ): Promise<StoryRecord> {
-    const src = await openSource(path);
-    const job = jobs.start(id, src.size);
-    const dir = await workFolder(ctx.config.dataDir, 'import');
+    const reading = ctx.uploads.reading(path);
+    let job: ImportJob | undefined;
+    let dir: string | undefined;
     try {
+      const src = await openSource(path);
+      job = jobs.start(id, src.size);
+      dir = await workFolder(ctx.config.dataDir, 'import');
       const outcome = await importSource(ctx.config, src, options, dir, job);
       job.throwIfCancelled();
       const story = await save(
@@ -52,19 +68,24 @@ export function sourceRoutes(ctx: AppContext) {
       recent.touch(src.path, src.kind, outcome.imported.rowCount);
       return story;
     } finally {
-      jobs.finish(id, job);
-      await dispose(dir);
+      if (job) jobs.finish(id, job);
+      if (dir !== undefined) await dispose(dir);
+      reading();
     }
   }
 
+  /** Folders taken out of error texts: the data folder and the source's own. */
+  const folders = (source?: string) =>
+    source === undefined ? [ctx.config.dataDir] : [ctx.config.dataDir, dirname(source)];
+
   return {
     'POST /sources/preview': (req) =>
-      answering(req, () =>
+      answering(req, folders(req.body.path), () =>
         previewSource(ctx.config, req.body.path, parseOptions(req.body.options)),
       ),
 
     'POST /stories': (req) =>
-      answering(req, () =>
+      answering(req, folders(req.body.path), () =>
         runImport(
           req.body.import_id ?? randomUUID(),
           req.body.path,
@@ -73,16 +94,22 @@ export function sourceRoutes(ctx: AppContext) {
         ),
       ),
 
-    'PUT /stories/:id/source': (req) =>
-      answering(req, () => {
-        const story = ctx.stories.require(req.params.id);
-        return runImport(
+    'PUT /stories/:id/source': async (req) => {
+      const story = ctx.stories.require(req.params.id);
+      const path = req.body.path ?? story.source_path;
+      return answering(req, folders(path), () =>
+        runImport(
           req.body.import_id ?? randomUUID(),
-          req.body.path ?? story.source_path,
+          path,
           parseOptions(req.body.options),
-          (ref, imported) => ctx.stories.replaceSource(story.id, ref, imported),
-        );
-      }),
+          async (ref, imported) => {
+            const replaced = await ctx.stories.replaceSource(story.id, ref, imported);
+            ctx.uploads.release(story.source_path);
+            return replaced;
+          },
+        ),
+      );
+    },
 
     'GET /imports/:id': async (req) => {
       const job = jobs.get(req.params.id);
@@ -98,7 +125,7 @@ export function sourceRoutes(ctx: AppContext) {
     'GET /recent-sources': async () => recent.list(),
 
     'POST /sources/upload': (req) =>
-      answering(req, async () => {
+      answering(req, folders(), async () => {
         const header = req.headers['x-file-name'];
         const name = uploadName(req.query.name ?? (Array.isArray(header) ? header[0] : header));
         const path = await storeUpload(
@@ -109,5 +136,10 @@ export function sourceRoutes(ctx: AppContext) {
         );
         return { path };
       }),
+
+    'POST /sources/upload/discard': async (req) => {
+      ctx.uploads.release(req.body.path);
+      return { ok: true };
+    },
   } satisfies AreaRoutes;
 }

@@ -1,10 +1,29 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { SourceError } from './messages.js';
+
+/** Longest file name the file systems we meet take, in bytes of UTF-8. */
+const NAME_BYTES = 255;
+/** An extension longer than this is part of the name, cut with it. */
+const EXTENSION_BYTES = 32;
+
+/** `name` cut to `NAME_BYTES` bytes of UTF-8 between two characters, keeping its extension. */
+function fitName(name: string): string {
+  if (Buffer.byteLength(name) <= NAME_BYTES) return name;
+  const ext = Buffer.byteLength(extname(name)) <= EXTENSION_BYTES ? extname(name) : '';
+  let room = NAME_BYTES - Buffer.byteLength(ext);
+  let stem = '';
+  for (const ch of name.slice(0, name.length - ext.length)) {
+    room -= Buffer.byteLength(ch);
+    if (room < 0) break;
+    stem += ch;
+  }
+  return stem + ext;
+}
 
 /** A file name the page sent, reduced to a safe base name that keeps its extension. */
 export function uploadName(raw: string | undefined): string {
@@ -14,12 +33,13 @@ export function uploadName(raw: string | undefined): string {
   } catch {
     // Not percent-encoded: used as it is.
   }
-  name = basename(name.replaceAll('\\', '/'))
-    .split('')
-    .filter((ch) => ch.charCodeAt(0) >= 0x20)
-    .join('')
-    .trim()
-    .slice(-200);
+  name = fitName(
+    basename(name.replaceAll('\\', '/'))
+      .split('')
+      .filter((ch) => ch.charCodeAt(0) >= 0x20)
+      .join('')
+      .trim(),
+  );
   return name === '' || name === '.' || name === '..' ? 'upload' : name;
 }
 

@@ -27,6 +27,7 @@ export function storyRoutes(ctx: AppContext) {
     'DELETE /stories/:id': async (req) => {
       const story = stories.require(req.params.id);
       await stories.delete(story.id);
+      ctx.uploads.release(story.source_path);
       return ok;
     },
 

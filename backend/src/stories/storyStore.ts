@@ -240,6 +240,11 @@ export class StoryStore {
     return true;
   }
 
+  /** The source paths of every story. */
+  sourcePaths(): string[] {
+    return this.db.prepare('SELECT source_path FROM stories').pluck().all() as string[];
+  }
+
   /** Start-up clean-up after a kill: unfinished imports in tmp and data files no story names. */
   removeLeftovers(): string[] {
     const files = this.db.prepare('SELECT data_file FROM stories').pluck().all() as string[];

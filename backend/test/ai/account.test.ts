@@ -109,10 +109,9 @@ describe('local account', () => {
     const failing = await startFakeProvider([
       { status: 401, message: `Incorrect API key provided: ${KEY}` },
     ]);
-    const bad = await post(`${page}/test`, { ...connection(failing), api_key: '' });
+    const bad = await post(`${page}/test`, connection(failing));
     await failing.close();
     expect(bad.text).toContain('401 Incorrect API key provided: ***');
-    // The key typed before the test is kept for the save, never shown again.
     expect(bad.text).toContain('…1706');
   });
 
@@ -173,6 +172,75 @@ describe('local account', () => {
     const answer = await post(`${page}/save`, { ...connection(provider), ...change });
     expect(answer.status).toBe(422);
     expect(answer.text).toContain(text);
+  });
+
+  describe('sends a key given before only to the origin it was given for', () => {
+    let other: FakeProvider;
+    beforeAll(async () => {
+      other = await startFakeProvider([{ content: 'OK' }]);
+    });
+    afterAll(async () => {
+      await other.close();
+    });
+    const originOf = (p: FakeProvider) => new URL(p.baseUrl).origin;
+    const stored = () => readFileSync(join(server.dataDir, 'account.json'), 'utf8');
+
+    it.each([
+      [
+        'zh',
+        (origin: string) =>
+          `留空则保留尾号为 …1706 的密钥。该密钥只会发送到 ${origin}：服务地址换成其他地址时，请重新输入密钥。`,
+        (origin: string) =>
+          `服务地址已不在 ${origin}，而尾号为 …1706 的密钥只会发送到该地址。请重新输入 API 密钥。`,
+      ],
+      [
+        'en',
+        (origin: string) =>
+          `Leave empty to keep the key ending in …1706. It is only sent to ${origin}: for a base URL at another address, type the key again.`,
+        (origin: string) =>
+          `The base URL is no longer at ${origin}, the only address the key ending in …1706 is sent to. Type the API key again.`,
+      ],
+    ])(
+      '(%s) asks for the stored key again when the base URL moves',
+      async (locale, kept, retype) => {
+        const page = await startLogin(locale);
+        const opened = await get(page, { 'x-backend-token': undefined });
+        expect(opened.text).toContain(kept(originOf(provider)));
+        const before = stored();
+        for (const action of ['test', 'save']) {
+          const moved = await post(`${page}/${action}`, { ...connection(other), api_key: '' });
+          expect(moved.status).toBe(422);
+          expect(moved.text).toContain(
+            `<p id="api_key_note" class="error" role="alert">${retype(originOf(provider))}</p>`,
+          );
+        }
+        expect(other.requests).toEqual([]);
+        expect(stored()).toBe(before);
+
+        // Another path on the same origin keeps the key.
+        const samePlace = await post(`${page}/test`, {
+          ...connection(provider),
+          base_url: `${originOf(provider)}/other/v1`,
+          api_key: '',
+        });
+        expect(samePlace.status).toBe(200);
+        expect(provider.requests.at(-1)?.authorization).toBe(`Bearer ${KEY}`);
+      },
+    );
+
+    it('keeps a key typed for a test only for that origin', async () => {
+      const page = await startLogin();
+      const typed = 'sk-typed-for-the-first-origin-4321';
+      await post(`${page}/test`, { ...connection(provider), api_key: typed });
+      expect(provider.requests.at(-1)?.authorization).toBe(`Bearer ${typed}`);
+      const moved = await post(`${page}/test`, { ...connection(other), api_key: '' });
+      expect(moved.status).toBe(422);
+      expect(moved.text).toContain('<p id="api_key_note" class="error" role="alert">');
+      expect(other.requests).toEqual([]);
+      const saved = await post(`${page}/save`, { ...connection(provider), api_key: '' });
+      expect(saved.status).toBe(200);
+      expect(stored()).toContain(typed);
+    });
   });
 
   it('signs out by deleting the account file', async () => {

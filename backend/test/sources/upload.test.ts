@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../helpers/server.js';
+import { startServer, type Answer, type TestServer } from '../helpers/server.js';
 
 describe('uploads and recent sources', () => {
   let server: TestServer;
@@ -109,5 +110,89 @@ describe('uploads and recent sources', () => {
     expect((await server.request('PUT', '/stories/424242/source', { options: {} })).status).toBe(
       404,
     );
+  });
+});
+
+describe('upload names, error texts and refused bodies', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ env: { UPLOAD_LIMIT_BYTES: '1000' } });
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  it.each([
+    ['300 Chinese characters', `${'销'.repeat(300)}.csv`],
+    ['200 characters outside the basic plane', `${'😀'.repeat(200)}.csv`],
+    ['mixed widths', `${'aé销😀'.repeat(60)}.csv`],
+  ])('cuts a long name of %s to 255 bytes between characters', async (_what, name) => {
+    const a = await server.request(
+      'POST',
+      `/sources/upload?name=${encodeURIComponent(name)}`,
+      'a\n1\n',
+      { 'content-type': 'application/octet-stream' },
+    );
+    expect(a.status, a.text).toBe(200);
+    const path = (a.json as { path: string }).path;
+    const kept = basename(path);
+    expect(Buffer.byteLength(kept)).toBeLessThanOrEqual(255);
+    expect(Buffer.byteLength(kept)).toBeGreaterThan(255 - 4 - 4);
+    expect(Buffer.from(kept).toString()).toBe(kept);
+    expect(kept.endsWith('.csv')).toBe(true);
+    expect(name.startsWith(kept.slice(0, -'.csv'.length))).toBe(true);
+    expect(readFileSync(path, 'utf8')).toBe('a\n1\n');
+  });
+
+  it('names files in error texts without the absolute data folder', async () => {
+    const uploaded = (
+      (
+        await server.request('POST', '/sources/upload?name=gone.csv', 'a\n1\n', {
+          'content-type': 'application/octet-stream',
+        })
+      ).json as { path: string }
+    ).path;
+    rmSync(uploaded);
+    const failures: [Promise<Answer>, string][] = [
+      [server.request('POST', '/sources/preview', { path: uploaded }), "'gone.csv'"],
+      [server.request('POST', '/stories', { path: uploaded }), "'gone.csv'"],
+      [server.request('POST', '/stories', { path: join(server.dataDir, 'x.csv') }), "'x.csv'"],
+      [
+        server.request('POST', '/sources/preview', { path: join(server.dataDir, 'uploads') }),
+        'uploads is a folder',
+      ],
+    ];
+    for (const [answer, shown] of failures) {
+      const failure = await answer;
+      expect(failure.status, failure.text).toBe(422);
+      const { error } = (failure.json as { detail: { error: string } }).detail;
+      expect(error).toContain(shown);
+      expect(error).not.toContain(server.dataDir);
+    }
+  });
+
+  it('closes the connection after refusing an upload above the limit with 413', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port: server.port,
+      method: 'POST',
+      path: '/sources/upload?name=big.csv',
+      agent,
+      headers: {
+        'x-backend-token': server.token,
+        'content-type': 'application/octet-stream',
+        'content-length': String(64 * 1024 ** 2),
+      },
+    });
+    // More than the limit, and the rest of the announced body never comes: the refusal must
+    // not wait for it, and the connection cannot be used again.
+    req.write(Buffer.alloc(4000, 32));
+    const res = await new Promise<IncomingMessage>((resolve) => req.once('response', resolve));
+    const closed = new Promise((resolve) => res.socket.once('close', resolve));
+    res.resume();
+    expect([res.statusCode, res.headers.connection]).toEqual([413, 'close']);
+    await closed;
+    agent.destroy();
   });
 });

@@ -5,6 +5,7 @@ import type {
   ChatRequest,
   ChatSave,
   CheckRequest,
+  DiscardUploadRequest,
   FieldValuesRequest,
   ImportRequest,
   NewStoryRequest,
@@ -166,6 +167,9 @@ export const copyStory = (storyId: StoryId, base?: string) =>
 export const deleteStory = async (storyId: StoryId, base?: string) => {
   await sendRoute('DELETE /stories/:id', { params: story(storyId) }, { base });
 };
+
+export const discardUpload = (body: DeepReadonly<DiscardUploadRequest>, base?: string) =>
+  callRoute('POST /sources/upload/discard', { body }, { base });
 
 export const previewSource = (
   body: DeepReadonly<PreviewRequest>,

@@ -9,6 +9,7 @@ export type {
   ChatSave,
   CheckAnswer,
   CheckRequest,
+  DiscardUploadRequest,
   FieldValuesAnswer,
   FieldValuesRequest,
   ImportRequest,
