@@ -149,7 +149,7 @@ export interface UploadAnswer {
  * value types, by column name.
  */
 export const TypeChangeCheckRequest = Type.Object({
-  column_types: Dict(Type.Union(FORCEABLE_TYPES.map((type) => Type.Literal(type)))),
+  column_types: Dict(Type.Enum(FORCEABLE_TYPES)),
 });
 export type TypeChangeCheckRequest = Static<typeof TypeChangeCheckRequest>;
 

@@ -13,6 +13,7 @@ import type {
   RenderRequest,
   RowsRequest,
   StoryId,
+  TypeChangeCheckRequest,
   ValidateRequest,
 } from './types';
 
@@ -129,6 +130,12 @@ export const checkCalculatedFields = async (
       { signal, base },
     )
   ).errors;
+
+export const checkTypeChanges = (
+  storyId: StoryId,
+  body: DeepReadonly<TypeChangeCheckRequest>,
+  base?: string,
+) => callRoute('POST /stories/:id/column-types/check', { params: story(storyId), body }, { base });
 
 export const queryRows = (
   storyId: StoryId,

@@ -26,6 +26,7 @@ import {
 } from '../columnTypes';
 import { readingOptions, type ReadingOptions } from '../readingOptions';
 import { CalcColumnHeader } from './CalcColumnHeader';
+import { confirmTypeChanges } from './confirmTypeChanges';
 import { RecordsTable } from './RecordsTable';
 import { RowsGrid, type GridColumn } from './RowsGrid';
 import { SourceColumnHeader } from './SourceColumnHeader';
@@ -158,6 +159,8 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
     if (!pending) return;
     setApplying(true);
     try {
+      const nameOf = (column: string) => datasetConfig.field_dict[column]?.name ?? column;
+      if (!(await confirmTypeChanges(storyId, applied, pending, nameOf, openModalAsync))) return;
       await onReimport({ ...options, column_types: pending }, story.source_path);
       setPending(null);
       setApplyError(null);
