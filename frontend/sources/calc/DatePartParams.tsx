@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { useFormContext } from 'react-hook-form';
 import { catalogue } from '../../core/i18n/catalogue';
 import { formatNumber } from '../../core/i18n/format';
@@ -19,6 +20,11 @@ interface Props {
 export function DatePartParams({ errors, allBlank }: Props) {
   const texts = catalogue.calc.datePart;
   const form = useFormContext<CalcFormValues>();
+  const preview = useRef<HTMLElement>(null);
+  // The finding comes after a press on Save, at the foot of the form: it is brought into view.
+  useEffect(() => {
+    if (allBlank !== null) preview.current?.scrollIntoView({ block: 'nearest' });
+  }, [allBlank]);
   const params = form.watch('function.specs.date_part');
   const format = String(params.format ?? '');
   const part = String(params.part ?? '');
@@ -79,7 +85,7 @@ export function DatePartParams({ errors, allBlank }: Props) {
         <p className="muted">{texts.formatLegend}</p>
       </details>
       {allBlank !== null && (
-        <section className="calc-date-preview" aria-label={texts.preview}>
+        <section ref={preview} className="calc-date-preview" aria-label={texts.preview}>
           <h4>{texts.preview}</h4>
           <StatusNotice kind="warning">{texts.allBlank(formatNumber(allBlank))}</StatusNotice>
         </section>
