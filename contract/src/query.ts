@@ -75,6 +75,11 @@ export interface ValidateAnswer {
   code?: string;
   /** The field as one SQL expression over the source columns. */
   sql?: string;
+  /**
+   * For a function field: the rows where the column it reads holds a value, and how many of
+   * those it makes blank.
+   */
+  values?: { present: number; blank: number };
 }
 
 export const CheckRequest = Type.Object(dictionaries);

@@ -20,11 +20,13 @@ import {
   ImportRequest,
   NewStoryRequest,
   PreviewRequest,
+  TypeChangeCheckRequest,
   UploadQuery,
   type ImportCancelled,
   type ImportStatus,
   type RecentSource,
   type SourcePreview,
+  type TypeChangeCheckAnswer,
   type UploadAnswer,
 } from './sources.js';
 import {
@@ -115,6 +117,11 @@ export const routes = {
     params: StoryParams,
     body: CheckRequest,
     answer: Answer<CheckAnswer>(),
+  },
+  'POST /stories/:id/column-types/check': {
+    params: StoryParams,
+    body: TypeChangeCheckRequest,
+    answer: Answer<TypeChangeCheckAnswer>(),
   },
   'POST /stories/:id/render': {
     params: StoryParams,

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { JsonCell } from './query.js';
-import { CheckedLater, Nullable } from './schema.js';
+import { CheckedLater, Dict, Nullable } from './schema.js';
 
 export const SOURCE_KINDS = ['csv', 'excel', 'sqlite'] as const;
 export type SourceKind = (typeof SOURCE_KINDS)[number];
@@ -146,4 +146,27 @@ export interface RecentSource {
 /** Answer of a browser-mode upload: where the service keeps the file. */
 export interface UploadAnswer {
   path: string;
+}
+
+/**
+ * What `POST /stories/{id}/column-types/check` is asked: the story's columns to be set to new
+ * value types, by column name.
+ */
+export const TypeChangeCheckRequest = Type.Object({
+  column_types: Dict(Type.Enum(FORCEABLE_TYPES)),
+});
+export type TypeChangeCheckRequest = Static<typeof TypeChangeCheckRequest>;
+
+/** What a type change would do to one column's values, counted over every row of the story. */
+export interface TypeChangeLoss {
+  name: string;
+  /** Present values that do not convert to the new type, so would be blank after the change. */
+  blank: number;
+  /** Values that convert only by rounding (to a whole number). */
+  rounded: number;
+}
+
+/** Answer of `POST /stories/{id}/column-types/check`: one entry per asked column, in order. */
+export interface TypeChangeCheckAnswer {
+  columns: TypeChangeLoss[];
 }

@@ -74,7 +74,9 @@ describe('the AI assistant', () => {
     await undoRun.click();
     await expect.poll(cardTitles).toEqual(['新卡片']);
     expect(await undoRun.isDisabled()).toBe(true);
-    await chatPanel().getByText(ai.undoRunUnavailable).waitFor();
+    // Undone with nothing in between: the reply says so, not that other changes stand in the way.
+    await chatPanel().getByText(ai.undoRunDone).waitFor();
+    expect(await chatPanel().getByText(ai.undoRunUnavailable).count()).toBe(0);
   });
 
   it('keeps the steps made when the run is stopped, and answers with the chosen provider model', async () => {

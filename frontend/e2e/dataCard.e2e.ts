@@ -170,6 +170,23 @@ describe('data card over the real data service', () => {
     expect(Math.round(width)).toBe(stored);
   });
 
+  it('removes a stored width when its resize handle is double-clicked', async () => {
+    const sales = salesDocument();
+    const amountWidth = async () =>
+      (await grid().getByRole('columnheader', { name: 'Amount' }).boundingBox())!.width;
+    await mount(sales);
+    const natural = await amountWidth();
+    await mount({
+      ...sales,
+      card_dict: { c1: { ...sales.card_dict.c1!, column_widths: { m1: 200 } } },
+    });
+    expect(Math.round(await amountWidth())).toBe(200);
+    const amount = grid().getByRole('columnheader', { name: 'Amount' });
+    await amount.locator('[data-resize]').dblclick();
+    await expect.poll(() => saved && card().column_widths).toEqual({});
+    expect(await amountWidth()).toBe(natural);
+  });
+
   it('copies a selected block as tab-separated text', async () => {
     await mount(salesDocument());
     const from = grid().getByRole('gridcell', { name: '上海' }).first();

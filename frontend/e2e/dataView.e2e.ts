@@ -157,6 +157,63 @@ describe('data view', () => {
     expect(story.json.options.column_types).toEqual({ price: 'VARCHAR' });
   });
 
+  it('names the values a type change would blank or round, and applies it only when confirmed', async () => {
+    const id = await storyFrom(
+      'lossy.csv',
+      ['price,code,month', '10.5,x,2024-01', '20,2,2024-02-03', '5.25,3,2024-03-04', '8,4,'].join(
+        '\n',
+      ),
+    );
+    const view = await openStory(id);
+    const setType = async (column: string, type: string) => {
+      await view.getByRole('button', { name: new RegExp(`^${column}`) }).click();
+      await page.getByRole('menuitemcheckbox', { name: type, exact: true }).click();
+    };
+    await setType('price', 'Whole number');
+    await setType('code', 'Decimal');
+    await setType('month', 'Date');
+    const warning = page.getByRole('dialog', { name: 'Some values will change' });
+    const storedTypes = async () =>
+      (
+        await service.api<{ options: { column_types: Record<string, string> } }>(
+          'GET',
+          `/stories/${id}`,
+        )
+      ).json.options.column_types;
+
+    await view.getByRole('button', { name: 'Apply and refresh' }).click();
+    await warning.waitFor();
+    expect(await warning.textContent()).toContain(
+      [
+        '“price”: 2 values will be rounded',
+        "“code”: 1 values can't be converted and will be blank",
+        "“month”: 1 values can't be converted and will be blank",
+      ].join('\n'),
+    );
+    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await warning.waitFor({ state: 'detached' });
+    await view.getByText('3 value type changes to apply.', { exact: false }).waitFor();
+    expect(await storedTypes()).toEqual({});
+
+    await view.getByRole('button', { name: 'Apply and refresh' }).click();
+    await warning.getByRole('button', { name: 'Apply and refresh' }).click();
+    await expect
+      .poll(() => view.getByRole('button', { name: /^price/ }).textContent(), { timeout: 20_000 })
+      .toBe('priceWhole number');
+    expect(await storedTypes()).toEqual({ price: 'BIGINT', code: 'DOUBLE', month: 'DATE' });
+    const rows = await service.api<{ rows: Record<string, unknown>[] }>(
+      'POST',
+      `/stories/${id}/rows`,
+      {},
+    );
+    expect(rows.json.rows.map((r) => [r.price, r.code])).toEqual([
+      [11, null],
+      [20, 2],
+      [5, 3],
+      [8, 4],
+    ]);
+  });
+
   it('keeps the old table, the document and the pending change when the re-import fails', async () => {
     const path = sourceFile('changing.csv', smallCsv);
     const id = await storyOf(path);
@@ -263,6 +320,26 @@ describe('calculated fields', () => {
       'year_month',
     );
     await saveAndShow(dialog, 'Month');
+    await expect.poll(() => columnTexts(5)).toEqual(['2024-03', '2024-03', '2024-04', '2024-05']);
+  });
+
+  it('says in the preview when detecting dates would blank the whole column, and saves no column', async () => {
+    const dialog = await newField('Region date');
+    await dialog.getByLabel('Column', { exact: true }).selectOption({ label: 'region' });
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const preview = dialog.getByRole('region', { name: 'Preview' });
+    await preview
+      .getByText(
+        'None of the 4 values can be read as a date by automatic detection, so the new column would be blank. Choose the source date format.',
+      )
+      .waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+    const fields = page.getByRole('list', { name: 'Calculated fields' });
+    expect(await fields.getByText('Region date').count()).toBe(0);
+
+    await dialog.getByLabel('Column', { exact: true }).selectOption({ label: 'order_date' });
+    expect(await preview.count()).toBe(0);
+    await saveAndShow(dialog, 'Region date');
     await expect.poll(() => columnTexts(5)).toEqual(['2024-03', '2024-03', '2024-04', '2024-05']);
   });
 

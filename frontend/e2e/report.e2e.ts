@@ -634,6 +634,45 @@ describe('keys and departures', () => {
     await expect.poll(() => page.locator('.report-title').textContent()).toBe('Keys');
   });
 
+  it('holds a typed address and a Back to a typed entry while there are unsaved changes', async () => {
+    const other = await newStory('Other', { t: textCard('Elsewhere', 'y') });
+    const id = await newStory('Typed', { t: textCard('Notes', 'x') });
+    const shows = (storyId: string) =>
+      page.locator(`[data-testid="analysis-page"][data-story-id="${storyId}"] .board`);
+    const guard = page.getByRole('dialog', { name: '保存更改？' });
+    const address = () => page.evaluate(() => location.hash);
+    // Both analyses are reached by addresses typed into the browser, not by the page's links.
+    await page.goto(service.entryUrl);
+    await page.getByTestId('story-link').first().waitFor();
+    await page.goto(`${service.url}/#/analysis/${other}`);
+    await shows(other).waitFor();
+    await page.goto(`${service.url}/#/analysis/${id}`);
+    await shows(id).waitFor();
+    await page.locator('.report-title').getByRole('button').click();
+    await page.keyboard.type(' edited');
+    await page.keyboard.press('Enter');
+    await toolbar().getByRole('button', { name: '保存（有未保存的更改）' }).waitFor();
+
+    await page.goBack();
+    await guard.waitFor();
+    await guard.getByRole('button', { name: '取消' }).click();
+    await guard.waitFor({ state: 'hidden' });
+    await expect.poll(address).toBe(`#/analysis/${id}`);
+    expect(await page.locator('.report-title').textContent()).toBe('Typed edited');
+
+    await page.goto(`${service.url}/#/analysis/${other}`);
+    await guard.waitFor();
+    await guard.getByRole('button', { name: '取消' }).click();
+    await guard.waitFor({ state: 'hidden' });
+    await expect.poll(address).toBe(`#/analysis/${id}`);
+    expect(await page.locator('.report-title').textContent()).toBe('Typed edited');
+
+    await page.evaluate((h) => (location.hash = h), `#/analysis/${other}`);
+    await guard.getByRole('button', { name: '不保存' }).click();
+    await shows(other).waitFor();
+    expect(await address()).toBe(`#/analysis/${other}`);
+  });
+
   it('asks the browser to hold a reload while there are unsaved changes', async () => {
     const id = await newStory('Reload', { t: textCard('Notes', 'x') });
     await open(id);

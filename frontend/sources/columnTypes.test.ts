@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pivot } from '../core/i18n/en/pivot';
 import {
+  changedForcedTypes,
   columnTypeLabel,
   isNumericType,
   pendingTypeCount,
@@ -45,5 +46,13 @@ describe('column types', () => {
     pending = withPendingType(applied, pending, 'c', 'VARCHAR');
     expect(pending).toEqual({ b: 'BIGINT', c: 'VARCHAR' });
     expect(pendingTypeCount(applied, pending)).toBe(2);
+  });
+});
+
+describe('changedForcedTypes', () => {
+  it('keeps the columns given another forced type, leaving out unchanged and automatic ones', () => {
+    const applied: ForcedTypes = { price: 'DOUBLE', code: 'VARCHAR', day: 'DATE' };
+    const pending: ForcedTypes = { price: 'BIGINT', code: 'VARCHAR', qty: 'DOUBLE' };
+    expect(changedForcedTypes(applied, pending)).toEqual({ price: 'BIGINT', qty: 'DOUBLE' });
   });
 });

@@ -47,3 +47,13 @@ export function pendingTypeCount(applied: ForcedTypes, pending: ForcedTypes | nu
   const names = new Set([...Object.keys(applied), ...Object.keys(pending)]);
   return [...names].filter((name) => applied[name] !== pending[name]).length;
 }
+
+/** The columns the pending set gives a forced type other than the applied one, with that type. */
+export function changedForcedTypes(
+  applied: ForcedTypes,
+  pending: ForcedTypes,
+): Record<string, ForcedType> {
+  return Object.fromEntries(
+    Object.entries(pending).filter(([column, type]) => applied[column] !== type),
+  );
+}

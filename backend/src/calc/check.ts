@@ -15,6 +15,32 @@ async function evaluate(conn: DuckDBConnection, list: FieldInfo[]): Promise<void
 }
 
 /**
+ * Evaluates a field over every row, as `evaluate` does, counting the rows where the column it
+ * reads holds a value (its text is not empty) and those of them where the field is blank.
+ */
+async function evaluateOver(
+  conn: DuckDBConnection,
+  field: FieldInfo,
+  column: string,
+): Promise<ValueCounts> {
+  const present = `trim(CAST(${column} AS VARCHAR)) <> ''`;
+  const reader = await runLimited(
+    conn,
+    `SELECT count(${field.sql}) AS n, count(*) FILTER (WHERE ${present}) AS present,
+      count(*) FILTER (WHERE ${present} AND (${field.sql}) IS NULL) AS blank FROM data`,
+  );
+  const row = reader.getRowObjectsJS()[0] ?? {};
+  return { present: Number(row.present ?? 0), blank: Number(row.blank ?? 0) };
+}
+
+/** The column a function field is applied to, as the record names it. */
+function functionColumn(record: unknown): string | undefined {
+  const field = record as { type?: unknown; spec?: { field_id?: unknown } } | null;
+  const id = field?.type === 'function' ? field.spec?.field_id : undefined;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/**
  * Calculated field id → message for every calculated field that cannot be computed: refused,
  * unresolvable, not binding, or failing on some row (each evaluated over the whole table).
  */
@@ -39,12 +65,19 @@ export async function fieldErrors(
   return errors;
 }
 
+interface ValueCounts {
+  present: number;
+  blank: number;
+}
+
 interface Validated {
   ok: boolean;
   /** Why the field cannot be computed. */
   error?: Keyed;
   /** The field as one SQL expression over the source columns. */
   sql?: string;
+  /** For a function field: the rows where its column holds a value, and those it makes blank. */
+  values?: ValueCounts;
 }
 
 /** An expression of ours wrapped as `(\n…\n)` shown without its wrapping. */
@@ -66,8 +99,10 @@ export async function validateField(
   if (field.sql === undefined)
     return { ok: false, error: field.error ?? calcMessage('unknownError') };
   const sql = sqlExpressionOf(record) || shown(field.sql);
+  const column = fields.sqlOf(functionColumn(record) ?? '');
   try {
-    await evaluate(conn, [field]);
+    if (column === undefined) await evaluate(conn, [field]);
+    else return { ok: true, sql, values: await evaluateOver(conn, field, column) };
   } catch (err) {
     return { ok: false, error: duckMessage(err), sql };
   }

@@ -12,6 +12,7 @@ import type { StoryRecord } from '../stories/types.js';
 import { fieldValues } from './fieldValues.js';
 import { queryRows } from './rows.js';
 import { RowsSessions } from './session.js';
+import { typeLosses } from './typeLoss.js';
 
 type Dictionaries = Pick<RowsRequest, 'calculated_field_dict' | 'field_labels'>;
 
@@ -120,5 +121,10 @@ export function queryRoutes(ctx: AppContext) {
         const fields = await fieldSetOf(conn, s, req.body ?? {});
         return { errors: sayAll(req.locale, await fieldErrors(conn, fields)) };
       }),
+
+    'POST /stories/:id/column-types/check': async (req) =>
+      onStoryData(req.params.id, async (conn, s) => ({
+        columns: await typeLosses(conn, s.columns, req.body.column_types),
+      })),
   } satisfies AreaRoutes;
 }

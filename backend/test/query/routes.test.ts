@@ -433,7 +433,7 @@ describe('calculated-field validate and check', () => {
         name: 'x',
         spec: { fn: 'substring', field_id: 'code', part: 'first', count: 1 },
       },
-      { ok: true, sql: `nullif(left("code", 1), '')` },
+      { ok: true, sql: `nullif(left("code", 1), '')`, values: { present: N, blank: 0 } },
     ],
     [
       'a group field, giving its SQL',

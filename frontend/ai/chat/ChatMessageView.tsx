@@ -55,7 +55,11 @@ export function ChatMessageView({ message, chat, cardIds }: Props) {
           >
             {catalogue.ai.undoRun}
           </button>
-          {!undo.enabled && <p className="chat-hint">{catalogue.ai.undoRunUnavailable}</p>}
+          {!undo.enabled && (
+            <p className="chat-hint">
+              {undo.undone ? catalogue.ai.undoRunDone : catalogue.ai.undoRunUnavailable}
+            </p>
+          )}
         </div>
       )}
     </div>

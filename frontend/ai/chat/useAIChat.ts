@@ -24,6 +24,7 @@ import {
   type ChatMessage,
   type LogTarget,
 } from './chatModel';
+import { runUndoOffer, type RunUndo, type RunUndoOffer } from './runUndo';
 
 export type AskSource = 'typed' | 'chat_starter' | 'board_starter';
 
@@ -41,12 +42,6 @@ export interface ChatHost {
   readonly statusOf: (id: string) => CardStatusKind | undefined;
 }
 
-interface RunUndo {
-  readonly replyId: string;
-  readonly before: AnalysisDocument;
-  readonly after: AnalysisDocument;
-}
-
 /** The chat of one open story: messages, saved chats, the running request and its marks. */
 export interface AIChat {
   readonly messages: readonly ChatMessage[];
@@ -56,7 +51,7 @@ export interface AIChat {
   readonly busyText: string | null;
   readonly marks: ReadonlyMap<string, Mark>;
   /** The reply that offers "Undo these AI changes", and whether it can undo now. */
-  readonly undo: { readonly replyId: string; readonly enabled: boolean } | null;
+  readonly undo: RunUndoOffer | null;
   readonly ask: (question: string, source: AskSource) => void;
   readonly stop: () => void;
   readonly newChat: () => void;
@@ -200,7 +195,7 @@ export function useAIChat(host: ChatHost): AIChat {
           (error: unknown) => trackError('ai_chat_save', error),
         );
         if (steps > 0) {
-          setRunUndo({ replyId: bot.id, before, after: last });
+          setRunUndo({ replyId: bot.id, before, after: last, undone: false });
           hostRef.current.runApplied();
         }
         abort.current = null;
@@ -210,9 +205,7 @@ export function useAIChat(host: ChatHost): AIChat {
     [model, refresh, marker],
   );
 
-  const undo = runUndo
-    ? { replyId: runUndo.replyId, enabled: history.analysis === runUndo.after }
-    : null;
+  const undo = runUndoOffer(runUndo, history.analysis);
 
   return {
     messages,
@@ -240,6 +233,7 @@ export function useAIChat(host: ChatHost): AIChat {
       history.transaction(catalogue.history.revertAI, () =>
         history.action.applyAIStep(runUndo.before),
       );
+      setRunUndo({ ...runUndo, undone: true });
     },
     reveal: (target) => {
       marker.replay(target);

@@ -2,13 +2,18 @@ import { createHashRouter } from 'react-router';
 import { RootLayout } from '../shell/RootLayout';
 import { copyLoader } from './copyLoader';
 import { CopyRoute } from './CopyRoute';
+import { adoptForeignEntries } from './foreignEntries';
 import { NotFoundPage } from './NotFoundPage';
 import { RethrowRouteError } from './RethrowRouteError';
 import { StartPage } from './StartPage';
 
-/** Routes live in the address fragment, so the built page also works from a local file. */
+/**
+ * Routes live in the address fragment, so the built page also works from a local file. Entries
+ * the user makes by typing an address are adopted, so the unsaved-changes guard holds them too.
+ */
 export function createAppRouter() {
-  return createHashRouter([
+  const entries = adoptForeignEntries();
+  const router = createHashRouter([
     {
       element: <RootLayout />,
       errorElement: <RethrowRouteError />,
@@ -25,4 +30,6 @@ export function createAppRouter() {
       ],
     },
   ]);
+  entries.follow(router);
+  return router;
 }

@@ -14,6 +14,7 @@ import type {
   RenderRequest,
   RowsRequest,
   StoryId,
+  TypeChangeCheckRequest,
   ValidateRequest,
 } from './types';
 
@@ -130,6 +131,12 @@ export const checkCalculatedFields = async (
       { signal, base },
     )
   ).errors;
+
+export const checkTypeChanges = (
+  storyId: StoryId,
+  body: DeepReadonly<TypeChangeCheckRequest>,
+  base?: string,
+) => callRoute('POST /stories/:id/column-types/check', { params: story(storyId), body }, { base });
 
 export const queryRows = (
   storyId: StoryId,

@@ -142,7 +142,7 @@ describe('resize', () => {
         { column: c, width: 99.5 },
       ],
     };
-    expect(resizeChanges(drag, () => 180.2).map((x) => [x.column.id, x.width])).toEqual([
+    expect(resizeChanges(drag, { b: 180.2 }).map((x) => [x.column.id, x.width])).toEqual([
       ['a', 121],
       ['c', 100],
       ['b', 180],
@@ -150,8 +150,12 @@ describe('resize', () => {
   });
   it('reports nothing when no rounded width changed', () => {
     expect(
-      resizeChanges({ resized: [{ column: a, startWidth: 100.2 }], fixed: [] }, () => 99.9),
+      resizeChanges({ resized: [{ column: a, startWidth: 100.2 }], fixed: [] }, { a: 99.9 }),
     ).toEqual([]);
+  });
+  it('reports nothing for a press that ends without a move (the first click of a double-click)', () => {
+    const drag = { resized: [{ column: a, startWidth: 120 }], fixed: [] };
+    expect(resizeChanges(drag, {})).toEqual([]);
   });
   it('shares a drag among several leaves by their widths, never below the minimum', () => {
     const resized = [

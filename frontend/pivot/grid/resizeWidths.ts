@@ -9,23 +9,28 @@ export interface ResizeDrag {
 }
 
 /**
- * The changes to report when a drag ends with the given widths; empty when no resized column's
- * rounded width changed. Fixed columns outside the resized set come first, then the resized ones.
+ * The changes to report when a drag ends with the given widths by column id; a resized column
+ * missing from them (the pointer never moved) keeps its start width. Empty when no resized
+ * column's rounded width changed. Fixed columns outside the resized set come first, then the
+ * resized ones.
  */
 export function resizeChanges(
   drag: ResizeDrag,
-  finalWidth: (column: GridColumn) => number,
+  finalWidths: Readonly<Record<string, number>>,
 ): ColumnWidthChange[] {
-  const changed = drag.resized.some(
-    ({ column, startWidth }) => Math.round(finalWidth(column)) !== Math.round(startWidth),
-  );
-  if (!changed) return [];
+  const final = drag.resized.map(({ column, startWidth }) => ({
+    column,
+    startWidth,
+    width: finalWidths[column.id] ?? startWidth,
+  }));
+  if (!final.some(({ width, startWidth }) => Math.round(width) !== Math.round(startWidth)))
+    return [];
   const resizedIds = new Set(drag.resized.map((r) => r.column.id));
   return [
     ...drag.fixed
       .filter((f) => !resizedIds.has(f.column.id))
       .map((f) => ({ column: f.column, width: Math.round(f.width) })),
-    ...drag.resized.map(({ column }) => ({ column, width: Math.round(finalWidth(column)) })),
+    ...final.map(({ column, width }) => ({ column, width: Math.round(width) })),
   ];
 }
 

@@ -53,7 +53,7 @@ export function useColumnResize(options: {
       setResizing(false);
       const report = latest.current.onColumnResize;
       if (!report) return;
-      const changes = resizeChanges(drag, (column) => current[column.id] ?? 0);
+      const changes = resizeChanges(drag, current);
       if (changes.length > 0) report(changes);
       setSizes({});
     };

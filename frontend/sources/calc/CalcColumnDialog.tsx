@@ -11,6 +11,7 @@ import { FormInput } from '../../ui/form/FormInput';
 import type { ModalBaseProps } from '../../ui/modal/modalTypes';
 import type { CalcColModalProps } from './calcDialogProps';
 import {
+  allDatesBlank,
   defaultCalcForm,
   formFromRecord,
   formProblems,
@@ -41,6 +42,9 @@ function problemText(key: string): string {
   return key;
 }
 
+/** The function mode's settings as one text, to tell whether a finding still applies. */
+const functionSettings = (form: CalcFormValues) => JSON.stringify(form.function);
+
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The calculated-column editor: three modes, checked by the data service before saving. */
@@ -56,6 +60,8 @@ export function CalcColumnDialog(props: CalcColModalProps & ModalBaseProps) {
   const [checking, setChecking] = useState(false);
   const [converting, setConverting] = useState(false);
   const [details, setDetails] = useState<string | null>(null);
+  // Values a detected date conversion would all blank, for the function settings it was found with.
+  const [allBlank, setAllBlank] = useState<{ settings: string; count: number } | null>(null);
   const choices = fieldOptions(datasetConfig).filter((option) => option.id !== fieldId);
   const mode = values.mode;
   const errorAt = (path: string) =>
@@ -100,7 +106,9 @@ export function CalcColumnDialog(props: CalcColModalProps & ModalBaseProps) {
     try {
       const answer = await validate(current);
       if (!answer.ok) showRefusal(current, answer.message ?? '');
-      return answer.ok;
+      const blank = answer.ok ? allDatesBlank(current, answer.values) : null;
+      setAllBlank(blank === null ? null : { settings: functionSettings(current), count: blank });
+      return answer.ok && blank === null;
     } catch (error) {
       fail(mainPath[current.mode], texts.cannotVerify(failureText(error)));
       return false;
@@ -164,6 +172,7 @@ export function CalcColumnDialog(props: CalcColModalProps & ModalBaseProps) {
   }, []);
 
   const fn = values.function.fn;
+  const allBlankCount = allBlank?.settings === functionSettings(values) ? allBlank.count : null;
   const paramErrors = Object.fromEntries(
     Object.keys(values.function.specs[fn]).map((key) => [
       key,
@@ -217,6 +226,7 @@ export function CalcColumnDialog(props: CalcColModalProps & ModalBaseProps) {
               converting={converting}
               onConvert={() => void convert()}
               paramErrors={paramErrors}
+              allBlank={allBlankCount}
             />
           )}
           {mode === 'group_values' && (

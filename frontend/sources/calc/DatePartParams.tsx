@@ -1,5 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { useFormContext } from 'react-hook-form';
 import { catalogue } from '../../core/i18n/catalogue';
+import { formatNumber } from '../../core/i18n/format';
+import { StatusNotice } from '../../ui/controls/StatusNotice';
 import { FieldFrame } from '../../ui/form/FieldFrame';
 import type { CalcFormValues } from './calcForm';
 import { ChoiceSelect } from '../ChoiceSelect';
@@ -7,10 +10,21 @@ import { sourceChoiceOf, sourceChoices, targetChoiceOf, targetChoices } from './
 
 const numericFormats = ['unix', 'unix_ms', 'excel'];
 
-/** Source and target format of "Convert date". */
-export function DatePartParams({ errors }: { errors: Record<string, string | undefined> }) {
+interface Props {
+  errors: Record<string, string | undefined>;
+  /** The column's values, when detecting their format would blank every one of them. */
+  allBlank: number | null;
+}
+
+/** Source and target format of "Convert date", and what the conversion would give. */
+export function DatePartParams({ errors, allBlank }: Props) {
   const texts = catalogue.calc.datePart;
   const form = useFormContext<CalcFormValues>();
+  const preview = useRef<HTMLElement>(null);
+  // The finding comes after a press on Save, at the foot of the form: it is brought into view.
+  useEffect(() => {
+    if (allBlank !== null) preview.current?.scrollIntoView({ block: 'nearest' });
+  }, [allBlank]);
   const params = form.watch('function.specs.date_part');
   const format = String(params.format ?? '');
   const part = String(params.part ?? '');
@@ -70,6 +84,12 @@ export function DatePartParams({ errors }: { errors: Record<string, string | und
         <summary>{texts.formatHelp}</summary>
         <p className="muted">{texts.formatLegend}</p>
       </details>
+      {allBlank !== null && (
+        <section ref={preview} className="calc-date-preview" aria-label={texts.preview}>
+          <h4>{texts.preview}</h4>
+          <StatusNotice kind="warning">{texts.allBlank(formatNumber(allBlank))}</StatusNotice>
+        </section>
+      )}
     </div>
   );
 }

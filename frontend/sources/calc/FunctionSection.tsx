@@ -34,11 +34,13 @@ interface Props {
   onConvert: () => void;
   /** Function parameter key → its error text, for the chosen function. */
   paramErrors: Record<string, string | undefined>;
+  /** The column's values, when converting dates would blank every one of them. */
+  allBlank: number | null;
 }
 
 /** A ready-made function applied to one column. */
 export function FunctionSection(props: Props) {
-  const { choices, storyId, config, details, converting, onConvert, paramErrors } = props;
+  const { choices, storyId, config, details, converting, onConvert, paramErrors, allBlank } = props;
   const texts = catalogue.calc;
   const form = useFormContext<CalcFormValues>();
   const fn = form.watch('function.fn');
@@ -82,7 +84,7 @@ export function FunctionSection(props: Props) {
         </div>
         <div className="calc-function-params">
           <p className="muted">{functionTexts(fn).hint}</p>
-          {fn === 'date_part' && <DatePartParams errors={paramErrors} />}
+          {fn === 'date_part' && <DatePartParams errors={paramErrors} allBlank={allBlank} />}
           {fn === 'json_extract' && (
             <JsonExtractParams
               profile={profile}

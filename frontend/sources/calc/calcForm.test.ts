@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calc } from '../../core/i18n/en/calc';
 import {
+  allDatesBlank,
   defaultCalcForm,
   formFromRecord,
   formProblems,
@@ -147,5 +148,26 @@ describe('calculated field form', () => {
     ['another message', 'Parser Error: syntax error at or near "+"', [], null],
   ])('SQL failure hint for %s', (_name, message, deps, hint) => {
     expect(sqlFailureHint(message, choices, deps, calc)).toBe(hint);
+  });
+});
+
+describe('allDatesBlank', () => {
+  const detecting = form((f) => (f.function.field_id = 'day'));
+  const withFormat = form((f) => {
+    f.function.field_id = 'day';
+    f.function.specs.date_part = { ...f.function.specs.date_part, format: '%d.%m.%Y' };
+  });
+  const splitting = form((f) => (f.function.fn = 'split'));
+  const sql = form((f) => (f.mode = 'sql'));
+  it.each([
+    ['every value blank while detecting', detecting, { present: 4, blank: 4 }, 4],
+    ['some values read', detecting, { present: 4, blank: 3 }, null],
+    ['an empty column', detecting, { present: 0, blank: 0 }, null],
+    ['no counts in the answer', detecting, undefined, null],
+    ['a source format given', withFormat, { present: 4, blank: 4 }, null],
+    ['another function', splitting, { present: 4, blank: 4 }, null],
+    ['the SQL mode', sql, { present: 4, blank: 4 }, null],
+  ])('%s', (_name, f, values, want) => {
+    expect(allDatesBlank(f, values)).toBe(want);
   });
 });

@@ -200,3 +200,19 @@ export function sqlFailureHint(
   const declared = dependencies.some((id) => id.toLowerCase() === field.id.toLowerCase());
   return declared ? null : texts.notADependency(field.name);
 }
+
+/**
+ * For "Convert date" detecting the source format: how many values the column holds when the
+ * data service found that the conversion leaves every one of them blank; otherwise null.
+ */
+export function allDatesBlank(
+  form: CalcFormValues,
+  values: { readonly present: number; readonly blank: number } | undefined,
+): number | null {
+  const detecting =
+    form.mode === 'function' &&
+    form.function.fn === 'date_part' &&
+    String(form.function.specs.date_part.format ?? '') === '';
+  if (!detecting || !values || values.present === 0 || values.blank < values.present) return null;
+  return values.present;
+}

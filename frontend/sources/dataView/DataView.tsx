@@ -26,6 +26,7 @@ import {
 } from '../columnTypes';
 import { readingOptions, type ReadingOptions } from '../readingOptions';
 import { CalcColumnHeader } from './CalcColumnHeader';
+import { confirmTypeChanges } from './confirmTypeChanges';
 import { RecordsTable } from './RecordsTable';
 import { RowsGrid, type GridColumn } from './RowsGrid';
 import { SourceColumnHeader } from './SourceColumnHeader';
@@ -84,6 +85,8 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   const applied = options.column_types;
   const [pending, setPending] = useState<ForcedTypes | null>(null);
   const [applying, setApplying] = useState(false);
+  // While the data service counts what the types would lose and the user is asked.
+  const [confirming, setConfirming] = useState(false);
   const [applyError, setApplyError] = useState<string | null>(null);
   const [chosenMode, setChosenMode] = useState<'table' | 'records' | null>(null);
   const [reveal, setReveal] = useState<string | null>(null);
@@ -156,8 +159,11 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
 
   const applyTypes = async () => {
     if (!pending) return;
-    setApplying(true);
+    setConfirming(true);
     try {
+      const nameOf = (column: string) => datasetConfig.field_dict[column]?.name ?? column;
+      if (!(await confirmTypeChanges(storyId, applied, pending, nameOf, openModalAsync))) return;
+      setApplying(true);
       await onReimport({ ...options, column_types: pending }, story.source_path);
       setPending(null);
       setApplyError(null);
@@ -165,6 +171,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
       trackError('columns_view_apply_types', failure);
       setApplyError(failure instanceof Error ? failure.message : String(failure));
     } finally {
+      setConfirming(false);
       setApplying(false);
     }
   };
@@ -327,13 +334,13 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
             {texts.pendingTypes(pendingCount)} {catalogue.pivot.reimportNotice}
           </span>
           <Button
-            disabled={applying || !story.source_valid}
+            disabled={applying || confirming || !story.source_valid}
             title={story.source_valid ? undefined : texts.cannotReimport}
             onClick={() => void applyTypes()}
           >
             {applying ? catalogue.common.reimporting : catalogue.common.applyAndRefresh}
           </Button>
-          <Button kind="text" disabled={applying} onClick={() => setPending(null)}>
+          <Button kind="text" disabled={applying || confirming} onClick={() => setPending(null)}>
             {catalogue.common.undo}
           </Button>
         </div>

@@ -79,7 +79,7 @@ export function retypedColumns(
 }
 
 /** Conversion through text, so that any column type can be forced to any other. */
-function tryCast(name: string, type: ForcedType): string {
+export function tryCast(name: string, type: ForcedType): string {
   return `TRY_CAST(CAST(${quoteIdent(name)} AS VARCHAR) AS ${type})`;
 }
 

@@ -23,6 +23,7 @@ export const ai = {
   undoRun: 'Undo these AI changes',
   undoRunUnavailable:
     "You've made other changes since the AI's, so they can't be undone as one. Use Undo in the toolbar to step back.",
+  undoRunDone: 'These AI changes were undone. Redo in the toolbar brings them back.',
   newChat: 'New chat',
   chatHistory: 'Chat history',
   noChatHistory: 'No earlier chats yet',

@@ -19,6 +19,7 @@ export const ai: Catalogue['ai'] = {
   undoRun: '撤销这些 AI 更改',
   undoRunUnavailable:
     '在 AI 之后你又做了其他更改，因此无法一次撤销。请使用工具栏中的撤销逐步返回。',
+  undoRunDone: '已撤销这些 AI 更改。使用工具栏中的重做可以恢复。',
   newChat: '新对话',
   chatHistory: '历史对话',
   noChatHistory: '还没有历史对话',
