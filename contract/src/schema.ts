@@ -13,6 +13,42 @@ export const CheckedLater = <T>() => Type.Unsafe<T>(Type.Object({}));
 /** A map of texts to values of one schema. */
 export const Dict = <T extends TSchema>(schema: T) => Type.Record(Type.String(), schema);
 
+/**
+ * Id of a card, measure or calculated field as stored: letters, digits, `_` and `-`, never one of
+ * the names every object carries, so that no id reaches a prototype.
+ */
+export const Id = Type.String({
+  pattern: '^(?!(?:__proto__|constructor|prototype)$)[A-Za-z0-9_-]{1,64}$',
+});
+
+/** A map of ids to values of one schema; a key that is not an id is refused. */
+export const IdDict = <T extends TSchema>(schema: T) =>
+  Type.Record(Id, schema, { additionalProperties: false });
+
+/** A reference to one of the stored document's definitions (`DOCUMENT_DEFS`), typed `T`. */
+export const Defined = <T>(name: string) => Type.Unsafe<T>(Type.Ref(name));
+
+/**
+ * One of several object shapes told apart by the text under `key`, checked as that shape alone
+ * (a fault is reported inside the shape, not as "matches none"). A value without `key` is read
+ * as `untagged` when given; an unknown tag is refused at `key`.
+ */
+export function Tagged<T>(key: string, shapes: Record<string, TSchema>, untagged?: TSchema) {
+  const tags = Object.keys(shapes);
+  const known = { required: [key], properties: { [key]: { enum: tags } } };
+  const last = untagged ? { if: { required: [key] }, then: known, else: untagged } : known;
+  return Type.Unsafe<T>(
+    tags.reduceRight<object>(
+      (rest, tag) => ({
+        if: { required: [key], properties: { [key]: { const: tag } } },
+        then: shapes[tag],
+        else: rest,
+      }),
+      last,
+    ),
+  );
+}
+
 /** `T` with every part, at any depth, read-only: the page's documents are immutable. */
 export type DeepReadonly<T> = T extends readonly (infer U)[]
   ? readonly DeepReadonly<U>[]

@@ -12,7 +12,10 @@ import {
 } from '@tessarine/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../server/context.js';
+import { say } from '../server/keyed.js';
 import { StoryNotFoundError } from './errors.js';
+import { storyMessage } from './messages.js';
+import { ifMatchAllows, revisionTag } from './revision.js';
 
 /**
  * The render data map holds every card's render result as the render route gave it; one card
@@ -45,19 +48,31 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
     return ok;
   });
 
-  typed.get('/stories/:id/analysis', { schema: params }, async (req) => {
+  typed.get('/stories/:id/analysis', { schema: params }, async (req, reply) => {
     const story = stories.require(req.params.id);
-    const doc = analyses.get(story.id);
-    if (doc === undefined) throw new StoryNotFoundError(story.id);
-    return doc;
+    const stored = analyses.get(story.id);
+    if (stored === undefined) throw new StoryNotFoundError(story.id);
+    reply.header('etag', revisionTag(stored.revision));
+    return stored.document;
   });
 
+  // A save names the revision it was made from in If-Match; one made from an older revision
+  // is refused with 409 and the stored revision's tag, so that no edit is dropped unseen.
   typed.put(
     '/stories/:id/analysis',
     { schema: { ...params, body: SavedAnalysis } },
-    async (req) => {
+    async (req, reply) => {
       const story = stories.require(req.params.id);
-      analyses.save(story.id, req.body);
+      const ifMatch = req.headers['if-match'];
+      const outcome = analyses.save(story.id, req.body, (current) =>
+        ifMatchAllows(ifMatch, current),
+      );
+      if (!outcome.saved)
+        return reply
+          .code(409)
+          .header('etag', revisionTag(outcome.current))
+          .send({ detail: say(req.locale, storyMessage('saveConflict')) });
+      reply.header('etag', revisionTag(outcome.revision));
       return ok;
     },
   );
