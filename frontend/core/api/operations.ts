@@ -58,15 +58,35 @@ export const cancelImport = (importId: string, base?: string) =>
 export const getStory = (storyId: StoryId, base?: string) =>
   requestJson<StorySummary>(story(storyId), {}, base);
 
-export const getAnalysis = (storyId: StoryId, base?: string) =>
-  requestJson<StoredAnalysisDocument>(`${story(storyId)}/analysis`, {}, base);
+/** A stored analysis document and the revision it is at (its entity tag, or null without one). */
+export interface StoredAnalysis {
+  readonly document: StoredAnalysisDocument;
+  readonly revision: string | null;
+}
 
+export const getAnalysis = async (storyId: StoryId, base?: string): Promise<StoredAnalysis> => {
+  const response = await requestRaw(`${story(storyId)}/analysis`, {}, base);
+  return {
+    document: (await response.json()) as StoredAnalysisDocument,
+    revision: response.headers.get('ETag'),
+  };
+};
+
+/**
+ * Stores the document over the revision it was made from and gives the new revision. A save
+ * made from an older revision than the stored one fails with status 409; one with a null
+ * revision is stored over any.
+ */
 export const saveAnalysis = async (
   storyId: StoryId,
   analysis: DeepReadonly<StoredAnalysisDocument>,
+  revision: string | null,
   base?: string,
-) => {
-  await requestRaw(`${story(storyId)}/analysis`, jsonBody('PUT', analysis), base);
+): Promise<string | null> => {
+  const options = jsonBody('PUT', analysis);
+  if (revision !== null) options.headers = { ...options.headers, 'If-Match': revision };
+  const response = await requestRaw(`${story(storyId)}/analysis`, options, base);
+  return response.headers.get('ETag');
 };
 
 export const renderCards = (

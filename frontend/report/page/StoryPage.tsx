@@ -29,6 +29,8 @@ import '../styles/report.css';
 interface Props {
   readonly story: StoryRecord;
   readonly storedResults: RenderData;
+  /** The stored revision of the document, and the reload that opens the stored version anew. */
+  readonly stored: { readonly revision: string | null; readonly reload: () => void };
 }
 
 /** A panel flag read once from storage; each toggle stores it. */
@@ -42,7 +44,7 @@ function usePanelFlag(key: string) {
 }
 
 /** The ready story page: toolbar, board and side panels over one analysis. */
-export function StoryPage({ story: loadedStory, storedResults }: Props) {
+export function StoryPage({ story: loadedStory, storedResults, stored }: Props) {
   const { TitleBar, reloadStories } = useStoryHost();
   const history = useAnalysis();
   const { analysis, action } = history;
@@ -60,6 +62,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
   const { saveState, dirty, save } = useStorySave(
     story.id,
     { analysis, renderData: results.renderData },
+    stored,
     reloadStories,
   );
   const [settingsOpen, setSettingsOpen] = usePanelFlag(SETTINGS_OPEN_KEY);

@@ -9,6 +9,8 @@ import { usableResults } from '../refresh/storedResults';
 export interface LoadedStory {
   readonly story: StoryRecord;
   readonly document: AnalysisDocument;
+  /** The stored revision the document is at; a save names it. */
+  readonly revision: string | null;
   readonly renderData: RenderData;
 }
 
@@ -19,8 +21,13 @@ export async function loadStory(storyId: string): Promise<LoadedStory> {
     getAnalysis(storyId),
     getRenderData(storyId),
   ]);
-  const document = withLoadDefaults(stored);
-  return { story, document, renderData: usableResults(renderData.cards, document) };
+  const document = withLoadDefaults(stored.document);
+  return {
+    story,
+    document,
+    revision: stored.revision,
+    renderData: usableResults(renderData.cards, document),
+  };
 }
 
 export function trackStoryOpened(story: StoryRecord): void {

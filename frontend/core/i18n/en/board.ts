@@ -12,6 +12,13 @@ export const board = {
   sourceUnavailable:
     "The data source is no longer available. These are the last saved results and can't be refreshed.",
   saveFailed: (reason: string) => `Couldn't save: ${reason}`,
+  saveConflictTitle: 'Saved elsewhere',
+  saveConflictBody: (title: string) =>
+    `“${title}” was saved in another tab or window after you opened it here. Reload the saved version to see it (your changes here are discarded), or save yours over it (the other changes are lost).`,
+  reloadSaved: 'Reload saved version',
+  saveMineOver: 'Save mine over it',
+  damagedCard: (parts: string) =>
+    `This card was stored damaged (${parts}) and is shown empty. Set it up again or delete it; saving stores it as shown.`,
   descriptionPlaceholder: 'Click to add a report description',
   addCard: 'Add card',
   addTextCard: 'Add text card',
