@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { storeAnalysis, textCard } from './support/analyses';
+import { dataCard, storeAnalysis, storeDamagedAnalysis, textCard } from './support/analyses';
 import { launchBrowser, openPage } from './support/browser';
 import { startService, type Service } from './support/service';
 import { createStoryFromCsv } from './support/stories';
@@ -87,5 +87,41 @@ describe('two tabs on one analysis', () => {
     await first.getByRole('heading', { name: 'Shared B', exact: true }).waitFor();
     await saveButton(first, '已保存').waitFor();
     expect(await storedTitle(id)).toBe('Shared B');
+  });
+});
+
+describe('a stored document that no longer passes the schema', () => {
+  it('opens with the damaged cards shown as damaged and the others working', async () => {
+    const id = await createStoryFromCsv(service, 'Damaged');
+    const fine = dataCard('Still fine', ['region'], ['M1']);
+    storeDamagedAnalysis(service, id, {
+      title: 'Damaged',
+      card_dict: {
+        empty: {},
+        oneText: { ...fine, title: 'Measures as text', measure_ids: 'M1' },
+        numberPivot: { ...fine, title: 'Pivot as number', pivot: 5 },
+        objectText: { ...textCard('Text as object', ''), text: { a: 1 } },
+        fine,
+      },
+      cardsOrder: ['empty', 'oneText', 'numberPivot', 'objectText', 'fine'],
+      measure_dict: { M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' } },
+    });
+    const page = await openTab(id);
+    await page.getByRole('article', { name: 'Still fine', exact: true }).getByRole('gridcell', { name: 'West' }).waitFor();
+    // A card without a title is named by its id.
+    for (const title of ['empty', 'Measures as text', 'Pivot as number', 'Text as object']) {
+      const damaged = page.getByRole('article', { name: title, exact: true });
+      expect(await damaged.getByRole('alert').textContent()).toBe(
+        '此卡片保存时已损坏，无法读取的设置已重置。请重新设置或删除它。',
+      );
+    }
+    // Saved as shown, the analysis passes the service's checks again.
+    await page.keyboard.press('Control+s');
+    await saveButton(page, '已保存').waitFor();
+    const saved = await service.api<{ card_dict: Record<string, { measure_ids: unknown }> }>(
+      'GET',
+      `/stories/${id}/analysis`,
+    );
+    expect(saved.json.card_dict.oneText?.measure_ids).toEqual([]);
   });
 });

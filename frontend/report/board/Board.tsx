@@ -1,6 +1,6 @@
 import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { REPORT_MARK, type Mark } from '../../ai/marks/changeMarker';
-import type { AnalysisDocument } from '../../analysis/document';
+import type { AnalysisDocument, CardRecord } from '../../analysis/document';
 import { filterChildren } from '../../analysis/filterTree';
 import { catalogue } from '../../core/i18n/catalogue';
 import { InlineEdit } from '../../ui/controls/InlineEdit';
@@ -16,6 +16,8 @@ import { useNarrowGrid } from './useNarrowGrid';
 interface Props {
   readonly analysis: AnalysisDocument;
   readonly renderData: RenderData;
+  /** Cards that were stored damaged, as read; each is marked while it is unchanged. */
+  readonly damaged: ReadonlyMap<string, CardRecord>;
   readonly statuses: CardStatuses;
   readonly activeId: string | null;
   readonly ops: BoardOps;
@@ -43,6 +45,7 @@ interface Props {
 export function Board({
   analysis,
   renderData,
+  damaged,
   statuses,
   activeId,
   ops,
@@ -107,6 +110,7 @@ export function Board({
               key={id}
               cardId={id}
               card={analysis.card_dict[id]!}
+              damaged={damaged.get(id) === analysis.card_dict[id]}
               result={renderData[id]}
               status={statuses[id]}
               active={id === activeId}

@@ -48,13 +48,14 @@ export function StoryLoader({ storyId, title }: { storyId: string; title: string
   }, [storyId, attempt]);
 
   if (state.kind === 'ready') {
-    const { story, document, revision, renderData } = state.loaded;
+    const { story, document, revision, renderData, damaged } = state.loaded;
     return (
       <AnalysisProvider document={document}>
         <DatasetProvider storedConfig={storedDatasetConfig(story)} storyId={story.id}>
           <StoryPage
             story={story}
             storedResults={renderData}
+            damaged={damaged}
             stored={{ revision, reload: () => setAttempt((n) => n + 1) }}
           />
         </DatasetProvider>

@@ -3,6 +3,7 @@ import { BoardStarters } from '../../ai/chat/BoardStarters';
 import { BusyPill } from '../../ai/chat/BusyPill';
 import { ChatPanel } from '../../ai/chat/ChatPanel';
 import { useAIChat } from '../../ai/chat/useAIChat';
+import type { CardRecord } from '../../analysis/document';
 import type { StoryRecord } from '../../analysis/story';
 import { useAnalysis } from '../../analysis/useAnalysis';
 import { useDatasetConfig } from '../../analysis/useDatasetConfig';
@@ -29,6 +30,8 @@ import '../styles/report.css';
 interface Props {
   readonly story: StoryRecord;
   readonly storedResults: RenderData;
+  /** Cards that were stored damaged, as read; each is marked while it is unchanged. */
+  readonly damaged: ReadonlyMap<string, CardRecord>;
   /** The stored revision of the document, and the reload that opens the stored version anew. */
   readonly stored: { readonly revision: string | null; readonly reload: () => void };
 }
@@ -44,7 +47,7 @@ function usePanelFlag(key: string) {
 }
 
 /** The ready story page: toolbar, board and side panels over one analysis. */
-export function StoryPage({ story: loadedStory, storedResults, stored }: Props) {
+export function StoryPage({ story: loadedStory, storedResults, damaged, stored }: Props) {
   const { TitleBar, reloadStories } = useStoryHost();
   const history = useAnalysis();
   const { analysis, action } = history;
@@ -143,6 +146,7 @@ export function StoryPage({ story: loadedStory, storedResults, stored }: Props) 
         <Board
           analysis={analysis}
           renderData={results.renderData}
+          damaged={damaged}
           statuses={results.statuses}
           activeId={board.activeId}
           ops={board.ops}

@@ -1,0 +1,107 @@
+import { newCard, type CardRecord, type StoredAnalysisDocument } from './document';
+
+// Stored documents older than the service's document schema, or damaged on disk, may hold
+// cards the page cannot draw. They are read here, once, before anything else sees them: every
+// part of a card that has the wrong shape takes the part a new card has, and the card is named
+// damaged, so the board shows it as such and the rest of the page reads only well-formed cards.
+
+type Check = (value: unknown) => boolean;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText: Check = (value) => typeof value === 'string';
+const isFlag: Check = (value) => typeof value === 'boolean';
+const isNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const listOf =
+  (item: Check): Check =>
+  (value) =>
+    Array.isArray(value) && value.every(item);
+const shaped =
+  (parts: Record<string, Check>): Check =>
+  (value) =>
+    isObject(value) && Object.entries(parts).every(([key, check]) => check(value[key]));
+const oneOf =
+  (...values: unknown[]): Check =>
+  (value) =>
+    values.includes(value);
+
+const isScalar: Check = (value) =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
+/** A filter node at every depth: groups of nodes, and conditions on one field. */
+const isFilterNode: Check = (value) =>
+  isObject(value) &&
+  (value.type === 'group'
+    ? oneOf('AND', 'OR')(value.operator) && listOf(isFilterNode)(value.children)
+    : value.type === 'condition' &&
+      isText(value.field_id) &&
+      isText(value.operator) &&
+      (isScalar(value.value) || listOf(isScalar)(value.value)));
+
+/** The parts of a card the page reads, each with the check of its shape. */
+const CARD_PARTS: Record<keyof CardRecord, Check> = {
+  title: isText,
+  description: isText,
+  show_description: isFlag,
+  measure_ids: listOf(isText),
+  pivot: shaped({ columns: listOf(isText), rows: listOf(isText) }),
+  filter: isFilterNode,
+  sorting: listOf(shaped({ id: isText, desc: isFlag })),
+  display_mode: oneOf('table', 'chart', 'chart_and_table', 'kpi', 'text'),
+  repeat_row_labels: isFlag,
+  chart_config: isObject,
+  layout: shaped({ w: isNumber, h: (h) => h === null || isNumber(h) }),
+  column_widths: (value) => isObject(value) && Object.values(value).every(isNumber),
+  text: (value) => value === undefined || isText(value),
+};
+
+/** The card as the page can read it: the stored parts that fit, a new card's parts for the rest. */
+function readCard(id: string, stored: unknown): CardRecord | undefined {
+  const parts = isObject(stored) ? stored : {};
+  const faulty = Object.entries(CARD_PARTS).filter(([key, check]) => !check(parts[key]));
+  if (faulty.length === 0) return undefined;
+  const title = isText(parts.title) ? (parts.title as string) : id;
+  const blank: Record<string, unknown> = newCard(title, parts.display_mode === 'text');
+  return Object.fromEntries(
+    Object.entries({ ...blank, ...parts }).map(([key, value]) => [
+      key,
+      faulty.some(([name]) => name === key) ? blank[key] : value,
+    ]),
+  ) as unknown as CardRecord;
+}
+
+/** A stored document with its damaged cards read as well-formed ones, and those cards. */
+export interface ReadDocument {
+  readonly document: StoredAnalysisDocument;
+  /** Id → the card as read, for each card that was stored damaged. */
+  readonly damaged: ReadonlyMap<string, CardRecord>;
+}
+
+/**
+ * Reads the cards and the card order of a stored document; a document whose cards are all
+ * well-formed comes back as it is.
+ */
+export function readStoredCards(stored: StoredAnalysisDocument): ReadDocument {
+  const dict: Readonly<Record<string, unknown>> = isObject(stored.card_dict)
+    ? stored.card_dict
+    : {};
+  const damaged = new Map<string, CardRecord>();
+  for (const [id, card] of Object.entries(dict)) {
+    const read = readCard(id, card);
+    if (read) damaged.set(id, read);
+  }
+  const order = listOf(isText)(stored.cardsOrder) ? stored.cardsOrder : Object.keys(dict);
+  if (damaged.size === 0 && dict === stored.card_dict && order === stored.cardsOrder)
+    return { document: stored, damaged };
+  return {
+    document: {
+      ...stored,
+      card_dict: {
+        ...(dict as StoredAnalysisDocument['card_dict']),
+        ...Object.fromEntries(damaged),
+      },
+      cardsOrder: order,
+    },
+    damaged,
+  };
+}

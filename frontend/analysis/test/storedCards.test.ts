@@ -1,0 +1,82 @@
+import { SavedAnalysis } from '@tessarine/contract';
+import { Value } from 'typebox/value';
+import { describe, expect, it } from 'vitest';
+import { newCard } from '../document';
+import { readStoredCards } from '../storedCards';
+
+const data = newCard('Sales', false);
+const text = { ...newCard('Notes', true), text: '# hi' };
+const stored = (card: unknown) => ({
+  title: 'T',
+  card_dict: { c1: card, c2: text },
+  cardsOrder: ['c1', 'c2'],
+});
+
+describe('reading the cards of a stored document', () => {
+  it('gives a document of well-formed cards back as it is', () => {
+    const doc = stored({ ...data, measure_ids: ['M1'], extra: 1 });
+    expect(readStoredCards(doc as never)).toEqual({ document: doc, damaged: new Map() });
+    expect(readStoredCards(doc as never).document).toBe(doc);
+  });
+
+  it.each<[string, unknown, object]>([
+    ['an empty card', {}, { ...data, title: 'c1' }],
+    ['a card that is a number', 7, { ...data, title: 'c1' }],
+    ['measure ids as one text', { ...data, measure_ids: 'M1' }, data],
+    ['a pivot that is a number', { ...data, pivot: 5 }, data],
+    ['a text that is an object', { ...text, text: { a: 1 } }, { ...text, text: '' }],
+    ['an unknown display mode', { ...data, display_mode: 'pie' }, data],
+    [
+      'a filter with a bad condition deep inside',
+      {
+        ...data,
+        filter: {
+          type: 'group',
+          operator: 'AND',
+          children: [
+            { type: 'group', operator: 'OR', children: [{ type: 'condition', field_id: 1 }] },
+          ],
+        },
+      },
+      data,
+    ],
+    ['a width that is a text', { ...data, column_widths: { a: '40' } }, data],
+    ['a height that is a text', { ...data, layout: { w: 6, h: '2' } }, data],
+  ])(
+    'reads %s as a well-formed card, names it damaged, and keeps its sound parts',
+    (_n, card, read) => {
+      const doc = stored(card);
+      const result = readStoredCards(doc as never);
+      expect(result.document.card_dict.c1).toEqual(read);
+      expect(result.document.card_dict.c2).toBe(text);
+      expect([...result.damaged.keys()]).toEqual(['c1']);
+      expect(result.damaged.get('c1')).toBe(result.document.card_dict.c1);
+      // The service's schema refuses what the page reads as damaged, and takes what it made of it.
+      expect(Value.Check(SavedAnalysis, doc)).toBe(false);
+      expect(Value.Check(SavedAnalysis, result.document)).toBe(true);
+    },
+  );
+
+  it('keeps the title and the unknown keys of a damaged card', () => {
+    const result = readStoredCards(
+      stored({ ...data, title: 'Mine', pivot: 5, note: 'x' }) as never,
+    );
+    expect(result.document.card_dict.c1).toMatchObject({
+      title: 'Mine',
+      note: 'x',
+      pivot: data.pivot,
+    });
+  });
+
+  it('orders the cards by their keys when the order is not a list of ids', () => {
+    const result = readStoredCards({
+      title: 'T',
+      card_dict: { c2: text },
+      cardsOrder: 'c2',
+    } as never);
+    expect(result.document.cardsOrder).toEqual(['c2']);
+    expect(
+      readStoredCards({ title: 'T', card_dict: [], cardsOrder: [] } as never).document.card_dict,
+    ).toEqual({});
+  });
+});
