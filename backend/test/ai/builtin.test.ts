@@ -158,6 +158,9 @@ describe('the built-in analyst', () => {
       const known = renderedNumbers(rendered, 'en');
       expect(quoted.filter((q) => !known.has(q))).toEqual([]);
       expect(reply).toMatch(/^I added these cards to the report: /);
+      // What the analyst made passes the document schema, so the page can save it.
+      const saved = await server.request('PUT', `/stories/${stories.get(name)}/analysis`, doc);
+      expect(saved.status, saved.text).toBe(200);
     },
   );
 
