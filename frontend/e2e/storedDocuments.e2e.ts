@@ -107,7 +107,10 @@ describe('a stored document that no longer passes the schema', () => {
       measure_dict: { M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' } },
     });
     const page = await openTab(id);
-    await page.getByRole('article', { name: 'Still fine', exact: true }).getByRole('gridcell', { name: 'West' }).waitFor();
+    await page
+      .getByRole('article', { name: 'Still fine', exact: true })
+      .getByRole('gridcell', { name: 'West' })
+      .waitFor();
     // A card without a title is named by its id.
     for (const title of ['empty', 'Measures as text', 'Pivot as number', 'Text as object']) {
       const damaged = page.getByRole('article', { name: title, exact: true });

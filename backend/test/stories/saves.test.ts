@@ -47,11 +47,8 @@ describe('saving an analysis', () => {
     [story, damaged] = (await seedStories(dataDir, [{}, {}])) as [StoryRecord, StoryRecord];
     // A document written by an older version, which the schema no longer takes.
     const store = openStore(dataDir);
-    store.analyses.save(
-      damaged.id,
-      { title: 'old', card_dict: { a: {} }, cardsOrder: ['a'] },
-      () => true,
-    );
+    const old = { title: 'old', card_dict: { a: {} }, cardsOrder: ['a'] };
+    store.analyses.save(damaged.id, old, () => true);
     await store.done();
     server = await startServer({ dataDir, env: { ALLOWED_ORIGINS: 'null' } });
   });
