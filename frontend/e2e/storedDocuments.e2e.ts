@@ -71,7 +71,7 @@ describe('two tabs on one analysis', () => {
     await conflict.getByRole('button', { name: '取消' }).click();
     await saveButton(second, '保存（有未保存的更改）').waitFor();
     expect(await second.locator('.banner-error').textContent()).toBe(
-      '无法保存：打开此副本之后，该分析已在别处（其他标签页或窗口）保存过。',
+      '无法保存：此分析在这里打开之后，已在别处（其他标签页或窗口）保存过。',
     );
 
     await second.keyboard.press('Control+s');

@@ -1,7 +1,7 @@
 /**
- * Deepest nesting of objects and arrays a JSON body may have. The deepest part the service
- * reads is a filter of 50 groups (two levels each) inside a card or a measure; reading, checking
- * and writing values far deeper would exhaust the stack.
+ * Deepest nesting of objects and arrays a body that is checked or stored whole may have. The
+ * deepest part of a document is a filter of 50 groups (two levels each) inside a card or a
+ * measure; checking and writing values thousands of levels deep would exhaust the stack.
  */
 export const MAX_JSON_DEPTH = 256;
 

@@ -12,6 +12,7 @@ import {
 } from '@tessarine/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../server/context.js';
+import { MAX_JSON_DEPTH } from '../server/jsonDepth.js';
 import { say } from '../server/keyed.js';
 import { StoryNotFoundError } from './errors.js';
 import { storyMessage } from './messages.js';
@@ -25,6 +26,9 @@ import { ifMatchAllows, revisionTag } from './revision.js';
 const RENDER_DATA_BODY_LIMIT = 500 * 1024 * 1024;
 
 const ok: Done = { ok: true };
+
+/** Bodies stored whole are written (and the document checked) recursively. */
+const stored = { jsonDepth: MAX_JSON_DEPTH };
 
 export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { stories, analyses, renderData, chats } = ctx;
@@ -60,7 +64,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
   // is refused with 409 and the stored revision's tag, so that no edit is dropped unseen.
   typed.put(
     '/stories/:id/analysis',
-    { schema: { ...params, body: SavedAnalysis } },
+    { schema: { ...params, body: SavedAnalysis }, config: stored },
     async (req, reply) => {
       const story = stories.require(req.params.id);
       const ifMatch = req.headers['if-match'];
@@ -84,7 +88,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
 
   typed.put(
     '/stories/:id/render-data',
-    { schema: { ...params, body: RenderData }, bodyLimit: RENDER_DATA_BODY_LIMIT },
+    { schema: { ...params, body: RenderData }, bodyLimit: RENDER_DATA_BODY_LIMIT, config: stored },
     async (req) => {
       const story = stories.require(req.params.id);
       renderData.save(story.id, req.body.cards);
@@ -99,7 +103,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
 
   typed.put(
     '/stories/:id/ai/chats/:chatId',
-    { schema: { params: ChatParams, body: ChatSave } },
+    { schema: { params: ChatParams, body: ChatSave }, config: stored },
     async (req): Promise<ChatRecord> => {
       const story = stories.require(req.params.id);
       return chats.save(story.id, req.params.chatId, req.body.title, req.body.messages);

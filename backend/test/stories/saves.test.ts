@@ -195,30 +195,27 @@ describe('saving an analysis', () => {
     });
   });
 
+  /** A condition inside `groups` groups, as JSON text. */
+  const deepFilter = (groups: number) =>
+    `${'{"type":"group","operator":"AND","children":['.repeat(groups)}${JSON.stringify(condition)}${']}'.repeat(groups)}`;
+  const withFilter = (filter: string) =>
+    JSON.stringify(makeDoc('deep')).replace(/}$/, `,"report_filter":${filter}}`);
+
   it.each([
     [
-      'a save',
-      'PUT',
+      'an unknown key',
       'analysis',
-      (deep: string) => `{"title":"t","card_dict":{},"cardsOrder":[],"extra":${deep}}`,
+      (deep: string) => withFilter('null').replace(/}$/, `,"extra":${deep}}`),
     ],
-    [
-      'a render',
-      'POST',
-      'render',
-      (deep: string) => `{"analysis":{"report_filter":${deep}},"card_ids":[]}`,
-    ],
-    [
-      'a render-data save',
-      'PUT',
-      'render-data',
-      (deep: string) => `{"cards":{"a":{"data":${deep}}}}`,
-    ],
+    ['a report filter', 'analysis', () => withFilter(deepFilter(50_000))],
+    ['render data', 'render-data', (deep: string) => `{"cards":{"a":{"data":${deep}}}}`],
+    ['a chat', 'ai/chats/c1', (deep: string) => `{"title":"t","messages":${deep}}`],
   ])(
-    'answers %s nested 100 000 levels deep with 422 and keeps serving',
-    async (_n, method, route, body) => {
+    'answers a save of %s nested 100 000 levels deep with 422 and keeps serving',
+    async (_n, route, body) => {
+      const before = await stored();
       const res = await server.request(
-        method,
+        'PUT',
         `/stories/${story.id}/${route}`,
         body(nested(100_000)),
         {
@@ -227,7 +224,14 @@ describe('saving an analysis', () => {
       );
       expect(res.status).toBe(422);
       expect(res.json).toEqual({ detail: [{ loc: ['body'], msg: expect.stringMatching(/256/) }] });
-      expect((await server.request('GET', path())).status).toBe(200);
+      expect(await stored()).toEqual(before);
     },
   );
+
+  it('stores a filter nested as deep as documents may be', async () => {
+    const res = await server.request('PUT', path(), withFilter(deepFilter(120)), {
+      'content-type': 'application/json',
+    });
+    expect(res.status, res.text).toBe(200);
+  });
 });
