@@ -4,7 +4,7 @@ import { CalculatedFieldDict } from './calculatedField.js';
 import { AnalysisDocument } from './document.js';
 import { FilterGroupTree, FilterTree } from './filter.js';
 import type { ExpressionNode } from './measure.js';
-import { CheckedLater, Dict, Nullable } from './schema.js';
+import { CheckedLater, Dict, Id, IdDict, Nullable } from './schema.js';
 
 /** The parts of a card the render reads; a card being edited may lack any of them. */
 export const RenderCard = Type.Partial(
@@ -41,8 +41,8 @@ export type MeasureDraft = Static<typeof MeasureDraft>;
 /** The parts of the analysis document the render reads. */
 export const RenderAnalysis = Type.Partial(
   Type.Object({
-    card_dict: Dict(RenderCard),
-    measure_dict: Dict(MeasureDraft),
+    card_dict: IdDict(RenderCard),
+    measure_dict: IdDict(MeasureDraft),
     calculated_field_dict: CalculatedFieldDict,
     field_labels: AnalysisDocument.properties.field_labels,
     report_filter: FilterTree,
@@ -52,7 +52,7 @@ export type RenderAnalysis = Static<typeof RenderAnalysis>;
 
 export const RenderRequest = Type.Object({
   analysis: RenderAnalysis,
-  card_ids: Type.Array(Type.String()),
+  card_ids: Type.Array(Id),
 });
 export type RenderRequest = Static<typeof RenderRequest>;
 

@@ -1,4 +1,5 @@
 import { Type, type TSchema } from 'typebox';
+import { ID_PATTERN } from './values.js';
 
 /** The value or null. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -13,13 +14,8 @@ export const CheckedLater = <T>() => Type.Unsafe<T>(Type.Object({}));
 /** A map of texts to values of one schema. */
 export const Dict = <T extends TSchema>(schema: T) => Type.Record(Type.String(), schema);
 
-/**
- * Id of a card, measure or calculated field as stored: letters, digits, `_` and `-`, never one of
- * the names every object carries, so that no id reaches a prototype.
- */
-export const Id = Type.String({
-  pattern: '^(?!(?:__proto__|constructor|prototype)$)[A-Za-z0-9_-]{1,64}$',
-});
+/** Id of a card, measure or calculated field (`ID_PATTERN`). */
+export const Id = Type.String({ pattern: ID_PATTERN });
 
 /** A map of ids to values of one schema; a key that is not an id is refused. */
 export const IdDict = <T extends TSchema>(schema: T) =>

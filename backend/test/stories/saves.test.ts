@@ -188,6 +188,24 @@ describe('saving an analysis', () => {
       expect(await stored()).not.toMatchObject({ title: 't' });
     });
 
+    it.each([
+      ['a card id', { analysis: {}, card_ids: ['constructor'] }, ['card_ids', 0]],
+      [
+        'a card key',
+        { analysis: { card_dict: { prototype: {} } }, card_ids: [] },
+        ['analysis', 'card_dict', 'prototype'],
+      ],
+      [
+        'a measure key',
+        { analysis: { measure_dict: { toString: {}, constructor: {} } }, card_ids: [] },
+        ['analysis', 'measure_dict', 'constructor'],
+      ],
+    ])('refuses a render naming an object name as %s', async (_n, body, loc) => {
+      const res = await server.request('POST', `/stories/${story.id}/render`, body);
+      expect(res.status).toBe(422);
+      expect(res.json).toEqual({ detail: [{ loc: ['body', ...loc], msg: expect.any(String) }] });
+    });
+
     it('still opens a stored document that no longer passes', async () => {
       const res = await server.request('GET', `/stories/${damaged.id}/analysis`);
       expect(res.status).toBe(200);
