@@ -1,9 +1,12 @@
+import { ID_PATTERN } from '@tessarine/contract';
 import { newCard, type CardRecord, type StoredAnalysisDocument } from './document';
+import { newCardId } from './ids';
 
 // Stored documents older than the service's document schema, or damaged on disk, may hold
 // cards the page cannot draw. They are read here, once, before anything else sees them: every
 // part of a card that has the wrong shape takes the part a new card has, and the card is named
 // damaged, so the board shows it as such and the rest of the page reads only well-formed cards.
+// A card keyed by a text that is not an id gets a new id, and the order keeps only ids.
 
 type Check = (value: unknown) => boolean;
 
@@ -11,6 +14,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText: Check = (value) => typeof value === 'string';
 const isFlag: Check = (value) => typeof value === 'boolean';
+const ID = new RegExp(ID_PATTERN);
+const isId: Check = (value) => typeof value === 'string' && ID.test(value);
 const isNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
 const listOf =
   (item: Check): Check =>
@@ -43,7 +48,7 @@ const CARD_PARTS: Record<keyof CardRecord, Check> = {
   title: isText,
   description: isText,
   show_description: isFlag,
-  measure_ids: listOf(isText),
+  measure_ids: listOf(isId),
   pivot: shaped({ columns: listOf(isText), rows: listOf(isText) }),
   filter: isFilterNode,
   sorting: listOf(shaped({ id: isText, desc: isFlag })),
@@ -58,14 +63,18 @@ const CARD_PARTS: Record<keyof CardRecord, Check> = {
 /** The card as the page can read it: the stored parts that fit, a new card's parts for the rest. */
 function readCard(id: string, stored: unknown): CardRecord | undefined {
   const parts = isObject(stored) ? stored : {};
-  const faulty = Object.entries(CARD_PARTS).filter(([key, check]) => !check(parts[key]));
-  if (faulty.length === 0) return undefined;
+  const faulty = new Set(
+    Object.entries(CARD_PARTS)
+      .filter(([key, check]) => !check(parts[key]))
+      .map(([key]) => key),
+  );
+  if (faulty.size === 0) return undefined;
   const title = isText(parts.title) ? (parts.title as string) : id;
   const blank: Record<string, unknown> = newCard(title, parts.display_mode === 'text');
   return Object.fromEntries(
     Object.entries({ ...blank, ...parts }).map(([key, value]) => [
       key,
-      faulty.some(([name]) => name === key) ? blank[key] : value,
+      faulty.has(key) ? blank[key] : value,
     ]),
   ) as unknown as CardRecord;
 }
@@ -78,30 +87,31 @@ export interface ReadDocument {
 }
 
 /**
- * Reads the cards and the card order of a stored document; a document whose cards are all
- * well-formed comes back as it is.
+ * Reads the cards and the card order of a stored document (`now` dates the ids given to cards
+ * stored under a key that is not an id); a document whose cards are all well-formed comes back
+ * as it is.
  */
-export function readStoredCards(stored: StoredAnalysisDocument): ReadDocument {
+export function readStoredCards(stored: StoredAnalysisDocument, now: number): ReadDocument {
   const dict: Readonly<Record<string, unknown>> = isObject(stored.card_dict)
     ? stored.card_dict
     : {};
+  const storedOrder = listOf(isText)(stored.cardsOrder) ? stored.cardsOrder : Object.keys(dict);
+  const cards: Record<string, CardRecord> = {};
+  const renamed = new Map<string, string>();
   const damaged = new Map<string, CardRecord>();
-  for (const [id, card] of Object.entries(dict)) {
-    const read = readCard(id, card);
+  for (const [key, card] of Object.entries(dict)) {
+    const id = isId(key) ? key : newCardId({ ...dict, ...cards }, now);
+    const read = readCard(key, card) ?? (id === key ? undefined : (card as CardRecord));
+    if (id !== key) renamed.set(key, id);
     if (read) damaged.set(id, read);
+    cards[id] = read ?? (card as CardRecord);
   }
-  const order = listOf(isText)(stored.cardsOrder) ? stored.cardsOrder : Object.keys(dict);
-  if (damaged.size === 0 && dict === stored.card_dict && order === stored.cardsOrder)
-    return { document: stored, damaged };
-  return {
-    document: {
-      ...stored,
-      card_dict: {
-        ...(dict as StoredAnalysisDocument['card_dict']),
-        ...Object.fromEntries(damaged),
-      },
-      cardsOrder: order,
-    },
-    damaged,
-  };
+  const order = storedOrder.map((id) => renamed.get(id) ?? id).filter((id) => isId(id));
+  const unchanged =
+    damaged.size === 0 &&
+    dict === stored.card_dict &&
+    storedOrder === stored.cardsOrder &&
+    order.length === storedOrder.length;
+  if (unchanged) return { document: stored, damaged };
+  return { document: { ...stored, card_dict: cards, cardsOrder: order }, damaged };
 }

@@ -101,9 +101,10 @@ describe('a stored document that no longer passes the schema', () => {
         oneText: { ...fine, title: 'Measures as text', measure_ids: 'M1' },
         numberPivot: { ...fine, title: 'Pivot as number', pivot: 5 },
         objectText: { ...textCard('Text as object', ''), text: { a: 1 } },
+        'not an id': textCard('Under a bad key', 'x'),
         fine,
       },
-      cardsOrder: ['empty', 'oneText', 'numberPivot', 'objectText', 'fine'],
+      cardsOrder: ['empty', 'oneText', 'numberPivot', 'objectText', 'not an id', 'fine'],
       measure_dict: { M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' } },
     });
     const page = await openTab(id);
@@ -112,7 +113,14 @@ describe('a stored document that no longer passes the schema', () => {
       .getByRole('gridcell', { name: 'West' })
       .waitFor();
     // A card without a title is named by its id.
-    for (const title of ['empty', 'Measures as text', 'Pivot as number', 'Text as object']) {
+    const damagedTitles = [
+      'empty',
+      'Measures as text',
+      'Pivot as number',
+      'Text as object',
+      'Under a bad key',
+    ];
+    for (const title of damagedTitles) {
       const damaged = page.getByRole('article', { name: title, exact: true });
       expect(await damaged.getByRole('alert').textContent()).toBe(
         '此卡片保存时已损坏，无法读取的设置已重置。请重新设置或删除它。',

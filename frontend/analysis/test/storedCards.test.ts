@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { newCard } from '../document';
 import { readStoredCards } from '../storedCards';
 
+const NOW = 1_700_000_000_000;
 const data = newCard('Sales', false);
 const text = { ...newCard('Notes', true), text: '# hi' };
 const stored = (card: unknown) => ({
@@ -15,8 +16,8 @@ const stored = (card: unknown) => ({
 describe('reading the cards of a stored document', () => {
   it('gives a document of well-formed cards back as it is', () => {
     const doc = stored({ ...data, measure_ids: ['M1'], extra: 1 });
-    expect(readStoredCards(doc as never)).toEqual({ document: doc, damaged: new Map() });
-    expect(readStoredCards(doc as never).document).toBe(doc);
+    expect(readStoredCards(doc as never, NOW)).toEqual({ document: doc, damaged: new Map() });
+    expect(readStoredCards(doc as never, NOW).document).toBe(doc);
   });
 
   it.each<[string, unknown, object]>([
@@ -42,11 +43,12 @@ describe('reading the cards of a stored document', () => {
     ],
     ['a width that is a text', { ...data, column_widths: { a: '40' } }, data],
     ['a height that is a text', { ...data, layout: { w: 6, h: '2' } }, data],
+    ['a measure id that is not an id', { ...data, measure_ids: ['M 1'] }, data],
   ])(
     'reads %s as a well-formed card, names it damaged, and keeps its sound parts',
     (_n, card, read) => {
       const doc = stored(card);
-      const result = readStoredCards(doc as never);
+      const result = readStoredCards(doc as never, NOW);
       expect(result.document.card_dict.c1).toEqual(read);
       expect(result.document.card_dict.c2).toBe(text);
       expect([...result.damaged.keys()]).toEqual(['c1']);
@@ -60,6 +62,7 @@ describe('reading the cards of a stored document', () => {
   it('keeps the title and the unknown keys of a damaged card', () => {
     const result = readStoredCards(
       stored({ ...data, title: 'Mine', pivot: 5, note: 'x' }) as never,
+      NOW,
     );
     expect(result.document.card_dict.c1).toMatchObject({
       title: 'Mine',
@@ -69,14 +72,32 @@ describe('reading the cards of a stored document', () => {
   });
 
   it('orders the cards by their keys when the order is not a list of ids', () => {
-    const result = readStoredCards({
-      title: 'T',
-      card_dict: { c2: text },
-      cardsOrder: 'c2',
-    } as never);
+    const result = readStoredCards(
+      {
+        title: 'T',
+        card_dict: { c2: text },
+        cardsOrder: 'c2',
+      } as never,
+      NOW,
+    );
     expect(result.document.cardsOrder).toEqual(['c2']);
     expect(
-      readStoredCards({ title: 'T', card_dict: [], cardsOrder: [] } as never).document.card_dict,
+      readStoredCards({ title: 'T', card_dict: [], cardsOrder: [] } as never, NOW).document
+        .card_dict,
     ).toEqual({});
+  });
+
+  it('gives a card stored under a key that is not an id a new id, in its place, and marks it', () => {
+    const doc = {
+      title: 'T',
+      card_dict: { 'a b': data, c2: text },
+      cardsOrder: ['a b', 'c2', 'gone one'],
+    };
+    const result = readStoredCards(doc as never, NOW);
+    expect(result.document.cardsOrder).toEqual([String(NOW), 'c2']);
+    expect(result.document.card_dict).toEqual({ [String(NOW)]: data, c2: text });
+    expect([...result.damaged.keys()]).toEqual([String(NOW)]);
+    expect(Value.Check(SavedAnalysis, doc)).toBe(false);
+    expect(Value.Check(SavedAnalysis, result.document)).toBe(true);
   });
 });

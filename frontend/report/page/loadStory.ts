@@ -24,7 +24,7 @@ export async function loadStory(storyId: string): Promise<LoadedStory> {
     getAnalysis(storyId),
     getRenderData(storyId),
   ]);
-  const read = readStoredCards(stored.document);
+  const read = readStoredCards(stored.document, Date.now());
   const document = withLoadDefaults(read.document);
   return {
     story,
