@@ -91,7 +91,7 @@ describe('two tabs on one analysis', () => {
 });
 
 describe('a stored document that no longer passes the schema', () => {
-  it('opens with the damaged cards shown as damaged and the others working', async () => {
+  it('opens with the damaged parts shown as damaged and the others working', async () => {
     const id = await createStoryFromCsv(service, 'Damaged');
     const fine = dataCard('Still fine', ['region'], ['M1']);
     storeDamagedAnalysis(service, id, {
@@ -106,11 +106,19 @@ describe('a stored document that no longer passes the schema', () => {
       },
       cardsOrder: ['empty', 'oneText', 'numberPivot', 'objectText', 'not an id', 'fine'],
       measure_dict: { M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' } },
+      report_filter: 5,
+      calculated_field_dict: { CC1: 5 },
     });
     const page = await openTab(id);
     await page
       .getByRole('article', { name: 'Still fine', exact: true })
       .getByRole('gridcell', { name: 'West' })
+      .waitFor();
+    await page
+      .getByRole('status')
+      .filter({
+        hasText: '此分析的部分内容保存时已损坏：无法读取的筛选已清空，无法读取的计算列已略去。',
+      })
       .waitFor();
     // A card without a title is named by its id.
     const damagedTitles = [

@@ -48,14 +48,14 @@ export function StoryLoader({ storyId, title }: { storyId: string; title: string
   }, [storyId, attempt]);
 
   if (state.kind === 'ready') {
-    const { story, document, revision, renderData, damaged } = state.loaded;
+    const { story, document, revision, renderData, damage } = state.loaded;
     return (
       <AnalysisProvider document={document}>
         <DatasetProvider storedConfig={storedDatasetConfig(story)} storyId={story.id}>
           <StoryPage
             story={story}
             storedResults={renderData}
-            damaged={damaged}
+            damage={damage}
             stored={{ revision, reload: () => setAttempt((n) => n + 1) }}
           />
         </DatasetProvider>

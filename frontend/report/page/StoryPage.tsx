@@ -3,7 +3,7 @@ import { BoardStarters } from '../../ai/chat/BoardStarters';
 import { BusyPill } from '../../ai/chat/BusyPill';
 import { ChatPanel } from '../../ai/chat/ChatPanel';
 import { useAIChat } from '../../ai/chat/useAIChat';
-import type { CardRecord } from '../../analysis/document';
+import type { StoredDamage } from '../../analysis/storedDocument';
 import type { StoryRecord } from '../../analysis/story';
 import { useAnalysis } from '../../analysis/useAnalysis';
 import { useDatasetConfig } from '../../analysis/useDatasetConfig';
@@ -30,8 +30,8 @@ import '../styles/report.css';
 interface Props {
   readonly story: StoryRecord;
   readonly storedResults: RenderData;
-  /** Cards that were stored damaged, as read; each is marked while it is unchanged. */
-  readonly damaged: ReadonlyMap<string, CardRecord>;
+  /** What was stored damaged; damaged cards are marked while they are unchanged. */
+  readonly damage: StoredDamage;
   /** The stored revision of the document, and the reload that opens the stored version anew. */
   readonly stored: { readonly revision: string | null; readonly reload: () => void };
 }
@@ -47,7 +47,7 @@ function usePanelFlag(key: string) {
 }
 
 /** The ready story page: toolbar, board and side panels over one analysis. */
-export function StoryPage({ story: loadedStory, storedResults, damaged, stored }: Props) {
+export function StoryPage({ story: loadedStory, storedResults, damage, stored }: Props) {
   const { TitleBar, reloadStories } = useStoryHost();
   const history = useAnalysis();
   const { analysis, action } = history;
@@ -146,7 +146,7 @@ export function StoryPage({ story: loadedStory, storedResults, damaged, stored }
         <Board
           analysis={analysis}
           renderData={results.renderData}
-          damaged={damaged}
+          damage={damage}
           statuses={results.statuses}
           activeId={board.activeId}
           ops={board.ops}

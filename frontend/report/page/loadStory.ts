@@ -1,5 +1,5 @@
-import { withLoadDefaults, type AnalysisDocument, type CardRecord } from '../../analysis/document';
-import { readStoredCards } from '../../analysis/storedCards';
+import { withLoadDefaults, type AnalysisDocument } from '../../analysis/document';
+import { readStoredDocument, type StoredDamage } from '../../analysis/storedDocument';
 import { storyColumnCount, type StoryRecord } from '../../analysis/story';
 import { getAnalysis, getRenderData, getStory } from '../../core/api/operations';
 import { track } from '../../core/events/usageEvents';
@@ -13,8 +13,8 @@ export interface LoadedStory {
   /** The stored revision the document is at; a save names it. */
   readonly revision: string | null;
   readonly renderData: RenderData;
-  /** Id → the card as read, for each card that was stored damaged. */
-  readonly damaged: ReadonlyMap<string, CardRecord>;
+  /** What was stored damaged, and read as well-formed parts. */
+  readonly damage: StoredDamage;
 }
 
 /** The three open requests together; the stored results are kept only where they fit the document. */
@@ -24,14 +24,14 @@ export async function loadStory(storyId: string): Promise<LoadedStory> {
     getAnalysis(storyId),
     getRenderData(storyId),
   ]);
-  const read = readStoredCards(stored.document, Date.now());
+  const read = readStoredDocument(stored.document, Date.now());
   const document = withLoadDefaults(read.document);
   return {
     story,
     document,
     revision: stored.revision,
     renderData: usableResults(renderData.cards, document),
-    damaged: read.damaged,
+    damage: read.damage,
   };
 }
 

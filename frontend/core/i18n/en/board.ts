@@ -17,6 +17,8 @@ export const board = {
     `“${title}” was saved in another tab or window after you opened it here. Reload the saved version to see it (your changes here are discarded), or save yours over it (the other changes are lost).`,
   reloadSaved: 'Reload saved version',
   saveMineOver: 'Save mine over it',
+  damagedParts:
+    "Parts of this analysis were stored damaged: a filter that couldn't be read was emptied, and calculated columns that couldn't be read were left out.",
   damagedCard:
     'This card was stored damaged, so the settings that could not be read were reset. Set it up again or delete it.',
   descriptionPlaceholder: 'Click to add a report description',

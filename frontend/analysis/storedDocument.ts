@@ -1,12 +1,15 @@
 import { ID_PATTERN } from '@tessarine/contract';
 import { newCard, type CardRecord, type StoredAnalysisDocument } from './document';
+import { emptyFilterGroup } from './filterTree';
 import { newCardId } from './ids';
 
 // Stored documents older than the service's document schema, or damaged on disk, may hold
-// cards the page cannot draw. They are read here, once, before anything else sees them: every
+// parts the page cannot draw. They are read here, once, before anything else sees them: every
 // part of a card that has the wrong shape takes the part a new card has, and the card is named
 // damaged, so the board shows it as such and the rest of the page reads only well-formed cards.
-// A card keyed by a text that is not an id gets a new id, and the order keeps only ids.
+// A card keyed by a text that is not an id gets a new id, and the order keeps only ids. A filter
+// of the wrong shape is emptied, and a calculated field the page cannot list is left out (the
+// cards that use it then show the broken field).
 
 type Check = (value: unknown) => boolean;
 
@@ -79,19 +82,48 @@ function readCard(id: string, stored: unknown): CardRecord | undefined {
   ) as unknown as CardRecord;
 }
 
-/** A stored document with its damaged cards read as well-formed ones, and those cards. */
+/** A calculated field the page can list: a name and its dependencies (the service checks the rest). */
+const isCalculatedField = shaped({ name: isText, dependencies: listOf(isText) });
+
+/** What of a stored document was damaged. */
+export interface StoredDamage {
+  /** Id → the card as read, for each card that was stored damaged. */
+  readonly cards: ReadonlyMap<string, CardRecord>;
+  /** A filter or a calculated field was stored damaged, and was emptied or left out. */
+  readonly parts: boolean;
+}
+
+/** A stored document with its damaged parts read as well-formed ones. */
 export interface ReadDocument {
   readonly document: StoredAnalysisDocument;
-  /** Id → the card as read, for each card that was stored damaged. */
-  readonly damaged: ReadonlyMap<string, CardRecord>;
+  readonly damage: StoredDamage;
+}
+
+/** The stored filters and calculated fields the page can read; the others empty or left out. */
+function readParts(stored: StoredAnalysisDocument) {
+  const parts: Partial<
+    Record<'report_filter' | 'data_view_filter' | 'calculated_field_dict', unknown>
+  > = {};
+  for (const key of ['report_filter', 'data_view_filter'] as const) {
+    const filter = stored[key];
+    if (filter !== undefined && !isFilterNode(filter)) parts[key] = emptyFilterGroup();
+  }
+  const fields = stored.calculated_field_dict;
+  if (fields !== undefined) {
+    const sound = isObject(fields)
+      ? Object.entries(fields).filter(([id, field]) => isId(id) && isCalculatedField(field))
+      : [];
+    if (!isObject(fields) || sound.length < Object.keys(fields).length)
+      parts.calculated_field_dict = Object.fromEntries(sound);
+  }
+  return parts as Partial<StoredAnalysisDocument>;
 }
 
 /**
- * Reads the cards and the card order of a stored document (`now` dates the ids given to cards
- * stored under a key that is not an id); a document whose cards are all well-formed comes back
- * as it is.
+ * Reads a stored document (`now` dates the ids given to cards stored under a key that is not an
+ * id); a document whose parts are all well-formed comes back as it is.
  */
-export function readStoredCards(stored: StoredAnalysisDocument, now: number): ReadDocument {
+export function readStoredDocument(stored: StoredAnalysisDocument, now: number): ReadDocument {
   const dict: Readonly<Record<string, unknown>> = isObject(stored.card_dict)
     ? stored.card_dict
     : {};
@@ -107,11 +139,15 @@ export function readStoredCards(stored: StoredAnalysisDocument, now: number): Re
     cards[id] = read ?? (card as CardRecord);
   }
   const order = storedOrder.map((id) => renamed.get(id) ?? id).filter((id) => isId(id));
+  const parts = readParts(stored);
+  const damagedParts = Object.keys(parts).length > 0;
   const unchanged =
+    !damagedParts &&
     damaged.size === 0 &&
     dict === stored.card_dict &&
     storedOrder === stored.cardsOrder &&
     order.length === storedOrder.length;
-  if (unchanged) return { document: stored, damaged };
-  return { document: { ...stored, card_dict: cards, cardsOrder: order }, damaged };
+  const damage = { cards: damaged, parts: damagedParts };
+  if (unchanged) return { document: stored, damage };
+  return { document: { ...stored, ...parts, card_dict: cards, cardsOrder: order }, damage };
 }

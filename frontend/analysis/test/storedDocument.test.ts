@@ -2,7 +2,8 @@ import { SavedAnalysis } from '@tessarine/contract';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { newCard } from '../document';
-import { readStoredCards } from '../storedCards';
+import { emptyFilterGroup } from '../filterTree';
+import { readStoredDocument } from '../storedDocument';
 
 const NOW = 1_700_000_000_000;
 const data = newCard('Sales', false);
@@ -13,11 +14,14 @@ const stored = (card: unknown) => ({
   cardsOrder: ['c1', 'c2'],
 });
 
-describe('reading the cards of a stored document', () => {
+describe('reading a stored document', () => {
   it('gives a document of well-formed cards back as it is', () => {
     const doc = stored({ ...data, measure_ids: ['M1'], extra: 1 });
-    expect(readStoredCards(doc as never, NOW)).toEqual({ document: doc, damaged: new Map() });
-    expect(readStoredCards(doc as never, NOW).document).toBe(doc);
+    expect(readStoredDocument(doc as never, NOW)).toEqual({
+      document: doc,
+      damage: { cards: new Map(), parts: false },
+    });
+    expect(readStoredDocument(doc as never, NOW).document).toBe(doc);
   });
 
   it.each<[string, unknown, object]>([
@@ -48,11 +52,11 @@ describe('reading the cards of a stored document', () => {
     'reads %s as a well-formed card, names it damaged, and keeps its sound parts',
     (_n, card, read) => {
       const doc = stored(card);
-      const result = readStoredCards(doc as never, NOW);
+      const result = readStoredDocument(doc as never, NOW);
       expect(result.document.card_dict.c1).toEqual(read);
       expect(result.document.card_dict.c2).toBe(text);
-      expect([...result.damaged.keys()]).toEqual(['c1']);
-      expect(result.damaged.get('c1')).toBe(result.document.card_dict.c1);
+      expect([...result.damage.cards.keys()]).toEqual(['c1']);
+      expect(result.damage.cards.get('c1')).toBe(result.document.card_dict.c1);
       // The service's schema refuses what the page reads as damaged, and takes what it made of it.
       expect(Value.Check(SavedAnalysis, doc)).toBe(false);
       expect(Value.Check(SavedAnalysis, result.document)).toBe(true);
@@ -60,7 +64,7 @@ describe('reading the cards of a stored document', () => {
   );
 
   it('keeps the title and the unknown keys of a damaged card', () => {
-    const result = readStoredCards(
+    const result = readStoredDocument(
       stored({ ...data, title: 'Mine', pivot: 5, note: 'x' }) as never,
       NOW,
     );
@@ -72,7 +76,7 @@ describe('reading the cards of a stored document', () => {
   });
 
   it('orders the cards by their keys when the order is not a list of ids', () => {
-    const result = readStoredCards(
+    const result = readStoredDocument(
       {
         title: 'T',
         card_dict: { c2: text },
@@ -82,7 +86,7 @@ describe('reading the cards of a stored document', () => {
     );
     expect(result.document.cardsOrder).toEqual(['c2']);
     expect(
-      readStoredCards({ title: 'T', card_dict: [], cardsOrder: [] } as never, NOW).document
+      readStoredDocument({ title: 'T', card_dict: [], cardsOrder: [] } as never, NOW).document
         .card_dict,
     ).toEqual({});
   });
@@ -93,10 +97,41 @@ describe('reading the cards of a stored document', () => {
       card_dict: { 'a b': data, c2: text },
       cardsOrder: ['a b', 'c2', 'gone one'],
     };
-    const result = readStoredCards(doc as never, NOW);
+    const result = readStoredDocument(doc as never, NOW);
     expect(result.document.cardsOrder).toEqual([String(NOW), 'c2']);
     expect(result.document.card_dict).toEqual({ [String(NOW)]: data, c2: text });
-    expect([...result.damaged.keys()]).toEqual([String(NOW)]);
+    expect([...result.damage.cards.keys()]).toEqual([String(NOW)]);
+    expect(Value.Check(SavedAnalysis, doc)).toBe(false);
+    expect(Value.Check(SavedAnalysis, result.document)).toBe(true);
+  });
+
+  const sql = { name: 'Q', dependencies: [], sql: 'a * 2' };
+  it.each<[string, object, object]>([
+    [
+      'a report filter that is a number',
+      { report_filter: 5 },
+      { report_filter: emptyFilterGroup() },
+    ],
+    [
+      'a data view filter whose children are not a list',
+      { data_view_filter: { type: 'group', operator: 'AND', children: 5 } },
+      { data_view_filter: emptyFilterGroup() },
+    ],
+    [
+      'a calculated field that is a number',
+      { calculated_field_dict: { CC1: 5, CC2: sql } },
+      { calculated_field_dict: { CC2: sql } },
+    ],
+    [
+      'calculated fields in a list',
+      { calculated_field_dict: [sql] },
+      { calculated_field_dict: {} },
+    ],
+  ])('reads %s as the part the page can read, and says parts were damaged', (_n, part, read) => {
+    const doc = { ...stored(data), ...part };
+    const result = readStoredDocument(doc as never, NOW);
+    expect(result.document).toMatchObject(read);
+    expect(result.damage).toEqual({ cards: new Map(), parts: true });
     expect(Value.Check(SavedAnalysis, doc)).toBe(false);
     expect(Value.Check(SavedAnalysis, result.document)).toBe(true);
   });
