@@ -28,7 +28,7 @@ const RENDER_DATA_BODY_LIMIT = 500 * 1024 * 1024;
 const ok: Done = { ok: true };
 
 /** Bodies stored whole are written (and the document checked) recursively. */
-const stored = { jsonDepth: MAX_JSON_DEPTH };
+const storedWhole = { jsonDepth: MAX_JSON_DEPTH };
 
 export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { stories, analyses, renderData, chats } = ctx;
@@ -64,7 +64,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
   // is refused with 409 and the stored revision's tag, so that no edit is dropped unseen.
   typed.put(
     '/stories/:id/analysis',
-    { schema: { ...params, body: SavedAnalysis }, config: stored },
+    { schema: { ...params, body: SavedAnalysis }, config: storedWhole },
     async (req, reply) => {
       const story = stories.require(req.params.id);
       const ifMatch = req.headers['if-match'];
@@ -88,7 +88,11 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
 
   typed.put(
     '/stories/:id/render-data',
-    { schema: { ...params, body: RenderData }, bodyLimit: RENDER_DATA_BODY_LIMIT, config: stored },
+    {
+      schema: { ...params, body: RenderData },
+      bodyLimit: RENDER_DATA_BODY_LIMIT,
+      config: storedWhole,
+    },
     async (req) => {
       const story = stories.require(req.params.id);
       renderData.save(story.id, req.body.cards);
@@ -103,7 +107,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
 
   typed.put(
     '/stories/:id/ai/chats/:chatId',
-    { schema: { params: ChatParams, body: ChatSave }, config: stored },
+    { schema: { params: ChatParams, body: ChatSave }, config: storedWhole },
     async (req): Promise<ChatRecord> => {
       const story = stories.require(req.params.id);
       return chats.save(story.id, req.params.chatId, req.body.title, req.body.messages);
