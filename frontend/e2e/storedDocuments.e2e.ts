@@ -88,6 +88,30 @@ describe('two tabs on one analysis', () => {
     await saveButton(first, '已保存').waitFor();
     expect(await storedTitle(id)).toBe('Shared B');
   });
+
+  it('asks about the conflict once the unsaved-changes question has closed, and stays', async () => {
+    await storeAnalysis(service, await createStoryFromCsv(service, 'Elsewhere'), 'Elsewhere', {
+      t: textCard('Notes', 'x'),
+    });
+    const id = await createStoryFromCsv(service, 'Held');
+    await storeAnalysis(service, id, 'Held', { t: textCard('Notes', 'x') });
+    const [first, second] = [await openTab(id), await openTab(id)];
+    await retitle(first, ' A');
+    await first.keyboard.press('Control+s');
+    await saveButton(first, '已保存').waitFor();
+
+    await retitle(second, ' B');
+    await second.getByTestId('story-link').filter({ hasText: 'Elsewhere' }).click();
+    await second
+      .getByRole('dialog', { name: '保存更改？' })
+      .getByRole('button', { name: '保存', exact: true })
+      .click();
+    const conflict = second.getByRole('dialog', { name: '已在别处保存' });
+    await conflict.getByRole('button', { name: '用我的版本覆盖' }).click();
+    await saveButton(second, '已保存').waitFor();
+    expect(await storedTitle(id)).toBe('Held B');
+    expect(await second.getByTestId('analysis-page').getAttribute('data-story-id')).toBe(id);
+  });
 });
 
 describe('a stored document that no longer passes the schema', () => {
