@@ -28,10 +28,24 @@ const heavyCards = [
   { rows: ['store'], columns: ['month', MV] },
   { rows: ['region'], columns: ['CW', MV] },
   { rows: ['category'], columns: ['CQ', MV] },
-].map((pivot) => ({ display_mode: 'table', measure_ids: ['customers'], pivot, filter: group }));
+].map((pivot) => ({
+  title: 'Heavy',
+  description: '',
+  show_description: false,
+  measure_ids: ['customers'],
+  pivot,
+  filter: group,
+  sorting: [],
+  display_mode: 'table',
+  repeat_row_labels: false,
+  chart_config: {},
+  layout: { w: 12, h: null },
+  column_widths: {},
+}));
 const datePart = (field_id, part) => ({
   type: 'function',
   name: part,
+  dependencies: [field_id],
   spec: { fn: 'date_part', field_id, part },
 });
 const analysis = (card) => ({

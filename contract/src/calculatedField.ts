@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { CheckedLater, Dict } from './schema.js';
+import { CheckedLater, Dict, IdDict, Tagged } from './schema.js';
 
 export const DATE_PARTS = [
   'year',
@@ -64,14 +64,15 @@ export const JsonExtractSpec = Type.Object({
 export type JsonExtractSpec = Static<typeof JsonExtractSpec>;
 
 /** The stored `spec` of a function field: `fn`, the column and that function's parameters. */
-export const FunctionSpec = Type.Union([
-  DatePartSpec,
-  TextToNumberSpec,
-  SubstringSpec,
-  SplitSpec,
-  JsonExtractSpec,
-]);
-export type FunctionSpec = Static<typeof FunctionSpec>;
+export type FunctionSpec =
+  DatePartSpec | TextToNumberSpec | SubstringSpec | SplitSpec | JsonExtractSpec;
+export const FunctionSpec = Tagged<FunctionSpec>('fn', {
+  date_part: DatePartSpec,
+  text_to_number: TextToNumberSpec,
+  substring: SubstringSpec,
+  split: SplitSpec,
+  json_extract: JsonExtractSpec,
+});
 
 const common = {
   /** Display name, trimmed. */
@@ -127,3 +128,16 @@ export type CalculatedField =
 export const CalculatedFieldRecord = CheckedLater<CalculatedField>();
 
 export const CalculatedFieldDict = Dict(CalculatedFieldRecord);
+
+/** A stored calculated field, checked as the kind its `type` names. */
+export const StoredCalculatedField = Tagged<CalculatedField>(
+  'type',
+  {
+    sql: SqlCalculatedField,
+    function: FunctionCalculatedField,
+    group_values: GroupValuesCalculatedField,
+  },
+  SqlCalculatedField,
+);
+
+export const StoredCalculatedFieldDict = IdDict(StoredCalculatedField);

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { ChartConfig } from './chartConfig.js';
-import { FilterTree } from './filter.js';
-import { Dict, Nullable } from './schema.js';
+import { StoredFilterTree } from './filter.js';
+import { Dict, Id, Nullable } from './schema.js';
 
 /** How a data card shows its result, in the order the card menu offers them. */
 export const DATA_DISPLAY_MODES = ['table', 'chart', 'chart_and_table', 'kpi'] as const;
@@ -38,9 +38,9 @@ export const CardRecord = Type.Object({
   description: Type.String(),
   show_description: Type.Boolean(),
   /** The card's measures in value-column order. */
-  measure_ids: Type.Array(Type.String()),
+  measure_ids: Type.Array(Id),
   pivot: CardPivot,
-  filter: FilterTree,
+  filter: StoredFilterTree,
   /** Sort of the card's result; the table view sets at most one entry. */
   sorting: Type.Array(SortEntry),
   display_mode: DisplayMode,

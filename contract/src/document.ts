@@ -1,24 +1,24 @@
 import { Type, type Static } from 'typebox';
 import { CardRecord, SortEntry } from './card.js';
-import { CalculatedFieldDict } from './calculatedField.js';
-import { FilterTree } from './filter.js';
-import type { Measure } from './measure.js';
-import { CheckedLater, Dict } from './schema.js';
+import { StoredCalculatedFieldDict } from './calculatedField.js';
+import { FILTER_DEFS, StoredFilterTree } from './filter.js';
+import { EXPRESSION_DEFS, StoredMeasure } from './measure.js';
+import { Dict, Id, IdDict } from './schema.js';
 
 /** The analysis document, exactly as stored by the data service. */
 export const AnalysisDocument = Type.Object({
   title: Type.String(),
   description: Type.Optional(Type.String()),
-  card_dict: Dict(CardRecord),
+  card_dict: IdDict(CardRecord),
   /** Board order of the cards, top to bottom. */
-  cardsOrder: Type.Array(Type.String()),
+  cardsOrder: Type.Array(Id),
   /** Readers treat an absent map as empty. */
-  measure_dict: Type.Optional(Dict(CheckedLater<Measure>())),
-  calculated_field_dict: CalculatedFieldDict,
-  /** Source field id → the user's display name. */
+  measure_dict: Type.Optional(IdDict(StoredMeasure)),
+  calculated_field_dict: StoredCalculatedFieldDict,
+  /** Source field id (a column name, any text) → the user's display name. */
   field_labels: Dict(Type.String()),
-  report_filter: FilterTree,
-  data_view_filter: FilterTree,
+  report_filter: StoredFilterTree,
+  data_view_filter: StoredFilterTree,
   data_view_sort: Type.Array(SortEntry),
 });
 export type AnalysisDocument = Static<typeof AnalysisDocument>;
@@ -36,13 +36,24 @@ export type StoredAnalysisDocument = Omit<AnalysisDocument, LoadDefaulted> &
   Partial<Pick<AnalysisDocument, LoadDefaulted>>;
 
 /**
- * The body of a save. The document is stored whole as sent; only the parts the story list and
- * the board cannot do without are checked.
+ * The body of a save: a whole stored document, checked at every part the page reads, with the
+ * definitions its recursive parts (filters, measure expressions) refer to. Keys the schema does
+ * not name are kept as sent.
  */
 export const SavedAnalysis = Type.Unsafe<StoredAnalysisDocument>(
-  Type.Object({
-    title: Type.String(),
-    card_dict: Dict(Type.Object({})),
-    cardsOrder: Type.Array(Type.String()),
-  }),
+  Type.Cyclic(
+    {
+      ...FILTER_DEFS,
+      ...EXPRESSION_DEFS,
+      StoredAnalysisDocument: Type.Object({
+        ...AnalysisDocument.properties,
+        calculated_field_dict: Type.Optional(AnalysisDocument.properties.calculated_field_dict),
+        field_labels: Type.Optional(AnalysisDocument.properties.field_labels),
+        report_filter: Type.Optional(AnalysisDocument.properties.report_filter),
+        data_view_filter: Type.Optional(AnalysisDocument.properties.data_view_filter),
+        data_view_sort: Type.Optional(AnalysisDocument.properties.data_view_sort),
+      }),
+    },
+    'StoredAnalysisDocument',
+  ),
 );

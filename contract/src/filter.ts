@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { CheckedLater } from './schema.js';
+import { CheckedLater, Defined, Tagged } from './schema.js';
 
 /** Operators of a filter condition; the values are stored in saved documents. */
 export const FILTER_OPERATORS = [
@@ -52,3 +52,17 @@ export type FilterNode = FilterGroup | FilterCondition;
  */
 export const FilterTree = CheckedLater<FilterNode>();
 export const FilterGroupTree = CheckedLater<FilterGroup>();
+
+/** A filter tree of a stored document, checked at every node. */
+export const StoredFilterTree = Defined<FilterNode>('FilterNode');
+export const StoredFilterGroup = Defined<FilterGroup>('FilterGroup');
+
+/** The definitions the stored filters refer to. */
+export const FILTER_DEFS = {
+  FilterNode: Tagged<FilterNode>('type', { group: StoredFilterGroup, condition: FilterCondition }),
+  FilterGroup: Type.Object({
+    type: Type.Literal('group'),
+    operator: Type.Enum(['AND', 'OR']),
+    children: Type.Array(StoredFilterTree),
+  }),
+};

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
-import { FilterGroupTree } from './filter.js';
-import { CheckedLater, Nullable } from './schema.js';
+import { StoredFilterGroup } from './filter.js';
+import { Defined, Nullable, Tagged } from './schema.js';
 
 /** Aggregations of a quick measure or an aggregation node. */
 export const AGGREGATIONS = ['sum', 'avg', 'min', 'max', 'count', 'count_distinct'] as const;
@@ -53,7 +53,7 @@ const common = {
   /** Display name, trimmed, unique within the analysis. */
   name: Type.String(),
   /** Present only when it has conditions. */
-  filter: Type.Optional(FilterGroupTree),
+  filter: Type.Optional(StoredFilterGroup),
   show_value_as: Type.Optional(ShowValueAs),
   format: Type.Optional(FormatRecord),
 };
@@ -71,7 +71,7 @@ export type QuickMeasure = Static<typeof QuickMeasure>;
 export const CalculatedMeasure = Type.Object({
   ...common,
   type: Type.Literal('calculated'),
-  expression: CheckedLater<ExpressionNode>(),
+  expression: Defined<ExpressionNode>('ExpressionNode'),
 });
 export type CalculatedMeasure = Static<typeof CalculatedMeasure>;
 
@@ -85,3 +85,28 @@ export type SqlMeasure = Static<typeof SqlMeasure>;
 
 /** Value of `measure_dict`. */
 export type Measure = QuickMeasure | CalculatedMeasure | SqlMeasure;
+
+/** A stored measure, checked as the kind its `type` names. */
+export const StoredMeasure = Tagged<Measure>(
+  'type',
+  { quick: QuickMeasure, calculated: CalculatedMeasure, sql: SqlMeasure },
+  QuickMeasure,
+);
+
+/** The definitions the stored measures refer to. */
+export const EXPRESSION_DEFS = {
+  ExpressionNode: Tagged<ExpressionNode>('type', {
+    aggregation: Type.Object({
+      type: Type.Literal('aggregation'),
+      aggregation: Aggregation,
+      field_id: Type.String(),
+    }),
+    constant: Type.Object({ type: Type.Literal('constant'), value: Type.Number() }),
+    binary_op: Type.Object({
+      type: Type.Literal('binary_op'),
+      operator: Type.Enum(BINARY_OPERATORS),
+      left: Defined<ExpressionNode>('ExpressionNode'),
+      right: Defined<ExpressionNode>('ExpressionNode'),
+    }),
+  }),
+};

@@ -3,13 +3,14 @@ import { CardRecord, SortRequest } from './card.js';
 import { CalculatedFieldDict } from './calculatedField.js';
 import { AnalysisDocument } from './document.js';
 import { FilterGroupTree, FilterTree } from './filter.js';
-import { CalculatedMeasure } from './measure.js';
-import { Dict, Nullable } from './schema.js';
+import type { ExpressionNode } from './measure.js';
+import { CheckedLater, Dict, Id, IdDict, Nullable } from './schema.js';
 
 /** The parts of a card the render reads; a card being edited may lack any of them. */
 export const RenderCard = Type.Partial(
   Type.Object({
-    ...Type.Pick(CardRecord, ['display_mode', 'measure_ids', 'pivot', 'filter']).properties,
+    ...Type.Pick(CardRecord, ['display_mode', 'measure_ids', 'pivot']).properties,
+    filter: FilterTree,
     sorting: Type.Array(SortRequest),
   }),
 );
@@ -26,7 +27,7 @@ export const MeasureDraft = Type.Partial(
     name: Type.String(),
     agg: Type.String(),
     field_id: Type.String(),
-    expression: CalculatedMeasure.properties.expression,
+    expression: CheckedLater<ExpressionNode>(),
     filter: FilterGroupTree,
     show_value_as: Type.Object({
       type: Type.String(),
@@ -40,8 +41,8 @@ export type MeasureDraft = Static<typeof MeasureDraft>;
 /** The parts of the analysis document the render reads. */
 export const RenderAnalysis = Type.Partial(
   Type.Object({
-    card_dict: Dict(RenderCard),
-    measure_dict: Dict(MeasureDraft),
+    card_dict: IdDict(RenderCard),
+    measure_dict: IdDict(MeasureDraft),
     calculated_field_dict: CalculatedFieldDict,
     field_labels: AnalysisDocument.properties.field_labels,
     report_filter: FilterTree,
@@ -51,7 +52,7 @@ export type RenderAnalysis = Static<typeof RenderAnalysis>;
 
 export const RenderRequest = Type.Object({
   analysis: RenderAnalysis,
-  card_ids: Type.Array(Type.String()),
+  card_ids: Type.Array(Id),
 });
 export type RenderRequest = Static<typeof RenderRequest>;
 

@@ -6,6 +6,12 @@ import type { Aggregation, FormatRecord, ShowValueAs } from './measure.js';
 // Values the page and the service share at run time. Nothing here builds a schema, so the
 // page's bundle takes these without the schema kit.
 
+/**
+ * Ids of cards, measures and calculated fields: letters, digits, `_` and `-`, and never one of
+ * the names every object carries, so that no id reaches a prototype.
+ */
+export const ID_PATTERN = '^(?!(?:__proto__|constructor|prototype)$)[A-Za-z0-9_-]{1,64}$';
+
 /** Pseudo field id standing in a card's pivot columns for the measure values; never shown as a field. */
 export const MEASURE_VALUES_COLUMN = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
 

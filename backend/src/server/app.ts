@@ -38,7 +38,9 @@ export function buildApp(ctx: AppContext): FastifyInstance {
     bodyLimit: 64 * 1024 * 1024,
     // Body schemas may give a value several types (`type: ['string', 'number']`); values are
     // taken as sent, never converted to fit a schema (a union would convert in its first branch).
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    // A key a schema refuses (`additionalProperties: false`) fails the request; it is never
+    // dropped silently.
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false, removeAdditional: false } },
     schemaController: { compilersFactory: { buildValidator: lazyValidators } },
   });
 

@@ -20,22 +20,28 @@ const CONTEXT_LOC: Record<string, string> = {
   headers: 'header',
 };
 
-/** JSON-schema validation errors as `[{loc, msg}]`, `loc` led by where the value was. */
+/**
+ * JSON-schema validation errors as `[{loc, msg}]`, `loc` led by where the value was and ending at
+ * the key that is missing or not allowed. A failed `if` branch only repeats the fault found inside
+ * it, so it is left out.
+ */
 export function validationIssues(issues: SchemaIssue[], context: string): ValidationIssue[] {
-  return issues.map((issue) => {
-    const path = issue.instancePath
-      .split('/')
-      .slice(1)
-      .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
-      .map((part) => (/^\d+$/.test(part) ? Number(part) : part));
-    const missing = issue.keyword === 'required' ? issue.params.missingProperty : undefined;
-    const loc = [CONTEXT_LOC[context] ?? context, ...path];
-    if (typeof missing === 'string') loc.push(missing);
-    return {
-      loc,
-      msg: issue.keyword === 'required' ? 'field required' : (issue.message ?? 'invalid'),
-    };
-  });
+  return issues
+    .filter((issue) => issue.keyword !== 'if')
+    .map((issue) => {
+      const path = issue.instancePath
+        .split('/')
+        .slice(1)
+        .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
+        .map((part) => (/^\d+$/.test(part) ? Number(part) : part));
+      const key = issue.params.missingProperty ?? issue.params.additionalProperty;
+      const loc = [CONTEXT_LOC[context] ?? context, ...path];
+      if (typeof key === 'string') loc.push(key);
+      return {
+        loc,
+        msg: issue.keyword === 'required' ? 'field required' : (issue.message ?? 'invalid'),
+      };
+    });
 }
 
 /** The answer body of a failure: a keyed detail written in the request's language. */

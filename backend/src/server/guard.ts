@@ -47,7 +47,7 @@ const HEALTH_PATHS = new Set(['/health', '/api/health']);
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CORS_HEADERS = {
   'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-  'access-control-allow-headers': 'Content-Type, X-Backend-Token, X-Locale, X-Request-Id',
+  'access-control-allow-headers': 'Content-Type, X-Backend-Token, X-Locale, X-Request-Id, If-Match',
   'access-control-max-age': '600',
 };
 
@@ -112,7 +112,11 @@ export function installGuard(app: FastifyInstance, config: Config): void {
     if (crossOrigin) {
       if (config.browserMode || !config.allowedOrigins.includes(origin))
         return refuse(reply, 403, 'badOrigin', locale);
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      // The page reads a document's revision from its entity tag.
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-expose-headers', 'ETag')
+        .header('vary', 'Origin');
       if (req.method === 'OPTIONS' && req.headers['access-control-request-method'])
         return reply.code(204).headers(CORS_HEADERS).send();
     }

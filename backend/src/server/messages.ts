@@ -1,4 +1,5 @@
 import type { Locale } from '@tessarine/contract';
+import { MAX_JSON_DEPTH } from './jsonDepth.js';
 import { messagesOf, say, type MessageTable } from './keyed.js';
 
 export type { Locale } from '@tessarine/contract';
@@ -29,6 +30,10 @@ export const serverTexts = {
   invalidJson: {
     en: 'The request body is not valid JSON.',
     zh: '请求正文不是有效的 JSON。',
+  },
+  nestedTooDeep: {
+    en: `The request body nests objects and lists more than ${MAX_JSON_DEPTH} levels deep.`,
+    zh: `请求正文中对象和列表的嵌套超过 ${MAX_JSON_DEPTH} 层。`,
   },
   bodyTooLarge: {
     en: 'The request is too large for the data service.',

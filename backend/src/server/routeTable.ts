@@ -39,8 +39,12 @@ type Handle<K extends RouteKey> =
         reply: FastifyReply,
       ) => Promise<RouteAnswer<K> | JsonText<RouteAnswer<K>>>;
 
-/** A route's handler, alone or with the route's own body limit. */
-export type RouteHandler<K extends RouteKey> = Handle<K> | { handle: Handle<K>; bodyLimit: number };
+/**
+ * A route's handler, alone or with the route's own body limit and the depth its JSON body may
+ * nest to (for bodies stored whole, which are written and checked recursively).
+ */
+export type RouteHandler<K extends RouteKey> =
+  Handle<K> | { handle: Handle<K>; bodyLimit?: number; jsonDepth?: number };
 
 /** One handler for every endpoint of the contract's route table. */
 export type RouteHandlers = { [K in RouteKey]: RouteHandler<K> };
@@ -56,8 +60,8 @@ function routeOptions(
   handler: RouteHandler<RouteKey>,
 ): RouteOptions {
   const [method, url] = key.split(' ') as [HTTPMethods, string];
-  const { handle, bodyLimit } =
-    typeof handler === 'function' ? { handle: handler, bodyLimit: undefined } : handler;
+  const { handle, bodyLimit, jsonDepth } =
+    typeof handler === 'function' ? { handle: handler } : handler;
   const run = handle as AnyHandle;
   return {
     method,
@@ -68,8 +72,11 @@ function routeOptions(
       ...(spec.body && { body: spec.body }),
     },
     ...(bodyLimit !== undefined && { bodyLimit }),
-    // The guard lets a raw body through only on routes that say so.
-    ...(spec.kind === 'upload' && { config: { rawBody: true } }),
+    config: {
+      // The guard lets a raw body through only on routes that say so.
+      ...(spec.kind === 'upload' && { rawBody: true }),
+      ...(jsonDepth !== undefined && { jsonDepth }),
+    },
     handler: async (req, reply) => {
       const answer = await run(req, reply);
       return answer instanceof JsonText

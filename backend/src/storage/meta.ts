@@ -58,6 +58,9 @@ const migrations: string[] = [
      WHERE c.updated_at < chats.updated_at
         OR (c.updated_at = chats.updated_at AND c.rowid <= chats.rowid)
    );`,
+  // Every save of a document counts one revision up, so a save made from an older revision is
+  // told apart from one made from the stored one; stored documents start at revision 1.
+  `ALTER TABLE analyses ADD COLUMN revision INTEGER NOT NULL DEFAULT 1;`,
 ];
 
 function migrate(db: MetaDb): void {

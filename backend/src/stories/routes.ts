@@ -1,7 +1,12 @@
-import type { Done } from '@tessarine/contract';
+import type { Done, StoredAnalysisDocument } from '@tessarine/contract';
 import type { AppContext } from '../server/context.js';
+import { HttpError } from '../server/errors.js';
+import { MAX_JSON_DEPTH } from '../server/jsonDepth.js';
+import { say } from '../server/keyed.js';
 import type { AreaRoutes } from '../server/routeTable.js';
 import { StoryNotFoundError } from './errors.js';
+import { storyMessage } from './messages.js';
+import { ifMatchAllows, revisionTag } from './revision.js';
 
 /**
  * The render data map holds every card's render result as the render route gave it; one card
@@ -31,17 +36,32 @@ export function storyRoutes(ctx: AppContext) {
       return ok;
     },
 
-    'GET /stories/:id/analysis': async (req) => {
+    'GET /stories/:id/analysis': async (req, reply) => {
       const story = stories.require(req.params.id);
-      const doc = analyses.get(story.id);
-      if (doc === undefined) throw new StoryNotFoundError(story.id);
-      return doc;
+      const stored = analyses.get(story.id);
+      if (stored === undefined) throw new StoryNotFoundError(story.id);
+      reply.header('etag', revisionTag(stored.revision));
+      // Read as it was stored, valid or not: the page opens damaged documents too.
+      return stored.document as StoredAnalysisDocument;
     },
 
-    'PUT /stories/:id/analysis': async (req) => {
-      const story = stories.require(req.params.id);
-      analyses.save(story.id, req.body);
-      return ok;
+    // A save names the revision it was made from in If-Match; one made from an older revision
+    // is refused with 409 and the stored revision's tag, so that no edit is dropped unseen.
+    'PUT /stories/:id/analysis': {
+      jsonDepth: MAX_JSON_DEPTH,
+      handle: async (req, reply) => {
+        const story = stories.require(req.params.id);
+        const ifMatch = req.headers['if-match'];
+        const outcome = analyses.save(story.id, req.body, (current) =>
+          ifMatchAllows(ifMatch, current),
+        );
+        if (!outcome.saved) {
+          reply.header('etag', revisionTag(outcome.current));
+          throw new HttpError(409, say(req.locale, storyMessage('saveConflict')));
+        }
+        reply.header('etag', revisionTag(outcome.revision));
+        return ok;
+      },
     },
 
     'GET /stories/:id/render-data': async (req) => {
@@ -51,6 +71,7 @@ export function storyRoutes(ctx: AppContext) {
 
     'PUT /stories/:id/render-data': {
       bodyLimit: RENDER_DATA_BODY_LIMIT,
+      jsonDepth: MAX_JSON_DEPTH,
       handle: async (req) => {
         const story = stories.require(req.params.id);
         renderData.save(story.id, req.body.cards);
@@ -63,9 +84,12 @@ export function storyRoutes(ctx: AppContext) {
       return { chats: chats.list(story.id) };
     },
 
-    'PUT /stories/:id/ai/chats/:chatId': async (req) => {
-      const story = stories.require(req.params.id);
-      return chats.save(story.id, req.params.chatId, req.body.title, req.body.messages);
+    'PUT /stories/:id/ai/chats/:chatId': {
+      jsonDepth: MAX_JSON_DEPTH,
+      handle: async (req) => {
+        const story = stories.require(req.params.id);
+        return chats.save(story.id, req.params.chatId, req.body.title, req.body.messages);
+      },
     },
   } satisfies AreaRoutes;
 }

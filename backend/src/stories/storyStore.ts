@@ -219,7 +219,7 @@ export class StoryStore {
         column_count: src.column_count,
         created_at: now,
       });
-      const doc = this.parts.analyses.get(id);
+      const doc = this.parts.analyses.get(id)?.document;
       if (doc !== undefined) {
         const copied = typeof doc === 'object' && doc !== null ? { ...doc, title } : doc;
         this.parts.analyses.insert(newId, copied, now);

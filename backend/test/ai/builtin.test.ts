@@ -175,6 +175,9 @@ describe('the built-in analyst', () => {
           enable_color: false,
         });
       }
+      // What the analyst made passes the document schema, so the page can save it.
+      const saved = await server.request('PUT', `/stories/${stories.get(name)}/analysis`, doc);
+      expect(saved.status, saved.text).toBe(200);
     },
   );
 

@@ -92,20 +92,20 @@ describe('POST /stories/{id}/render', () => {
   });
 
   it('finds cards, measures and labels only under ids the document holds itself', async () => {
-    const reserved = ['__proto__', 'constructor', 'toString'];
-    const analysis = doc({ a: card({ measure_ids: reserved }) });
-    const res = await render(storyId, analysis, ['a', ...reserved]);
+    // Reserved names are no ids at all; an inherited name is an id the document does not hold.
+    for (const reserved of ['__proto__', 'constructor']) {
+      const res = await render(storyId, doc({ a: card({ measure_ids: [reserved] }) }), ['a']);
+      expect(res.status, reserved).toBe(422);
+    }
+    const inherited = 'toString';
+    const analysis = doc({ a: card({ measure_ids: [inherited] }) });
+    const res = await render(storyId, analysis, ['a', inherited]);
     expect(res.status).toBe(200);
     const body = res.json as Answer;
     expect(body.cards).toEqual({});
     expect(body.errors).toEqual({
-      a: { message: 'The measure "__proto__" does not exist.', code: 'unknownMeasure' },
-      ...Object.fromEntries(
-        reserved.map((id) => [
-          id,
-          { message: 'This card is not in the analysis.', code: 'cardNotFound' },
-        ]),
-      ),
+      a: { message: 'The measure "toString" does not exist.', code: 'unknownMeasure' },
+      [inherited]: { message: 'This card is not in the analysis.', code: 'cardNotFound' },
     });
   });
 

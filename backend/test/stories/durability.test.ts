@@ -2,6 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { newCard } from '@tessarine/contract';
 import { describe, expect, it } from 'vitest';
 import { seedStories } from '../helpers/seed.js';
 import { startServer } from '../helpers/server.js';
@@ -12,7 +13,11 @@ function bigDocument(version: number) {
   const cardsOrder: string[] = [];
   for (let i = 0; i < 15_000; i++) {
     const id = String(1_700_000_000_000 + i);
-    card_dict[id] = { title: `card ${i} of v${version}`, text: 'x'.repeat(200), version };
+    card_dict[id] = {
+      ...newCard(`card ${i} of v${version}`, true),
+      text: 'x'.repeat(200),
+      version,
+    };
     cardsOrder.push(id);
   }
   return { title: `v${version}`, description: `version ${version}`, card_dict, cardsOrder };

@@ -34,5 +34,8 @@ export const modalRegistry: ModalRegistry = {
   unsavedChanges: onFirstOpen(
     async () => (await import('../../report/page/UnsavedChangesDialog')).UnsavedChangesDialog,
   ),
+  saveConflict: onFirstOpen(
+    async () => (await import('../../report/page/SaveConflictDialog')).SaveConflictDialog,
+  ),
   signIn: onFirstOpen(async () => (await import('../../ai/account/SignInDialog')).SignInDialog),
 };

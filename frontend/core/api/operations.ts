@@ -46,19 +46,41 @@ export const cancelImport = (importId: string, base?: string) =>
 export const getStory = (storyId: StoryId, base?: string) =>
   callRoute('GET /stories/:id', { params: story(storyId) }, { base });
 
-export const getAnalysis = (storyId: StoryId, base?: string) =>
-  callRoute('GET /stories/:id/analysis', { params: story(storyId) }, { base });
+/** A stored analysis document and the revision it is at (its entity tag, or null without one). */
+export interface StoredAnalysis {
+  readonly document: StoredAnalysisDocument;
+  readonly revision: string | null;
+}
 
+export const getAnalysis = async (storyId: StoryId, base?: string): Promise<StoredAnalysis> => {
+  const response = await sendRoute(
+    'GET /stories/:id/analysis',
+    { params: story(storyId) },
+    { base },
+  );
+  return {
+    document: (await response.json()) as RouteAnswer<'GET /stories/:id/analysis'>,
+    revision: response.headers.get('ETag'),
+  };
+};
+
+/**
+ * Stores the document over the revision it was made from and gives the new revision. A save
+ * made from an older revision than the stored one fails with status 409; one with a null
+ * revision is stored over any.
+ */
 export const saveAnalysis = async (
   storyId: StoryId,
   analysis: DeepReadonly<StoredAnalysisDocument>,
+  revision: string | null,
   base?: string,
-) => {
-  await sendRoute(
+): Promise<string | null> => {
+  const response = await sendRoute(
     'PUT /stories/:id/analysis',
     { params: story(storyId), body: analysis },
-    { base },
+    { base, headers: revision === null ? undefined : { 'If-Match': revision } },
   );
+  return response.headers.get('ETag');
 };
 
 export const renderCards = (

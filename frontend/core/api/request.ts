@@ -109,6 +109,8 @@ function jsonBody(method: string, body: unknown, signal?: AbortSignal): RequestO
 
 interface RouteOptions {
   signal?: AbortSignal;
+  /** Headers beside the body's, such as a save's `If-Match`. */
+  headers?: Record<string, string>;
   /** The service address; default `backendBaseUrl()`. */
   base?: string;
 }
@@ -117,12 +119,12 @@ interface RouteOptions {
 export function sendRoute<K extends RouteKey>(
   key: K,
   input: RouteInput<K>,
-  { signal, base }: RouteOptions = {},
+  { signal, base, headers }: RouteOptions = {},
 ): Promise<Response> {
   const { method, path } = routeTarget(key, input);
   const { body } = input as { body?: unknown };
   const options = body === undefined ? { method, signal } : jsonBody(method, body, signal);
-  return requestRaw(path, options, base);
+  return requestRaw(path, { ...options, headers: { ...options.headers, ...headers } }, base);
 }
 
 /** The endpoints that answer one JSON body. */

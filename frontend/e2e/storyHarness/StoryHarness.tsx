@@ -15,8 +15,8 @@ export function StoryHarness() {
     null,
   );
   useEffect(() => {
-    void Promise.all([getStory(storyId), getAnalysis(storyId)]).then(([story, doc]) =>
-      setLoaded({ story: story as unknown as StoryRecord, doc }),
+    void Promise.all([getStory(storyId), getAnalysis(storyId)]).then(([story, stored]) =>
+      setLoaded({ story: story as unknown as StoryRecord, doc: stored.document }),
     );
   }, [storyId]);
   if (!loaded) return <p>Loading</p>;

@@ -38,7 +38,7 @@ export function StoryWorkbench({ initialStory }: { initialStory: StoryRecord }) 
         <button type="button" onClick={() => edit()}>
           Add calculated column
         </button>
-        <button type="button" onClick={() => void saveAnalysis(story.id, analysis)}>
+        <button type="button" onClick={() => void saveAnalysis(story.id, analysis, null)}>
           Save document
         </button>
         <ul aria-label="Calculated fields">

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import type { Service } from './service';
 
 /** A data card over the given rows with the given measures, full width, automatic height. */
@@ -43,4 +45,21 @@ export async function storeAnalysis(
     ...more,
   });
   if (answer.status >= 300) throw new Error(`PUT analysis answered ${answer.status}`);
+}
+
+/**
+ * Writes a document the service's schema would refuse straight into its metadata file, as an
+ * older version or a damaged disk may have left it.
+ */
+export function storeDamagedAnalysis(service: Service, storyId: string, doc: object): void {
+  const db = new Database(join(service.dataDir, 'meta.sqlite'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare('UPDATE analyses SET document = ? WHERE story_id = ?').run(
+      JSON.stringify(doc),
+      Number(storyId),
+    );
+  } finally {
+    db.close();
+  }
 }

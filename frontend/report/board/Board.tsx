@@ -1,6 +1,7 @@
 import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { REPORT_MARK, type Mark } from '../../ai/marks/changeMarker';
 import type { AnalysisDocument } from '../../analysis/document';
+import type { StoredDamage } from '../../analysis/storedDocument';
 import { filterChildren } from '../../analysis/filterTree';
 import { catalogue } from '../../core/i18n/catalogue';
 import { InlineEdit } from '../../ui/controls/InlineEdit';
@@ -16,6 +17,8 @@ import { useNarrowGrid } from './useNarrowGrid';
 interface Props {
   readonly analysis: AnalysisDocument;
   readonly renderData: RenderData;
+  /** What was stored damaged; damaged cards are marked while they are unchanged. */
+  readonly damage: StoredDamage;
   readonly statuses: CardStatuses;
   readonly activeId: string | null;
   readonly ops: BoardOps;
@@ -43,6 +46,7 @@ interface Props {
 export function Board({
   analysis,
   renderData,
+  damage,
   statuses,
   activeId,
   ops,
@@ -78,6 +82,11 @@ export function Board({
             {board.sourceUnavailable}
           </div>
         )}
+        {damage.parts && (
+          <div className="banner banner-warning" role="status">
+            {board.damagedParts}
+          </div>
+        )}
         {saveFailure !== null && (
           <div className="banner banner-error" role="alert">
             {board.saveFailed(saveFailure)}
@@ -107,6 +116,7 @@ export function Board({
               key={id}
               cardId={id}
               card={analysis.card_dict[id]!}
+              damaged={damage.cards.get(id) === analysis.card_dict[id]}
               result={renderData[id]}
               status={statuses[id]}
               active={id === activeId}

@@ -38,6 +38,8 @@ import { CardGrip } from './CardGrip';
 interface Props {
   readonly cardId: string;
   readonly card: CardRecord;
+  /** The card was stored damaged and is shown as read, unchanged since. */
+  readonly damaged: boolean;
   readonly result: RenderResult | undefined;
   readonly status: CardStatus | undefined;
   readonly active: boolean;
@@ -62,6 +64,7 @@ const idleStatus: CardStatus = { status: 'ready' };
 export const CardFrame = memo(function CardFrame({
   cardId,
   card,
+  damaged,
   result,
   status = idleStatus,
   active,
@@ -155,6 +158,11 @@ export const CardFrame = memo(function CardFrame({
       <div className="card-menu">
         <DropdownMenu entries={entries} label={catalogue.board.cardActions} width={220} />
       </div>
+      {damaged && (
+        <div className="card-error" role="alert">
+          {catalogue.board.damagedCard}
+        </div>
+      )}
       {status.status === 'error' && status.detail && (
         <div className="card-error" role="alert">
           {status.detail}

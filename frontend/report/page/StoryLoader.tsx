@@ -48,11 +48,16 @@ export function StoryLoader({ storyId, title }: { storyId: string; title: string
   }, [storyId, attempt]);
 
   if (state.kind === 'ready') {
-    const { story, document, renderData } = state.loaded;
+    const { story, document, revision, renderData, damage } = state.loaded;
     return (
       <AnalysisProvider document={document}>
         <DatasetProvider storedConfig={storedDatasetConfig(story)} storyId={story.id}>
-          <StoryPage story={story} storedResults={renderData} />
+          <StoryPage
+            story={story}
+            storedResults={renderData}
+            damage={damage}
+            stored={{ revision, reload: () => setAttempt((n) => n + 1) }}
+          />
         </DatasetProvider>
       </AnalysisProvider>
     );

@@ -3,6 +3,7 @@ import { BoardStarters } from '../../ai/chat/BoardStarters';
 import { BusyPill } from '../../ai/chat/BusyPill';
 import { ChatPanel } from '../../ai/chat/ChatPanel';
 import { useAIChat } from '../../ai/chat/useAIChat';
+import type { StoredDamage } from '../../analysis/storedDocument';
 import type { StoryRecord } from '../../analysis/story';
 import { useAnalysis } from '../../analysis/useAnalysis';
 import { useDatasetConfig } from '../../analysis/useDatasetConfig';
@@ -29,6 +30,10 @@ import '../styles/report.css';
 interface Props {
   readonly story: StoryRecord;
   readonly storedResults: RenderData;
+  /** What was stored damaged; damaged cards are marked while they are unchanged. */
+  readonly damage: StoredDamage;
+  /** The stored revision of the document, and the reload that opens the stored version anew. */
+  readonly stored: { readonly revision: string | null; readonly reload: () => void };
 }
 
 /** A panel flag read once from storage; each toggle stores it. */
@@ -42,7 +47,7 @@ function usePanelFlag(key: string) {
 }
 
 /** The ready story page: toolbar, board and side panels over one analysis. */
-export function StoryPage({ story: loadedStory, storedResults }: Props) {
+export function StoryPage({ story: loadedStory, storedResults, damage, stored }: Props) {
   const { TitleBar, reloadStories } = useStoryHost();
   const history = useAnalysis();
   const { analysis, action } = history;
@@ -60,6 +65,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
   const { saveState, dirty, save } = useStorySave(
     story.id,
     { analysis, renderData: results.renderData },
+    stored,
     reloadStories,
   );
   const [settingsOpen, setSettingsOpen] = usePanelFlag(SETTINGS_OPEN_KEY);
@@ -140,6 +146,7 @@ export function StoryPage({ story: loadedStory, storedResults }: Props) {
         <Board
           analysis={analysis}
           renderData={results.renderData}
+          damage={damage}
           statuses={results.statuses}
           activeId={board.activeId}
           ops={board.ops}

@@ -1,4 +1,5 @@
 import { withLoadDefaults, type AnalysisDocument } from '../../analysis/document';
+import { readStoredDocument, type StoredDamage } from '../../analysis/storedDocument';
 import { storyColumnCount, type StoryRecord } from '../../analysis/story';
 import { getAnalysis, getRenderData, getStory } from '../../core/api/operations';
 import { track } from '../../core/events/usageEvents';
@@ -9,7 +10,11 @@ import { usableResults } from '../refresh/storedResults';
 export interface LoadedStory {
   readonly story: StoryRecord;
   readonly document: AnalysisDocument;
+  /** The stored revision the document is at; a save names it. */
+  readonly revision: string | null;
   readonly renderData: RenderData;
+  /** What was stored damaged, and read as well-formed parts. */
+  readonly damage: StoredDamage;
 }
 
 /** The three open requests together; the stored results are kept only where they fit the document. */
@@ -19,8 +24,15 @@ export async function loadStory(storyId: string): Promise<LoadedStory> {
     getAnalysis(storyId),
     getRenderData(storyId),
   ]);
-  const document = withLoadDefaults(stored);
-  return { story, document, renderData: usableResults(renderData.cards, document) };
+  const read = readStoredDocument(stored.document, Date.now());
+  const document = withLoadDefaults(read.document);
+  return {
+    story,
+    document,
+    revision: stored.revision,
+    renderData: usableResults(renderData.cards, document),
+    damage: read.damage,
+  };
 }
 
 export function trackStoryOpened(story: StoryRecord): void {

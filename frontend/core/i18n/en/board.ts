@@ -13,6 +13,15 @@ export const board = {
   sourceUnavailable:
     "The data source is no longer available. These are the last saved results and can't be refreshed.",
   saveFailed: (reason: string) => `Couldn't save: ${reason}`,
+  saveConflictTitle: 'Saved elsewhere',
+  saveConflictBody: (title: string) =>
+    `“${title}” was saved in another tab or window after you opened it here. Reload the saved version to see it (your changes here are discarded), or save yours over it (the other changes are lost).`,
+  reloadSaved: 'Reload saved version',
+  saveMineOver: 'Save mine over it',
+  damagedParts:
+    "Parts of this analysis were stored damaged: a filter that couldn't be read was emptied, and calculated columns that couldn't be read were left out.",
+  damagedCard:
+    'This card was stored damaged, so the settings that could not be read were reset. Set it up again or delete it.',
   descriptionPlaceholder: 'Click to add a report description',
   addCard: 'Add card',
   addTextCard: 'Add text card',

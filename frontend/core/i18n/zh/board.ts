@@ -11,6 +11,13 @@ export const board: Catalogue['board'] = {
   copyTitle: (title) => `${title}（副本）`,
   sourceUnavailable: '数据源已不可用。这里显示的是上次保存的结果，无法刷新。',
   saveFailed: (reason) => `无法保存：${reason}`,
+  saveConflictTitle: '已在别处保存',
+  saveConflictBody: (title) =>
+    `“${title}”在您于此处打开之后，已在其他标签页或窗口中保存。可以重新载入已保存的版本查看（放弃此处的更改），或用您的版本覆盖它（其他更改将丢失）。`,
+  reloadSaved: '重新载入已保存的版本',
+  saveMineOver: '用我的版本覆盖',
+  damagedParts: '此分析的部分内容保存时已损坏：无法读取的筛选已清空，无法读取的计算列已略去。',
+  damagedCard: '此卡片保存时已损坏，无法读取的设置已重置。请重新设置或删除它。',
   descriptionPlaceholder: '点击添加报告说明',
   addCard: '添加卡片',
   addTextCard: '添加文本卡片',
