@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import iconv from 'iconv-lite';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { corpusCopy } from './support/corpus';
+import { fixtureCopy } from '../../fixtures/corpus.mjs';
 import { pageSuite } from './support/pageSuite';
 import { startService, type Service } from './support/service';
 import {
@@ -49,7 +49,7 @@ describe('new analysis in the browser', () => {
     suite.page.on('request', (r) => {
       if (r.url().endsWith('/sources/preview')) previews.push(r.postDataJSON() as never);
     });
-    await uploadThroughPicker(suite.page, corpusCopy('csv/generated/cjk/skip3_gbk_semicolon.csv'));
+    await uploadThroughPicker(suite.page, fixtureCopy('csv/generated/cjk/skip3_gbk_semicolon.csv'));
     const dialog = await sourceDialog(suite.page, 'skip3_gbk_semicolon.csv');
     // The chooser's preview detects; the dialog's first preview gets the same options back.
     await suite.page.waitForTimeout(400);
@@ -104,7 +104,7 @@ describe('new analysis in the browser', () => {
   });
 
   it('imports the second sheet of a two-sheet workbook', async () => {
-    await uploadThroughPicker(suite.page, corpusCopy('excel/frictionless/table.xlsx'));
+    await uploadThroughPicker(suite.page, fixtureCopy('excel/frictionless/table.xlsx'));
     const dialog = await sourceDialog(suite.page, 'table.xlsx');
     const tabs = dialog.getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['Лист1', 'Sheet 2']);
@@ -127,7 +127,7 @@ describe('new analysis in the browser', () => {
     'imports a Chinook table, then a query that must be run before importing',
     { timeout: 60_000 },
     async () => {
-      const chinook = corpusCopy('sqlite/chinook/Chinook_Sqlite.sqlite');
+      const chinook = fixtureCopy('sqlite/chinook/Chinook_Sqlite.sqlite');
       await uploadThroughPicker(suite.page, chinook);
       let dialog = await sourceDialog(suite.page, 'Chinook_Sqlite.sqlite');
       await dialog.getByRole('tab', { name: 'Artist' }).click();
@@ -252,7 +252,7 @@ describe('files the dialog refuses', () => {
     ['sqlite/malformed/chinook_zeroed_page100.sqlite', 'a preview'],
     ['sqlite/malformed/not_a_database.sqlite', 'an error text'],
   ])('corpus file %s ends in %s', async (file, outcome) => {
-    await uploadThroughPicker(suite.page, corpusCopy(file));
+    await uploadThroughPicker(suite.page, fixtureCopy(file));
     const preview = suite.page.getByRole('dialog').getByRole('grid', { name: 'Preview' });
     const alert = suite.page.getByRole('dialog').getByRole('alert');
     await preview.or(alert).first().waitFor({ timeout: 30_000 });
@@ -265,7 +265,7 @@ describe('files the dialog refuses', () => {
   });
 
   it('shows the recent files with their rows', async () => {
-    await uploadThroughPicker(suite.page, corpusCopy('csv/duckdb/dialect/dirty_line.csv'));
+    await uploadThroughPicker(suite.page, fixtureCopy('csv/duckdb/dialect/dirty_line.csv'));
     const source = await sourceDialog(suite.page, 'dirty_line.csv');
     await importAndOpen(source);
     const dialog = await openNewAnalysis(suite.page);

@@ -13,7 +13,8 @@ import { crc32, deflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonCell } from '../../src/sql/jsonValues.js';
 import { startServer, type Answer, type TestServer } from '../helpers/server.js';
-import { copyCorpus, corpusFiles, CORPUS, sha256, storyTable, watchHealth } from './corpusKit.js';
+import { CORPUS, corpusCopy, corpusFiles } from '../../../fixtures/corpus.mjs';
+import { sha256, storyTable, watchHealth } from './corpusKit.js';
 
 interface Preview {
   kind: string;
@@ -44,13 +45,13 @@ interface SourceDetail {
 let server: TestServer;
 let root: string;
 let health: { stop(): string[] };
-const files = corpusFiles(CORPUS);
+const files = corpusFiles();
 const results: { file: string; mode: string; outcome: string; ms: number }[] = [];
 
 let bomb: string;
 
 beforeAll(async () => {
-  root = copyCorpus();
+  root = corpusCopy();
   // Made before /health is watched: packing it holds this process for a second or more.
   bomb = zipBomb('bomb.xlsx');
   server = await startServer();
