@@ -678,11 +678,21 @@ describe.concurrent('bad input is a clean 4xx', () => {
       const endless =
         'WITH RECURSIVE r(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM r) SELECT count(*) FROM r';
       const started = Date.now();
-      const pending = preview(at('sqlite/chinook/Chinook_Sqlite.sqlite'), { query: endless });
-      await new Promise((r) => setTimeout(r, 500));
-      const t = Date.now();
+      let querySent!: () => void;
+      const sent = new Promise<void>((resolve) => (querySent = resolve));
+      let ended = false;
+      const pending = server
+        .request(
+          'POST',
+          '/sources/preview',
+          { path: at('sqlite/chinook/Chinook_Sqlite.sqlite'), options: { query: endless } },
+          { 'x-locale': 'en' },
+          querySent,
+        )
+        .finally(() => (ended = true));
+      await sent;
       expect((await server.request('GET', '/health')).status).toBe(200);
-      expect(Date.now() - t).toBeLessThan(1_000);
+      expect(ended, 'the service answered while the query ran').toBe(false);
       const a = await pending;
       expect(a.status).toBe(422);
       expect(detailOf(a).reason).toBe('query_failed');
