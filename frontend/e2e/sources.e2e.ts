@@ -51,9 +51,9 @@ describe('new analysis in the browser', () => {
     });
     await uploadThroughPicker(suite.page, fixtureCopy('csv/generated/cjk/skip3_gbk_semicolon.csv'));
     const dialog = await sourceDialog(suite.page, 'skip3_gbk_semicolon.csv');
-    // The chooser's preview detects; the dialog's first preview gets the same options back.
-    await suite.page.waitForTimeout(400);
-    expect(previews.map((p) => p.options?.skip_rows)).toEqual([undefined, 3]);
+    // The chooser's preview detects; the dialog's first preview gets the same options back. A
+    // preview more than these would show in the full list checked after the edits below.
+    await expect.poll(() => previews.map((p) => p.options?.skip_rows)).toEqual([undefined, 3]);
     expect(await dialog.getByLabel('Encoding').inputValue()).toBe('gbk');
     expect(await dialog.getByLabel('Rows to skip').inputValue()).toBe('3');
     const headers = ['日期', '省份', '城市', '产品', '数量', '金额', '备注'];
