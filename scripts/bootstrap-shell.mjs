@@ -1,6 +1,7 @@
 // Installs the desktop shell's own packages (shell/ is not a workspace) when shell/node_modules
 // is missing or older than shell/package-lock.json. Electron's binary is not needed by the shell's
-// type check and tests; --with-electron fetches it too (desktop mode).
+// type check and tests, so its install script never runs (shell/package.json's allowScripts);
+// --with-electron fetches it (desktop mode), apart, so that a failed download is told plainly.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,9 +16,7 @@ function mtime(path) {
 
 const stamp = join(shell, 'node_modules', '.stamp-install');
 if (mtime(stamp) < mtime(join(shell, 'package-lock.json'))) {
-  // The binary is fetched apart (below), so that a failed download is told plainly.
-  const env = { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: '1' };
-  execSync('npm ci --no-audit --no-fund', { cwd: shell, stdio: 'inherit', env });
+  execSync('npm ci --no-audit --no-fund', { cwd: shell, stdio: 'inherit' });
   writeFileSync(stamp, new Date().toISOString());
 }
 

@@ -4,17 +4,17 @@
 // chart, the field panel, and the AI chat after the built-in analyst's full analysis. The data
 // service runs in browser mode on a free port with a temporary DATA_DIR, as `npm start` runs it.
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { fixtureCopy } from '../fixtures/corpus.mjs';
 import { HOST, freePort, spawnBrowserService, waitHealthy } from './browserService.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const docs = join(root, 'docs');
-const corpus = join(root, '../shared/corpus');
 mkdirSync(docs, { recursive: true });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'screenshots-data-'));
@@ -113,8 +113,7 @@ try {
   await page.getByRole('heading', { name: '还没有分析' }).waitFor();
   await shot(page, 'start-page');
 
-  const gbk = join(files, 'skip3_gbk_semicolon.csv');
-  copyFileSync(join(corpus, 'csv/generated/cjk/skip3_gbk_semicolon.csv'), gbk);
+  const gbk = fixtureCopy('csv/generated/cjk/skip3_gbk_semicolon.csv', files);
   await page.getByRole('button', { name: '新建分析' }).first().click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),

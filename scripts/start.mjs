@@ -6,6 +6,7 @@ import { HOST, freePort, spawnBrowserService, waitHealthy } from './browserServi
 
 const root = new URL('..', import.meta.url).pathname;
 const HEALTH_DEADLINE_MS = 60_000;
+const PARENT_CHECK_MS = 250;
 
 function openInBrowser(address) {
   const [cmd, args] =
@@ -23,8 +24,14 @@ const port = await freePort();
 const token = randomBytes(32).toString('base64url');
 const url = `http://${HOST}:${port}`;
 const child = spawnBrowserService(root, { port, token, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+// The service stops on SIGINT or SIGTERM and this process ends when it has.
+const stop = (signal) => child.kill(signal);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// npm passes its SIGINT and SIGTERM on to this process (its script execs it, so that no shell
+// stands between them); once npm is gone all the same (killed outright), the service stops too.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop('SIGTERM'), PARENT_CHECK_MS).unref();
 
 try {
   await waitHealthy(url, child, HEALTH_DEADLINE_MS);

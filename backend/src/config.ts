@@ -23,7 +23,11 @@ export interface Config {
   duckMemoryLimit: string;
   /** Largest upload accepted by /sources/upload, in bytes. */
   uploadLimitBytes: number;
+  /** `debug` logs every request; otherwise only the refused and failed ones. */
+  logLevel: LogLevel;
 }
+
+export type LogLevel = 'debug' | 'info';
 
 function flag(argv: string[], name: string): string | undefined {
   const i = argv.indexOf(`--${name}`);
@@ -51,5 +55,6 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config {
     budget,
     duckMemoryLimit: env.DUCKDB_MEMORY_LIMIT || instanceMemoryLimit(budget),
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 4 * 1024 ** 3),
+    logLevel: env.LOG_LEVEL === 'debug' ? 'debug' : 'info',
   };
 }

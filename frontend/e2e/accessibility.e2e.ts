@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dataCard, storeAnalysis, textCard } from './support/analyses';
 import { launchBrowser, openPage } from './support/browser';
-import { corpusCopy } from './support/corpus';
+import { fixtureCopy } from '../../fixtures/corpus.mjs';
 import { pageLocales, usePageLocale } from './support/locale';
 import { startService, type Service } from './support/service';
 import { createStoryFromCsv } from './support/stories';
@@ -133,7 +133,7 @@ describe.each(pageLocales)('accessibility in %s', (locale, t) => {
       page.waitForEvent('filechooser'),
       dialog.getByRole('button', { name: t.data.dropOrPick }).click(),
     ]);
-    await chooser.setFiles(corpusCopy('excel/frictionless/table.xlsx'));
+    await chooser.setFiles(fixtureCopy('excel/frictionless/table.xlsx'));
     await page
       .getByRole('dialog', { name: `${t.data.sourceLabel}table.xlsx` })
       .getByRole('grid', { name: t.data.preview })

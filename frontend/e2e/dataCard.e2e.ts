@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import {
   type AnalysisDocument,
   type StoredAnalysisDocument,
 } from '../analysis/document';
+import { fixtureCopy } from '../../fixtures/corpus.mjs';
 import { emptyFilterGroup, filterChildren } from '../analysis/filterTree';
 import { defaultFormat } from '../analysis/format/formatPresets';
 import { launchBrowser, openPage } from './support/browser';
@@ -18,7 +19,6 @@ import { buildHarness } from './support/harnessBuild';
 import { serveFolder } from './support/staticServer';
 
 const harness = fileURLToPath(new URL('./cardHarness/', import.meta.url));
-const corpus = fileURLToPath(new URL('../../../shared/corpus/', import.meta.url));
 
 let service: Service;
 let server: Awaited<ReturnType<typeof serveFolder>>;
@@ -32,9 +32,7 @@ let saved: AnalysisDocument | undefined;
 
 /** A copy of the sales file (8 rows: province, city, amount with a blank and a negative). */
 async function importSales(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'e2e-card-'));
-  const path = join(dir, 'sales.csv');
-  copyFileSync(join(corpus, 'csv/generated/cjk/sales_zh-Hans_utf8.csv'), path);
+  const path = fixtureCopy('csv/generated/cjk/sales_zh-Hans_utf8.csv');
   const answer = await service.api<{ id: number }>('POST', '/stories', { path, options: {} });
   expect(answer.status).toBe(200);
   return String(answer.json.id);

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { zh as t } from '../core/i18n/zh';
 import { dataCard, storeAnalysis, textCard } from './support/analyses';
-import { corpusCopy } from './support/corpus';
+import { fixtureCopy } from '../../fixtures/corpus.mjs';
 import { walkWithTab } from './support/focusWalk';
 import { tabTo } from './support/keyboard';
 import { pageSuite } from './support/pageSuite';
@@ -51,7 +51,7 @@ const dialogsToWalk: [string, () => Promise<Locator>][] = [
     async () => {
       const file = 'skip3_gbk_semicolon.csv';
       await suite.page.goto(suite.service.entryUrl);
-      await uploadThroughPicker(suite.page, corpusCopy(`csv/generated/cjk/${file}`), t);
+      await uploadThroughPicker(suite.page, fixtureCopy(`csv/generated/cjk/${file}`), t);
       return sourceDialog(suite.page, file, t);
     },
   ],

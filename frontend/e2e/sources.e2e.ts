@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import iconv from 'iconv-lite';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { corpusCopy } from './support/corpus';
+import { fixtureCopy } from '../../fixtures/corpus.mjs';
 import { pageSuite } from './support/pageSuite';
 import { startService, type Service } from './support/service';
 import {
@@ -56,11 +56,11 @@ describe('new analysis in the browser', () => {
     suite.page.on('request', (r) => {
       if (r.url().endsWith('/sources/preview')) previews.push(r.postDataJSON() as never);
     });
-    await uploadThroughPicker(suite.page, corpusCopy('csv/generated/cjk/skip3_gbk_semicolon.csv'));
+    await uploadThroughPicker(suite.page, fixtureCopy('csv/generated/cjk/skip3_gbk_semicolon.csv'));
     const dialog = await sourceDialog(suite.page, 'skip3_gbk_semicolon.csv');
-    // The chooser's preview detects; the dialog's first preview gets the same options back.
-    await suite.page.waitForTimeout(400);
-    expect(previews.map((p) => p.options?.skip_rows)).toEqual([undefined, 3]);
+    // The chooser's preview detects; the dialog's first preview gets the same options back. A
+    // preview more than these would show in the full list checked after the edits below.
+    await expect.poll(() => previews.map((p) => p.options?.skip_rows)).toEqual([undefined, 3]);
     expect(await dialog.getByLabel('Encoding').inputValue()).toBe('gbk');
     expect(await dialog.getByLabel('Rows to skip').inputValue()).toBe('3');
     const headers = ['日期', '省份', '城市', '产品', '数量', '金额', '备注'];
@@ -111,7 +111,7 @@ describe('new analysis in the browser', () => {
   });
 
   it('imports the second sheet of a two-sheet workbook', async () => {
-    await uploadThroughPicker(suite.page, corpusCopy('excel/frictionless/table.xlsx'));
+    await uploadThroughPicker(suite.page, fixtureCopy('excel/frictionless/table.xlsx'));
     const dialog = await sourceDialog(suite.page, 'table.xlsx');
     const tabs = dialog.getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['Лист1', 'Sheet 2']);
@@ -134,7 +134,7 @@ describe('new analysis in the browser', () => {
     'imports a Chinook table, then a query that must be run before importing',
     { timeout: 60_000 },
     async () => {
-      const chinook = corpusCopy('sqlite/chinook/Chinook_Sqlite.sqlite');
+      const chinook = fixtureCopy('sqlite/chinook/Chinook_Sqlite.sqlite');
       await uploadThroughPicker(suite.page, chinook);
       let dialog = await sourceDialog(suite.page, 'Chinook_Sqlite.sqlite');
       await dialog.getByRole('tab', { name: 'Artist' }).click();
@@ -264,7 +264,7 @@ describe('files the dialog refuses', () => {
     ['sqlite/malformed/chinook_zeroed_page100.sqlite', 'a preview'],
     ['sqlite/malformed/not_a_database.sqlite', 'an error text'],
   ])('corpus file %s ends in %s', async (file, outcome) => {
-    await uploadThroughPicker(suite.page, corpusCopy(file));
+    await uploadThroughPicker(suite.page, fixtureCopy(file));
     const preview = suite.page.getByRole('dialog').getByRole('grid', { name: 'Preview' });
     const alert = suite.page.getByRole('dialog').getByRole('alert');
     await preview.or(alert).first().waitFor({ timeout: 30_000 });
@@ -277,7 +277,7 @@ describe('files the dialog refuses', () => {
   });
 
   it('shows the recent files with their rows', async () => {
-    await uploadThroughPicker(suite.page, corpusCopy('csv/duckdb/dialect/dirty_line.csv'));
+    await uploadThroughPicker(suite.page, fixtureCopy('csv/duckdb/dialect/dirty_line.csv'));
     const source = await sourceDialog(suite.page, 'dirty_line.csv');
     await importAndOpen(source);
     const dialog = await openNewAnalysis(suite.page);

@@ -1,11 +1,11 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // End-to-end suite: the built page in Chromium against the real data service.
 export default defineConfig({
-  // The run's own cache goes to the temp folder too: a test run writes nothing here.
-  cacheDir: join(tmpdir(), 'tessarine-e2e-cache'),
+  // Beside the packages, as Vite's own cache: the run's temp folder is not set yet when this is
+  // read, and a fixed name in the system's temp folder would outlive the run.
+  cacheDir: fileURLToPath(new URL('../../node_modules/.vite/e2e', import.meta.url)),
   test: {
     root: new URL('.', import.meta.url).pathname,
     include: ['**/*.e2e.ts'],

@@ -45,7 +45,7 @@ export function buildApp(ctx: AppContext): FastifyInstance {
   });
 
   installGuard(app, ctx.config);
-  installRequestLog(app);
+  installRequestLog(app, ctx.config.logLevel);
   installShutdown(app);
   installJsonParser(app);
   app.setErrorHandler(sendError);

@@ -1,11 +1,11 @@
-import { cpSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureCopy } from '../../../fixtures/corpus.mjs';
 import { formatNumber } from '../../src/ai/builtin/wording.js';
 import { seedStories } from '../helpers/seed.js';
 import { startServer, type TestServer } from '../helpers/server.js';
-import { CORPUS } from '../sources/corpusKit.js';
 import { chat, freshDocument } from './chatStream.js';
 
 interface Doc {
@@ -29,12 +29,7 @@ interface Rendered {
   errors: Record<string, unknown>;
 }
 
-const copy = (rel: string) => {
-  const dir = mkdtempSync(join(tmpdir(), 'tess-ai-corpus-'));
-  const dest = join(dir, rel.split('/').at(-1)!);
-  cpSync(join(CORPUS, rel), dest);
-  return dest.replaceAll("'", "''");
-};
+const copy = (rel: string) => fixtureCopy(rel).replaceAll("'", "''");
 
 /** Datasets the analyst must cope with: real files of the corpus and generated edge cases. */
 const DATASETS: { name: string; select: () => string; cards: number }[] = [

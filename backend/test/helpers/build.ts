@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
  */
 export default function setup(): void {
   const backend = fileURLToPath(new URL('../..', import.meta.url));
-  // Several test runs may share the tree; one build at a time.
-  const build = spawnSync('flock', ['/tmp/tessarine-backend-build.lock', 'npm', 'run', 'build'], {
+  // Several test runs may share the tree; one build at a time. The lock lives in the tree too.
+  const lock = fileURLToPath(new URL('../../../node_modules/.backend-build.lock', import.meta.url));
+  const build = spawnSync('flock', [lock, 'npm', 'run', 'build'], {
     cwd: backend,
     encoding: 'utf8',
   });

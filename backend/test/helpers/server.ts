@@ -30,8 +30,17 @@ export interface TestServer {
   dataDir: string;
   /** Everything the service wrote to stdout and stderr so far. */
   output(): string;
-  /** A JSON body is sent as application/json; a string body is sent as it is. */
-  request(method: string, path: string, body?: unknown, headers?: Headers): Promise<Answer>;
+  /**
+   * A JSON body is sent as application/json; a string body is sent as it is. `onSent` runs once
+   * the whole request is out, so that a test can send the next one behind it.
+   */
+  request(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Headers,
+    onSent?: () => void,
+  ): Promise<Answer>;
   /** SIGTERM and wait for the exit; gives the exit code. */
   stop(): Promise<number | null>;
   /** SIGKILL and wait for the exit. */
@@ -62,6 +71,7 @@ export function sendRequest(
   path: string,
   body: unknown,
   headers: Record<string, string>,
+  onSent?: () => void,
 ): Promise<Answer> {
   const payload =
     body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
@@ -88,6 +98,7 @@ export function sendRequest(
       },
     );
     req.on('error', reject);
+    if (onSent) req.once('finish', onSent);
     req.end(payload);
   });
 }
@@ -130,11 +141,11 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     token,
     dataDir,
     output: () => output,
-    request(method, path, body, headers = {}) {
+    request(method, path, body, headers = {}, onSent) {
       const sent: Record<string, string> = {};
       if (!('x-backend-token' in headers)) sent['x-backend-token'] = token;
       for (const [k, v] of Object.entries(headers)) if (v !== undefined) sent[k] = v;
-      return sendRequest(port, method, path, body, sent);
+      return sendRequest(port, method, path, body, sent, onSent);
     },
     async stop() {
       child.kill('SIGTERM');

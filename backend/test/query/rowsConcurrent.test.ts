@@ -21,15 +21,24 @@ afterAll(async () => {
 
 it('answers a quick rows request of a story while a slow one on the same story runs', async () => {
   const finished: string[] = [];
+  let slowSent!: () => void;
+  const sent = new Promise<void>((resolve) => (slowSent = resolve));
   const slow = server
-    .request('POST', `/stories/${storyId}/rows`, {
-      limit: 10,
-      sort: [{ id: 'H' }],
-      with_total: true,
-      calculated_field_dict: { H: { type: 'sql', name: 'h', sql: 'md5(md5(md5(md5(t))))' } },
-    })
+    .request(
+      'POST',
+      `/stories/${storyId}/rows`,
+      {
+        limit: 10,
+        sort: [{ id: 'H' }],
+        with_total: true,
+        calculated_field_dict: { H: { type: 'sql', name: 'h', sql: 'md5(md5(md5(md5(t))))' } },
+      },
+      {},
+      slowSent,
+    )
     .then((res) => (finished.push('slow'), res));
-  await new Promise((r) => setTimeout(r, 50));
+  // The quick request goes out behind the slow one.
+  await sent;
   const quick = await server.request('POST', `/stories/${storyId}/rows`, { limit: 10 });
   finished.push('quick');
   expect(quick.status, quick.text).toBe(200);

@@ -17,7 +17,12 @@ describe('browser mode', () => {
     writeFileSync(join(staticDir, 'index.html'), PAGE);
     writeFileSync(join(staticDir, 'app.js'), 'console.log(1)');
     server = await startServer({
-      env: { BROWSER_MODE: '1', STATIC_DIR: staticDir, ALLOWED_ORIGINS: 'null' },
+      env: {
+        BROWSER_MODE: '1',
+        STATIC_DIR: staticDir,
+        ALLOWED_ORIGINS: 'null',
+        LOG_LEVEL: 'debug',
+      },
     });
   });
   afterAll(async () => {

@@ -124,8 +124,8 @@ describe('idle story files', () => {
       const res = await server.request('POST', `/stories/${story!.id}/rows`, { limit: 1 });
       expect(res.status).toBe(200);
       expect(await writable()).toBe(false);
-      await sleep(1000);
-      expect(await writable()).toBe(true);
+      // The service closes the file once it has been idle; writing succeeds from then on.
+      await expect.poll(writable, { timeout: 30_000 }).toBe(true);
       const again = await server.request('POST', `/stories/${story!.id}/rows`, { limit: 1 });
       expect((again.json as { rows: unknown[] }).rows).toHaveLength(1);
     } finally {

@@ -28,7 +28,7 @@ describe('token mode', () => {
   beforeAll(async () => {
     server = await startServer({
       token: TOKEN,
-      env: { ALLOWED_ORIGINS: 'null, http://localhost:5173' },
+      env: { ALLOWED_ORIGINS: 'null, http://localhost:5173', LOG_LEVEL: 'debug' },
     });
   });
   afterAll(async () => {
@@ -313,11 +313,30 @@ describe('token mode', () => {
     expect(res.json).toEqual({ detail });
   });
 
-  it('logs one line per request with its level word and no query string', async () => {
+  it('logs one line per request at the debug level, with its level word and no query string', async () => {
     await server.request('GET', '/stories?probe=1', undefined, { 'x-request-id': '0a1b2c3d' });
     await server.request('GET', '/stories', undefined, { 'x-backend-token': 'wrong' });
     expect(server.output()).toMatch(/^INFO GET \/stories 200 \d+ms \[0a1b2c3d\]$/m);
     expect(server.output()).toMatch(/^WARNING GET \/stories 401 /m);
     expect(server.output()).not.toContain('probe=1');
+  });
+});
+
+describe('the default log level', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    expect(await server.stop()).toBe(0);
+  });
+
+  it('logs refused requests but not answered ones', async () => {
+    expect((await server.request('GET', '/stories')).status).toBe(200);
+    await server.request('GET', '/stories', undefined, { 'x-backend-token': 'wrong' });
+    // Lines come out in answer order: once the refusal's is there, the answered one's would be.
+    await expect.poll(() => server.output()).toMatch(/^WARNING GET \/stories 401 /m);
+    expect(server.output()).not.toMatch(/^INFO GET /m);
+    expect(server.output()).toMatch(/^INFO data service listening on /m);
   });
 });

@@ -13,7 +13,8 @@ import { crc32, deflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonCell } from '../../src/sql/jsonValues.js';
 import { startServer, type Answer, type TestServer } from '../helpers/server.js';
-import { copyCorpus, corpusFiles, CORPUS, sha256, storyTable, watchHealth } from './corpusKit.js';
+import { CORPUS, corpusCopy, corpusFiles } from '../../../fixtures/corpus.mjs';
+import { sha256, storyTable, watchHealth } from './corpusKit.js';
 
 interface Preview {
   kind: string;
@@ -44,13 +45,13 @@ interface SourceDetail {
 let server: TestServer;
 let root: string;
 let health: { stop(): string[] };
-const files = corpusFiles(CORPUS);
+const files = corpusFiles();
 const results: { file: string; mode: string; outcome: string; ms: number }[] = [];
 
 let bomb: string;
 
 beforeAll(async () => {
-  root = copyCorpus();
+  root = corpusCopy();
   // Made before /health is watched: packing it holds this process for a second or more.
   bomb = zipBomb('bomb.xlsx');
   server = await startServer();
@@ -677,11 +678,21 @@ describe.concurrent('bad input is a clean 4xx', () => {
       const endless =
         'WITH RECURSIVE r(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM r) SELECT count(*) FROM r';
       const started = Date.now();
-      const pending = preview(at('sqlite/chinook/Chinook_Sqlite.sqlite'), { query: endless });
-      await new Promise((r) => setTimeout(r, 500));
-      const t = Date.now();
+      let querySent!: () => void;
+      const sent = new Promise<void>((resolve) => (querySent = resolve));
+      let ended = false;
+      const pending = server
+        .request(
+          'POST',
+          '/sources/preview',
+          { path: at('sqlite/chinook/Chinook_Sqlite.sqlite'), options: { query: endless } },
+          { 'x-locale': 'en' },
+          querySent,
+        )
+        .finally(() => (ended = true));
+      await sent;
       expect((await server.request('GET', '/health')).status).toBe(200);
-      expect(Date.now() - t).toBeLessThan(1_000);
+      expect(ended, 'the service answered while the query ran').toBe(false);
       const a = await pending;
       expect(a.status).toBe(422);
       expect(detailOf(a).reason).toBe('query_failed');

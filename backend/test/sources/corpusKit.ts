@@ -1,45 +1,9 @@
 import { DuckDBInstance } from '@duckdb/node-api';
 import { createHash } from 'node:crypto';
-import { cpSync, chmodSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { jsonValue, type JsonCell } from '../../src/sql/jsonValues.js';
 import type { Answer, TestServer } from '../helpers/server.js';
-
-export const CORPUS = fileURLToPath(new URL('../../../../shared/corpus', import.meta.url));
-
-function writable(dir: string): void {
-  chmodSync(dir, 0o755);
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) writable(p);
-    else chmodSync(p, 0o644);
-  }
-}
-
-/** A private, writable copy of the corpus (the shared folder is read-only). */
-export function copyCorpus(): string {
-  const dest = join(mkdtempSync(join(tmpdir(), 'tess-corpus-')), 'corpus');
-  cpSync(CORPUS, dest, { recursive: true });
-  writable(dest);
-  return dest;
-}
-
-/** Every data file of the corpus, relative to its root: not the notes, licences and oracles. */
-export function corpusFiles(root: string): string[] {
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir).sort()) {
-      const p = join(dir, name);
-      if (statSync(p).isDirectory()) {
-        if (name !== 'LICENSES') walk(p);
-      } else if (!/\.(md|json)$/.test(name) && !name.endsWith('-wal')) out.push(relative(root, p));
-    }
-  };
-  walk(root);
-  return out;
-}
 
 export function sha256(path: string): string {
   return createHash('sha256').update(readFileSync(path)).digest('hex');

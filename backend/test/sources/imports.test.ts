@@ -2,6 +2,10 @@ import { createWriteStream, mkdtempSync, readdirSync, rmSync, statSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../../src/config.js';
+import { importSource } from '../../src/sources/import/importer.js';
+import { ImportJob } from '../../src/sources/import/jobs.js';
+import { openSource } from '../../src/sources/source.js';
 import { startServer, type Answer, type TestServer } from '../helpers/server.js';
 
 interface Status {
@@ -61,7 +65,7 @@ function startImport(
   });
 }
 
-/** Polls the import's status until `done` settles; gives every status seen. */
+/** Asks for the import's status, each time its last answer is in, until `done` settles. */
 async function watch(server: TestServer, id: string, done: Promise<unknown>): Promise<Status[]> {
   const seen: Status[] = [];
   let finished = false;
@@ -69,16 +73,24 @@ async function watch(server: TestServer, id: string, done: Promise<unknown>): Pr
   while (!finished) {
     const a = await server.request('GET', `/imports/${id}`);
     if (a.status === 200) seen.push(a.json as Status);
-    await new Promise((r) => setTimeout(r, 40));
   }
   return seen;
 }
 
+/** The first status that has read bytes, asked for again as soon as each answer is in. */
 async function firstProgress(server: TestServer, id: string): Promise<Status> {
   for (;;) {
     const a = await server.request('GET', `/imports/${id}`);
     if (a.status === 200 && (a.json as Status).bytes_read > 0) return a.json as Status;
-    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** An import job that keeps every status it reports: its progress as it happens, clock or not. */
+class RecordedJob extends ImportJob {
+  readonly reported: Status[] = [];
+  override progress(fraction: number | null, bytesRead?: number): void {
+    super.progress(fraction, bytesRead);
+    this.reported.push({ ...this.status });
   }
 }
 
@@ -130,8 +142,27 @@ describe('import progress and cancel', () => {
         expect(s.bytes_read).toBeGreaterThanOrEqual(last.bytes);
         last = { phase, bytes: s.bytes_read };
       }
-      expect(seen.some((s) => s.bytes_read > 0 && s.bytes_read < size)).toBe(true);
       expect((await server.request('GET', `/imports/${id}`)).status).toBe(404);
+    },
+  );
+
+  // A file read directly reports DuckDB's own progress, sampled on a timer: only the decoded
+  // read reports bytes as each part is read, whatever the machine's speed.
+  it(
+    'reports bytes part of the way through a file decoded first',
+    { timeout: 120_000 },
+    async () => {
+      const src = await openSource(latin);
+      const job = new RecordedJob(src.size);
+      const dir = mkdtempSync(join(tmpdir(), 'tess-recorded-'));
+      await importSource(readConfig([], { DATA_DIR: dir }), src, {}, dir, job);
+      const bytes = job.reported.map((s) => s.bytes_read);
+      expect(
+        bytes.some((b) => b > 0 && b < src.size),
+        bytes.join(' '),
+      ).toBe(true);
+      expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
+      expect(bytes.at(-1)).toBe(src.size);
     },
   );
 

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Catalogue } from '../../core/i18n/catalogueType';
 import { zh } from '../../core/i18n/zh';
-import { corpusCopy } from '../support/corpus';
+import { fixtureCopy } from '../../../fixtures/corpus.mjs';
 import { chooseSource, confirmImport, journeyClock, storyPage, watchFor } from '../support/journey';
 import { pageLocales, usePageLocale } from '../support/locale';
 import { pageSuite } from '../support/pageSuite';
@@ -102,7 +102,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
       const renders = recordRenders(page);
       await page.goto(service.entryUrl);
 
-      const source = await chooseSource(page, t, corpusCopy(`csv/generated/cjk/${FILE}`));
+      const source = await chooseSource(page, t, fixtureCopy(`csv/generated/cjk/${FILE}`));
       const preview = source.getByRole('grid', { name: t.data.preview });
       expect(await source.getByLabel(t.data.encoding).inputValue()).toBe('gbk');
       // Read from the top, the title and unit lines cannot be read as the table; the preview
@@ -196,7 +196,7 @@ describe('journey: a GBK CSV with junk rows to a saved chart report', () => {
     await page.evaluate(() => undefined);
     await key('Enter');
     const chooser = await chosen;
-    await chooser.setFiles(corpusCopy(`csv/generated/cjk/${FILE}`));
+    await chooser.setFiles(fixtureCopy(`csv/generated/cjk/${FILE}`));
     const source = await sourceDialog(page, FILE, t);
     const skip = source.getByLabel(t.data.skipRows);
     await tabTo(page, skip);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { corpusCopy } from '../support/corpus';
+import { fixtureCopy } from '../../../fixtures/corpus.mjs';
 import { chooseSource, confirmImport, journeyClock, storyPage } from '../support/journey';
 import { pageLocales, usePageLocale } from '../support/locale';
 import { pageSuite } from '../support/pageSuite';
@@ -33,7 +33,7 @@ describe('journey: the Chinook database in query mode to a copied Markdown table
         origin: service.url,
       });
       await page.goto(service.entryUrl);
-      const database = corpusCopy(`sqlite/chinook/${FILE}`);
+      const database = fixtureCopy(`sqlite/chinook/${FILE}`);
       const before = sha(database);
 
       const source = await chooseSource(page, t, database);
