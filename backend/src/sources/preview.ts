@@ -9,17 +9,24 @@ import {
   columnNames,
   csvReadingOptions,
   csvSelect,
+  csvRowCount,
   csvTypeErrors,
   sniffDialect,
 } from './csv/csv.js';
 import { castList, typeErrorList } from './csv/csvSql.js';
 import { rememberDialect } from './csv/dialectCache.js';
 import { csvFailure, isConversionError } from './csv/duckErrors.js';
+import { typeDateColumns } from './tables/dateColumns.js';
 import { previewConnection } from './tables/duckInstances.js';
 import { readRows, type ColumnInfo } from './tables/duckResult.js';
 import { readWorkbook } from './excel/excel.js';
 import { gridTable } from './tables/gridTable.js';
-import { DEFAULT_OPTIONS, type ReadingOptions, type RequestedOptions } from './options.js';
+import {
+  DEFAULT_OPTIONS,
+  type ForcedType,
+  type ReadingOptions,
+  type RequestedOptions,
+} from './options.js';
 import { dispose, openSource, workFolder, type SourceFile } from './source.js';
 import { readSqlite, sqliteFile } from './sqlite/sqlite.js';
 import { planText, prepareText } from './csv/textFile.js';
@@ -37,7 +44,11 @@ interface Body {
   preview_rows: Record<string, JsonCell>[];
   complete: boolean;
   type_errors: Record<string, number>;
+  row_count?: number;
 }
+
+/** CSV files up to this size are counted whole for the preview's row count. */
+const COUNTED_BYTES = 64 << 20;
 
 async function csvPreview(
   conn: DuckDBConnection,
@@ -49,23 +60,55 @@ async function csvPreview(
   const text = await prepareText(src.path, src.size, plan, dir, { limitBytes: PREVIEW_TEXT_BYTES });
   const d = await sniffDialect(conn, text.path, req);
   const names = await columnNames(text.path, d);
+  const table = previewTable();
   let result;
   let typeErrors;
+  let rowCount;
   const read = (retype: boolean) =>
-    readRows(conn, `${csvSelect(text.path, d, names, req, retype)} LIMIT ${PREVIEW_ROWS + 1}`);
+    conn.run(
+      `CREATE TEMP TABLE ${quoteIdent(table)} AS ${csvSelect(text.path, d, names, req, retype)} LIMIT ${PREVIEW_ROWS + 1}`,
+    );
   try {
     // The detection sample can suggest a type that a value among the first rows does not fit.
-    result = await read(false).catch((err: unknown) => {
+    await read(false).catch((err: unknown) => {
       if (isConversionError(err)) return read(true);
       throw err;
     });
+    result = await typedPreviewRows(conn, table, names, req, {});
     typeErrors = await csvTypeErrors(conn, text.path, d, names, req, TYPE_ERROR_ROWS);
+    rowCount =
+      text.complete && src.size <= COUNTED_BYTES
+        ? await csvRowCount(conn, text.path, d, names, req)
+        : undefined;
   } catch (err) {
     throw csvFailure(err);
+  } finally {
+    await conn.run(`DROP TABLE IF EXISTS ${quoteIdent(table)}`);
   }
   const options = csvReadingOptions(plan.encoding, d, req);
   rememberDialect(src, options, d);
-  return [body(result, text.complete, typeErrors), options];
+  return [{ ...body(result, text.complete, typeErrors), row_count: rowCount }, options];
+}
+
+/** A fresh name for a preview's temporary table. */
+const previewTable = () => `preview_${Math.random().toString(36).slice(2)}`;
+
+/**
+ * The rows of a preview's table with its date texts typed as dates, as an import types them,
+ * and the `forced` types applied; the columns the user typed (`req`) keep their values.
+ */
+async function typedPreviewRows(
+  conn: DuckDBConnection,
+  table: string,
+  names: string[],
+  req: RequestedOptions,
+  forced: Record<string, ForcedType>,
+) {
+  await typeDateColumns(conn, table, new Set(Object.keys(req.column_types ?? {})));
+  return readRows(
+    conn,
+    `SELECT ${castList(names, forced)} FROM ${quoteIdent(table)} LIMIT ${PREVIEW_ROWS + 1}`,
+  );
 }
 
 function body(
@@ -91,16 +134,13 @@ async function gridPreview(
 ): Promise<Body> {
   if (columns.length === 0)
     return { columns: [], preview_rows: [], complete: whole, type_errors: {} };
-  const table = `preview_${Math.random().toString(36).slice(2)}`;
+  const table = previewTable();
   await createTable(conn, table, columns);
   try {
     await appendRows(conn, table, columns, rows);
     const names = columns.map((c) => c.name);
     const forced = req.column_types ?? {};
-    const result = await readRows(
-      conn,
-      `SELECT ${castList(names, forced)} FROM ${quoteIdent(table)} LIMIT ${PREVIEW_ROWS + 1}`,
-    );
+    const result = await typedPreviewRows(conn, table, names, req, forced);
     const list = typeErrorList(names, forced);
     let typeErrors: Record<string, number> = {};
     if (list) {
@@ -111,7 +151,7 @@ async function gridPreview(
           .map(([k, v]) => [k, Number(v)]),
       );
     }
-    return body(result, whole, typeErrors);
+    return { ...body(result, whole, typeErrors), ...(whole ? { row_count: rows.length } : {}) };
   } finally {
     await conn.run(`DROP TABLE IF EXISTS ${quoteIdent(table)}`);
   }
