@@ -14,6 +14,7 @@ import {
 import type { BrokenTips } from './brokenMarks';
 import type { PanelPivot } from './dropRules';
 import { DropZone } from './DropZone';
+import type { DateGroupingMenus } from './useDateGrouping';
 import { ZoneEntry } from './ZoneEntry';
 
 interface Props {
@@ -31,6 +32,7 @@ interface Props {
   readonly editFilter?: (index: number) => void;
   readonly editMeasure: (measureId: string) => void;
   readonly broken: BrokenTips;
+  readonly dates: DateGroupingMenus;
 }
 
 /** Text of a filter entry: the condition's text. */
@@ -53,7 +55,18 @@ function measureFilterHint(
 
 /** The four zones in a two-by-two grid: Filters and Columns above, Rows and Measures below. */
 export function PivotZones(props: Props) {
-  const { pivot, measures, fieldName, accepts, remove, editFilter, editMeasure, broken } = props;
+  const { pivot, measures, fieldName, accepts, remove, editFilter, editMeasure, broken, dates } =
+    props;
+  /** A row or column chip: a date part shows its grouping, its own name as the tooltip. */
+  const axisEntry = (fieldId: string) => {
+    const name = fieldName(fieldId);
+    const label = dates.chipLabel(fieldId, name, fieldName);
+    return {
+      label,
+      tooltip: label === name ? undefined : name,
+      groupBy: dates.menuOfPlaced(fieldId),
+    };
+  };
   const text = catalogue.panel;
   const columns = pivot.columns.map((id) => columnItem(id));
   const rows = pivot.rows.map((id) => rowItem(id));
@@ -95,7 +108,7 @@ export function PivotZones(props: Props) {
                 key={fieldId}
                 item={columns[index]!}
                 zone="Columns"
-                label={virtual ? text.valuesItem : fieldName(fieldId)}
+                {...(virtual ? { label: text.valuesItem } : axisEntry(fieldId))}
                 accent={virtual}
                 broken={broken.isFieldBroken(fieldId)}
                 onRemove={virtual ? undefined : () => remove.column(fieldId)}
@@ -114,7 +127,7 @@ export function PivotZones(props: Props) {
               key={fieldId}
               item={rows[index]!}
               zone="Rows"
-              label={fieldName(fieldId)}
+              {...axisEntry(fieldId)}
               broken={broken.isFieldBroken(fieldId)}
               onRemove={() => remove.row(fieldId)}
             />
