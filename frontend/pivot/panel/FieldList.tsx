@@ -9,6 +9,7 @@ import { fieldItem } from './dragItems';
 import { fieldIndex, matchFields, type FieldEntry } from './fieldEntries';
 import type { FieldEditing } from './fieldEditing';
 import type { MenuEntry } from '../../ui/menus/menuEntry';
+import { Icon } from '../../ui/controls/Icon';
 import { ListEntry } from './ListEntry';
 import { calculatedFieldMenu, sourceFieldMenu } from './panelMenus';
 import { useCalcColumnDelete } from './useCalcColumnDelete';
@@ -106,12 +107,11 @@ export function FieldList({ editing, broken, groupBy }: Props) {
                 item={fieldItem(entry.id)}
                 label={entry.name}
                 mark={
-                  entry.calculated && (
-                    <span className="list-entry-mark" aria-hidden="true">
-                      ƒ
-                    </span>
-                  )
+                  <span className="list-entry-mark" aria-hidden="true">
+                    {entry.kind ? <Icon name={entry.kind} /> : 'ƒ'}
+                  </span>
                 }
+                description={entry.kind ? text.valueKinds[entry.kind] : text.calculatedKind}
                 tooltip={entry.renamed ? text.renamedFrom(entry.name, entry.id) : undefined}
                 menu={menuOf(entry)}
                 actions={actionsOf(entry)}

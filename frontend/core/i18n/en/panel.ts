@@ -23,6 +23,8 @@ export const panel = {
   duplicateCalcCol: 'Duplicate',
   calcColCopyName: (name: string) => `${name} (copy)`,
   searchFields: 'Search fields...',
+  valueKinds: { number: 'Number', date: 'Date', boolean: 'True/false', text: 'Text' },
+  calculatedKind: 'Calculated column',
   renamedFrom: (label: string, column: string) => `${label} (column: ${column})`,
   pivotSection: 'Pivot table',
   editFilter: 'Edit filter',

@@ -24,6 +24,8 @@ export const panel: Catalogue['panel'] = {
   duplicateCalcCol: '创建副本',
   calcColCopyName: (name) => `${name}（副本）`,
   searchFields: '搜索字段...',
+  valueKinds: { number: '数字', date: '日期', boolean: '真/假', text: '文本' },
+  calculatedKind: '计算列',
   renamedFrom: (label, column) => `${label}（原列名：${column}）`,
   pivotSection: '数据透视表',
   editFilter: '编辑筛选',
