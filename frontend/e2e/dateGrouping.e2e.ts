@@ -6,6 +6,7 @@ import { en as t } from '../core/i18n/en';
 import { dataCard, storeAnalysis } from './support/analyses';
 import { storyPage } from './support/journey';
 import { pageSuite } from './support/pageSuite';
+import { screenshotPath } from './support/screenshots';
 
 const suite = pageSuite();
 
@@ -48,6 +49,7 @@ describe('date grouping in the pivot', () => {
     await checked(t.panel.dateGroupings.month).click();
     await rows.getByText('day · Month', { exact: true }).waitFor();
     await expect.poll(labels).toEqual(['2000-01', '2000-02', '2001-03']);
+    await page.screenshot({ path: screenshotPath('date-grouping-month') });
     await story.field('day (month)').waitFor();
 
     // One undo step takes back the chip and the field it made.

@@ -53,7 +53,10 @@ function measureFilterHint(
   return conditions.length > 0 ? catalogue.measure.filteredHint(conditions) : undefined;
 }
 
-/** The four zones in a two-by-two grid: Filters and Columns above, Rows and Measures below. */
+/**
+ * The four zones in the order Filters, Columns, Rows, Measures: two by two where the panel is wide
+ * enough, else one under the other.
+ */
 export function PivotZones(props: Props) {
   const { pivot, measures, fieldName, accepts, remove, editFilter, editMeasure, broken, dates } =
     props;
