@@ -220,6 +220,33 @@ describe.each(pageLocales)('accessibility in %s', (locale, t) => {
     expect(await seriousViolations()).toEqual([]);
   });
 
+  it('field panel with a row chip’s menu open', async () => {
+    await openFieldPanel();
+    await page
+      .getByTestId('settings-panel')
+      .getByRole('region', { name: t.panel.zoneRows, exact: true })
+      .getByRole('button', { name: 'region', exact: true })
+      .click({ button: 'right' });
+    await page.getByRole('menu').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('calculated-column dialog with the Convert date preview', async () => {
+    await openFieldPanel();
+    await page
+      .getByTestId('settings-panel')
+      .getByRole('region', { name: t.panel.fieldsSection })
+      .getByRole('button', { name: 'region', exact: true })
+      .click({ button: 'right' });
+    await page.getByRole('menuitem', { name: t.panel.newCalcColFromField }).click();
+    const dialog = page.getByRole('dialog', { name: t.calc.newTitle });
+    await dialog
+      .getByRole('region', { name: t.calc.datePart.sample })
+      .getByText(t.calc.datePart.unreadCount('2'))
+      .waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
   it('sign-in dialog', async () => {
     await openBoard(true);
     await page.getByRole('button', { name: t.account.signIn }).click();

@@ -2,8 +2,8 @@ import type { DuckDBConnection } from '@duckdb/node-api';
 import { quoteIdent, quoteLiteral } from '../../sql/quote.js';
 import { dateShape, type DateShape } from '../dateShapes.js';
 
-/** Non-empty values of a text column whose shape decides whether it holds dates. */
-const SAMPLE_VALUES = 1000;
+/** First rows whose texts decide whether a column holds dates. */
+const SAMPLE_ROWS = 1000;
 
 const listLiteral = (formats: string[]) => `[${formats.map(quoteLiteral).join(', ')}]`;
 
@@ -25,12 +25,19 @@ async function textColumns(conn: DuckDBConnection, table: string): Promise<strin
   return reader.getRowsJS().map(([name]) => String(name));
 }
 
-async function sample(conn: DuckDBConnection, table: string, column: string): Promise<string[]> {
-  const c = quoteIdent(column);
+/** The texts of the first rows, column by column (one read, however wide the table). */
+async function samples(
+  conn: DuckDBConnection,
+  table: string,
+  columns: string[],
+): Promise<string[][]> {
   const reader = await conn.runAndReadAll(
-    `SELECT ${c} FROM ${quoteIdent(table)} WHERE trim(${c}) <> '' LIMIT ${SAMPLE_VALUES}`,
+    `SELECT ${columns.map(quoteIdent).join(', ')} FROM ${quoteIdent(table)} LIMIT ${SAMPLE_ROWS}`,
   );
-  return reader.getRowsJS().map(([value]) => String(value));
+  const rows = reader.getRowsJS();
+  return columns.map((_, i) =>
+    rows.flatMap((row) => (typeof row[i] === 'string' ? [row[i] as string] : [])),
+  );
 }
 
 /**
@@ -43,12 +50,13 @@ export async function typeDateColumns(
   table: string,
   keep: ReadonlySet<string>,
 ): Promise<void> {
-  const candidates: { column: string; shape: DateShape }[] = [];
-  for (const column of await textColumns(conn, table)) {
-    if (keep.has(column)) continue;
-    const shape = dateShape(await sample(conn, table, column));
-    if (shape) candidates.push({ column, shape });
-  }
+  const columns = (await textColumns(conn, table)).filter((column) => !keep.has(column));
+  if (columns.length === 0) return;
+  const texts = await samples(conn, table, columns);
+  const candidates = columns.flatMap((column, i) => {
+    const shape = dateShape(texts[i]!);
+    return shape ? [{ column, shape }] : [];
+  });
   if (candidates.length === 0) return;
   const checks = candidates.flatMap(({ column, shape }) =>
     shape.readings.map((formats) => unread(column, formats)),
