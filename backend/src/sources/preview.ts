@@ -16,7 +16,7 @@ import {
 import { castList, typeErrorList } from './csv/csvSql.js';
 import { rememberDialect } from './csv/dialectCache.js';
 import { csvFailure, isConversionError } from './csv/duckErrors.js';
-import { typeDateColumns } from './tables/dateColumns.js';
+import { holdsDateTexts, typeDateColumns } from './tables/dateColumns.js';
 import { previewConnection } from './tables/duckInstances.js';
 import { readRows, type ColumnInfo } from './tables/duckResult.js';
 import { readWorkbook } from './excel/excel.js';
@@ -60,34 +60,48 @@ async function csvPreview(
   const text = await prepareText(src.path, src.size, plan, dir, { limitBytes: PREVIEW_TEXT_BYTES });
   const d = await sniffDialect(conn, text.path, req);
   const names = await columnNames(text.path, d);
-  const table = previewTable();
+  const keep = new Set(Object.keys(req.column_types ?? {}));
   let result;
   let typeErrors;
   let rowCount;
-  const read = (retype: boolean) =>
-    conn.run(
-      `CREATE TEMP TABLE ${quoteIdent(table)} AS ${csvSelect(text.path, d, names, req, retype)} LIMIT ${PREVIEW_ROWS + 1}`,
-    );
+  let retyped = false;
+  const select = (retype: boolean) =>
+    `${csvSelect(text.path, d, names, req, retype)} LIMIT ${PREVIEW_ROWS + 1}`;
   try {
     // The detection sample can suggest a type that a value among the first rows does not fit.
-    await read(false).catch((err: unknown) => {
-      if (isConversionError(err)) return read(true);
-      throw err;
+    result = await readRows(conn, select(false)).catch((err: unknown) => {
+      if (!isConversionError(err)) throw err;
+      retyped = true;
+      return readRows(conn, select(true));
     });
-    result = await typedPreviewRows(conn, table, names, req, {});
+    if (holdsDateTexts(result.columns, result.rows, keep))
+      result = await withDatesTyped(conn, select(retyped), names, req);
     typeErrors = await csvTypeErrors(conn, text.path, d, names, req, TYPE_ERROR_ROWS);
-    rowCount =
-      text.complete && src.size <= COUNTED_BYTES
-        ? await csvRowCount(conn, text.path, d, names, req)
-        : undefined;
+    const counted = text.complete && result.rows.length > PREVIEW_ROWS && src.size <= COUNTED_BYTES;
+    rowCount = counted ? await csvRowCount(conn, text.path, d, names, req) : undefined;
   } catch (err) {
     throw csvFailure(err);
-  } finally {
-    await conn.run(`DROP TABLE IF EXISTS ${quoteIdent(table)}`);
   }
   const options = csvReadingOptions(plan.encoding, d, req);
   rememberDialect(src, options, d);
-  return [{ ...body(result, text.complete, typeErrors), row_count: rowCount }, options];
+  const b = body(result, text.complete, typeErrors);
+  return [rowCount === undefined ? b : { ...b, row_count: rowCount }, options];
+}
+
+/** The rows of `select` read into a table whose date texts are typed as an import types them. */
+async function withDatesTyped(
+  conn: DuckDBConnection,
+  select: string,
+  names: string[],
+  req: RequestedOptions,
+) {
+  const table = previewTable();
+  await conn.run(`CREATE TEMP TABLE ${quoteIdent(table)} AS ${select}`);
+  try {
+    return await typedPreviewRows(conn, table, names, req, {});
+  } finally {
+    await conn.run(`DROP TABLE IF EXISTS ${quoteIdent(table)}`);
+  }
 }
 
 /** A fresh name for a preview's temporary table. */
@@ -116,11 +130,13 @@ function body(
   whole: boolean,
   typeErrors: Record<string, number>,
 ): Body {
+  const complete = whole && result.rows.length <= PREVIEW_ROWS;
   return {
     columns: result.columns,
     preview_rows: result.rows.slice(0, PREVIEW_ROWS),
-    complete: whole && result.rows.length <= PREVIEW_ROWS,
+    complete,
     type_errors: typeErrors,
+    ...(complete ? { row_count: result.rows.length } : {}),
   };
 }
 
@@ -151,7 +167,7 @@ async function gridPreview(
           .map(([k, v]) => [k, Number(v)]),
       );
     }
-    return { ...body(result, whole, typeErrors), ...(whole ? { row_count: rows.length } : {}) };
+    return body(result, whole, typeErrors);
   } finally {
     await conn.run(`DROP TABLE IF EXISTS ${quoteIdent(table)}`);
   }

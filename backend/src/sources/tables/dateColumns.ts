@@ -40,6 +40,21 @@ async function samples(
   );
 }
 
+/** Whether rows already read have a text column (not in `keep`) whose values look like dates. */
+export function holdsDateTexts(
+  columns: readonly { name: string; type: string }[],
+  rows: readonly Record<string, unknown>[],
+  keep: ReadonlySet<string>,
+): boolean {
+  return columns.some(
+    ({ name, type }) =>
+      type === 'VARCHAR' &&
+      !keep.has(name) &&
+      dateShape(rows.flatMap((row) => (typeof row[name] === 'string' ? [row[name]] : []))) !==
+        undefined,
+  );
+}
+
 /**
  * Gives the text columns of `table` that hold dates or timestamps (see `dateShape`) that type,
  * when every non-empty value of the whole column reads in one order; empty texts become blank.
