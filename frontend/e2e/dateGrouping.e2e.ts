@@ -47,7 +47,7 @@ describe('date grouping in the pivot', () => {
     await menuItem(t.panel.groupBy).click();
     expect(await checked(t.panel.dateGroupings.day).getAttribute('aria-checked')).toBe('true');
     await checked(t.panel.dateGroupings.month).click();
-    await rows.getByText('day · Month', { exact: true }).waitFor();
+    await rows.getByRole('button', { name: 'day (month)', exact: true }).waitFor();
     await expect.poll(labels).toEqual(['2000-01', '2000-02', '2001-03']);
     await page.screenshot({ path: screenshotPath('date-grouping-month') });
     await story.field('day (month)').waitFor();
@@ -61,9 +61,9 @@ describe('date grouping in the pivot', () => {
     await story.field('day').click({ button: 'right' });
     await menuItem(t.panel.groupBy).click();
     await checked(t.panel.dateGroupings.year).click();
-    await rows.getByText('day · Year', { exact: true }).waitFor();
+    await rows.getByRole('button', { name: 'day (year)', exact: true }).waitFor();
     await expect.poll(labels).toEqual(['2000', '2001']);
-    await rows.getByText('day · Year', { exact: true }).click({ button: 'right' });
+    await rows.getByRole('button', { name: 'day (year)', exact: true }).click({ button: 'right' });
     await menuItem(t.panel.groupBy).click();
     await checked(t.panel.dateGroupings.day).click();
     await rows.getByRole('button', { name: 'day', exact: true }).waitFor();
@@ -72,7 +72,7 @@ describe('date grouping in the pivot', () => {
     await rows.getByRole('button', { name: 'day', exact: true }).click({ button: 'right' });
     await menuItem(t.panel.groupBy).click();
     await checked(t.panel.dateGroupings.year).click();
-    await rows.getByText('day · Year', { exact: true }).waitFor();
+    await rows.getByRole('button', { name: 'day (year)', exact: true }).waitFor();
     expect(await story.field('day (year) 2').count()).toBe(0);
   });
 

@@ -60,16 +60,11 @@ function measureFilterHint(
 export function PivotZones(props: Props) {
   const { pivot, measures, fieldName, accepts, remove, editFilter, editMeasure, broken, dates } =
     props;
-  /** A row or column chip: a date part shows its grouping, its own name as the tooltip. */
-  const axisEntry = (fieldId: string) => {
-    const name = fieldName(fieldId);
-    const label = dates.chipLabel(fieldId, name, fieldName);
-    return {
-      label,
-      tooltip: label === name ? undefined : name,
-      groupBy: dates.menuOfPlaced(fieldId),
-    };
-  };
+  /** A row or column chip: its field's name (a made date part's names its grouping). */
+  const axisEntry = (fieldId: string) => ({
+    label: fieldName(fieldId),
+    groupBy: dates.menuOfPlaced(fieldId),
+  });
   const text = catalogue.panel;
   const columns = pivot.columns.map((id) => columnItem(id));
   const rows = pivot.rows.map((id) => rowItem(id));

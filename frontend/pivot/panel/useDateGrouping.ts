@@ -42,8 +42,7 @@ function useDateTexts(storyId: number, ids: readonly string[]): ReadonlySet<stri
 
 /**
  * "Group by" for the date fields on a card's rows and columns: the menu entry of a placed
- * field (a zone chip) or of a listed field placed there itself or by one of its groupings,
- * and the chip label that shows the grouping.
+ * field (a zone chip) or of a listed field placed there itself or by one of its groupings.
  */
 export function useDateGrouping(cardId: string, placed: readonly string[]) {
   const { action } = useAnalysis();
@@ -83,16 +82,7 @@ export function useDateGrouping(cardId: string, placed: readonly string[]) {
     const placedId = [...dates].find(([, date]) => date.baseId === fieldId)?.[0];
     return placedId === undefined ? undefined : menuOfPlaced(placedId);
   };
-  /** A placed date part shows its base field and the grouping: "date · Month". */
-  const chipLabel = (placedId: string, name: string, baseName: (id: string) => string) => {
-    const date = dates.get(placedId);
-    if (!date || date.grouping === 'day') return name;
-    return catalogue.panel.groupedChip(
-      baseName(date.baseId),
-      catalogue.panel.dateGroupings[date.grouping],
-    );
-  };
-  return { menuOfPlaced, menuOfListed, chipLabel };
+  return { menuOfPlaced, menuOfListed };
 }
 
 export type DateGroupingMenus = ReturnType<typeof useDateGrouping>;

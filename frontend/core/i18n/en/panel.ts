@@ -34,8 +34,6 @@ export const panel = {
   dateGroupings: { year: 'Year', quarter: 'Quarter', month: 'Month', week: 'Week', day: 'Day' },
   /** Name of a made date-part field: "date (month)". */
   groupedFieldName: (field: string, grouping: string) => `${field} (${grouping.toLowerCase()})`,
-  /** A chip that shows its field by a grouping: "date · Month". */
-  groupedChip: (field: string, grouping: string) => `${field} · ${grouping}`,
   dragInstructions:
     'To pick up an item, press Space or Enter. Move it with the arrow keys, press Space or Enter again to drop it, or Escape to cancel.',
   dragPicked: (item: string) => `Picked up ${item}.`,

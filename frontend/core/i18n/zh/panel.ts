@@ -34,7 +34,6 @@ export const panel: Catalogue['panel'] = {
   groupBy: '分组方式',
   dateGroupings: { year: '年', quarter: '季度', month: '月', week: '周', day: '日' },
   groupedFieldName: (field, grouping) => `${field}（${grouping}）`,
-  groupedChip: (field, grouping) => `${field} · ${grouping}`,
   dragInstructions:
     '按空格键或回车键拿起项目，用方向键移动，再按空格键或回车键放下，按 Esc 键取消。',
   dragPicked: (item) => `已拿起${item}。`,
