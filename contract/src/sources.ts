@@ -110,6 +110,8 @@ export interface SourcePreview {
   preview_rows: Record<string, JsonCell>[];
   complete: boolean;
   type_errors: Record<string, number>;
+  /** Rows of the whole source when they were counted (a small file, or every row in the preview). */
+  row_count?: number;
   /** Sheet names (Excel) or table and view names (SQLite); empty for CSV. */
   tables: string[];
   /** The hidden sheets among `tables`. */

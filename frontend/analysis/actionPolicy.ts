@@ -32,6 +32,7 @@ const ACTION_POLICIES: { readonly [K in ActionName]: PolicyEntry<K> } = {
   setCardPivotMeasureIDs: commit,
   removeColumnField: commit,
   removeRowField: commit,
+  setCardDateGrouping: commit,
   addCardFilter: commit,
   setCardFilter: commit,
   setCardFilters: commit,

@@ -184,6 +184,10 @@ describe.each(pageLocales)('accessibility in %s', (locale, t) => {
     await view.getByRole('radio', { name: t.data.tableMode }).click();
     await view.getByRole('grid').waitFor();
     expect(await seriousViolations()).toEqual([]);
+    // A column's value-type menu is named after its column.
+    await view.getByRole('button', { name: 'region', exact: false }).first().click();
+    await page.getByRole('menu', { name: t.data.valueTypeOf('region') }).waitFor();
+    expect(await seriousViolations()).toEqual([]);
   });
 
   it('chat panel', async () => {
@@ -191,6 +195,54 @@ describe.each(pageLocales)('accessibility in %s', (locale, t) => {
     await page
       .getByRole('region', { name: t.board.aiAssistant })
       .getByRole('textbox', { name: t.ai.inputPlaceholder })
+      .waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  /** Asks the built-in analyst in the chat panel and waits for its whole answer. */
+  async function askAnalyst(question: string): Promise<void> {
+    await openBoard(true);
+    const chat = page.getByRole('region', { name: t.board.aiAssistant });
+    const input = chat.getByRole('textbox', { name: t.ai.inputPlaceholder });
+    await input.fill(question);
+    await input.press('Enter');
+    await chat.getByRole('button', { name: t.ai.undoRun }).waitFor();
+    await expect.poll(() => chat.getByRole('button', { name: t.ai.stop }).count()).toBe(0);
+  }
+
+  it('chat panel after an answer', async () => {
+    await askAnalyst(t.ai.starters[1]!);
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('board and chat after a full analysis', async () => {
+    await askAnalyst(t.ai.starters[0]!);
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('field panel with a row chip’s menu open', async () => {
+    await openFieldPanel();
+    await page
+      .getByTestId('settings-panel')
+      .getByRole('region', { name: t.panel.zoneRows, exact: true })
+      .getByRole('button', { name: 'region', exact: true })
+      .click({ button: 'right' });
+    await page.getByRole('menu').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it('calculated-column dialog with the Convert date preview', async () => {
+    await openFieldPanel();
+    await page
+      .getByTestId('settings-panel')
+      .getByRole('region', { name: t.panel.fieldsSection })
+      .getByRole('button', { name: 'region', exact: true })
+      .click({ button: 'right' });
+    await page.getByRole('menuitem', { name: t.panel.newCalcColFromField }).click();
+    const dialog = page.getByRole('dialog', { name: t.calc.newTitle });
+    await dialog
+      .getByRole('region', { name: t.calc.datePart.sample })
+      .getByText(t.calc.datePart.unreadCount('2'))
       .waitFor();
     expect(await seriousViolations()).toEqual([]);
   });

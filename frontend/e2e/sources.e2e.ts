@@ -76,7 +76,7 @@ describe('new analysis in the browser', () => {
       .poll(() => previews.map((p) => p.options?.skip_rows))
       .toEqual([undefined, 3, 1, 3]);
     await dialog.getByRole('alert').waitFor({ state: 'detached' });
-    expect(await dialog.getByText('All rows').count()).toBe(1);
+    expect(await dialog.getByText('All 4 rows').count()).toBe(1);
     const id = await importAndOpen(dialog);
     const story = await suite.service.api<{ row_count: number; options: { skip_rows: number } }>(
       'GET',

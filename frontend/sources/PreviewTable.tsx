@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { DataGrid } from '../pivot/grid/DataGrid';
 import type { GridColumn } from '../pivot/grid/gridTypes';
-import { isNumericType } from './columnTypes';
+import { catalogue } from '../core/i18n/catalogue';
+import { columnTypeLabel, isNumericType } from './columnTypes';
 import type { ReadingOptions } from './readingOptions';
 import { cellText, columnType, type PreviewState } from './sourcePreview';
 
@@ -11,13 +12,17 @@ interface Props {
   label: string;
 }
 
-/** The preview rows in the shared grid with row numbers; numeric columns right-aligned. */
+/**
+ * The preview rows in the shared grid with row numbers, each column headed by its name and the
+ * type it is read as; numeric columns right-aligned.
+ */
 export function PreviewTable({ preview, options, label }: Props) {
   const columns = useMemo<GridColumn[]>(
     () =>
       preview.columns.map((column) => ({
         id: column.name,
         header: column.name,
+        subtitle: columnTypeLabel(columnType(options, column), catalogue.pivot.columnType),
         accessorKey: column.name,
         align: isNumericType(columnType(options, column)) ? 'right' : 'left',
         formatValue: cellText,

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { errorMessage } from '../core/api/errorText';
 import { desktopApi } from '../core/bridge/desktopApi';
 import { catalogue } from '../core/i18n/catalogue';
-import { formatList } from '../core/i18n/format';
+import { formatList, formatNumber } from '../core/i18n/format';
 import { Button } from '../ui/controls/Button';
 import { IconButton } from '../ui/controls/IconButton';
 import { SegmentedChoice } from '../ui/controls/SegmentedChoice';
@@ -49,7 +49,13 @@ function emptyPreviewText(reading: boolean, options: ReadingOptions, path: strin
 function previewStatus(reading: boolean, preview: PreviewState): string {
   if (reading) return catalogue.common.reading;
   if (preview.rows.length === 0) return '';
-  return preview.complete ? catalogue.data.complete : catalogue.data.sample;
+  const texts = catalogue.data;
+  const { rowCount } = preview;
+  if (rowCount !== undefined)
+    return preview.complete
+      ? texts.allRowsCounted(formatNumber(rowCount))
+      : texts.firstRowsOf(formatNumber(preview.rows.length), formatNumber(rowCount));
+  return preview.complete ? texts.complete : texts.sample;
 }
 
 /** Reading options with a live preview, then the import with its progress and cancel. */

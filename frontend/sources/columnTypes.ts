@@ -1,4 +1,5 @@
 import { FORCEABLE_TYPES, type ForcedType } from '@tessarine/contract';
+import { valueKind } from '../analysis/valueKind';
 
 /** A forced type, or '' for automatic typing. */
 export type ColumnTypeValue = '' | ForcedType;
@@ -8,12 +9,9 @@ export type ForcedTypes = Readonly<Record<string, ForcedType>>;
 /** Value types a column can be set to; the empty value is automatic typing. Order of every menu. */
 export const columnTypeValues = ['', ...FORCEABLE_TYPES] as const;
 
-const numericType =
-  /^(TINYINT|SMALLINT|INTEGER|BIGINT|HUGEINT|UTINYINT|USMALLINT|UINTEGER|UBIGINT|UHUGEINT|FLOAT|REAL|DOUBLE|DECIMAL|NUMERIC)\b/i;
-
 /** Numeric columns are right-aligned. */
 export function isNumericType(type: string | undefined): boolean {
-  return numericType.test(type ?? '');
+  return valueKind(type) === 'number';
 }
 
 /** The label of a listed type; another type shows as its own text, no type as nothing. */

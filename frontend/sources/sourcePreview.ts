@@ -16,6 +16,8 @@ export interface SourcePreviewAnswer {
   /** The hidden sheets among `tables`. */
   readonly hidden_tables?: readonly string[];
   readonly size_bytes: number;
+  /** Rows of the whole source, when the service counted them. */
+  readonly row_count?: number;
 }
 
 /** What the dialog shows of the last preview. */
@@ -26,6 +28,8 @@ export interface PreviewState {
   readonly typeErrors: Readonly<Record<string, number>>;
   readonly tables: readonly string[];
   readonly hiddenTables: readonly string[];
+  /** Rows of the whole source, when known. */
+  readonly rowCount?: number;
 }
 
 export const emptyPreview: PreviewState = {
@@ -48,6 +52,7 @@ export function previewState(answer: SourcePreviewAnswer): PreviewState {
     typeErrors: answer.type_errors ?? {},
     tables: answer.tables ?? [],
     hiddenTables: answer.hidden_tables ?? [],
+    rowCount: answer.row_count,
   };
 }
 

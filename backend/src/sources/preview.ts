@@ -9,17 +9,19 @@ import {
   columnNames,
   csvReadingOptions,
   csvSelect,
+  csvRowCount,
   csvTypeErrors,
   sniffDialect,
 } from './csv/csv.js';
 import { castList, typeErrorList } from './csv/csvSql.js';
 import { rememberDialect } from './csv/dialectCache.js';
 import { csvFailure, isConversionError } from './csv/duckErrors.js';
+import { holdsDateTexts, typeDateColumns } from './tables/dateColumns.js';
 import { previewConnection } from './tables/duckInstances.js';
 import { readRows, type ColumnInfo } from './tables/duckResult.js';
 import { readWorkbook } from './excel/excel.js';
 import { gridTable } from './tables/gridTable.js';
-import type { ReadingOptions, RequestedOptions } from './options.js';
+import type { ForcedType, ReadingOptions, RequestedOptions } from './options.js';
 import { dispose, openSource, workFolder, type SourceFile } from './source.js';
 import { readSqlite, sqliteFile } from './sqlite/sqlite.js';
 import { planText, prepareText } from './csv/textFile.js';
@@ -37,7 +39,11 @@ interface Body {
   preview_rows: Record<string, JsonCell>[];
   complete: boolean;
   type_errors: Record<string, number>;
+  row_count?: number;
 }
+
+/** CSV files up to this size are counted whole for the preview's row count. */
+const COUNTED_BYTES = 64 << 20;
 
 async function csvPreview(
   conn: DuckDBConnection,
@@ -49,23 +55,69 @@ async function csvPreview(
   const text = await prepareText(src.path, src.size, plan, dir, { limitBytes: PREVIEW_TEXT_BYTES });
   const d = await sniffDialect(conn, text.path, req);
   const names = await columnNames(text.path, d);
+  const keep = new Set(Object.keys(req.column_types ?? {}));
   let result;
   let typeErrors;
-  const read = (retype: boolean) =>
-    readRows(conn, `${csvSelect(text.path, d, names, req, retype)} LIMIT ${PREVIEW_ROWS + 1}`);
+  let rowCount;
+  let retyped = false;
+  const select = (retype: boolean) =>
+    `${csvSelect(text.path, d, names, req, retype)} LIMIT ${PREVIEW_ROWS + 1}`;
   try {
     // The detection sample can suggest a type that a value among the first rows does not fit.
-    result = await read(false).catch((err: unknown) => {
-      if (isConversionError(err)) return read(true);
-      throw err;
+    result = await readRows(conn, select(false)).catch((err: unknown) => {
+      if (!isConversionError(err)) throw err;
+      retyped = true;
+      return readRows(conn, select(true));
     });
+    if (holdsDateTexts(result.columns, result.rows, keep))
+      result = await withDatesTyped(conn, select(retyped), names, req);
     typeErrors = await csvTypeErrors(conn, text.path, d, names, req, TYPE_ERROR_ROWS);
+    const counted = text.complete && result.rows.length > PREVIEW_ROWS && src.size <= COUNTED_BYTES;
+    rowCount = counted ? await csvRowCount(conn, text.path, d, names, req) : undefined;
   } catch (err) {
     throw csvFailure(err);
   }
   const options = csvReadingOptions(plan.encoding, d, req);
   rememberDialect(src, options, d);
-  return [body(result, text.complete, typeErrors), options];
+  const b = body(result, text.complete, typeErrors);
+  return [rowCount === undefined ? b : { ...b, row_count: rowCount }, options];
+}
+
+/** The rows of `select` read into a table whose date texts are typed as an import types them. */
+async function withDatesTyped(
+  conn: DuckDBConnection,
+  select: string,
+  names: string[],
+  req: RequestedOptions,
+) {
+  const table = previewTable();
+  await conn.run(`CREATE TEMP TABLE ${quoteIdent(table)} AS ${select}`);
+  try {
+    return await typedPreviewRows(conn, table, names, req, {});
+  } finally {
+    await conn.run(`DROP TABLE IF EXISTS ${quoteIdent(table)}`);
+  }
+}
+
+/** A fresh name for a preview's temporary table. */
+const previewTable = () => `preview_${Math.random().toString(36).slice(2)}`;
+
+/**
+ * The rows of a preview's table with its date texts typed as dates, as an import types them,
+ * and the `forced` types applied; the columns the user typed (`req`) keep their values.
+ */
+async function typedPreviewRows(
+  conn: DuckDBConnection,
+  table: string,
+  names: string[],
+  req: RequestedOptions,
+  forced: Record<string, ForcedType>,
+) {
+  await typeDateColumns(conn, table, new Set(Object.keys(req.column_types ?? {})));
+  return readRows(
+    conn,
+    `SELECT ${castList(names, forced)} FROM ${quoteIdent(table)} LIMIT ${PREVIEW_ROWS + 1}`,
+  );
 }
 
 function body(
@@ -73,11 +125,13 @@ function body(
   whole: boolean,
   typeErrors: Record<string, number>,
 ): Body {
+  const complete = whole && result.rows.length <= PREVIEW_ROWS;
   return {
     columns: result.columns,
     preview_rows: result.rows.slice(0, PREVIEW_ROWS),
-    complete: whole && result.rows.length <= PREVIEW_ROWS,
+    complete,
     type_errors: typeErrors,
+    ...(complete ? { row_count: result.rows.length } : {}),
   };
 }
 
@@ -91,16 +145,13 @@ async function gridPreview(
 ): Promise<Body> {
   if (columns.length === 0)
     return { columns: [], preview_rows: [], complete: whole, type_errors: {} };
-  const table = `preview_${Math.random().toString(36).slice(2)}`;
+  const table = previewTable();
   await createTable(conn, table, columns);
   try {
     await appendRows(conn, table, columns, rows);
     const names = columns.map((c) => c.name);
     const forced = req.column_types ?? {};
-    const result = await readRows(
-      conn,
-      `SELECT ${castList(names, forced)} FROM ${quoteIdent(table)} LIMIT ${PREVIEW_ROWS + 1}`,
-    );
+    const result = await typedPreviewRows(conn, table, names, req, forced);
     const list = typeErrorList(names, forced);
     let typeErrors: Record<string, number> = {};
     if (list) {

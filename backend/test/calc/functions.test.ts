@@ -52,6 +52,14 @@ describe('date_part', () => {
       ['2025-12', '2024-01', '2024-03', '2025-01', null],
     ],
     [
+      'month names and dotted day-first dates detected from text',
+      'VARCHAR',
+      ['Jan 1 2000', 'Feb 12, 2001', 'March 3 2002', '4 Apr 2003', '05-May-2004', '31.12.2020'],
+      'year_month',
+      {},
+      ['2000-01', '2001-02', '2002-03', '2003-04', '2004-05', '2020-12'],
+    ],
+    [
       'detection of date-times and year-months',
       'VARCHAR',
       [

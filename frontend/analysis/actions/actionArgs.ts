@@ -50,6 +50,13 @@ export interface ActionArgs {
   setCardColumnWidths: [cardId: string, widths: Readonly<Record<string, number | null>>];
   removeColumnField: [cardId: string, fieldId: string];
   removeRowField: [cardId: string, fieldId: string];
+  /** Puts `toId` in the place of `fromId` on the card's rows or columns, adding `field` as `toId` first. */
+  setCardDateGrouping: [
+    cardId: string,
+    fromId: string,
+    toId: string,
+    field: CalculatedField | null,
+  ];
   setMeasure: [measureId: string, measure: Measure];
   deleteMeasure: [measureId: string];
   setCardFilter: [cardId: string, index: number, condition: FilterNode];

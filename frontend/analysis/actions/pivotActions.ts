@@ -1,6 +1,6 @@
 import { MEASURE_VALUES_COLUMN, type AnalysisDocument, type CardPivot } from '../document';
 import type { DocumentActions } from './actionArgs';
-import { assign, cardSetter, keepWhere, updateCard, withoutRepeats } from './share';
+import { assign, cardSetter, keepWhere, updateCard, withEntry, withoutRepeats } from './share';
 
 /** Lays the ids out on one axis without repeats and takes them off the other axis. */
 function placeOnAxis(pivot: CardPivot, axis: keyof CardPivot, ids: readonly string[]): CardPivot {
@@ -35,6 +35,18 @@ function removeFromAxis(pivot: CardPivot, axis: keyof CardPivot, fieldId: string
   );
 }
 
+/** The pivot with `toId` where `fromId` stood, and nowhere else; the same pivot without `fromId`. */
+function replaceInPivot(pivot: CardPivot, fromId: string, toId: string): CardPivot {
+  const axis: keyof CardPivot | undefined = pivot.rows.includes(fromId)
+    ? 'rows'
+    : pivot.columns.includes(fromId)
+      ? 'columns'
+      : undefined;
+  if (!axis) return pivot;
+  const ids = withoutRepeats(pivot[axis].map((id) => (id === fromId ? toId : id)));
+  return placeOnAxis(pivot, axis, ids);
+}
+
 const placeAction =
   (axis: keyof CardPivot) => (doc: AnalysisDocument, cardId: string, fieldIds: readonly string[]) =>
     updateCard(doc, cardId, (card) =>
@@ -56,4 +68,12 @@ export const pivotActions = {
   removeColumnField: removeAction('columns'),
   removeRowField: removeAction('rows'),
   setCardPivotMeasureIDs: cardSetter('measure_ids'),
+  setCardDateGrouping: (doc, cardId, fromId, toId, field) => {
+    const withField = field
+      ? assign(doc, 'calculated_field_dict', withEntry(doc.calculated_field_dict, toId, field))
+      : doc;
+    return updateCard(withField, cardId, (card) =>
+      assign(card, 'pivot', replaceInPivot(card.pivot, fromId, toId)),
+    );
+  },
 } satisfies Partial<DocumentActions>;

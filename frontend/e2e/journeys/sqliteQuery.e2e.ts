@@ -45,11 +45,14 @@ describe('journey: the Chinook database in query mode to a copied Markdown table
       await source.getByRole('alert').getByText(NOT_READ_ONLY[locale]).waitFor();
       await sql.fill(JOIN);
       await sql.press('Control+Enter');
-      await expect
-        .poll(async () => (await preview.getByRole('columnheader').allTextContents()).slice(1), {
-          timeout: 15_000,
-        })
-        .toEqual(['Genre', 'Media', 'Milliseconds']);
+      // Each header holds the column's name, then the type it is read as.
+      const headers = () =>
+        preview
+          .getByRole('columnheader')
+          .evaluateAll((cells) =>
+            cells.slice(1).map((cell) => cell.querySelector('.grid-header-text')?.textContent),
+          );
+      await expect.poll(headers, { timeout: 15_000 }).toEqual(['Genre', 'Media', 'Milliseconds']);
       await confirmImport(page, t, source);
       expect(sha(database)).toBe(before);
       clock.step('query import');

@@ -33,9 +33,10 @@ export async function chooseInMenu(page: Page, entry: Locator): Promise<void> {
 }
 
 /**
- * Picks the focused field up with Space, moves it down with the arrows to the zones' lower row
- * (Rows left, Measures right), then sideways to the wanted one, and drops it with Space. Each
- * move is announced in the live region once the page has made it; the next key waits for that.
+ * Picks the focused field up with Space, moves it down with the arrows to the wanted zone (the
+ * zones stack in a narrow panel), or sideways to it from the other zone of the lower row when
+ * they sit two by two (Rows left, Measures right), and drops it with Space. Each move is
+ * announced in the live region once the page has made it; the next key waits for that.
  */
 export async function dragWithKeys(page: Page, t: Catalogue, zone: 'rows' | 'values') {
   const rows = t.panel.zoneRows;
@@ -54,11 +55,12 @@ export async function dragWithKeys(page: Page, t: Catalogue, zone: 'rows' | 'val
       .not.toBe(before)
       .catch(() => undefined);
   };
+  const other = zone === 'rows' ? values : rows;
   await press('Space');
-  for (let i = 0; i < 6 && !(await isOver(rows)) && !(await isOver(values)); i++) {
-    await press('ArrowDown');
+  for (let i = 0; i < 8 && !(await isOver(name)); i++) {
+    if (await isOver(other)) await press(zone === 'rows' ? 'ArrowLeft' : 'ArrowRight');
+    if (!(await isOver(name))) await press('ArrowDown');
   }
-  if (!(await isOver(name))) await press(zone === 'rows' ? 'ArrowLeft' : 'ArrowRight');
   await expect.poll(text).toContain(over(name));
   await page.keyboard.press('Space');
 }

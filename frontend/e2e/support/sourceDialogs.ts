@@ -35,7 +35,12 @@ export async function sourceDialog(page: Page, fileName: string, t: Catalogue = 
 /** Header texts of the preview grid's data columns. */
 export async function previewHeaders(page: Page, fileName: string): Promise<string[]> {
   const grid = page.getByRole('dialog', { name: `Source: ${fileName}` }).getByRole('grid');
-  const headers = await grid.getByRole('columnheader').allTextContents();
+  // A header holds the column's name and then the type it is read as.
+  const headers = await grid
+    .getByRole('columnheader')
+    .evaluateAll((cells) =>
+      cells.map((cell) => cell.querySelector('.grid-header-text')?.textContent ?? ''),
+    );
   return headers.filter((text) => text !== '' && text !== '#');
 }
 

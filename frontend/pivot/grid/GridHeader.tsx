@@ -137,6 +137,7 @@ function HeaderCell({
           >
             {column.header}
           </span>
+          {column.subtitle && <span className="grid-header-subtitle">{column.subtitle}</span>}
           {sortable && cell.isLeaf && (
             <button
               type="button"

@@ -13,6 +13,8 @@ export interface GridColumn {
   readonly id: string;
   /** Header text. */
   readonly header: string;
+  /** A second, muted text after the header (a column's value type). */
+  readonly subtitle?: string;
   /** The header shows in grey italics (the blank label). */
   readonly headerMuted?: boolean;
   /** Leaf: key of its value in each row. */

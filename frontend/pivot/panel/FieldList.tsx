@@ -8,6 +8,8 @@ import { BrokenMark } from './BrokenMark';
 import { fieldItem } from './dragItems';
 import { fieldIndex, matchFields, type FieldEntry } from './fieldEntries';
 import type { FieldEditing } from './fieldEditing';
+import type { MenuEntry } from '../../ui/menus/menuEntry';
+import { Icon } from '../../ui/controls/Icon';
 import { ListEntry } from './ListEntry';
 import { calculatedFieldMenu, sourceFieldMenu } from './panelMenus';
 import { useCalcColumnDelete } from './useCalcColumnDelete';
@@ -18,10 +20,12 @@ interface Props {
   /** The editors for fields; without them the list offers dragging only. */
   readonly editing?: FieldEditing;
   readonly broken: BrokenTips;
+  /** "Group by" of a field placed on the card's rows or columns as a date. */
+  readonly groupBy: (fieldId: string) => MenuEntry | undefined;
 }
 
 /** The fields section: a search box and every field, windowed so wide tables stay quick. */
-export function FieldList({ editing, broken }: Props) {
+export function FieldList({ editing, broken, groupBy }: Props) {
   const { datasetConfig } = useDatasetConfig();
   const deleteColumn = useCalcColumnDelete();
   const [query, setQuery] = useState('');
@@ -37,10 +41,11 @@ export function FieldList({ editing, broken }: Props) {
   });
   const text = catalogue.panel;
 
-  const menuOf = (entry: FieldEntry) => {
-    if (!editing) return [];
+  const menuOf = (entry: FieldEntry): MenuEntry[] => {
+    const grouping = groupBy(entry.id);
+    if (!editing) return grouping ? [grouping] : [];
     const newFrom = () => editing.calculatedColumnFrom(entry.id);
-    return entry.calculated
+    const menu = entry.calculated
       ? calculatedFieldMenu(catalogue, {
           edit: () => editing.editCalculatedColumn(entry.id),
           duplicate: () => editing.duplicateCalculatedColumn(entry.id),
@@ -48,6 +53,7 @@ export function FieldList({ editing, broken }: Props) {
           remove: () => void deleteColumn(entry.id),
         })
       : sourceFieldMenu(catalogue, { rename: () => editing.renameField(entry.id), newFrom });
+    return grouping ? [grouping, { separator: true }, ...menu] : menu;
   };
 
   const actionsOf = (entry: FieldEntry) => {
@@ -101,12 +107,11 @@ export function FieldList({ editing, broken }: Props) {
                 item={fieldItem(entry.id)}
                 label={entry.name}
                 mark={
-                  entry.calculated && (
-                    <span className="list-entry-mark" aria-hidden="true">
-                      ƒ
-                    </span>
-                  )
+                  <span className="list-entry-mark" aria-hidden="true">
+                    {entry.kind ? <Icon name={entry.kind} /> : 'ƒ'}
+                  </span>
                 }
+                description={entry.kind ? text.valueKinds[entry.kind] : text.calculatedKind}
                 tooltip={entry.renamed ? text.renamedFrom(entry.name, entry.id) : undefined}
                 menu={menuOf(entry)}
                 actions={actionsOf(entry)}

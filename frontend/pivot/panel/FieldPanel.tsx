@@ -28,6 +28,7 @@ import { FieldList } from './FieldList';
 import { panelKeyboardCoordinates } from './keyboardCoordinates';
 import { MeasureList } from './MeasureList';
 import { PivotZones, zoneAccepts } from './PivotZones';
+import { useDateGrouping } from './useDateGrouping';
 import { usePanelDrop } from './usePanelDrop';
 import './fieldPanel.css';
 
@@ -103,6 +104,8 @@ export function FieldPanel({ cardId, editFilter, fieldEditing, onCardChanged }: 
     [card],
   );
   const drop = usePanelDrop(cardId, pivot, fieldName, editFilter);
+  const placed = useMemo(() => [...pivot.rows, ...pivot.columns], [pivot]);
+  const dates = useDateGrouping(cardId, placed);
   const [dragged, setDragged] = useState<DragData | null>(null);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
@@ -143,7 +146,7 @@ export function FieldPanel({ cardId, editFilter, fieldEditing, onCardChanged }: 
     >
       <div className="field-panel">
         <MeasureList broken={broken} cardId={cardId} />
-        <FieldList editing={fieldEditing} broken={broken} />
+        <FieldList editing={fieldEditing} broken={broken} groupBy={dates.menuOfListed} />
         <PivotZones
           pivot={pivot}
           measures={measures}
@@ -152,6 +155,7 @@ export function FieldPanel({ cardId, editFilter, fieldEditing, onCardChanged }: 
           editFilter={editFilter}
           editMeasure={editMeasure}
           broken={broken}
+          dates={dates}
           remove={{
             column: changed((fieldId: string) => action.removeColumnField(cardId, fieldId)),
             row: changed((fieldId: string) => action.removeRowField(cardId, fieldId)),

@@ -12,6 +12,8 @@ interface Props {
   readonly label: string;
   readonly tooltip?: string;
   readonly mark?: ReactNode;
+  /** Read after the name by screen readers (a field's value type). */
+  readonly description?: string;
   readonly style?: React.CSSProperties;
   /** Buttons shown after the label (edit, duplicate, delete). */
   readonly actions?: ReactNode;
@@ -20,7 +22,8 @@ interface Props {
 }
 
 /** A measure or field in the panel's lists, draggable into the zones. */
-export function ListEntry({ item, label, tooltip, mark, style, actions, menu }: Props) {
+export function ListEntry(props: Props) {
+  const { item, label, tooltip, mark, description, style, actions, menu } = props;
   const data: DragData = { item, label };
   const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
     id: listDragId(item),
@@ -36,7 +39,13 @@ export function ListEntry({ item, label, tooltip, mark, style, actions, menu }: 
     <li className={`list-entry${isDragging ? ' list-entry-dragging' : ''}`} style={style}>
       <ContextMenu name="panel" entries={menu} className="panel-menu-region">
         <HoverTip text={tip ?? ''} delay={CUT_TIP_DELAY_MS} disabled={tip === undefined}>
-          <span ref={handleRef} className="list-entry-handle" {...attributes} {...listeners}>
+          <span
+            ref={handleRef}
+            className="list-entry-handle"
+            aria-description={description}
+            {...attributes}
+            {...listeners}
+          >
             {mark}
             {label}
           </span>

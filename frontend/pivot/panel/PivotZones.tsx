@@ -14,6 +14,7 @@ import {
 import type { BrokenTips } from './brokenMarks';
 import type { PanelPivot } from './dropRules';
 import { DropZone } from './DropZone';
+import type { DateGroupingMenus } from './useDateGrouping';
 import { ZoneEntry } from './ZoneEntry';
 
 interface Props {
@@ -31,6 +32,7 @@ interface Props {
   readonly editFilter?: (index: number) => void;
   readonly editMeasure: (measureId: string) => void;
   readonly broken: BrokenTips;
+  readonly dates: DateGroupingMenus;
 }
 
 /** Text of a filter entry: the condition's text. */
@@ -51,9 +53,18 @@ function measureFilterHint(
   return conditions.length > 0 ? catalogue.measure.filteredHint(conditions) : undefined;
 }
 
-/** The four zones in a two-by-two grid: Filters and Columns above, Rows and Measures below. */
+/**
+ * The four zones in the order Filters, Columns, Rows, Measures: two by two where the panel is wide
+ * enough, else one under the other.
+ */
 export function PivotZones(props: Props) {
-  const { pivot, measures, fieldName, accepts, remove, editFilter, editMeasure, broken } = props;
+  const { pivot, measures, fieldName, accepts, remove, editFilter, editMeasure, broken, dates } =
+    props;
+  /** A row or column chip: its field's name (a made date part's names its grouping). */
+  const axisEntry = (fieldId: string) => ({
+    label: fieldName(fieldId),
+    groupBy: dates.menuOfPlaced(fieldId),
+  });
   const text = catalogue.panel;
   const columns = pivot.columns.map((id) => columnItem(id));
   const rows = pivot.rows.map((id) => rowItem(id));
@@ -95,7 +106,7 @@ export function PivotZones(props: Props) {
                 key={fieldId}
                 item={columns[index]!}
                 zone="Columns"
-                label={virtual ? text.valuesItem : fieldName(fieldId)}
+                {...(virtual ? { label: text.valuesItem } : axisEntry(fieldId))}
                 accent={virtual}
                 broken={broken.isFieldBroken(fieldId)}
                 onRemove={virtual ? undefined : () => remove.column(fieldId)}
@@ -114,7 +125,7 @@ export function PivotZones(props: Props) {
               key={fieldId}
               item={rows[index]!}
               zone="Rows"
-              label={fieldName(fieldId)}
+              {...axisEntry(fieldId)}
               broken={broken.isFieldBroken(fieldId)}
               onRemove={() => remove.row(fieldId)}
             />

@@ -4,6 +4,7 @@ import { catalogue } from '../../core/i18n/catalogue';
 import { HoverTip } from '../../ui/controls/HoverTip';
 import { CUT_TIP_DELAY_MS, cutTextTip, useTextCut } from '../../ui/controls/useTextCut';
 import { ContextMenu } from '../../ui/menus/ContextMenu';
+import type { MenuEntry } from '../../ui/menus/menuEntry';
 import type { DragData, DropData } from './dragData';
 import type { DragItem, ZoneId } from './dragItems';
 import { zoneEntryMenu } from './panelMenus';
@@ -25,12 +26,15 @@ interface Props {
   readonly tooltip?: string;
   /** A measure with conditions of its own: the tooltip of its filter mark. */
   readonly filterHint?: string;
+  /** "Group by" of a date field on rows or columns. */
+  readonly groupBy?: MenuEntry;
 }
 
 /** One entry of a drop zone: draggable to reorder or move, with its remove mark. */
 export function ZoneEntry(props: Props) {
   const { item, zone, label, onRemove, onOpen, onEdit, accent, broken, tooltip, filterHint } =
     props;
+  const { groupBy } = props;
   const data: DragData & DropData = { item, label, zone, itemId: item.id };
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: item.id,
@@ -40,6 +44,7 @@ export function ZoneEntry(props: Props) {
     open: onOpen ?? onEdit,
     openTitle: onOpen ? catalogue.panel.editFilter : undefined,
     remove: onRemove,
+    groupBy,
   });
   const { ref: cutRef, cut } = useTextCut<HTMLSpanElement>(label);
   const tip = cutTextTip(label, tooltip, cut);

@@ -10,8 +10,12 @@ const config = {
     rev: { name: 'Revenue', type: 'DOUBLE' },
     '2024': { name: '2024', type: 'BIGINT' },
     city: { name: '城市', type: 'VARCHAR' },
+    day: { name: 'day', type: 'DATE' },
+    at: { name: 'at', type: 'TIMESTAMP WITH TIME ZONE' },
+    ok: { name: 'ok', type: 'BOOLEAN' },
+    big: { name: 'big', type: 'DECIMAL(38,2)' },
   },
-  field_order: ['city', '2024', 'rev'],
+  field_order: ['city', '2024', 'rev', 'day', 'at', 'ok', 'big'],
   field_labels: { rev: 'Revenue', city: '城市' },
   calculated_field_dict: { CC1: { name: 'Margin', type: 'sql', sql: '1' } },
 } as unknown as DatasetConfig;
@@ -23,7 +27,26 @@ describe('fieldEntries', () => {
       'city',
       '2024',
       'rev',
+      'day',
+      'at',
+      'ok',
+      'big',
     ]);
+  });
+
+  it('gives each source field the kind of its values, and a calculated field none', () => {
+    expect(
+      Object.fromEntries(fieldEntries(config, '').map((entry) => [entry.id, entry.kind])),
+    ).toEqual({
+      CC1: undefined,
+      city: 'text',
+      '2024': 'number',
+      rev: 'number',
+      day: 'date',
+      at: 'date',
+      ok: 'boolean',
+      big: 'number',
+    });
   });
 
   it.each([

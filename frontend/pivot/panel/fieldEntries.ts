@@ -1,10 +1,13 @@
 import type { DatasetConfig } from '../../analysis/dataset';
+import { valueKind, type ValueKind } from '../../analysis/valueKind';
 
 /** A field of the fields list. */
 export interface FieldEntry {
   readonly id: string;
   readonly name: string;
   readonly calculated: boolean;
+  /** What a source field's values are; calculated fields have none known. */
+  readonly kind?: ValueKind;
   /** Shown when a source field's label differs from its column name. */
   readonly renamed: boolean;
 }
@@ -25,8 +28,9 @@ export function fieldIndex(config: DatasetConfig): FieldIndex {
     .filter((id) => Object.hasOwn(config.field_dict, id))
     .map((id) => {
       const name = config.field_dict[id]?.name ?? id;
+      const kind = valueKind(config.field_dict[id]?.type);
       return {
-        entry: { id, name, calculated: false, renamed: name !== id },
+        entry: { id, name, calculated: false, renamed: name !== id, kind },
         texts: [name.toLowerCase(), id.toLowerCase()],
       };
     });

@@ -1,4 +1,5 @@
 // The right-click menus of the field panel's list entries and zone entries.
+import { DATE_GROUPINGS, type DateGrouping } from '../../analysis/dateGrouping';
 import type { Catalogue } from '../../core/i18n/catalogueType';
 import type { MenuEntry } from '../../ui/menus/menuEntry';
 
@@ -53,8 +54,8 @@ export function sourceFieldMenu(
 }
 
 /**
- * An entry of a zone: opening its editor (a filter's condition, a measure) where it has one, and
- * removing it where it can be removed (not the measure-values column).
+ * An entry of a zone: opening its editor (a filter's condition, a measure) where it has one, the
+ * grouping of a date field, and removing it where it can be removed (not the measure-values column).
  */
 export function zoneEntryMenu(
   texts: Texts,
@@ -62,14 +63,32 @@ export function zoneEntryMenu(
     readonly open?: () => void;
     readonly openTitle?: string;
     readonly remove?: () => void;
+    readonly groupBy?: MenuEntry;
   },
 ): MenuEntry[] {
   const entries: MenuEntry[] = [];
   if (actions.open)
     entries.push({ title: actions.openTitle ?? texts.common.edit, onClick: actions.open });
+  if (actions.groupBy) entries.push(actions.groupBy);
   if (actions.remove) {
     entries.push({ separator: true });
     entries.push({ title: texts.panel.removeFromZone, onClick: actions.remove, danger: true });
   }
   return entries;
+}
+
+/** "Group by" with its groupings, the one shown checked; choosing another calls `choose`. */
+export function groupByMenu(
+  texts: Texts,
+  current: DateGrouping,
+  choose: (grouping: DateGrouping) => void,
+): MenuEntry {
+  return {
+    title: texts.panel.groupBy,
+    items: DATE_GROUPINGS.map((grouping) => ({
+      title: texts.panel.dateGroupings[grouping],
+      checked: grouping === current,
+      onClick: grouping === current ? undefined : () => choose(grouping),
+    })),
+  };
 }

@@ -219,6 +219,7 @@ export function CalcColumnDialog(props: CalcColModalProps & ModalBaseProps) {
           />
           {mode === 'function' && (
             <FunctionSection
+              fieldId={fieldId}
               choices={choices}
               storyId={storyId}
               config={datasetConfig}

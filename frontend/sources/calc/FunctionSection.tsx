@@ -6,6 +6,7 @@ import { Button } from '../../ui/controls/Button';
 import { FormSelect } from '../../ui/form/FormSelect';
 import type { CalcFormValues } from './calcForm';
 import { DatePartParams } from './DatePartParams';
+import { DatePartSample } from './DatePartSample';
 import { ErrorDetails } from './ErrorDetails';
 import { functionNames, type FunctionName } from './functionSpecs';
 import { JsonExtractParams } from './JsonExtractParams';
@@ -26,6 +27,8 @@ function functionTexts(fn: FunctionName): { title: string; hint: string } {
 }
 
 interface Props {
+  /** Id of the field being edited, under which its preview is computed. */
+  fieldId: string;
   choices: readonly { id: string; name: string }[];
   storyId: number;
   config: DatasetConfig;
@@ -41,6 +44,7 @@ interface Props {
 /** A ready-made function applied to one column. */
 export function FunctionSection(props: Props) {
   const { choices, storyId, config, details, converting, onConvert, paramErrors, allBlank } = props;
+  const editedId = props.fieldId;
   const texts = catalogue.calc;
   const form = useFormContext<CalcFormValues>();
   const fn = form.watch('function.fn');
@@ -85,6 +89,9 @@ export function FunctionSection(props: Props) {
         <div className="calc-function-params">
           <p className="muted">{functionTexts(fn).hint}</p>
           {fn === 'date_part' && <DatePartParams errors={paramErrors} allBlank={allBlank} />}
+          {fn === 'date_part' && fieldId !== '' && (
+            <DatePartSample storyId={storyId} config={config} fieldId={editedId} />
+          )}
           {fn === 'json_extract' && (
             <JsonExtractParams
               profile={profile}

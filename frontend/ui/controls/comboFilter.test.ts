@@ -42,6 +42,12 @@ describe('combo box list', () => {
       { upwards: false, maxHeight: 116 },
     ],
     ['keeps at least 64 px', { top: 20, bottom: 50 }, 90, { upwards: false, maxHeight: 64 }],
+    [
+      'opens upwards rather than over the buttons the room ends at',
+      { top: 300, bottom: 330 },
+      420,
+      { upwards: true, maxHeight: 240 },
+    ],
   ])('%s', (_name, control, height, want) => {
     expect(comboListPlacement(control, height)).toEqual(want);
   });

@@ -32,12 +32,12 @@ export function filterComboItems(
 /** Whether a list of this many items is windowed. */
 export const isWindowed = (count: number) => count > COMBO_WINDOW_FROM;
 
-/** Where the list opens: below unless the room below is under 240 px and the room above is larger. */
-export function comboListPlacement(
-  control: { top: number; bottom: number },
-  viewportHeight: number,
-) {
-  const below = viewportHeight - control.bottom - COMBO_GAP;
+/**
+ * Where the list opens: below unless the room below is under 240 px and the room above is larger.
+ * The room below ends at `roomBottom`: the window's bottom, or the top of a dialog's buttons.
+ */
+export function comboListPlacement(control: { top: number; bottom: number }, roomBottom: number) {
+  const below = roomBottom - control.bottom - COMBO_GAP;
   const above = control.top - COMBO_GAP;
   const upwards = below < COMBO_MAX_HEIGHT && above > below;
   const room = upwards ? above : below;

@@ -9,6 +9,12 @@ export interface ComboPlacement {
   upwards: boolean;
 }
 
+/** Where the room below a control ends: the top of its dialog's buttons, else the window's bottom. */
+function roomBottom(control: HTMLElement): number {
+  const footer = control.closest('.dialog-panel')?.querySelector('.dialog-footer');
+  return footer ? footer.getBoundingClientRect().top : window.innerHeight;
+}
+
 /** Where the open list goes beside the control, kept up to date on scroll and resize. */
 export function useComboPlacement(open: boolean, control: RefObject<HTMLElement | null>) {
   const [placement, setPlacement] = useState<ComboPlacement | null>(null);
@@ -17,7 +23,7 @@ export function useComboPlacement(open: boolean, control: RefObject<HTMLElement 
     const place = () => {
       const rect = control.current?.getBoundingClientRect();
       if (!rect) return;
-      const { upwards, maxHeight } = comboListPlacement(rect, window.innerHeight);
+      const { upwards, maxHeight } = comboListPlacement(rect, roomBottom(control.current!));
       setPlacement({
         left: rect.left,
         width: rect.width,

@@ -137,6 +137,7 @@ export function DropdownMenu({
           <div
             ref={menu}
             role="menu"
+            aria-label={label}
             className="dropdown-menu"
             data-area={`menu:${id ?? label}`}
             onKeyDown={onMenuKeyDown}
@@ -170,7 +171,9 @@ export function DropdownMenu({
                   }}
                 >
                   {entry.checked !== undefined ? (
-                    <span className="menu-check">{entry.checked ? '✓' : ''}</span>
+                    <span className="menu-check" aria-hidden="true">
+                      {entry.checked ? '✓' : ''}
+                    </span>
                   ) : (
                     entry.icon && <span className="menu-icon">{entry.icon}</span>
                   )}

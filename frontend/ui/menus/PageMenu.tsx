@@ -156,10 +156,18 @@ export function PageMenu({
             }}
             onClick={() => activate(index, false)}
           >
-            {checkColumn && <span className="menu-check">{entry.checked ? '✓' : ''}</span>}
+            {checkColumn && (
+              <span className="menu-check" aria-hidden="true">
+                {entry.checked ? '✓' : ''}
+              </span>
+            )}
             {entry.icon && <span className="menu-icon">{entry.icon}</span>}
             <span className="menu-title">{entry.title}</span>
-            {entry.items && <span className="menu-arrow">›</span>}
+            {entry.items && (
+              <span className="menu-arrow" aria-hidden="true">
+                ›
+              </span>
+            )}
           </button>
         ),
       )}

@@ -204,6 +204,20 @@ export function csvSelect(
   return `SELECT ${castList(names, forced)} FROM ${readCsvCall(file, d, columns)}`;
 }
 
+/** Rows of the whole file as it is read. */
+export async function csvRowCount(
+  conn: DuckDBConnection,
+  file: string,
+  d: CsvDialect,
+  names: string[],
+  req: RequestedOptions,
+): Promise<number> {
+  const reader = await conn.runAndReadAll(
+    `SELECT count(*) FROM ${readCsvCall(file, d, typedColumns(d, names, req.column_types ?? {}))}`,
+  );
+  return Number(reader.getRowsJS()[0]![0]);
+}
+
 /** Type failures per forced column over (at most) the first `limit` rows. */
 export async function csvTypeErrors(
   conn: DuckDBConnection,

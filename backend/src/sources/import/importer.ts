@@ -11,6 +11,7 @@ import { recallDialect } from '../csv/dialectCache.js';
 import { csvFailure, isConversionError } from '../csv/duckErrors.js';
 import { importInstance, progressConnection, releaseMemory } from '../tables/duckInstances.js';
 import { readWorkbook } from '../excel/excel.js';
+import { typeDateColumns } from '../tables/dateColumns.js';
 import { gridTable } from '../tables/gridTable.js';
 import type { ImportJob } from './jobs.js';
 import { SourceError } from '../messages.js';
@@ -216,6 +217,7 @@ export async function importSource(
       options = await csvTable(conn, src, req, dir, job);
     }
     if (job.status.phase === 'reading') job.phase('detecting', 1);
+    await typeDateColumns(conn, 'data', new Set(Object.keys(req.column_types ?? {})));
     const described = await conn.runAndReadAll(
       "SELECT column_name, data_type FROM duckdb_columns() WHERE table_name = 'data' ORDER BY column_index",
     );

@@ -32,6 +32,12 @@ export const calc = {
   datePart: {
     title: 'Convert date',
     hint: "Rewrites a date column in the format you need, or takes the year, month or quarter for totals. Dates that can't be read become blank.",
+    sample: 'Preview',
+    sampleFrom: 'Value',
+    sampleTo: 'Result',
+    unreadValue: '(blank)',
+    unreadCount: (count: string) => `${count} values can't be read as dates and will be blank`,
+    allRead: 'Every value can be read',
     parts: {
       year: 'Year (2025)',
       year_month: 'Year-month (2025-12)',

@@ -46,6 +46,8 @@ export const data = {
   preview: 'Preview',
   complete: 'All rows',
   sample: 'Sample',
+  allRowsCounted: (count: string) => `All ${count} rows`,
+  firstRowsOf: (shown: string, count: string) => `First ${shown} of ${count} rows`,
   readingSheet: (sheet: string) => `Reading sheet “${sheet}”…`,
   readingFile: 'Reading…',
   readingTable: (table: string) => `Reading table “${table}”…`,

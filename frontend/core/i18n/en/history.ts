@@ -21,6 +21,7 @@ export const history = {
   setCardPivotMeasureIDs: 'Change measures',
   removeColumnField: 'Remove column field',
   removeRowField: 'Remove row field',
+  setCardDateGrouping: 'Group dates',
   addCardFilter: 'Add filter',
   setCardFilter: 'Edit filter',
   setCardFilters: 'Change filters',

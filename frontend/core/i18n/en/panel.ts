@@ -23,11 +23,17 @@ export const panel = {
   duplicateCalcCol: 'Duplicate',
   calcColCopyName: (name: string) => `${name} (copy)`,
   searchFields: 'Search fields...',
+  valueKinds: { number: 'Number', date: 'Date', boolean: 'True/false', text: 'Text' },
+  calculatedKind: 'Calculated column',
   renamedFrom: (label: string, column: string) => `${label} (column: ${column})`,
   pivotSection: 'Pivot table',
   editFilter: 'Edit filter',
   removeItem: (name: string) => `Remove ${name}`,
   removeFromZone: 'Remove',
+  groupBy: 'Group by',
+  dateGroupings: { year: 'Year', quarter: 'Quarter', month: 'Month', week: 'Week', day: 'Day' },
+  /** Name of a made date-part field: "date (month)". */
+  groupedFieldName: (field: string, grouping: string) => `${field} (${grouping.toLowerCase()})`,
   dragInstructions:
     'To pick up an item, press Space or Enter. Move it with the arrow keys, press Space or Enter again to drop it, or Escape to cancel.',
   dragPicked: (item: string) => `Picked up ${item}.`,

@@ -31,6 +31,12 @@ export const calc: Catalogue['calc'] = {
   datePart: {
     title: '日期转换',
     hint: '把日期列改写成需要的格式，或取出年、月、季度用于汇总。无法识别的日期将为空。',
+    sample: '预览',
+    sampleFrom: '原值',
+    sampleTo: '结果',
+    unreadValue: '（空）',
+    unreadCount: (count) => `${count} 个值无法识别为日期，将为空`,
+    allRead: '所有值都能识别',
     parts: {
       year: '年（2025）',
       year_month: '年-月（2025-12）',

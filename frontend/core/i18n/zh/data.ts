@@ -48,6 +48,8 @@ export const data: Catalogue['data'] = {
   preview: '预览',
   complete: '全部行',
   sample: '示例',
+  allRowsCounted: (count) => `全部 ${count} 行`,
+  firstRowsOf: (shown, count) => `前 ${shown} 行，共 ${count} 行`,
   readingSheet: (sheet) => `正在读取工作表「${sheet}」…`,
   readingFile: '读取中…',
   readingTable: (table) => `正在读取数据表「${table}」…`,

@@ -22,6 +22,7 @@ export const history: Catalogue['history'] = {
   setCardPivotMeasureIDs: '修改度量',
   removeColumnField: '移除列字段',
   removeRowField: '移除行字段',
+  setCardDateGrouping: '日期分组',
   addCardFilter: '添加筛选',
   setCardFilter: '编辑筛选',
   setCardFilters: '修改筛选',
