@@ -6,6 +6,7 @@ import { runQuery } from '../pivot/runQuery.js';
 import type { AnalysisDocument } from '../pivot/types.js';
 import type { AppContext } from '../server/context.js';
 import { HttpError } from '../server/errors.js';
+import { MAX_JSON_DEPTH } from '../server/jsonDepth.js';
 import { openEventStream } from '../server/eventStream.js';
 import { say } from '../server/keyed.js';
 import type { Locale } from '../server/messages.js';
@@ -69,42 +70,46 @@ export function chatRoutes(ctx: AppContext) {
   };
 
   return {
-    'POST /stories/:id/ai/chat': async (req, reply) => {
-      const question = req.body.question.trim();
-      if (question.length > MAX_QUESTION)
-        throw new HttpError(422, aiText(req.locale, 'questionTooLong', String(MAX_QUESTION)));
-      const locale = questionLocale(question, req.locale);
-      const model = req.body.model || modelList(account.read(), locale).default_model;
-      return stories.withData(req.params.id, async (story, data) => {
-        const access = storyAccess(story, data, locale);
-        const { emit, signal, end } = openEventStream<ChatStreamEvent>(reply);
+    // The whole analysis and the history come along, and are read recursively.
+    'POST /stories/:id/ai/chat': {
+      jsonDepth: MAX_JSON_DEPTH,
+      handle: async (req, reply) => {
+        const question = req.body.question.trim();
+        if (question.length > MAX_QUESTION)
+          throw new HttpError(422, aiText(req.locale, 'questionTooLong', String(MAX_QUESTION)));
+        const locale = questionLocale(question, req.locale);
+        const model = req.body.model || modelList(account.read(), locale).default_model;
+        return stories.withData(req.params.id, async (story, data) => {
+          const access = storyAccess(story, data, locale);
+          const { emit, signal, end } = openEventStream<ChatStreamEvent>(reply);
 
-        try {
-          const doc = completeDocument(req.body.analysis);
-          const analyst = analystFor(model, question, locale, doc);
-          if (!analyst) emit({ type: 'done', reply: aiText(locale, 'notConnected') });
-          else {
-            const workspace = new Workspace(doc, access);
-            await workspace.open();
-            const messages = startMessages(
-              workspace.doc,
-              workspace.fieldList(),
-              question,
-              boundedHistory(req.body.history),
-              req.body.selected_card_id ?? null,
-              locale,
+          try {
+            const doc = completeDocument(req.body.analysis);
+            const analyst = analystFor(model, question, locale, doc);
+            if (!analyst) emit({ type: 'done', reply: aiText(locale, 'notConnected') });
+            else {
+              const workspace = new Workspace(doc, access);
+              await workspace.open();
+              const messages = startMessages(
+                workspace.doc,
+                workspace.fieldList(),
+                question,
+                boundedHistory(req.body.history),
+                req.body.selected_card_id ?? null,
+                locale,
+              );
+              await runChat({ workspace, analyst, messages, locale, signal, emit });
+            }
+          } catch (err) {
+            console.error(
+              `ERROR AI chat failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
             );
-            await runChat({ workspace, analyst, messages, locale, signal, emit });
+            emit({ type: 'done', reply: aiText(locale, 'internalError') });
+          } finally {
+            end();
           }
-        } catch (err) {
-          console.error(
-            `ERROR AI chat failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-          );
-          emit({ type: 'done', reply: aiText(locale, 'internalError') });
-        } finally {
-          end();
-        }
-      });
+        });
+      },
     },
   } satisfies AreaRoutes;
 }

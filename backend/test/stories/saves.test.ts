@@ -246,6 +246,17 @@ describe('saving an analysis', () => {
     },
   );
 
+  it('refuses a chat whose analysis is nested 100 000 levels deep before any run starts', async () => {
+    const res = await server.request(
+      'POST',
+      `/stories/${story.id}/ai/chat`,
+      `{"question":"hi","analysis":{"card_dict":{"a":${nested(100_000)}}}}`,
+      { 'content-type': 'application/json' },
+    );
+    expect(res.status).toBe(422);
+    expect(res.json).toEqual({ detail: [{ loc: ['body'], msg: expect.stringMatching(/256/) }] });
+  });
+
   it('stores a filter nested as deep as documents may be', async () => {
     const res = await server.request('PUT', path(), withFilter(deepFilter(120)), {
       'content-type': 'application/json',
