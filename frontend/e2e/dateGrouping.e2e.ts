@@ -1,25 +1,20 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { en as t } from '../core/i18n/en';
 import { dataCard, storeAnalysis } from './support/analyses';
 import { storyPage } from './support/journey';
 import { pageSuite } from './support/pageSuite';
+import { createStoryFromCsv } from './support/stories';
 import { screenshotPath } from './support/screenshots';
 
 const suite = pageSuite();
 
 /** A story whose `day` is written with month names (typed as dates at import) and `code` is mixed text. */
 async function openDates(rows: string[]): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'e2e-dates-'));
-  const path = join(dir, 'dates.csv');
-  writeFileSync(
-    path,
+  const id = await createStoryFromCsv(
+    suite.service,
+    'dates',
     'day,code,amount\nJan 1 2000,2000-01-05,10\nJan 15 2000,soon,20\nFeb 3 2000,2000-02-07,5\nMar 4 2001,2000/03/09,7\n',
   );
-  const made = await suite.service.api<{ id: number }>('POST', '/stories', { path, options: {} });
-  const id = String(made.json.id);
   await storeAnalysis(suite.service, id, 'Dates', { '1': dataCard('Sales', rows, ['M1']) });
   await suite.context.addInitScript(() => localStorage.setItem('i18n.locale', 'en'));
   await suite.page.goto(suite.service.entryUrl);

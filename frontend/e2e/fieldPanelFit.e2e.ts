@@ -1,12 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { en as t } from '../core/i18n/en';
 import { dataCard, storeAnalysis } from './support/analyses';
 import { storyPage } from './support/journey';
 import { pageSuite } from './support/pageSuite';
+import { createStoryFromCsv } from './support/stories';
 import { screenshotPath } from './support/screenshots';
 
 const suite = pageSuite();
@@ -16,14 +14,10 @@ const MEASURE = `Sum of ${LONG}`;
 
 /** A weather-like story with long names and a card using all four zones, opened in English. */
 async function openFullCard(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'e2e-fit-'));
-  const path = join(dir, 'weather.csv');
   const lines = ['weather_station_name,observed_day,is_raining,' + LONG];
   for (let i = 0; i < 30; i++)
     lines.push(`Station ${String(i).padStart(2, '0')},2024-01-${(i % 28) + 1},${i % 2 === 0},${i}`);
-  writeFileSync(path, `${lines.join('\n')}\n`);
-  const made = await suite.service.api<{ id: number }>('POST', '/stories', { path, options: {} });
-  const id = String(made.json.id);
+  const id = await createStoryFromCsv(suite.service, 'weather', `${lines.join('\n')}\n`);
   await storeAnalysis(
     suite.service,
     id,

@@ -1,12 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultFormat } from '../analysis/format/formatPresets';
 import { en as t } from '../core/i18n/en';
 import { dataCard, storeAnalysis } from './support/analyses';
 import { usePageLocale } from './support/locale';
 import { pageSuite } from './support/pageSuite';
+import { createStoryFromCsv } from './support/stories';
 
 const suite = pageSuite();
 // Every page of these tests speaks English.
@@ -17,13 +15,11 @@ beforeEach(() => usePageLocale(suite.context, 'en'));
  * city, opened in English with the card active.
  */
 async function openRainCard(): Promise<void> {
-  const path = join(mkdtempSync(join(tmpdir(), 'e2e-names-')), 'rain.csv');
-  writeFileSync(path, 'city,rain,temp\nOslo,3,4.5\nOslo,1,5.5\nBergen,6,7\n');
-  const created = await suite.service.api<{ id: number }>('POST', '/stories', {
-    path,
-    options: {},
-  });
-  const id = String(created.json.id);
+  const id = await createStoryFromCsv(
+    suite.service,
+    'rain',
+    'city,rain,temp\nOslo,3,4.5\nOslo,1,5.5\nBergen,6,7\n',
+  );
   await storeAnalysis(
     suite.service,
     id,

@@ -1,6 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +7,7 @@ import { en as t } from '../core/i18n/en';
 import { dataCard, storeAnalysis } from './support/analyses';
 import { usePageLocale } from './support/locale';
 import { pageSuite } from './support/pageSuite';
+import { createStoryFromCsv } from './support/stories';
 
 const suite = pageSuite();
 // Every page of these tests speaks English.
@@ -49,13 +48,7 @@ const MEASURES = {
  * and a narrow key-figure card of all five, opened in English.
  */
 async function openWeather(): Promise<void> {
-  const path = join(mkdtempSync(join(tmpdir(), 'e2e-numbers-')), 'weather.csv');
-  writeFileSync(path, WEATHER);
-  const created = await suite.service.api<{ id: number }>('POST', '/stories', {
-    path,
-    options: {},
-  });
-  const id = String(created.json.id);
+  const id = await createStoryFromCsv(suite.service, 'weather', WEATHER);
   await storeAnalysis(
     suite.service,
     id,
