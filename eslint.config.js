@@ -20,23 +20,60 @@ const frontendLayers = [
   'core',
 ];
 
-function layerRule(layer, index) {
-  const above = frontendLayers.slice(0, index);
+function layerPatterns(layer) {
+  const above = frontendLayers.slice(0, frontendLayers.indexOf(layer));
+  return above.map((upper) => ({
+    regex: `^(\\.\\./)+${upper}(/|$)`,
+    message: `frontend/${layer} must not import frontend/${upper}. Imports point one way: ${frontendLayers.join(' → ')}.`,
+  }));
+}
+
+function layerRule(layer) {
   return {
     files: [`frontend/${layer}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: above.map((upper) => ({
-            regex: `^(\\.\\./)+${upper}(/|$)`,
-            message: `frontend/${layer} must not import frontend/${upper}. Imports point one way: ${frontendLayers.join(' → ')}.`,
-          })),
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer) }] },
   };
 }
+
+// The analysis model is plain TypeScript that runs in Node: its React bindings (providers,
+// contexts, hooks) live in frontend/analysis/react, and no model file touches the DOM or the
+// network.
+const modelMessage =
+  'The analysis model runs without React, DOM or network: put bindings in frontend/analysis/react, requests in frontend/core/api.';
+const analysisModelRule = {
+  files: ['frontend/analysis/**/*.{ts,tsx}'],
+  ignores: ['frontend/analysis/react/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: ['react', 'react-dom', 'react-router'].map((name) => ({
+          name,
+          message: modelMessage,
+        })),
+        patterns: [
+          ...layerPatterns('analysis'),
+          { regex: '^react(-dom|-router)?/', message: modelMessage },
+          { regex: '^(\\.\\./)+core/api(/|$)', message: modelMessage },
+        ],
+      },
+    ],
+    'no-restricted-globals': [
+      'error',
+      ...[
+        'fetch',
+        'XMLHttpRequest',
+        'WebSocket',
+        'EventSource',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'sessionStorage',
+      ].map((name) => ({ name, message: modelMessage })),
+    ],
+  },
+};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.bench/**', 'shell/out/**'] },
@@ -58,5 +95,6 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  ...frontendLayers.slice(1).map((layer, i) => layerRule(layer, i + 1)),
+  ...frontendLayers.slice(1).map(layerRule),
+  analysisModelRule,
 );

@@ -4,6 +4,7 @@ import { errorDetailObject } from '../core/api/errorText';
 import { ApiError } from '../core/api/ApiError';
 import { track, trackError } from '../core/events/usageEvents';
 import { catalogue } from '../core/i18n/catalogue';
+import { useDebounced } from '../ui/controls/useDebounced';
 import { fileKind } from './fileKinds';
 import { optionsSignature, readingOptions, type ReadingOptions } from './readingOptions';
 import {
@@ -61,56 +62,55 @@ export function useLivePreview({ path, options, adoptOptions }: Args) {
   const current = useRef({ options, adoptOptions });
   current.current = { options, adoptOptions };
 
+  const request = `${path}\n${signature}`;
+  const settled = useDebounced(request, PREVIEW_QUIET_MS);
+
   useEffect(() => {
     if (signature === lastSignature.current) {
       setReading(false);
       return;
     }
     setReading(true);
+    if (settled !== request) return;
     const controller = new AbortController();
     const sent = current.current.options;
-    const timer = setTimeout(() => {
-      const body = resetFlag.current ? { path } : { path, options: { ...sent } };
-      previewSource(body, controller.signal).then(
-        (raw) => {
-          if (controller.signal.aborted) return;
-          const answer = raw as unknown as SourcePreviewAnswer;
-          resetFlag.current = false;
-          const answered = readingOptions(answer.options);
-          lastSignature.current = optionsSignature(answered);
-          if (lastSignature.current !== optionsSignature(current.current.options))
-            current.current.adoptOptions(answered);
-          if (!shownPaths.current.has(path)) {
-            shownPaths.current.add(path);
-            track('csv_preview_shown', {
-              file_path: path,
-              kind: answer.kind,
-              sheet_count: answer.tables?.length ?? 0,
-              size_bytes: answer.size_bytes,
-              encoding: answered.encoding,
-              delimiter: answered.delimiter,
-            });
-          }
-          setPreview(previewState(answer));
-          setError(null);
-          setReading(false);
-        },
-        (failure: unknown) => {
-          if (controller.signal.aborted) return;
-          // Going back to the options of the last answer must read again, or the error would stay.
-          lastSignature.current = null;
-          trackError('csv_preview', failure);
-          trackReadFailure('preview', path, sent, failure);
-          setError(failure instanceof ApiError ? failure.message : catalogue.data.readDataFailed);
-          setReading(false);
-        },
-      );
-    }, PREVIEW_QUIET_MS);
-    return () => {
-      clearTimeout(timer);
-      controller.abort();
-    };
-  }, [path, signature]);
+    const body = resetFlag.current ? { path } : { path, options: { ...sent } };
+    previewSource(body, controller.signal).then(
+      (raw) => {
+        if (controller.signal.aborted) return;
+        const answer = raw as unknown as SourcePreviewAnswer;
+        resetFlag.current = false;
+        const answered = readingOptions(answer.options);
+        lastSignature.current = optionsSignature(answered);
+        if (lastSignature.current !== optionsSignature(current.current.options))
+          current.current.adoptOptions(answered);
+        if (!shownPaths.current.has(path)) {
+          shownPaths.current.add(path);
+          track('csv_preview_shown', {
+            file_path: path,
+            kind: answer.kind,
+            sheet_count: answer.tables?.length ?? 0,
+            size_bytes: answer.size_bytes,
+            encoding: answered.encoding,
+            delimiter: answered.delimiter,
+          });
+        }
+        setPreview(previewState(answer));
+        setError(null);
+        setReading(false);
+      },
+      (failure: unknown) => {
+        if (controller.signal.aborted) return;
+        // Going back to the options of the last answer must read again, or the error would stay.
+        lastSignature.current = null;
+        trackError('csv_preview', failure);
+        trackReadFailure('preview', path, sent, failure);
+        setError(failure instanceof ApiError ? failure.message : catalogue.data.readDataFailed);
+        setReading(false);
+      },
+    );
+    return () => controller.abort();
+  }, [path, signature, settled, request]);
 
   /** A new file: clear the preview and preview it next, detecting afresh when asked. */
   const restart = (resetOptions: boolean) => {

@@ -3,7 +3,7 @@ import type { ChatCompletionMessageParam } from 'openai/resources/chat/completio
 import type { Locale } from '../server/messages.js';
 import { AnalystError, type Analyst, type ModelTurn, type ToolCall } from './analyst.js';
 import { aiText } from './texts.js';
-import { TOOL_SPECS } from './toolSpecs.js';
+import { TOOL_SPECS } from './tools/index.js';
 
 /** A provider connection: an OpenAI-compatible Chat Completions endpoint. */
 export interface ProviderConnection {

@@ -1,5 +1,5 @@
 import { isCardEmpty } from '../../analysis/document';
-import { useAnalysis } from '../../analysis/useAnalysis';
+import { useAnalysis } from '../../analysis/react/useAnalysis';
 import { catalogue } from '../../core/i18n/catalogue';
 import type { AIChat } from './useAIChat';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useAnalysis } from '../../analysis/useAnalysis';
+import { useAnalysis } from '../../analysis/react/useAnalysis';
 import { catalogue } from '../../core/i18n/catalogue';
 import { IconButton } from '../../ui/controls/IconButton';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu';

@@ -5,7 +5,7 @@ import {
   type AnalysisDocument,
   type StoredAnalysisDocument,
 } from '../../analysis/document';
-import { useAnalysis } from '../../analysis/useAnalysis';
+import { useAnalysis } from '../../analysis/react/useAnalysis';
 import { errorMessage } from '../../core/api/errorText';
 import { listAIChats, saveAIChat, streamAIChat } from '../../core/api/operations';
 import { track, trackError } from '../../core/events/usageEvents';

@@ -1,4 +1,5 @@
 import type { CardStatusKind } from '../../analysis/cardStatus';
+import { pageClock, type Clock } from '../../core/timing/clock';
 
 export type MarkPhase = 'working' | 'settled' | 'fading';
 
@@ -14,19 +15,6 @@ export const MIN_WORKING_MS = 400;
 export const FADE_AFTER_MS = 2_500;
 export const REMOVE_AFTER_MS = 2_800;
 
-/** Timers the marker uses; the window's by default. */
-export interface MarkerClock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const windowClock: MarkerClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * The change marks of the open story page: marked cards stay `working` while they refresh and
  * for at least 400 ms, then show their badge for 2.5 s, fade, and are gone 0.3 s later.
@@ -39,7 +27,7 @@ export class ChangeMarker {
 
   constructor(
     private readonly onChange: (marks: ReadonlyMap<string, Mark>) => void,
-    private readonly clock: MarkerClock = windowClock,
+    private readonly clock: Clock = pageClock,
   ) {}
 
   get current(): ReadonlyMap<string, Mark> {

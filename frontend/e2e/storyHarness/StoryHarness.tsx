@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
-import { AnalysisProvider } from '../../analysis/AnalysisProvider';
-import { DatasetProvider } from '../../analysis/DatasetProvider';
+import { AnalysisProvider } from '../../analysis/react/AnalysisProvider';
+import { DatasetProvider } from '../../analysis/react/DatasetProvider';
 import { storedDatasetConfig } from '../../analysis/dataset';
 import type { StoredAnalysisDocument } from '../../analysis/document';
 import type { StoryRecord } from '../../analysis/story';

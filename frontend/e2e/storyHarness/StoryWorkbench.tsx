@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { storedDatasetConfig } from '../../analysis/dataset';
 import type { StoryRecord } from '../../analysis/story';
-import { useAnalysis } from '../../analysis/useAnalysis';
-import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useAnalysis } from '../../analysis/react/useAnalysis';
+import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
 import { replaceStorySource, saveAnalysis } from '../../core/api/operations';
 import { DataView } from '../../sources/dataView/DataView';
 import { useCalcColumnEditor } from '../../sources/calc/useCalcColumnEditor';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useAnalysisActions, useAnalysisPart } from '../../analysis/useAnalysisPart';
+import { useAnalysisActions, useAnalysisPart } from '../../analysis/react/useAnalysisPart';
 import { ChartView } from '../../charts/ChartView';
 import { chartMeasures } from '../../charts/chartStyle';
 import { KpiTiles } from '../../charts/KpiTiles';

@@ -3,7 +3,7 @@ import { catalogue } from '../../core/i18n/catalogue';
 import type { CardRecord } from '../../analysis/document';
 import type { GroupValuesCalculatedField } from '../../analysis/calculatedField';
 import type { RenderResult } from '../../core/api/types';
-import { useAnalysisActions, useAnalysisPart } from '../../analysis/useAnalysisPart';
+import { useAnalysisActions, useAnalysisPart } from '../../analysis/react/useAnalysisPart';
 import { ModalContext } from '../../ui/modal/modalContext';
 import { DataGrid, type ContextMenuItems } from '../grid/DataGrid';
 import type { ColumnWidthChange, GridHandle, SortList } from '../grid/gridTypes';

@@ -1,6 +1,6 @@
 import { useCallback, useContext } from 'react';
-import { DatasetContext } from '../../analysis/datasetContext';
-import { useAnalysisPart } from '../../analysis/useAnalysisPart';
+import { DatasetContext } from '../../analysis/react/datasetContext';
+import { useAnalysisPart } from '../../analysis/react/useAnalysisPart';
 
 /**
  * Display name of a field: calculated field name, else the source field's label, else the id.

@@ -1,7 +1,7 @@
 import { useCallback, useContext } from 'react';
-import { AnalysisStoreContext } from '../../analysis/analysisStoreContext';
+import { AnalysisStoreContext } from '../../analysis/react/analysisStoreContext';
 import { filterChildren } from '../../analysis/filterTree';
-import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
 import { useModal } from '../../ui/modal/modalContext';
 import './filterDialogProps';
 

@@ -3,6 +3,7 @@ import type { DatasetConfig } from '../../analysis/dataset';
 import { getFieldValues } from '../../core/api/operations';
 import type { FieldValuesAnswer } from '../../core/api/types';
 import { catalogue } from '../../core/i18n/catalogue';
+import { useDebounced } from '../../ui/controls/useDebounced';
 import { BROWSE_LIMIT, SEARCH_LIMIT, valueChoices } from './valueChoices';
 
 const SEARCH_WAIT_MS = 200;
@@ -44,31 +45,37 @@ export function useValueChoices(
   const needsSearch = browsed !== null && !browsed.complete && wanted !== '';
   const searchKey = `${fieldId}\n${wanted}`;
 
+  const settledKey = useDebounced(searchKey, SEARCH_WAIT_MS);
+
   useEffect(() => {
-    if (!needsSearch) return;
+    if (!needsSearch || settledKey !== searchKey) return;
     const abort = new AbortController();
-    const timer = window.setTimeout(() => {
-      getFieldValues(
-        storyId,
-        {
-          field_id: fieldId,
-          calculated_field_dict,
-          field_labels,
-          limit: SEARCH_LIMIT,
-          search: wanted,
-        },
-        undefined,
-        abort.signal,
-      ).then(
-        (answer) => setSearched({ key: searchKey, answer }),
-        () => !abort.signal.aborted && setSearched({ key: searchKey, answer: null }),
-      );
-    }, SEARCH_WAIT_MS);
-    return () => {
-      window.clearTimeout(timer);
-      abort.abort();
-    };
-  }, [needsSearch, storyId, fieldId, wanted, searchKey, calculated_field_dict, field_labels]);
+    getFieldValues(
+      storyId,
+      {
+        field_id: fieldId,
+        calculated_field_dict,
+        field_labels,
+        limit: SEARCH_LIMIT,
+        search: wanted,
+      },
+      undefined,
+      abort.signal,
+    ).then(
+      (answer) => setSearched({ key: searchKey, answer }),
+      () => !abort.signal.aborted && setSearched({ key: searchKey, answer: null }),
+    );
+    return () => abort.abort();
+  }, [
+    needsSearch,
+    settledKey,
+    storyId,
+    fieldId,
+    wanted,
+    searchKey,
+    calculated_field_dict,
+    field_labels,
+  ]);
 
   const searchAnswer = searched?.key === searchKey ? searched.answer : undefined;
   return {

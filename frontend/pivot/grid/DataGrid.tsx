@@ -48,7 +48,7 @@ import { nextSorting } from './sortToggle';
 import { useColumnResize } from './useColumnResize';
 import { useGridSelection } from './useGridSelection';
 import { useGridTable } from './useGridTable';
-import { writeClipboard } from './writeClipboard';
+import { writeClipboard } from '../../core/clipboard/writeClipboard';
 import './grid.css';
 
 /** One selected cell, as handed to the context menu function. */

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
 import { catalogue } from '../../core/i18n/catalogue';
 import { SearchBox } from '../../ui/controls/SearchBox';
 import { useWindowedList } from '../../ui/controls/useWindowedList';

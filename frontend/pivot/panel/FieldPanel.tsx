@@ -14,8 +14,8 @@ import {
 } from '@dnd-kit/core';
 import { useMemo, useState } from 'react';
 import { filterChildren } from '../../analysis/filterTree';
-import { useAnalysis } from '../../analysis/useAnalysis';
-import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useAnalysis } from '../../analysis/react/useAnalysis';
+import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
 import { catalogue } from '../../core/i18n/catalogue';
 import { useFieldNames } from '../card/useFieldNames';
 import { useMeasureEditor } from '../measure/useMeasureEditor';

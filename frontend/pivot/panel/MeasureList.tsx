@@ -1,4 +1,4 @@
-import { useAnalysis } from '../../analysis/useAnalysis';
+import { useAnalysis } from '../../analysis/react/useAnalysis';
 import { catalogue } from '../../core/i18n/catalogue';
 import { useMeasureEditor } from '../measure/useMeasureEditor';
 import type { BrokenTips } from './brokenMarks';

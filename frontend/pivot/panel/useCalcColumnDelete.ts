@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useAnalysis } from '../../analysis/useAnalysis';
-import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useAnalysis } from '../../analysis/react/useAnalysis';
+import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
 import { catalogue } from '../../core/i18n/catalogue';
 import { useModal } from '../../ui/modal/modalContext';
 import { calcColumnFallout, shortList } from './calcColumnFallout';

@@ -7,8 +7,8 @@ import {
   type DateGrouping,
   type PlacedDate,
 } from '../../analysis/dateGrouping';
-import { useAnalysis } from '../../analysis/useAnalysis';
-import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useAnalysis } from '../../analysis/react/useAnalysis';
+import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
 import { getFieldValues } from '../../core/api/operations';
 import { catalogue } from '../../core/i18n/catalogue';
 import type { MenuEntry } from '../../ui/menus/menuEntry';

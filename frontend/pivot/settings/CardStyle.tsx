@@ -1,7 +1,7 @@
 import { CHART_TYPES, LINE_MARKERS, Y_AXIS_POSITIONS } from '@tessarine/contract';
 import type { ChartStyle, ChartType, LineMarker, YAxisPosition } from '../../analysis/chartConfig';
 import type { CardRecord } from '../../analysis/document';
-import { useAnalysisActions, useAnalysisPart } from '../../analysis/useAnalysisPart';
+import { useAnalysisActions, useAnalysisPart } from '../../analysis/react/useAnalysisPart';
 import {
   chartMeasures,
   chartTypeOf,

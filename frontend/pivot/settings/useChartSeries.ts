@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { CardRecord } from '../../analysis/document';
-import { useAnalysisPart } from '../../analysis/useAnalysisPart';
+import { useAnalysisPart } from '../../analysis/react/useAnalysisPart';
 import { chartMeasures } from '../../charts/chartStyle';
 import { seriesColor } from '../../charts/palette';
 import type { RenderResult } from '../../core/api/types';

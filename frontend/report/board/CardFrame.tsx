@@ -18,7 +18,7 @@ import { PartBoundary } from '../../ui/controls/PartBoundary';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu';
 import { exportCard, type ExportFormat } from '../../export/exportCard';
 import { exportTitle, pageTitleTexts } from '../../export/exportTitle';
-import { useAnalysisPart } from '../../analysis/useAnalysisPart';
+import { useAnalysisPart } from '../../analysis/react/useAnalysisPart';
 import { useFieldNames } from '../../pivot/card/useFieldNames';
 import { errorMessage } from '../../core/api/errorText';
 import { trackError } from '../../core/events/usageEvents';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { AnalysisContextValue } from '../../analysis/analysisContext';
+import type { AnalysisContextValue } from '../../analysis/react/analysisContext';
 import type { CardLayout } from '../../analysis/document';
 import { track } from '../../core/events/usageEvents';
 import { catalogue } from '../../core/i18n/catalogue';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AnalysisProvider } from '../../analysis/AnalysisProvider';
+import { AnalysisProvider } from '../../analysis/react/AnalysisProvider';
 import { storedDatasetConfig } from '../../analysis/dataset';
-import { DatasetProvider } from '../../analysis/DatasetProvider';
+import { DatasetProvider } from '../../analysis/react/DatasetProvider';
 import { trackError } from '../../core/events/usageEvents';
 import { catalogue } from '../../core/i18n/catalogue';
 import { Button } from '../../ui/controls/Button';

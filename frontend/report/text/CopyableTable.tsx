@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { catalogue } from '../../core/i18n/catalogue';
 import { rendererLog } from '../../core/log/rendererLog';
-import { writeTableToClipboard } from './clipboard';
+import { writeClipboard } from '../../core/clipboard/writeClipboard';
 import { tableClipboardForms } from './tableText';
 
 const COPIED_FOR_MS = 1_500;
@@ -21,7 +21,8 @@ export function CopyableTable(props: ComponentProps<'table'>) {
     if (!element) return;
     const rows = [...element.rows].map((row) => [...row.cells].map((c) => c.textContent ?? ''));
     try {
-      await writeTableToClipboard(tableClipboardForms(rows));
+      const forms = tableClipboardForms(rows);
+      await writeClipboard(forms.plain, forms.html);
       setCopied(true);
     } catch (failure) {
       rendererLog.error('Copying a table failed', failure);

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { nextCalculatedFieldId } from '../../analysis/ids';
-import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
 import { track } from '../../core/events/usageEvents';
 import { useModal } from '../../ui/modal/modalContext';
 import type { GroupColumnPrefill } from '../../pivot/card/selectionMenu';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { fieldTakenNames } from '../../analysis/dataset';
 import { makeUniqueName } from '../../analysis/uniqueName';
-import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
 import { catalogue } from '../../core/i18n/catalogue';
 import { uiLocale } from '../../core/i18n/locale';
 import type { FieldEditing } from '../../pivot/panel/fieldEditing';

@@ -1,3 +1,5 @@
+import { pageClock } from '../../core/timing/clock';
+
 /** Rows per request. */
 export const WINDOW_SIZE = 3000;
 /** Visible rows closer than this to an edge of the window ask for a new window. */
@@ -77,19 +79,6 @@ export function keepOverlap<T>(
     return j >= 0 && j < old.length ? (old[j] as T) : row;
   });
 }
-
-/** The timers a scheduler runs on; a test gives fake ones. */
-export interface SchedulerClock {
-  now: () => number;
-  setTimeout: (run: () => void, ms: number) => unknown;
-  clearTimeout: (timer: unknown) => void;
-}
-
-const pageClock: SchedulerClock = {
-  now: () => performance.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Spaces out window fetches: lazy ones wait for 120 ms of quiet, urgent ones go at most every

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { fieldTakenNames } from '../../analysis/dataset';
-import { useDatasetConfig } from '../../analysis/useDatasetConfig';
+import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
 import { useModal } from '../../ui/modal/modalContext';
 import { sqlUsesName } from './renameRules';
 

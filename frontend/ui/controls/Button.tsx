@@ -1,12 +1,9 @@
 import { useState, type ButtonHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { Spinner } from './Spinner';
 
 interface Props extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick'> {
   /** "normal" is filled, "text" looks like a link. */
   kind?: 'normal' | 'text' | 'danger';
-  /** Route to go to before the action runs. */
-  to?: string;
   /** Await the action: the button is disabled and spins meanwhile. */
   loading?: boolean;
   /** Drop the built-in look. */
@@ -17,7 +14,6 @@ interface Props extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick'>
 
 export function Button({
   kind = 'normal',
-  to,
   loading,
   plain,
   onClick,
@@ -26,10 +22,8 @@ export function Button({
   children,
   ...rest
 }: Props) {
-  const navigate = useNavigate();
   const [busy, setBusy] = useState(false);
   const handle = async (event: MouseEvent<HTMLButtonElement>) => {
-    if (to) void navigate(to);
     if (!onClick) return;
     if (!loading) {
       onClick(event);

@@ -66,7 +66,9 @@ export function comboTitle(
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function initialComboState(ctx: ComboContext): ComboState {
+export function initialComboState(
+  ctx: Pick<ComboContext, 'mode' | 'value' | 'items' | 'titleKey' | 'valueKey'>,
+): ComboState {
   return {
     text: ctx.mode === 'multiple' ? '' : comboTitle(ctx.value, ctx),
     query: '',

@@ -11,6 +11,7 @@ import {
   type ComboInput,
 } from './comboState';
 import { useComboPlacement } from './useComboPlacement';
+import { useDebounced } from './useDebounced';
 
 interface ComboCommon {
   items: readonly ComboItem[];
@@ -55,7 +56,10 @@ export function useComboBox(props: ComboBoxProps) {
   const inputKind: ComboInput = props.input ?? (mode === 'multiple' ? 'search' : 'choose');
   const value = props.mode === 'single' ? props.value : undefined;
   const values = props.mode === 'multiple' ? props.values : NO_VALUES;
-  const [filterText, setFilterText] = useState('');
+  const [state, setState] = useState(() =>
+    initialComboState({ mode, value, items, titleKey, valueKey }),
+  );
+  const filterText = useDebounced(state.query, filterDelay) ?? '';
   const shown = useMemo(
     () =>
       filterComboItems(items, comboFilters({ mode, input: inputKind }) ? filterText : '', {
@@ -76,7 +80,6 @@ export function useComboBox(props: ComboBoxProps) {
     value,
     values,
   };
-  const [state, setState] = useState(() => initialComboState(ctx));
 
   const dispatch = (event: ComboEvent) => {
     const step = comboStep(state, event, ctx);
@@ -87,14 +90,6 @@ export function useComboBox(props: ComboBoxProps) {
     if (step.refocus) input.current?.focus();
   };
 
-  useEffect(() => {
-    if (filterDelay <= 0) {
-      setFilterText(state.query);
-      return;
-    }
-    const timer = setTimeout(() => setFilterText(state.query), filterDelay);
-    return () => clearTimeout(timer);
-  }, [state.query, filterDelay]);
   useEffect(() => onSearch?.(filterText), [filterText, onSearch]);
   useEffect(() => setState((s) => ({ ...s, active: firstActive(shown) })), [shown]);
 

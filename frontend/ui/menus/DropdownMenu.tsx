@@ -11,6 +11,7 @@ import { catalogue } from '../../core/i18n/catalogue';
 import { IconButton } from '../controls/IconButton';
 import { useEscapeLayer } from '../layers/useEscapeLayer';
 import { cleanSeparators, isSeparator, type MenuEntry } from './menuEntry';
+import { MenuItemButton } from './MenuItemButton';
 import { firstEnabled, lastEnabled, stepEnabled } from './menuKeys';
 import { placeDropdown } from './menuPlacement';
 
@@ -152,33 +153,21 @@ export function DropdownMenu({
               isSeparator(entry) ? (
                 <div key={`sep-${index}`} role="separator" className="menu-separator" />
               ) : (
-                <button
+                <MenuItemButton
                   key={`${index}-${entry.title}`}
                   ref={(element) => {
                     itemRefs.current[index] = element;
                   }}
-                  type="button"
-                  role={entry.checked !== undefined ? 'menuitemcheckbox' : 'menuitem'}
-                  aria-checked={entry.checked}
+                  entry={entry}
+                  checkColumn={entry.checked !== undefined}
                   disabled={entry.disabled}
-                  data-testid={entry.id}
-                  className={`menu-item${entry.danger ? ' danger' : ''}`}
                   onClick={() => {
                     setOpen(false);
                     // A dialog the item opens gives the focus back to the trigger, not the page.
                     focusTrigger();
                     entry.onClick?.();
                   }}
-                >
-                  {entry.checked !== undefined ? (
-                    <span className="menu-check" aria-hidden="true">
-                      {entry.checked ? '✓' : ''}
-                    </span>
-                  ) : (
-                    entry.icon && <span className="menu-icon">{entry.icon}</span>
-                  )}
-                  <span className="menu-title">{entry.title}</span>
-                </button>
+                />
               ),
             )}
           </div>,

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { cleanSeparators, isSeparator, type MenuEntry, type MenuItem } from './menuEntry';
+import { MenuItemButton } from './MenuItemButton';
 import { firstEnabled, lastEnabled, stepEnabled } from './menuKeys';
 import { placeAtPoint, placeSubmenu, type Rect } from './menuPlacement';
 import { useDismissRoot } from './useDismissRoot';
@@ -135,40 +136,25 @@ export function PageMenu({
         isSeparator(entry) ? (
           <div key={`sep-${index}`} role="separator" className="menu-separator" />
         ) : (
-          <button
+          <MenuItemButton
             key={`${index}-${entry.title}`}
             ref={(element) => {
               itemRefs.current[index] = element;
             }}
-            type="button"
-            role={entry.checked !== undefined ? 'menuitemcheckbox' : 'menuitem'}
-            aria-checked={entry.checked}
+            entry={entry}
+            checkColumn={checkColumn}
+            stateClass={`${index === active ? ' active' : ''}${entry.disabled ? ' disabled' : ''}`}
             aria-disabled={entry.disabled || undefined}
             aria-haspopup={entry.items ? 'menu' : undefined}
             aria-expanded={entry.items ? sub?.index === index : undefined}
-            data-testid={entry.id}
             tabIndex={-1}
-            className={`menu-item${index === active ? ' active' : ''}${entry.danger ? ' danger' : ''}${entry.disabled ? ' disabled' : ''}`}
             onPointerEnter={() => {
               if (entry.disabled) return;
               focusItem(index);
               setSub(entry.items ? { index, focusFirst: false } : null);
             }}
             onClick={() => activate(index, false)}
-          >
-            {checkColumn && (
-              <span className="menu-check" aria-hidden="true">
-                {entry.checked ? '✓' : ''}
-              </span>
-            )}
-            {entry.icon && <span className="menu-icon">{entry.icon}</span>}
-            <span className="menu-title">{entry.title}</span>
-            {entry.items && (
-              <span className="menu-arrow" aria-hidden="true">
-                ›
-              </span>
-            )}
-          </button>
+          />
         ),
       )}
       {subEntry?.items && subRect && (

@@ -2,10 +2,10 @@ import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { AnalysisProvider } from '../AnalysisProvider';
 import { DatasetProvider } from '../DatasetProvider';
-import { storedDatasetConfig } from '../dataset';
+import { storedDatasetConfig } from '../../dataset';
 import { useAnalysis } from '../useAnalysis';
 import { useDatasetConfig } from '../useDatasetConfig';
-import { labelFor, makeDoc, titles } from './builders';
+import { labelFor, makeDoc, titles } from '../../test/builders';
 
 function AnalysisReader() {
   const { analysis, canUndo, undoLabel } = useAnalysis();

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
-import type { AnalysisStore } from './analysisStore';
-import type { AnalysisDocument } from './document';
+import type { AnalysisStore } from '../analysisStore';
+import type { AnalysisDocument } from '../document';
 
 /** What the `AnalysisProvider` offers to every screen of the story page. */
 export interface AnalysisContextValue extends Omit<AnalysisStore, 'getHistory' | 'subscribe'> {

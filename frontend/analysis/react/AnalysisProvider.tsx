@@ -1,13 +1,13 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { trackAnalysisChange } from '../core/events/usageEvents';
-import { catalogue } from '../core/i18n/catalogue';
-import type { LabelFor } from './actionPolicy';
-import type { CardTitles } from './actions/actionArgs';
+import { trackAnalysisChange } from '../../core/events/usageEvents';
+import { catalogue } from '../../core/i18n/catalogue';
+import type { LabelFor } from '../actionPolicy';
+import type { CardTitles } from '../actions/actionArgs';
 import { AnalysisContext, type AnalysisContextValue } from './analysisContext';
 import { AnalysisStoreContext } from './analysisStoreContext';
-import { createAnalysisStore, type AnalysisStoreOptions } from './analysisStore';
-import type { JournalEntry } from './changeJournal';
-import { canRedo, canUndo, redoLabel, undoLabel } from './history';
+import { createAnalysisStore, type AnalysisStoreOptions } from '../analysisStore';
+import type { JournalEntry } from '../changeJournal';
+import { canRedo, canUndo, redoLabel, undoLabel } from '../history';
 
 interface AnalysisProviderProps
   extends

@@ -1,7 +1,7 @@
 import { useContext, useSyncExternalStore } from 'react';
-import type { ActionDispatchers, AnalysisStore } from './analysisStore';
+import type { ActionDispatchers, AnalysisStore } from '../analysisStore';
 import { AnalysisStoreContext } from './analysisStoreContext';
-import type { AnalysisDocument } from './document';
+import type { AnalysisDocument } from '../document';
 
 function useStore(): AnalysisStore {
   const store = useContext(AnalysisStoreContext);

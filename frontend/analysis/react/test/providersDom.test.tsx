@@ -2,18 +2,18 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushEvents } from '../../core/events/usageEvents';
-import { catalogue } from '../../core/i18n/catalogue';
+import { flushEvents } from '../../../core/events/usageEvents';
+import { catalogue } from '../../../core/i18n/catalogue';
 import type { AnalysisContextValue } from '../analysisContext';
 import { AnalysisProvider } from '../AnalysisProvider';
-import type { CheckCalculatedFields } from '../calcFieldCheck';
-import type { JournalEntry } from '../changeJournal';
-import { storedDatasetConfig } from '../dataset';
+import type { CheckCalculatedFields } from '../../calcFieldCheck';
+import type { JournalEntry } from '../../changeJournal';
+import { storedDatasetConfig } from '../../dataset';
 import type { DatasetContextValue } from '../datasetContext';
 import { DatasetProvider } from '../DatasetProvider';
 import { useAnalysis } from '../useAnalysis';
 import { useDatasetConfig } from '../useDatasetConfig';
-import { labelFor, makeDoc, titles } from './builders';
+import { labelFor, makeDoc, titles } from '../../test/builders';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,7 +1,7 @@
 import { createContext } from 'react';
-import type { ActionDispatchers } from './analysisStore';
-import type { CalcFieldErrors } from './calcFieldCheck';
-import type { DatasetConfig, FieldOption, StoredDatasetConfig } from './dataset';
+import type { ActionDispatchers } from '../analysisStore';
+import type { CalcFieldErrors } from '../calcFieldCheck';
+import type { DatasetConfig, FieldOption, StoredDatasetConfig } from '../dataset';
 
 /** What the `DatasetProvider` offers. */
 export interface DatasetContextValue {

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { checkCalculatedFields as postCalcFieldCheck } from '../core/api/operations';
+import { checkCalculatedFields as postCalcFieldCheck } from '../../core/api/operations';
 import {
   startCalcFieldCheck,
   type CalcFieldErrors,
   type CheckCalculatedFields,
-} from './calcFieldCheck';
+} from '../calcFieldCheck';
 import {
   fieldName,
   fieldOptions as listFieldOptions,
   offeredDatasetConfig,
   type StoredDatasetConfig,
-} from './dataset';
+} from '../dataset';
 import { DatasetContext, type DatasetContextValue } from './datasetContext';
 import { useAnalysis } from './useAnalysis';
 
