@@ -328,17 +328,16 @@ describe('calculated fields', () => {
     await dialog.getByLabel('Column', { exact: true }).selectOption({ label: 'region' });
     await dialog.getByRole('button', { name: 'Save' }).click();
     const preview = dialog.getByRole('region', { name: 'Preview' });
-    await preview
-      .getByText(
-        'None of the 4 values can be read as a date by automatic detection, so the new column would be blank. Choose the source date format.',
-      )
-      .waitFor();
+    const blankNotice = preview.getByText(
+      'None of the 4 values can be read as a date by automatic detection, so the new column would be blank. Choose the source date format.',
+    );
+    await blankNotice.waitFor();
     expect(await dialog.isVisible()).toBe(true);
     const fields = page.getByRole('list', { name: 'Calculated fields' });
     expect(await fields.getByText('Region date').count()).toBe(0);
 
     await dialog.getByLabel('Column', { exact: true }).selectOption({ label: 'order_date' });
-    expect(await preview.count()).toBe(0);
+    await blankNotice.waitFor({ state: 'detached' });
     await saveAndShow(dialog, 'Region date');
     await expect.poll(() => columnTexts(5)).toEqual(['2024-03', '2024-03', '2024-04', '2024-05']);
   });

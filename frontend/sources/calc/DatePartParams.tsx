@@ -1,8 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { useFormContext } from 'react-hook-form';
 import { catalogue } from '../../core/i18n/catalogue';
-import { formatNumber } from '../../core/i18n/format';
-import { StatusNotice } from '../../ui/controls/StatusNotice';
 import { FieldFrame } from '../../ui/form/FieldFrame';
 import type { CalcFormValues } from './calcForm';
 import { ChoiceSelect } from '../ChoiceSelect';
@@ -12,19 +9,12 @@ const numericFormats = ['unix', 'unix_ms', 'excel'];
 
 interface Props {
   errors: Record<string, string | undefined>;
-  /** The column's values, when detecting their format would blank every one of them. */
-  allBlank: number | null;
 }
 
-/** Source and target format of "Convert date", and what the conversion would give. */
-export function DatePartParams({ errors, allBlank }: Props) {
+/** Source and target format of "Convert date". */
+export function DatePartParams({ errors }: Props) {
   const texts = catalogue.calc.datePart;
   const form = useFormContext<CalcFormValues>();
-  const preview = useRef<HTMLElement>(null);
-  // The finding comes after a press on Save, at the foot of the form: it is brought into view.
-  useEffect(() => {
-    if (allBlank !== null) preview.current?.scrollIntoView({ block: 'nearest' });
-  }, [allBlank]);
   const params = form.watch('function.specs.date_part');
   const format = String(params.format ?? '');
   const part = String(params.part ?? '');
@@ -84,12 +74,6 @@ export function DatePartParams({ errors, allBlank }: Props) {
         <summary>{texts.formatHelp}</summary>
         <p className="muted">{texts.formatLegend}</p>
       </details>
-      {allBlank !== null && (
-        <section ref={preview} className="calc-date-preview" aria-label={texts.preview}>
-          <h4>{texts.preview}</h4>
-          <StatusNotice kind="warning">{texts.allBlank(formatNumber(allBlank))}</StatusNotice>
-        </section>
-      )}
     </div>
   );
 }

@@ -88,9 +88,14 @@ export function FunctionSection(props: Props) {
         </div>
         <div className="calc-function-params">
           <p className="muted">{functionTexts(fn).hint}</p>
-          {fn === 'date_part' && <DatePartParams errors={paramErrors} allBlank={allBlank} />}
+          {fn === 'date_part' && <DatePartParams errors={paramErrors} />}
           {fn === 'date_part' && fieldId !== '' && (
-            <DatePartSample storyId={storyId} config={config} fieldId={editedId} />
+            <DatePartSample
+              storyId={storyId}
+              config={config}
+              fieldId={editedId}
+              allBlank={allBlank}
+            />
           )}
           {fn === 'json_extract' && (
             <JsonExtractParams

@@ -71,7 +71,6 @@ export const calc = {
     formatNeedsPercent: 'Use %Y %m %d in the format, e.g. %Y-%m-%d',
     formatHelp: 'Format code reference',
     formatLegend: '%Y year · %m month · %d day · %H hour · %M minute · %S second',
-    preview: 'Preview',
     allBlank: (count: string) =>
       `None of the ${count} values can be read as a date by automatic detection, so the new column would be blank. Choose the source date format.`,
   },

@@ -70,7 +70,6 @@ export const calc: Catalogue['calc'] = {
     formatNeedsPercent: '格式中请使用 %Y %m %d，例如 %Y-%m-%d',
     formatHelp: '格式代码说明',
     formatLegend: '%Y 年 · %m 月 · %d 日 · %H 时 · %M 分 · %S 秒',
-    preview: '预览',
     allBlank: (count) =>
       `该列的 ${count} 个值都无法自动识别为日期，新列将全部为空。请选择源日期格式。`,
   },
