@@ -15,7 +15,7 @@ import {
 } from '@tessarine/contract';
 import { compileFilter, FilterError } from '../query/filter.js';
 import { uniqueName } from '../stories/document.js';
-import type { Locale } from '../server/messages.js';
+import type { Locale } from '../base/messages.js';
 import {
   blankCard,
   isAggregation,
@@ -34,7 +34,7 @@ import { profileData, sampleRows, type DataProfile } from './profile.js';
 import { aiText, type AiTextKey } from './texts.js';
 import { TOOL_DATE_PARTS, TOOL_NAMES } from './toolSpecs.js';
 import type { DuckDBConnection } from '@duckdb/node-api';
-import { say } from '../server/keyed.js';
+import { say } from '../base/keyed.js';
 
 /** What the workspace needs of the story: its fields, connections, the render and the check. */
 export interface StoryAccess {

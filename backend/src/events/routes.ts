@@ -1,5 +1,5 @@
 import type { AppContext } from '../server/context.js';
-import type { AreaRoutes } from '../server/routeTable.js';
+import type { AreaRoutes } from '../base/routeTable.js';
 import { storeEvents } from './store.js';
 
 export function eventRoutes(ctx: AppContext) {

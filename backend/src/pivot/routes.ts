@@ -1,7 +1,7 @@
 import type { RenderAnswer } from '@tessarine/contract';
 import { loadFieldSet } from '../calc/load.js';
 import type { AppContext } from '../server/context.js';
-import { JsonText, type AreaRoutes } from '../server/routeTable.js';
+import { JsonText, type AreaRoutes } from '../base/routeTable.js';
 import { renderAnswerJson } from './render.js';
 import { runQuery } from './runQuery.js';
 

@@ -1,4 +1,4 @@
-import { messagesOf, type MessageTable } from '../server/keyed.js';
+import { messagesOf, type MessageTable } from '../base/keyed.js';
 
 /** Why a filter, a row window or a field's values cannot be read, in both languages. */
 export const queryTexts = {

@@ -6,7 +6,7 @@ import type {
 } from '@duckdb/node-api';
 import { queryMessage } from '../query/messages.js';
 import { keptStatement } from './keptStatements.js';
-import { KeyedError } from '../server/keyed.js';
+import { KeyedError } from '../base/keyed.js';
 
 /** Longest time one query that runs user SQL may take before it is interrupted. */
 const QUERY_TIME_LIMIT_MS = 5_000;

@@ -1,9 +1,9 @@
 import type { Done, StoredAnalysisDocument } from '@tessarine/contract';
 import type { AppContext } from '../server/context.js';
-import { HttpError } from '../server/errors.js';
-import { MAX_JSON_DEPTH } from '../server/jsonDepth.js';
-import { say } from '../server/keyed.js';
-import type { AreaRoutes } from '../server/routeTable.js';
+import { HttpError } from '../base/errors.js';
+import { MAX_JSON_DEPTH } from '../base/jsonDepth.js';
+import { say } from '../base/keyed.js';
+import type { AreaRoutes } from '../base/routeTable.js';
 import { StoryNotFoundError } from './errors.js';
 import { storyMessage } from './messages.js';
 import { ifMatchAllows, revisionTag } from './revision.js';

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { calcMessage, calcTexts } from '../../src/calc/messages.js';
 import { pivotTexts } from '../../src/pivot/messages.js';
 import { queryMessage, queryTexts } from '../../src/query/messages.js';
-import { say, type Keyed, type MessageTable } from '../../src/server/keyed.js';
-import { serverTexts } from '../../src/server/messages.js';
+import { say, type Keyed, type MessageTable } from '../../src/base/keyed.js';
+import { serverTexts } from '../../src/base/messages.js';
 import { sourceTexts } from '../../src/sources/messages.js';
 import { storyTexts } from '../../src/stories/messages.js';
 
