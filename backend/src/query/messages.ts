@@ -36,10 +36,6 @@ export const queryTexts = {
     en: (name, why) => `"${name}" can't be calculated: ${why}`,
     zh: (name, why) => `“${name}”无法计算：${why}`,
   },
-  queryTimeout: {
-    en: (seconds) => `The query took longer than ${seconds} s and was stopped`,
-    zh: (seconds) => `查询超过 ${seconds} 秒，已停止`,
-  },
 } satisfies MessageTable;
 
 export const queryMessage = messagesOf(queryTexts);
