@@ -7,7 +7,7 @@ import type { FairQueue } from '../storage/fairQueue.js';
 import type { MetaDb } from '../storage/meta.js';
 import type { Uploads } from '../storage/uploads.js';
 
-/** What every route module is given: settings and the shared stores. */
+/** The service's settings and shared stores; each area's routes take the part they use. */
 export interface AppContext extends Stores {
   config: Config;
   duck: DuckFiles;

@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { dirname } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../server/context.js';
+import type { Config } from '../config.js';
+import type { MetaDb } from '../storage/meta.js';
+import type { Uploads } from '../storage/uploads.js';
+import type { StoryStore } from '../stories/storyStore.js';
 import type { AreaRoutes } from '../base/routeTable.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
@@ -41,7 +44,12 @@ async function answering<T>(
   }
 }
 
-export function sourceRoutes(ctx: AppContext) {
+export function sourceRoutes(ctx: {
+  config: Config;
+  meta: MetaDb;
+  stories: StoryStore;
+  uploads: Uploads;
+}) {
   const jobs = new ImportJobs();
   const recent = new RecentSources(ctx.meta);
 
