@@ -20,22 +20,48 @@ const frontendLayers = [
   'core',
 ];
 
-function layerRule(layer, index) {
-  const above = frontendLayers.slice(0, index);
-  return {
-    files: [`frontend/${layer}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: above.map((upper) => ({
-            regex: `^(\\.\\./)+${upper}(/|$)`,
-            message: `frontend/${layer} must not import frontend/${upper}. Imports point one way: ${frontendLayers.join(' → ')}.`,
-          })),
-        },
-      ],
-    },
-  };
+// Back-end layers, from the top, in the same way. `main.ts` starts the service; `server` is the
+// composition root (the app, its hooks, the context it hands the areas); the areas follow in
+// their mutual order, each route module taking the services it uses; `config.ts` and `storage`
+// are the settings and the files and databases; `base` is what every area words and raises
+// (keyed messages, HTTP errors, the route table's types) and imports no other folder.
+const backendLayers = [
+  'main.ts',
+  'server',
+  'ai',
+  'events',
+  'pivot',
+  'query',
+  'sources',
+  'calc',
+  'stories',
+  'sql',
+  'config.ts',
+  'storage',
+  'base',
+];
+
+/** One rule per layer after the first: its files must not import any layer before it. */
+function layerRules(root, layers) {
+  const name = (layer) => layer.replace(/\.ts$/, '');
+  return layers.slice(1).map((layer, i) => {
+    const isFile = layer.endsWith('.ts');
+    const up = isFile ? '\\./' : '(\\.\\./)+';
+    return {
+      files: [isFile ? `${root}/${layer}` : `${root}/${layer}/**/*.{ts,tsx}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: layers.slice(0, i + 1).map((upper) => ({
+              regex: `^${up}${name(upper)}(\\.js)?(/|$)`,
+              message: `${root}/${layer} must not import ${root}/${upper}. Imports point one way: ${layers.join(' → ')}.`,
+            })),
+          },
+        ],
+      },
+    };
+  });
 }
 
 export default tseslint.config(
@@ -58,5 +84,6 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  ...frontendLayers.slice(1).map((layer, i) => layerRule(layer, i + 1)),
+  ...layerRules('frontend', frontendLayers),
+  ...layerRules('backend/src', backendLayers),
 );
