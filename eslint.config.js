@@ -20,19 +20,45 @@ const frontendLayers = [
   'core',
 ];
 
-function layerPatterns(layer) {
-  const above = frontendLayers.slice(0, frontendLayers.indexOf(layer));
-  return above.map((upper) => ({
-    regex: `^(\\.\\./)+${upper}(/|$)`,
-    message: `frontend/${layer} must not import frontend/${upper}. Imports point one way: ${frontendLayers.join(' → ')}.`,
+// Back-end layers, from the top, in the same way. `main.ts` starts the service; `server` is the
+// composition root (the app, its hooks, the context it hands the areas); the areas follow in
+// their mutual order, each route module taking the services it uses; `config.ts` and `storage`
+// are the settings and the files and databases; `base` is what every area words and raises
+// (keyed messages, HTTP errors, the route table's types) and imports no other folder.
+const backendLayers = [
+  'main.ts',
+  'server',
+  'ai',
+  'events',
+  'pivot',
+  'query',
+  'sources',
+  'calc',
+  'stories',
+  'sql',
+  'config.ts',
+  'storage',
+  'base',
+];
+
+/** The imports a layer's files may not make: those of every layer before it. */
+function layerPatterns(root, layers, layer) {
+  const name = (l) => l.replace(/\.ts$/, '');
+  const up = layer.endsWith('.ts') ? '\\./' : '(\\.\\./)+';
+  return layers.slice(0, layers.indexOf(layer)).map((upper) => ({
+    regex: `^${up}${name(upper)}(\\.js)?(/|$)`,
+    message: `${root}/${layer} must not import ${root}/${upper}. Imports point one way: ${layers.join(' → ')}.`,
   }));
 }
 
-function layerRule(layer) {
-  return {
-    files: [`frontend/${layer}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer) }] },
-  };
+/** One rule per layer after the first: its files must not import any layer before it. */
+function layerRules(root, layers) {
+  return layers.slice(1).map((layer) => ({
+    files: [layer.endsWith('.ts') ? `${root}/${layer}` : `${root}/${layer}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: layerPatterns(root, layers, layer) }],
+    },
+  }));
 }
 
 // The analysis model is plain TypeScript that runs in Node: its React bindings (providers,
@@ -52,7 +78,7 @@ const analysisModelRule = {
           message: modelMessage,
         })),
         patterns: [
-          ...layerPatterns('analysis'),
+          ...layerPatterns('frontend', frontendLayers, 'analysis'),
           { regex: '^react(-dom|-router)?/', message: modelMessage },
           { regex: '^(\\.\\./)+core/api(/|$)', message: modelMessage },
         ],
@@ -95,6 +121,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  ...frontendLayers.slice(1).map(layerRule),
+  ...layerRules('frontend', frontendLayers),
+  ...layerRules('backend/src', backendLayers),
   analysisModelRule,
 );

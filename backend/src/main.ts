@@ -11,7 +11,7 @@ import { FairQueue } from './storage/fairQueue.js';
 import { closeWhenIdle } from './storage/idleClose.js';
 import { openMeta } from './storage/meta.js';
 import { claimDataDir, DataDirInUse } from './storage/runningService.js';
-import { UNUSED_UPLOAD_AGE_MS, Uploads } from './sources/uploads.js';
+import { UNUSED_UPLOAD_AGE_MS, Uploads } from './storage/uploads.js';
 
 const config = readConfig(process.argv.slice(2), process.env);
 if (!config.token)

@@ -1,11 +1,11 @@
 import type { ModelsAnswer } from '@tessarine/contract';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../server/context.js';
-import type { AreaRoutes } from '../server/routeTable.js';
-import type { Locale } from '../server/messages.js';
-import type { AccountSettings } from '../stories/accountStore.js';
+import type { AreaRoutes } from '../base/routeTable.js';
+import type { Locale } from '../base/messages.js';
+import type { AccountSettings, AccountStore } from '../stories/accountStore.js';
 import { connectTexts, formPage, messagePage, type ConnectForm } from './connectPage.js';
+import type { ConnectCodes } from './connectCodes.js';
 import { providerClient, redact } from './openaiAnalyst.js';
 import { aiText } from './texts.js';
 
@@ -59,11 +59,17 @@ function originOf(url: string): string | undefined {
   return protocol === 'http:' || protocol === 'https:' ? origin : undefined;
 }
 
+/** What the account API and the connection pages are given. */
+interface AccountServices {
+  account: AccountStore;
+  connectCodes: ConnectCodes;
+}
+
 const pageLocale = (rest: string | undefined): Locale =>
   rest?.split('/')[0] === 'en' ? 'en' : 'zh';
 
 /** The account API, authorised by the token like every other endpoint. */
-export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
+export function accountRoutes(app: FastifyInstance, ctx: AccountServices) {
   const { account, connectCodes } = ctx;
   let siteCode: string | undefined;
 
@@ -99,7 +105,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
  * The local connection page, served to the system browser: authorised by a one-time code in
  * its address and its form posts, posts only from the page's own origin.
  */
-export function registerConnectPages(app: FastifyInstance, ctx: AppContext): void {
+export function registerConnectPages(app: FastifyInstance, ctx: AccountServices): void {
   const { account, connectCodes } = ctx;
   /** Keys given to "Test connection" before the save, per code; never shown again. */
   const pendingKeys = new Map<string, KeptKey>();

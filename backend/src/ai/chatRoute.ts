@@ -4,14 +4,15 @@ import { loadFieldSet } from '../calc/load.js';
 import { renderCards } from '../pivot/render.js';
 import { runQuery } from '../pivot/runQuery.js';
 import type { AnalysisDocument } from '../pivot/types.js';
-import type { AppContext } from '../server/context.js';
-import { HttpError } from '../server/errors.js';
-import { MAX_JSON_DEPTH } from '../server/jsonDepth.js';
-import { openEventStream } from '../server/eventStream.js';
-import { say } from '../server/keyed.js';
-import type { Locale } from '../server/messages.js';
-import type { AreaRoutes } from '../server/routeTable.js';
+import { HttpError } from '../base/errors.js';
+import { MAX_JSON_DEPTH } from '../base/jsonDepth.js';
+import { openEventStream } from '../base/eventStream.js';
+import { say } from '../base/keyed.js';
+import type { Locale } from '../base/messages.js';
+import type { AreaRoutes } from '../base/routeTable.js';
 import type { DuckLease } from '../storage/duck.js';
+import type { AccountStore } from '../stories/accountStore.js';
+import type { StoryStore } from '../stories/storyStore.js';
 import type { StoryRecord } from '../stories/types.js';
 import { BUILTIN_MODEL, modelList } from './accountRoutes.js';
 import type { Analyst } from './analyst.js';
@@ -49,7 +50,7 @@ function storyAccess(story: StoryRecord, data: DuckLease, locale: Locale): Story
   };
 }
 
-export function chatRoutes(ctx: AppContext) {
+export function chatRoutes(ctx: { stories: StoryStore; account: AccountStore }) {
   const { stories, account } = ctx;
 
   /** The analyst for the chosen model; undefined when no connected provider offers it. */

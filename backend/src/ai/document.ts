@@ -6,7 +6,7 @@ import {
   type Aggregation,
   type ExpressionNode,
 } from '../pivot/types.js';
-import type { Locale } from '../server/messages.js';
+import type { Locale } from '../base/messages.js';
 import { uniqueName } from '../stories/document.js';
 
 /** A filter tree as documents store it. */

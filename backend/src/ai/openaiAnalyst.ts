@@ -1,6 +1,6 @@
 import type OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
-import type { Locale } from '../server/messages.js';
+import type { Locale } from '../base/messages.js';
 import { AnalystError, type Analyst, type ModelTurn, type ToolCall } from './analyst.js';
 import { aiText } from './texts.js';
 import { TOOL_SPECS } from './tools/index.js';

@@ -1,6 +1,6 @@
 import type { ChatTurn } from '@tessarine/contract';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
-import type { Locale } from '../server/messages.js';
+import type { Locale } from '../base/messages.js';
 import type { Doc } from './document.js';
 
 /** One earlier message of the chat, as the page sends it. */

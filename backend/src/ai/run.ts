@@ -1,5 +1,5 @@
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
-import type { Locale } from '../server/messages.js';
+import type { Locale } from '../base/messages.js';
 import { AnalystError, type Analyst } from './analyst.js';
 import type { Doc } from './document.js';
 import { ToolError } from './fieldRefs.js';

@@ -1,4 +1,4 @@
-import type { Locale } from '../server/messages.js';
+import type { Locale } from '../base/messages.js';
 
 type Text = string | ((...args: string[]) => string);
 

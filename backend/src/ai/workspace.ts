@@ -2,7 +2,7 @@ import type { FieldSet } from '../calc/fieldSet.js';
 import type { RenderAnswer, RenderResult } from '../pivot/types.js';
 import { FILTER_OPERATORS, ownEntry } from '@tessarine/contract';
 import { compileFilter, FilterError } from '../query/filter.js';
-import type { Locale } from '../server/messages.js';
+import type { Locale } from '../base/messages.js';
 import type { Doc, DocCard, FilterTree } from './document.js';
 import { resolveField, ToolError } from './fieldRefs.js';
 import { profileData, type DataProfile } from './profile.js';
@@ -10,7 +10,7 @@ import { aiText, type AiTextKey } from './texts.js';
 import { toolNamed } from './tools/index.js';
 import { list, type Args } from './tools/tool.js';
 import type { DuckDBConnection } from '@duckdb/node-api';
-import { say } from '../server/keyed.js';
+import { say } from '../base/keyed.js';
 
 /** What the workspace needs of the story: its fields, connections, the render and the check. */
 export interface StoryAccess {

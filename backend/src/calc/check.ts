@@ -2,7 +2,7 @@ import type { DuckDBConnection } from '@duckdb/node-api';
 import { runLimited } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';
 import type { FieldInfo, FieldSet } from './fieldSet.js';
-import type { Keyed } from '../server/keyed.js';
+import type { Keyed } from '../base/keyed.js';
 import { loadFieldSet } from './load.js';
 import { calcMessage, duckMessage } from './messages.js';
 import { sqlExpressionOf } from './resolve.js';

@@ -1,7 +1,7 @@
 import { quoteLiteral } from '../sql/quote.js';
 import { textFormSql } from '../sql/textForm.js';
 import { typeFamily } from '../sql/types.js';
-import { KeyedError } from '../server/keyed.js';
+import { KeyedError } from '../base/keyed.js';
 import { calcMessage } from './messages.js';
 import type { FieldGrouping } from './fieldSet.js';
 import type { DatePart, DatePartSpec } from './types.js';

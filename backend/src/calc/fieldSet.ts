@@ -1,4 +1,4 @@
-import type { Keyed } from '../server/keyed.js';
+import type { Keyed } from '../base/keyed.js';
 
 /** How a field comes to be. */
 export type FieldKind = 'source' | 'sql' | 'function' | 'group_values';

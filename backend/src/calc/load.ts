@@ -1,7 +1,7 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
 import { quoteIdent } from '../sql/quote.js';
 import { QueryTimeout, runLimited } from '../sql/limited.js';
-import type { Keyed } from '../server/keyed.js';
+import type { Keyed } from '../base/keyed.js';
 import type { FieldSet } from './fieldSet.js';
 import { duckMessage } from './messages.js';
 import { resolveFields, sqlExpressionOf } from './resolve.js';

@@ -1,4 +1,4 @@
-import { messagesOf, type MessageTable } from '../server/keyed.js';
+import { messagesOf, type MessageTable } from '../base/keyed.js';
 
 /** Why a calculated field cannot be computed, in both languages. */
 export const calcTexts = {

@@ -1,5 +1,5 @@
 import { isUsableId, ownEntry } from '@tessarine/contract';
-import type { Keyed } from '../server/keyed.js';
+import type { Keyed } from '../base/keyed.js';
 import { quoteIdent } from '../sql/quote.js';
 import { compileFunction, FunctionError, type CompiledField } from './functions.js';
 import { compileGroupValues } from './groupValues.js';

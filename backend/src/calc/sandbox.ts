@@ -1,4 +1,4 @@
-import { KeyedError, type Keyed } from '../server/keyed.js';
+import { KeyedError, type Keyed } from '../base/keyed.js';
 import { calcMessage } from './messages.js';
 
 /** A column reference in a user expression: its name parts and its byte span in the expression. */

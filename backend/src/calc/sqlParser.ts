@@ -1,5 +1,5 @@
 import { DuckDBInstance, type DuckDBConnection } from '@duckdb/node-api';
-import type { Keyed } from '../server/keyed.js';
+import type { Keyed } from '../base/keyed.js';
 import { calcMessage } from './messages.js';
 import { checkSandbox, type ColumnRef, type Node } from './sandbox.js';
 import type { MacroDefinition } from './valueSize.js';

@@ -1,4 +1,4 @@
-import { KeyedError } from '../server/keyed.js';
+import { KeyedError } from '../base/keyed.js';
 import { calcMessage } from './messages.js';
 import { argumentAt, isNode, lambdaParams, type Node } from './sandbox.js';
 

@@ -1,6 +1,6 @@
 import { DuckDBBlobValue, type DuckDBValue } from '@duckdb/node-api';
 import { labelText } from '../sql/jsonValues.js';
-import type { QueryLayout } from './compile.js';
+import type { QueryLayout } from './layout.js';
 import { CardFailure } from './messages.js';
 import { MAX_CELLS, MAX_COLUMN_LEAVES, MAX_ROWS } from './limits.js';
 import { NA_LABEL } from './types.js';

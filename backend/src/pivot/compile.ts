@@ -3,38 +3,8 @@ import type { SqlFragment } from '../query/filter.js';
 import { MAX_CELLS, MAX_COLUMN_LEAVES, MAX_ROWS } from './limits.js';
 import { jsonRowColumns, jsonRowsAnswer } from './jsonRows.js';
 import { aggregateCall, aggregationInput, measureSql } from './measureSql.js';
+import type { QueryLayout, ResultSets } from './layout.js';
 import type { PivotPlan, PlanAggregation, PlanExpr } from './plan.js';
-
-/**
- * GROUPING ids of the parts of the answer (null: not computed). Cells group by every row and
- * column field; column totals by the column fields (the footers); row totals by the row fields;
- * the grand total by nothing. Parts that group by the same fields share one id.
- */
-export interface ResultSets {
-  cells: number;
-  columnTotals: number | null;
-  rowTotals: number | null;
-  grand: number | null;
-}
-
-/**
- * How to read the answer. Each answer row holds, in order: the number of distinct row-field
- * combinations, of column-field combinations, the GROUPING id, one value per field (rows, then
- * columns), one rank per field (dense, ascending, missing last), one value per measure; rows
- * come by GROUPING id, then by rank field by field. When the sizes exceed the limits the
- * answer is a single row of sizes and nulls.
- */
-export interface QueryLayout {
-  rowFields: number;
-  columnFields: number;
-  measures: number;
-  sets: ResultSets;
-  /**
-   * The cells come as one answer row instead: GROUPING id 0, nulls, and after the measures the
-   * result rows' JSON text (see `rowsJsonSql`); the other parts come as usual, in any order.
-   */
-  rowsJson: boolean;
-}
 
 interface CompiledPivot extends SqlFragment {
   layout: QueryLayout;

@@ -1,4 +1,4 @@
-import { KeyedError, messagesOf, type MessageArg, type MessageTable } from '../server/keyed.js';
+import { KeyedError, messagesOf, type MessageArg, type MessageTable } from '../base/keyed.js';
 import { MAX_CELLS, MAX_COLUMN_LEAVES, MAX_ROWS } from './limits.js';
 
 const grouped = (n: number, sep: string) => n.toLocaleString('en-US').replaceAll(',', sep);

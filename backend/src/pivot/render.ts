@@ -1,11 +1,11 @@
 import { ownEntry } from '@tessarine/contract';
-import type { Locale } from '../server/messages.js';
+import type { Locale } from '../base/messages.js';
 import { readAnswer, type AnswerChunk } from './answer.js';
 import { compilePivot } from './compile.js';
 import { FilterError, type FieldLookup, type SqlFragment } from '../query/filter.js';
 import { CONCURRENT_CARDS, MAX_ANSWER_BYTES } from './limits.js';
-import { withJsonArray } from '../server/jsonSplice.js';
-import { say } from '../server/keyed.js';
+import { withJsonArray } from '../base/jsonSplice.js';
+import { say } from '../base/keyed.js';
 import { CardFailure } from './messages.js';
 import { planCard } from './plan.js';
 import { resultObject, shapeResult, type ShapedResult } from './shape.js';

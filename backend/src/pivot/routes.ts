@@ -1,11 +1,12 @@
 import type { RenderAnswer } from '@tessarine/contract';
 import { loadFieldSet } from '../calc/load.js';
-import type { AppContext } from '../server/context.js';
-import { JsonText, type AreaRoutes } from '../server/routeTable.js';
+import type { FairQueue } from '../storage/fairQueue.js';
+import type { StoryStore } from '../stories/storyStore.js';
+import { JsonText, type AreaRoutes } from '../base/routeTable.js';
 import { renderAnswerJson } from './render.js';
 import { runQuery } from './runQuery.js';
 
-export function pivotRoutes(ctx: AppContext) {
+export function pivotRoutes(ctx: { queries: FairQueue; stories: StoryStore }) {
   return {
     'POST /stories/:id/render': async (req) => {
       const { analysis, card_ids } = req.body;

@@ -2,7 +2,7 @@ import { listValue, type DuckDBValue } from '@duckdb/node-api';
 import { FILTER_OPERATORS, type FilterOperator } from '@tessarine/contract';
 import type { FieldGrouping } from '../calc/fieldSet.js';
 import { ilikeSql, type TextMatch } from '../sql/like.js';
-import { KeyedError, type Keyed } from '../server/keyed.js';
+import { KeyedError, type Keyed } from '../base/keyed.js';
 import { textFormSql } from '../sql/textForm.js';
 import { typeFamily } from '../sql/types.js';
 import { conditionText, typedOperand, type TypedOperand } from './filterValues.js';

@@ -1,4 +1,4 @@
-import { messagesOf, type MessageTable } from '../server/keyed.js';
+import { messagesOf, type MessageTable } from '../base/keyed.js';
 
 /** Why a filter, a row window or a field's values cannot be read, in both languages. */
 export const queryTexts = {
@@ -35,10 +35,6 @@ export const queryTexts = {
   brokenValuesField: {
     en: (name, why) => `"${name}" can't be calculated: ${why}`,
     zh: (name, why) => `“${name}”无法计算：${why}`,
-  },
-  queryTimeout: {
-    en: (seconds) => `The query took longer than ${seconds} s and was stopped`,
-    zh: (seconds) => `查询超过 ${seconds} 秒，已停止`,
   },
 } satisfies MessageTable;
 

@@ -3,11 +3,12 @@ import type { RowsAnswer, RowsRequest } from '@tessarine/contract';
 import { fieldErrors, validateField } from '../calc/check.js';
 import { loadFieldSet } from '../calc/load.js';
 import { duckMessage } from '../calc/messages.js';
-import type { AppContext } from '../server/context.js';
-import { HttpError } from '../server/errors.js';
-import { withJsonArray } from '../server/jsonSplice.js';
-import { KeyedError, say, sayAll } from '../server/keyed.js';
-import { JsonText, type AreaRoutes } from '../server/routeTable.js';
+import type { DuckFiles } from '../storage/duck.js';
+import type { StoryStore } from '../stories/storyStore.js';
+import { HttpError } from '../base/errors.js';
+import { withJsonArray } from '../base/jsonSplice.js';
+import { KeyedError, say, sayAll } from '../base/keyed.js';
+import { JsonText, type AreaRoutes } from '../base/routeTable.js';
 import type { StoryRecord } from '../stories/types.js';
 import { fieldValues } from './fieldValues.js';
 import { queryRows } from './rows.js';
@@ -48,7 +49,7 @@ async function answering<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export function queryRoutes(ctx: AppContext) {
+export function queryRoutes(ctx: { duck: DuckFiles; stories: StoryStore }) {
   const sessions = new RowsSessions(ctx.duck);
 
   /** Runs `work` on the story's data; its query failures answer 400 (see `answering`). */

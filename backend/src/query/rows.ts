@@ -6,7 +6,7 @@ import {
 } from '@duckdb/node-api';
 import type { FieldInfo, FieldSet } from '../calc/fieldSet.js';
 import { duckMessage } from '../calc/messages.js';
-import type { Keyed } from '../server/keyed.js';
+import type { Keyed } from '../base/keyed.js';
 import { jsonValue, type JsonCell } from '../sql/jsonValues.js';
 import { QueryTimeout, runLimited, runLimitedKept } from '../sql/limited.js';
 import { quoteIdent } from '../sql/quote.js';

@@ -1,6 +1,6 @@
 import type { DuckDBConnection } from '@duckdb/node-api';
 import type { ForcedType, TypeChangeLoss } from '@tessarine/contract';
-import { KeyedError } from '../server/keyed.js';
+import { KeyedError } from '../base/keyed.js';
 import { tryCast } from '../sources/csv/csvSql.js';
 import { quoteIdent } from '../sql/quote.js';
 import { queryMessage } from './messages.js';

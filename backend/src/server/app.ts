@@ -1,13 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { sendError } from './errorReply.js';
-import { message } from './messages.js';
+import { message } from '../base/messages.js';
 import { installGuard } from './guard.js';
 import { installJsonParser } from './jsonBody.js';
 import { compileValidatorsSoon, lazyValidators } from './lazyValidators.js';
 import { installRequestLog } from './requestLog.js';
 import { installShutdown } from './shutdown.js';
-import { registerRoutes, type RouteHandlers } from './routeTable.js';
+import { registerRoutes, type RouteHandlers } from '../base/routeTable.js';
 import { installStaticPage } from './staticPage.js';
 import { storyRoutes } from '../stories/routes.js';
 import { eventRoutes } from '../events/routes.js';

@@ -5,9 +5,9 @@ import type { AccountStore } from '../stories/accountStore.js';
 import type { DuckFiles } from '../storage/duck.js';
 import type { FairQueue } from '../storage/fairQueue.js';
 import type { MetaDb } from '../storage/meta.js';
-import type { Uploads } from '../sources/uploads.js';
+import type { Uploads } from '../storage/uploads.js';
 
-/** What every route module is given: settings and the shared stores. */
+/** The service's settings and shared stores; each area's routes take the part they use. */
 export interface AppContext extends Stores {
   config: Config;
   duck: DuckFiles;

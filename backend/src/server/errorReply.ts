@@ -1,10 +1,10 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorBody, Locale } from '@tessarine/contract';
 import { StoryNotFoundError } from '../stories/errors.js';
-import { isDiskFull } from './diskFull.js';
-import { HttpError, type ValidationIssue } from './errors.js';
-import { say } from './keyed.js';
-import { message } from './messages.js';
+import { isDiskFull } from '../base/diskFull.js';
+import { HttpError, type ValidationIssue } from '../base/errors.js';
+import { say } from '../base/keyed.js';
+import { message } from '../base/messages.js';
 
 interface SchemaIssue {
   instancePath: string;

@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
-import { message, parseLocale, type Locale, type MessageKey } from './messages.js';
+import { message, parseLocale, type Locale, type MessageKey } from '../base/messages.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

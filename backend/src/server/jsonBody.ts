@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './errors.js';
-import { nestsDeeperThan } from './jsonDepth.js';
-import { message } from './messages.js';
+import { HttpError } from '../base/errors.js';
+import { nestsDeeperThan } from '../base/jsonDepth.js';
+import { message } from '../base/messages.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

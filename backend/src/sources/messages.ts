@@ -1,6 +1,6 @@
 import type { Locale } from '@tessarine/contract';
-import { HttpError } from '../server/errors.js';
-import { messagesOf, type MessageTable } from '../server/keyed.js';
+import { HttpError } from '../base/errors.js';
+import { messagesOf, type MessageTable } from '../base/keyed.js';
 
 /** Short codes of source failures (`detail.reason`), each with its sentence in both languages. */
 const reasons = {

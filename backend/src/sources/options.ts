@@ -6,7 +6,7 @@ import {
   type ReadingOptions,
   type ReadingOptionsRequest,
 } from '@tessarine/contract';
-import { HttpError, type ValidationIssue } from '../server/errors.js';
+import { HttpError, type ValidationIssue } from '../base/errors.js';
 
 export {
   ENCODINGS,

@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { dirname } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../server/context.js';
-import type { AreaRoutes } from '../server/routeTable.js';
+import type { Config } from '../config.js';
+import type { MetaDb } from '../storage/meta.js';
+import type { Uploads } from '../storage/uploads.js';
+import type { StoryStore } from '../stories/storyStore.js';
+import type { AreaRoutes } from '../base/routeTable.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
 import { ImportJobs, type ImportJob } from './import/jobs.js';
@@ -10,7 +13,7 @@ import { importNotFound, SourceError, toHttpError } from './messages.js';
 import { parseOptions, type RequestedOptions } from './options.js';
 import { previewSource } from './preview.js';
 import { RecentSources } from './recent.js';
-import { isDiskFull } from '../server/diskFull.js';
+import { isDiskFull } from '../base/diskFull.js';
 import { dispose, openSource, workFolder } from './source.js';
 import { storeUpload, uploadName } from './upload.js';
 import { withoutFolders } from './hidePaths.js';
@@ -41,7 +44,12 @@ async function answering<T>(
   }
 }
 
-export function sourceRoutes(ctx: AppContext) {
+export function sourceRoutes(ctx: {
+  config: Config;
+  meta: MetaDb;
+  stories: StoryStore;
+  uploads: Uploads;
+}) {
   const jobs = new ImportJobs();
   const recent = new RecentSources(ctx.meta);
 

@@ -4,16 +4,16 @@ import type {
   DuckDBResultReader,
   DuckDBValue,
 } from '@duckdb/node-api';
-import { queryMessage } from '../query/messages.js';
+import { sqlMessage } from './messages.js';
 import { keptStatement } from './keptStatements.js';
-import { KeyedError } from '../server/keyed.js';
+import { KeyedError } from '../base/keyed.js';
 
 /** Longest time one query that runs user SQL may take before it is interrupted. */
 const QUERY_TIME_LIMIT_MS = 5_000;
 
 export class QueryTimeout extends KeyedError {
   constructor(ms: number) {
-    super(queryMessage('queryTimeout', String(ms / 1000)));
+    super(sqlMessage('queryTimeout', String(ms / 1000)));
   }
 }
 

@@ -1,6 +1,6 @@
 import { basename, extname } from 'node:path';
 import { newAnalysisDocument as newDocument, type Locale } from '@tessarine/contract';
-import { say } from '../server/keyed.js';
+import { say } from '../base/keyed.js';
 import { storyMessage } from './messages.js';
 
 /** The analysis title of a new story: the source file's name without its extension. */

@@ -1,4 +1,4 @@
-import { KeyedError } from '../server/keyed.js';
+import { KeyedError } from '../base/keyed.js';
 import { storyMessage } from './messages.js';
 
 /** The story asked for does not exist: it never did, or it was deleted meanwhile. */

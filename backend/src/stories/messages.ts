@@ -1,4 +1,4 @@
-import { messagesOf, type MessageTable } from '../server/keyed.js';
+import { messagesOf, type MessageTable } from '../base/keyed.js';
 
 /** Texts of the stories and their documents, in both languages. */
 export const storyTexts = {

@@ -1,11 +1,12 @@
 import type { Done, StoredAnalysisDocument } from '@tessarine/contract';
-import type { AppContext } from '../server/context.js';
-import { HttpError } from '../server/errors.js';
-import { MAX_JSON_DEPTH } from '../server/jsonDepth.js';
-import { say } from '../server/keyed.js';
-import type { AreaRoutes } from '../server/routeTable.js';
+import type { Uploads } from '../storage/uploads.js';
+import { HttpError } from '../base/errors.js';
+import { MAX_JSON_DEPTH } from '../base/jsonDepth.js';
+import { say } from '../base/keyed.js';
+import type { AreaRoutes } from '../base/routeTable.js';
 import { StoryNotFoundError } from './errors.js';
 import { storyMessage } from './messages.js';
+import type { Stores } from './stores.js';
 import { ifMatchAllows, revisionTag } from './revision.js';
 
 /**
@@ -17,7 +18,7 @@ const RENDER_DATA_BODY_LIMIT = 500 * 1024 * 1024;
 
 const ok: Done = { ok: true };
 
-export function storyRoutes(ctx: AppContext) {
+export function storyRoutes(ctx: Stores & { uploads: Uploads }) {
   const { stories, analyses, renderData, chats } = ctx;
   return {
     'GET /stories': async () => stories.list(),

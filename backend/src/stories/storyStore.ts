@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { say } from '../server/keyed.js';
+import { say } from '../base/keyed.js';
 import { storyMessage } from './messages.js';
-import type { Locale } from '../server/messages.js';
+import type { Locale } from '../base/messages.js';
 import type { DuckLease } from '../storage/duck.js';
 import type { MetaDb } from '../storage/meta.js';
 import type { AnalysisStore } from './analysisStore.js';

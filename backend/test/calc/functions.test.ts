@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadFieldSet, localToday } from '../../src/calc/load.js';
 import { jsonValue } from '../../src/sql/jsonValues.js';
 import { quoteLiteral } from '../../src/sql/quote.js';
-import { say } from '../../src/server/keyed.js';
+import { say } from '../../src/base/keyed.js';
 
 let conn: DuckDBConnection;
 beforeAll(async () => {

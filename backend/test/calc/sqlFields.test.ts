@@ -4,7 +4,7 @@ import { loadFieldSet } from '../../src/calc/load.js';
 import { jsonValue } from '../../src/sql/jsonValues.js';
 import { QueryTimeout, runLimited } from '../../src/sql/limited.js';
 import { NASTY_COLUMNS, nastyConnection } from '../query/nastyFixture.js';
-import { say, sayAll } from '../../src/server/keyed.js';
+import { say, sayAll } from '../../src/base/keyed.js';
 
 let conn: DuckDBConnection;
 beforeAll(async () => {

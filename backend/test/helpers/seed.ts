@@ -2,7 +2,7 @@ import { DuckDBInstance } from '@duckdb/node-api';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import type { Locale } from '../../src/server/messages.js';
+import type { Locale } from '../../src/base/messages.js';
 import { DuckFiles, duckOptions } from '../../src/storage/duck.js';
 import { openMeta } from '../../src/storage/meta.js';
 import { openStores } from '../../src/stories/stores.js';

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { calcMessage, calcTexts } from '../../src/calc/messages.js';
 import { pivotTexts } from '../../src/pivot/messages.js';
 import { queryMessage, queryTexts } from '../../src/query/messages.js';
-import { say, type Keyed, type MessageTable } from '../../src/server/keyed.js';
-import { serverTexts } from '../../src/server/messages.js';
+import { say, type Keyed, type MessageTable } from '../../src/base/keyed.js';
+import { serverTexts } from '../../src/base/messages.js';
 import { sourceTexts } from '../../src/sources/messages.js';
+import { sqlMessage, sqlTexts } from '../../src/sql/messages.js';
 import { storyTexts } from '../../src/stories/messages.js';
 
 const tables: Record<string, MessageTable> = {
@@ -13,6 +14,7 @@ const tables: Record<string, MessageTable> = {
   query: queryTexts,
   server: serverTexts,
   sources: sourceTexts,
+  sql: sqlTexts,
   stories: storyTexts,
 };
 
@@ -62,7 +64,7 @@ describe('message tables', () => {
       '筛选用到了无法计算的“Net”：用到了无法计算的“Base”',
     ],
     [
-      queryMessage('queryTimeout', '5'),
+      sqlMessage('queryTimeout', '5'),
       'The query took longer than 5 s and was stopped',
       '查询超过 5 秒，已停止',
     ],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { validationIssues } from '../../src/server/errorReply.js';
 import { tokenMatches } from '../../src/server/guard.js';
-import { parseLocale } from '../../src/server/messages.js';
+import { parseLocale } from '../../src/base/messages.js';
 import { levelOf } from '../../src/server/requestLog.js';
 
 describe('validationIssues', () => {

@@ -1,5 +1,5 @@
 import { NA_LABEL } from '../../pivot/types.js';
-import type { Locale } from '../../server/messages.js';
+import type { Locale } from '../../base/messages.js';
 import type { Analyst } from '../analyst.js';
 import { isEmptyCard, quickMeasureName, type Doc } from '../document.js';
 import type { DataProfile } from '../profile.js';

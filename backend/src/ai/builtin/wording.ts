@@ -1,4 +1,4 @@
-import type { Locale } from '../../server/messages.js';
+import type { Locale } from '../../base/messages.js';
 
 /** Numbers as the summary writes them: grouped digits, at most two decimals. */
 export function formatNumber(value: number, locale: Locale): string {
