@@ -1,8 +1,9 @@
 /* global document, location -- run in the page */
-// Takes the README's screenshots into docs/ (run by hand: `node scripts/screenshots.mjs`, after a
-// build): the start page, the reading-options dialog of a GBK CSV, a report with a table and a
-// chart, the field panel, and the AI chat after the built-in analyst's full analysis. The data
-// service runs in browser mode on a free port with a temporary DATA_DIR, as `npm start` runs it.
+// Takes the tour's screenshots (docs/tour.md) into docs/ (run by hand: `node
+// scripts/screenshots.mjs`, after a build): the start page, the reading-options dialog of a GBK
+// CSV, a report with a table and a chart, the field panel, and the AI chat after the built-in
+// analyst's full analysis. The data service runs in browser mode on a free port with a temporary
+// DATA_DIR, as `npm start` runs it.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { DataGrid } from '../pivot/grid/DataGrid';
-import type { GridColumn } from '../pivot/grid/gridTypes';
+import type { DataGridColumn } from '../pivot/grid/gridTypes';
 import { catalogue } from '../core/i18n/catalogue';
 import { columnTypeLabel, isNumericType } from './columnTypes';
 import type { ReadingOptions } from './readingOptions';
@@ -17,7 +17,7 @@ interface Props {
  * type it is read as; numeric columns right-aligned.
  */
 export function PreviewTable({ preview, options, label }: Props) {
-  const columns = useMemo<GridColumn[]>(
+  const columns = useMemo<DataGridColumn[]>(
     () =>
       preview.columns.map((column) => ({
         id: column.name,

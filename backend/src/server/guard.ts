@@ -89,7 +89,7 @@ function plainRequest(req: FastifyRequest): boolean {
  * One onRequest hook for every route: locale, Host and Origin checks, CORS for the allowed page
  * origins (token mode only), the token header, and JSON-only bodies. In browser mode the built
  * page's files are served without the token (they hold none; the page reads it from its
- * address, see the README), and no cookie ever stands in for it: browsers send 127.0.0.1
+ * address, see docs/data-service.md), and no cookie ever stands in for it: browsers send 127.0.0.1
  * cookies to every port.
  */
 export function installGuard(app: FastifyInstance, config: Config): void {

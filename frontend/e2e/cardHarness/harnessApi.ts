@@ -1,6 +1,6 @@
 import type { StoredAnalysisDocument } from '../../analysis/document';
 import type { RenderAnswer, RenderResult } from '../../core/api/types';
-import type { GridColumn, GridRow } from '../../pivot/grid/gridTypes';
+import type { DataGridColumn, GridRow } from '../../pivot/grid/gridTypes';
 
 /** Functions the test exposes to the page (through Playwright), and what the page offers back. */
 declare global {
@@ -14,7 +14,7 @@ declare global {
     /** Shows a card from a result in hand; resolves after the first paint with the ms it took. */
     mountResult?: (document: StoredAnalysisDocument, result: RenderResult) => Promise<number>;
     /** Shows a bare grid over rows and columns; resolves after the first paint. */
-    mountGrid?: (columns: GridColumn[], rows: GridRow[]) => Promise<number>;
+    mountGrid?: (columns: DataGridColumn[], rows: GridRow[]) => Promise<number>;
     /**
      * Shows a windowed grid of `total` rows × `columnCount` columns whose rows arrive 100 ms after
      * they are asked for, as from the data service; the asked ranges go to `askedRanges`.

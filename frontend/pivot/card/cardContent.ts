@@ -5,7 +5,7 @@ import { ownEntry } from '../../analysis/ids';
 import type { Measure } from '../../analysis/measure';
 import type { RenderResult } from '../../core/api/types';
 import type { ValueLeaf } from '../../charts/chartData';
-import type { GridColumn } from '../grid/gridTypes';
+import type { DataGridColumn } from '../grid/gridTypes';
 import type { PivotColumns } from './pivotColumns';
 
 /** `values`: the card has measures; `levels-only`: labels without measures; `empty`: nothing. */
@@ -49,7 +49,7 @@ export function baseFieldNotices(
 /** The value leaves with their header paths and measures, for the chart and the key figures. */
 export function chartLeaves(columns: PivotColumns): ValueLeaf[] {
   const out: ValueLeaf[] = [];
-  const walk = (list: readonly GridColumn[], path: readonly string[]) => {
+  const walk = (list: readonly DataGridColumn[], path: readonly string[]) => {
     for (const column of list) {
       const here = [...path, column.header];
       if (column.columns && column.columns.length > 0) {

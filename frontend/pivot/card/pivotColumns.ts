@@ -5,7 +5,7 @@ import { makeFormatter, valueColor, type ValueFormatter } from '../../analysis/f
 import { ownEntry } from '../../analysis/ids';
 import type { Measure } from '../../analysis/measure';
 import type { ResultColumn } from '../../core/api/types';
-import type { GridColumn } from '../grid/gridTypes';
+import type { DataGridColumn } from '../grid/gridTypes';
 
 export interface PivotColumnOptions {
   readonly measures: Readonly<Record<string, Measure>>;
@@ -28,8 +28,8 @@ export interface PivotLeaf {
 }
 
 export interface PivotColumns {
-  readonly index: GridColumn[];
-  readonly values: GridColumn[];
+  readonly index: DataGridColumn[];
+  readonly values: DataGridColumn[];
   /** Every leaf, index columns first, by column id. */
   readonly leaves: ReadonlyMap<string, PivotLeaf>;
   /** Accessor keys of the index columns, in order. */
@@ -58,7 +58,7 @@ export function pivotColumns(
   };
   const blankText = (value: unknown) => indexValueText(value, options.blank);
 
-  const indexColumns = index.map((column): GridColumn => {
+  const indexColumns = index.map((column): DataGridColumn => {
     const id = identity(column);
     const fieldId = column.header;
     leaves.set(id, { id, widthKey: fieldId, fieldId });
@@ -85,7 +85,7 @@ export function pivotColumns(
     return formatter;
   };
 
-  const walk = (column: ResultColumn, inheritedMeasure: string | undefined): GridColumn => {
+  const walk = (column: ResultColumn, inheritedMeasure: string | undefined): DataGridColumn => {
     const measureId = column.meta?.isMeasure ? column.header : inheritedMeasure;
     const measure = measureId !== undefined ? ownEntry(options.measures, measureId) : undefined;
     const header = column.meta?.isMeasure

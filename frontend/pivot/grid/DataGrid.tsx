@@ -25,7 +25,7 @@ import { columnWindow, layoutLeaves, type LeafLayout } from './gridLayout';
 import type {
   ColumnWidthChange,
   GridAlign,
-  GridColumn,
+  DataGridColumn,
   GridHandle,
   GridRow,
   SortList,
@@ -65,7 +65,7 @@ export type ContextMenuItems = (
 
 export interface DataGridProps {
   readonly rows: readonly GridRow[];
-  readonly columns: readonly GridColumn[];
+  readonly columns: readonly DataGridColumn[];
   /** Accessible name of the table. */
   readonly label: string;
   /** Keys of the top-level columns pinned to the left, in this order. */

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { clipboardHtml, clipboardText, copiedBlock } from './clipboardText';
 import { leafName, leavesOf, orderByPinning } from './columnTree';
 import { columnWindow, layoutLeaves } from './gridLayout';
-import type { GridColumn } from './gridTypes';
+import type { DataGridColumn } from './gridTypes';
 import { mergedCount } from './mergedLabels';
 import { draggedWidths, resizeChanges } from './resizeWidths';
 import { fitScale } from './sizing';
 import { nextSorting } from './sortToggle';
 
-const leaf = (id: string, width?: number): GridColumn => ({
+const leaf = (id: string, width?: number): DataGridColumn => ({
   id,
   header: id,
   accessorKey: id,
@@ -68,7 +68,7 @@ describe('fitScale', () => {
 });
 
 describe('column tree', () => {
-  const tree: GridColumn[] = [
+  const tree: DataGridColumn[] = [
     leaf('i:region'),
     {
       id: 'g:m-sales',

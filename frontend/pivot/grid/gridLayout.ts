@@ -1,10 +1,10 @@
 // Where each leaf column is drawn: scaled widths, sticky offsets of the pinned part, the window.
-import type { GridColumn } from './gridTypes';
+import type { DataGridColumn } from './gridTypes';
 import { sumWidths } from './sizing';
 
 /** A leaf column as drawn. */
 export interface LeafLayout {
-  readonly column: GridColumn;
+  readonly column: DataGridColumn;
   /** Key of its value in each row. */
   readonly key: string;
   /** Position among all drawn leaves, pinned ones first. */
@@ -16,9 +16,9 @@ export interface LeafLayout {
 }
 
 export function layoutLeaves(
-  pinned: readonly GridColumn[],
-  center: readonly GridColumn[],
-  baseWidth: (column: GridColumn) => number,
+  pinned: readonly DataGridColumn[],
+  center: readonly DataGridColumn[],
+  baseWidth: (column: DataGridColumn) => number,
   scale: number,
 ): { pinned: LeafLayout[]; center: LeafLayout[]; pinnedWidth: number; centerWidth: number } {
   let pinnedWidth = 0;

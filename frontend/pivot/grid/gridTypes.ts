@@ -8,7 +8,7 @@ export type GridRow = Readonly<Record<string, unknown>>;
 export type GridAlign = 'left' | 'right' | 'center';
 
 /** A column of the grid: a leaf (with `accessorKey`) or a group of child columns. */
-export interface GridColumn {
+export interface DataGridColumn {
   /** Identity; for leaves the accessor key unless given. */
   readonly id: string;
   /** Header text. */
@@ -19,7 +19,7 @@ export interface GridColumn {
   readonly headerMuted?: boolean;
   /** Leaf: key of its value in each row. */
   readonly accessorKey?: string;
-  readonly columns?: readonly GridColumn[];
+  readonly columns?: readonly DataGridColumn[];
   /** Leaf: raw value of the totals row; absent means no footer value. */
   readonly footer?: unknown;
   readonly align?: GridAlign;
@@ -50,7 +50,7 @@ export type SortList = readonly SortEntry[];
 
 /** A width change reported when a resize ends (null: the width was reset). */
 export interface ColumnWidthChange {
-  readonly column: GridColumn;
+  readonly column: DataGridColumn;
   readonly width: number | null;
 }
 

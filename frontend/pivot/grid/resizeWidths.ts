@@ -1,11 +1,11 @@
 // What a finished column resize reports.
-import type { ColumnWidthChange, GridColumn } from './gridTypes';
+import type { ColumnWidthChange, DataGridColumn } from './gridTypes';
 
 export interface ResizeDrag {
   /** The leaves being resized, with their widths when the drag began. */
-  readonly resized: readonly { column: GridColumn; startWidth: number }[];
+  readonly resized: readonly { column: DataGridColumn; startWidth: number }[];
   /** Every leaf whose width was fixed at its stretched width when the drag began (else empty). */
-  readonly fixed: readonly { column: GridColumn; width: number }[];
+  readonly fixed: readonly { column: DataGridColumn; width: number }[];
 }
 
 /**
@@ -39,7 +39,7 @@ export function resizeChanges(
  * change in proportion to their widths. No leaf goes below `min`.
  */
 export function draggedWidths(
-  resized: readonly { column: GridColumn; startWidth: number }[],
+  resized: readonly { column: DataGridColumn; startWidth: number }[],
   dx: number,
   min: number,
 ): Record<string, number> {

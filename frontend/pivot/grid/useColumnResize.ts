@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { LeafLayout } from './gridLayout';
-import type { ColumnWidthChange, GridColumn } from './gridTypes';
+import type { ColumnWidthChange, DataGridColumn } from './gridTypes';
 import { draggedWidths, resizeChanges, type ResizeDrag } from './resizeWidths';
 import { DEFAULT_COLUMN_WIDTH, MIN_COLUMN_WIDTH } from './sizing';
 
@@ -22,7 +22,7 @@ export function useColumnResize(options: {
   sizesRef.current = sizes;
 
   const baseWidth = useCallback(
-    (column: GridColumn) =>
+    (column: DataGridColumn) =>
       Math.max(MIN_COLUMN_WIDTH, sizes[column.id] ?? column.width ?? DEFAULT_COLUMN_WIDTH),
     [sizes],
   );

@@ -10,7 +10,7 @@ import {
   type Header,
 } from '@tanstack/react-table';
 import { useMemo } from 'react';
-import type { GridColumn, GridRow, SortList } from './gridTypes';
+import type { DataGridColumn, GridRow, SortList } from './gridTypes';
 
 const features = tableFeatures({
   columnPinningFeature,
@@ -24,7 +24,7 @@ type Def = ColumnDef<Features, GridRow>;
 export interface GridHeaderCell {
   readonly id: string;
   /** The column; absent for a placeholder above a shallower column. */
-  readonly column: GridColumn | undefined;
+  readonly column: DataGridColumn | undefined;
   /** Indexes of the covered leaves within their part (pinned or centre). */
   readonly firstLeaf: number;
   readonly lastLeaf: number;
@@ -44,7 +44,7 @@ function compareValues(a: unknown, b: unknown): number {
   return ta < tb ? -1 : ta > tb ? 1 : 0;
 }
 
-function toDefs(columns: readonly GridColumn[]): Def[] {
+function toDefs(columns: readonly DataGridColumn[]): Def[] {
   return columns.map((column): Def => {
     if (column.columns && column.columns.length > 0)
       return { id: column.id, header: column.header, columns: toDefs(column.columns) };
@@ -62,7 +62,7 @@ function toDefs(columns: readonly GridColumn[]): Def[] {
 function placed(
   groups: ReturnType<ReturnType<typeof useTable<Features, GridRow>>['getCenterHeaderGroups']>,
   leafIndex: ReadonlyMap<string, number>,
-  byId: ReadonlyMap<string, GridColumn>,
+  byId: ReadonlyMap<string, DataGridColumn>,
 ): GridHeaderCell[][] {
   return groups.map((group) =>
     group.headers.map((header: Header<Features, GridRow, unknown>) => {
@@ -84,7 +84,7 @@ function placed(
  * columns in order, and the rows in display order.
  */
 export function useGridTable(options: {
-  columns: readonly GridColumn[];
+  columns: readonly DataGridColumn[];
   pinnedIds: readonly string[];
   rows: readonly GridRow[];
   sorting: SortList;
@@ -110,8 +110,8 @@ export function useGridTable(options: {
   });
 
   const byId = useMemo(() => {
-    const map = new Map<string, GridColumn>();
-    const walk = (list: readonly GridColumn[]) =>
+    const map = new Map<string, DataGridColumn>();
+    const walk = (list: readonly DataGridColumn[]) =>
       list.forEach((c) => {
         map.set(c.id, c);
         if (c.columns) walk(c.columns);
@@ -123,7 +123,7 @@ export function useGridTable(options: {
   const model = useMemo(() => {
     const pinnedLeaves = table.getStartLeafColumns().map((c) => byId.get(c.id)!);
     const centerLeaves = table.getCenterLeafColumns().map((c) => byId.get(c.id)!);
-    const index = (leaves: GridColumn[]) => new Map(leaves.map((c, i) => [c.id, i]));
+    const index = (leaves: DataGridColumn[]) => new Map(leaves.map((c, i) => [c.id, i]));
     return {
       pinnedLeaves,
       centerLeaves,

@@ -28,7 +28,7 @@ import { readingOptions, type ReadingOptions } from '../readingOptions';
 import { CalcColumnHeader } from './CalcColumnHeader';
 import { confirmTypeChanges } from './confirmTypeChanges';
 import { RecordsTable } from './RecordsTable';
-import { RowsGrid, type GridColumn } from './RowsGrid';
+import { RowsGrid, type RowsGridColumn } from './RowsGrid';
 import { SourceColumnHeader } from './SourceColumnHeader';
 import { isWideTable } from './rowWindow';
 import { useRowWindow, type RowWindow } from './useRowWindow';
@@ -209,7 +209,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   handlers.current = { rename, editCalc };
   const typesKey = JSON.stringify(rowWindow.columns);
   const errorsKey = JSON.stringify(rowWindow.errors);
-  const columns = useMemo<GridColumn[]>(() => {
+  const columns = useMemo<RowsGridColumn[]>(() => {
     // A wide table's window answers the types of its own fields; the story knows its columns'.
     const types = new Map([
       ...story.columns.map((c) => [c.name, c.type] as const),

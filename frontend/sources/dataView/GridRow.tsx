@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { cellText } from '../sourcePreview';
 import { mayOverflow, ROW_HEIGHT } from './gridGeometry';
-import type { GridColumn } from './RowsGrid';
+import type { RowsGridColumn } from './RowsGrid';
 
 export const NUMBER_WIDTH = 64;
 
@@ -28,7 +28,7 @@ export interface DrawnColumn {
   readonly index: number;
   readonly left: number;
   readonly width: number;
-  readonly column: GridColumn;
+  readonly column: RowsGridColumn;
 }
 
 interface Props {

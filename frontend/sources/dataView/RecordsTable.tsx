@@ -1,11 +1,11 @@
 import { catalogue } from '../../core/i18n/catalogue';
 import { cellText } from '../sourcePreview';
-import type { GridColumn } from './RowsGrid';
+import type { RowsGridColumn } from './RowsGrid';
 import type { RowWindow } from './useRowWindow';
 
 interface Props {
   label: string;
-  columns: readonly GridColumn[];
+  columns: readonly RowsGridColumn[];
   rowWindow: RowWindow;
 }
 

@@ -19,7 +19,7 @@ function sortState(sort: Props['sort'], id: string): keyof typeof sortMark {
   return sort.desc ? 'descending' : 'ascending';
 }
 
-export interface GridColumn {
+export interface RowsGridColumn {
   readonly id: string;
   /** Display name, for the sort button's label. */
   readonly name: string;
@@ -29,7 +29,7 @@ export interface GridColumn {
 
 interface Props {
   label: string;
-  columns: readonly GridColumn[];
+  columns: readonly RowsGridColumn[];
   rowWindow: RowWindow;
   /**
    * Reports the first and last row index drawn, overscan included, whenever they change, and
