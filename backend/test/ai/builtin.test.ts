@@ -239,7 +239,8 @@ describe('the built-in analyst', () => {
     ],
     [
       'Show how the data changes over time',
-      ['Sum of revenue over day (month)', 'Sum of revenue by day (month) and region', 'Summary'],
+      // Forty months are too many to break down by: their years are few.
+      ['Sum of revenue over day (month)', 'Sum of revenue by day (year) and region', 'Summary'],
       /went from/,
     ],
     [

@@ -4,7 +4,13 @@ import type { Analyst } from '../analyst.js';
 import { isEmptyCard, quickMeasureName, type Doc } from '../document.js';
 import type { DataProfile } from '../profile.js';
 import type { ResultView } from '../workspace.js';
-import { mainMeasure, planFromProfile, type DataPlan, type PlannedMeasure } from './dataPlan.js';
+import {
+  mainMeasure,
+  planFromProfile,
+  type DataPlan,
+  type PlannedMeasure,
+  type PlannedTime,
+} from './dataPlan.js';
 import { equalDatePart, equalMeasure } from './reuse.js';
 import { scriptedAnalyst, type CallTool } from './scripted.js';
 import { extremes, tiedNames } from './ties.js';
@@ -12,6 +18,8 @@ import { formatNumber, formatPercent, WORDING } from './wording.js';
 
 type Row = ResultView['rows'][number];
 type Intent = 'full' | 'bestWorst' | 'trend';
+/** A breakdown shows at most this many periods of the time axis. */
+const MAX_PERIODS = 12;
 
 /** The starter questions in both languages, in the order of the page's catalogue. */
 const STARTERS: Record<Intent, string[]> = {
@@ -178,8 +186,12 @@ class BuiltinScript {
   }
 
   /** The time axis field id, adding the date-part field when one is needed. */
-  private async timeField(): Promise<string | undefined> {
-    const time = this.plan.time;
+  private timeField(): Promise<string | undefined> {
+    return this.datePartField(this.plan.time);
+  }
+
+  /** The field taking `time`'s part: the report's own when it has one, else a new one. */
+  private async datePartField(time: PlannedTime | undefined): Promise<string | undefined> {
     if (!time) return undefined;
     if (time.part === 'as_is') return time.field;
     const same = equalDatePart(this.doc, time);
@@ -246,7 +258,8 @@ class BuiltinScript {
     return lines;
   }
 
-  private async trendCard(timeId: string): Promise<string[]> {
+  /** A trend card over `timeId`; its sentences and how many periods it shows. */
+  private async trendCard(timeId: string): Promise<{ lines: string[]; periods: number }> {
     const main = mainMeasure(this.plan);
     const measure = this.measureName(main);
     const title = this.w.trend(measure, this.fieldName(timeId));
@@ -258,7 +271,29 @@ class BuiltinScript {
       chart_type: 'line',
       sort: { by: 'label' },
     });
-    return view ? this.trendSentences(view, measure, isAdditive(main)) : [];
+    return view
+      ? { lines: this.trendSentences(view, measure, isAdditive(main)), periods: view.row_count }
+      : { lines: [], periods: 0 };
+  }
+
+  /**
+   * The time axis as a category of few values for a breakdown: the axis itself, else a coarser
+   * part of its date (months of a few days, years of many months); none past that.
+   */
+  private async fewPeriods(timeId: string, periods: number): Promise<string | undefined> {
+    const axis = this.plan.time;
+    if (periods <= MAX_PERIODS) return timeId;
+    if (!axis || axis.part === 'year') return undefined;
+    return this.datePartField({
+      field: axis.field,
+      part: axis.part === 'as_is' ? 'year_month' : 'year',
+    });
+  }
+
+  /** A breakdown of the main measure by periods of the time axis and a category. */
+  private async timeBreakdown(trend: { time: string; periods: number }, dim: string) {
+    const by = await this.fewPeriods(trend.time, trend.periods);
+    return by ? this.breakdownCard(by, dim) : '';
   }
 
   /** A ranking card by `dim`, best first; the leader sentence and the ends of the ranking. */
@@ -358,13 +393,15 @@ class BuiltinScript {
   private async full(): Promise<string> {
     const lines = [await this.keyFigures()];
     const time = await this.timeField();
-    if (time) lines.push(...(await this.trendCard(time)));
+    const trend = time ? await this.trendCard(time) : undefined;
+    if (trend) lines.push(...trend.lines);
     const [first, second] = this.plan.dimensions;
     if (first) lines.push((await this.rankingCard(first)).sentence);
     // Without a time axis the second category gets its own ranking.
     if (second && !time) lines.push((await this.rankingCard(second)).sentence);
     if (first && second) lines.push(await this.breakdownCard(first, second));
-    else if (first && time) lines.push(await this.breakdownCard(time, first));
+    else if (first && time && trend)
+      lines.push(await this.timeBreakdown({ time, periods: trend.periods }, first));
     // Without categories, each numeric field gets its range instead.
     if (!first)
       for (const m of this.plan.measures)
@@ -406,9 +443,9 @@ class BuiltinScript {
   private async trend(): Promise<string> {
     const time = await this.timeField();
     if (!time) return this.w.noTime;
-    const lines = await this.trendCard(time);
+    const { lines, periods } = await this.trendCard(time);
     const first = this.plan.dimensions[0];
-    if (first) lines.push(await this.breakdownCard(time, first));
+    if (first) lines.push(await this.timeBreakdown({ time, periods }, first));
     await this.summary(lines);
     return this.reply();
   }
