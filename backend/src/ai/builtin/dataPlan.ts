@@ -34,7 +34,7 @@ const QUANTITY = /quantity|qty|数量|销量/i;
 const PREFERRED = { test: (name: string) => MONEY.test(name) || QUANTITY.test(name) };
 /** A column that holds a part of a date: a year, a month number, a weekday. */
 const DATE_PART_LIKE =
-  /(^|[_\s-])(year|yr|quarter|month|week|weekday|day|hour)s?$|年份|^年$|^月份?$|季度|星期|^周$|^日$/i;
+  /(^|[^a-z])(?<!per[_\s-])(year|yr|quarter|month|week|weekday|day)s?\)?$|年份|月份|季度|星期|^[年月周日]$|[（(][年月周日][）)]$/i;
 const MAX_DIM_VALUES = 50;
 /** Whole numbers with at most this many values may group rows (a class, a flag, a weekday). */
 const MAX_CODED_VALUES = 7;
