@@ -20,6 +20,8 @@ const CASES: Case[] = [
   ['unit_price', 'decimal', 0.5, 999, true],
   ['单价', 'float', 1, 500, true],
   ['Adj Close', 'float', 10, 700, true],
+  ['High', 'float', 10, 700, true],
+  ['high_school_graduates', 'integer', 0, 900, false],
   ['exchange rate', 'float', 6.1, 7.3, true],
   ['增长率', 'float', -0.3, 0.9, true],
   ['discount_pct', 'integer', 0, 60, true],

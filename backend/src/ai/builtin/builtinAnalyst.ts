@@ -118,8 +118,8 @@ class BuiltinScript {
   }
 
   private measureName(m: PlannedMeasure): string {
-    const same = equalMeasure(this.doc, m);
-    if (same) return same.name;
+    const same = equalMeasure(this.doc, m)?.name;
+    if (same) return same;
     if (m === this.plan.count) return this.w.rowCount;
     return quickMeasureName(this.locale, m.aggregation, this.fieldName(m.field));
   }

@@ -35,11 +35,9 @@ const LEVEL_WORDS = new Set([
   'wind',
   'index',
   'density',
-  'open',
-  'high',
-  'low',
-  'close',
 ]);
+/** Names made only of these words are a price series' columns ("Open", "Adj Close"). */
+const QUOTE_WORDS = new Set(['open', 'high', 'low', 'close', 'adj', 'adjusted', 'last']);
 /** Words that name a total whatever else the name says ("total price", "low stock count"). */
 const AMOUNT_WORDS = new Set(['total', 'sum', 'count', 'amount', 'volume', 'qty', 'quantity']);
 const LEVEL_ZH =
@@ -61,6 +59,7 @@ export function nameKind(name: string): 'level' | 'amount' | undefined {
   const names = words(name);
   if (names.some((w) => AMOUNT_WORDS.has(w)) || AMOUNT_ZH.test(name)) return 'amount';
   if (names.some((w) => LEVEL_WORDS.has(w)) || LEVEL_ZH.test(name)) return 'level';
+  if (names.length > 0 && names.every((w) => QUOTE_WORDS.has(w))) return 'level';
   return undefined;
 }
 

@@ -5,7 +5,8 @@ import type { PlannedMeasure, PlannedTime } from './dataPlan.js';
 /** An entry of the document the analyst uses instead of adding an equal one. */
 export interface Reused {
   id: string;
-  name: string;
+  /** Absent for a measure the document keeps without a name. */
+  name?: string;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -27,18 +28,17 @@ export function equalMeasure(doc: Doc, wanted: PlannedMeasure): Reused | undefin
   for (const [id, m] of Object.entries(doc.measure_dict)) {
     const plain = plainAggregation(m);
     if (plain?.agg === wanted.aggregation && plain.field === wanted.field)
-      return { id, name: typeof m.name === 'string' && m.name ? m.name : id };
+      return typeof m.name === 'string' && m.name ? { id, name: m.name } : { id };
   }
   return undefined;
 }
 
-/** The document's calculated field that takes the same part of the same date field. */
+/** The document's calculated field that takes the same part of the same date field (its id). */
 export function equalDatePart(doc: Doc, time: PlannedTime): Reused | undefined {
   for (const [id, record] of Object.entries(doc.calculated_field_dict)) {
     if (!isRecord(record) || !isRecord(record.spec)) continue;
     const { fn, field_id, part } = record.spec;
-    if (fn === 'date_part' && field_id === time.field && part === time.part)
-      return { id, name: typeof record.name === 'string' ? record.name : id };
+    if (fn === 'date_part' && field_id === time.field && part === time.part) return { id };
   }
   return undefined;
 }
