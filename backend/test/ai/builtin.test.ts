@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureCopy } from '../../../fixtures/corpus.mjs';
 import { formatNumber } from '../../src/ai/builtin/wording.js';
+import { MEASURE_VALUES } from '../../src/pivot/types.js';
 import { seedStories } from '../helpers/seed.js';
 import { startServer, type TestServer } from '../helpers/server.js';
 import { chat, freshDocument } from './chatStream.js';
+import { dailyWeatherCsv, writeDailyWeather } from './dailyWeather.js';
 
 interface Doc {
   title: string;
@@ -14,9 +16,19 @@ interface Doc {
   cardsOrder: string[];
   card_dict: Record<
     string,
-    { title: string; display_mode: string; text?: string; measure_ids: string[] }
+    {
+      title: string;
+      display_mode: string;
+      text?: string;
+      measure_ids: string[];
+      pivot: { rows: string[]; columns: string[] };
+    }
   >;
-  measure_dict: Record<string, { agg?: string; format?: Record<string, unknown> }>;
+  measure_dict: Record<
+    string,
+    { name?: string; agg?: string; field_id?: string; format?: Record<string, unknown> }
+  >;
+  calculated_field_dict: Record<string, unknown>;
 }
 interface Rendered {
   cards: Record<
@@ -30,9 +42,31 @@ interface Rendered {
 }
 
 const copy = (rel: string) => fixtureCopy(rel).replaceAll("'", "''");
+const weather = () => writeDailyWeather(mkdtempSync(join(tmpdir(), 'tess-ai-weather-')));
 
 /** Datasets the analyst must cope with: real files of the corpus and generated edge cases. */
 const DATASETS: { name: string; select: () => string; cards: number }[] = [
+  {
+    name: 'daily weather of two cities (file)',
+    select: () => `SELECT * FROM read_csv('${weather()}')`,
+    cards: 4,
+  },
+  {
+    name: 'daily weather with one category (file)',
+    select: () => `SELECT * EXCLUDE (city) FROM read_csv('${weather()}')`,
+    cards: 4,
+  },
+  {
+    name: 'ties at both ends',
+    select: () =>
+      "SELECT ['a','b','c','d'][1 + i % 4] AS kind, CASE WHEN i % 4 < 2 THEN 3 ELSE 1 END AS amount FROM range(40) t(i)",
+    cards: 2,
+  },
+  {
+    name: 'all tied',
+    select: () => "SELECT ['a','b','c'][1 + i % 3] AS kind, 2 AS amount FROM range(30) t(i)",
+    cards: 2,
+  },
   {
     name: 'titanic (corpus)',
     select: () => `SELECT * FROM read_csv('${copy('csv/duckdb/wide_real/titanic.csv')}')`,
@@ -191,7 +225,7 @@ describe('the built-in analyst', () => {
       '小结',
     ]);
     expect(steps[0]!.card_id).toBe('1700000000000');
-    expect(reply).toMatch(/^我在报告中添加了这些卡片：/);
+    expect(reply).toMatch(/^我在报告中添加了这些卡片：“关键指标”、“/);
     expect(doc.description).toBe('内置分析：共 400 行、4 个字段。');
   });
 
@@ -203,7 +237,8 @@ describe('the built-in analyst', () => {
     ],
     [
       'Show how the data changes over time',
-      ['Sum of revenue over day (month)', 'Sum of revenue by day (month) and region', 'Summary'],
+      // Forty months are too many to break down by: their years are few.
+      ['Sum of revenue over day (month)', 'Sum of revenue by day (year) and region', 'Summary'],
       /went from/,
     ],
     [
@@ -255,4 +290,110 @@ describe('the built-in analyst', () => {
       expect(reply).toMatch(text);
     },
   );
+});
+
+describe('the built-in analyst on daily weather', () => {
+  const FULL = 'Give me a full analysis of this data';
+  const WEATHER = 'daily weather with one category (file)';
+  const titles = (doc: Doc) => doc.cardsOrder.map((id) => doc.card_dict[id]!.title);
+  const summaryOf = (doc: Doc) =>
+    doc.cardsOrder.map((id) => doc.card_dict[id]!).find((c) => c.display_mode === 'text')?.text;
+
+  it('averages temperatures, sums precipitation and breaks down by real categories only', async () => {
+    const { doc, reply } = await run(stories.get(WEATHER)!, FULL, 'en');
+    expect(Object.values(doc.measure_dict).map((m) => `${m.agg} of ${m.field_id}`)).toEqual([
+      'avg of temp_max',
+      'avg of temp_min',
+      'sum of precipitation',
+      'count of date',
+    ]);
+    expect(titles(doc)).toEqual([
+      'Key figures',
+      'Average of temp_max over date (month)',
+      'weather ranked by Average of temp_max',
+      'Average of temp_max by date (month) and weather',
+      'Summary',
+    ]);
+    // The cloud cover (whole numbers 0–10) is measured, never a category.
+    const grouped = doc.cardsOrder.flatMap((id) => [
+      ...doc.card_dict[id]!.pivot.rows,
+      ...doc.card_dict[id]!.pivot.columns,
+    ]);
+    expect(new Set(grouped)).toEqual(new Set(['CC1', 'weather', MEASURE_VALUES]));
+    const highs = dailyWeatherCsv()
+      .trim()
+      .split('\n')
+      .slice(1)
+      .map((line) => Number(line.split(',')[3]));
+    const mean = formatNumber(highs.reduce((a, b) => a + b, 0) / highs.length, 'en');
+    const summary = summaryOf(doc)!;
+    expect(summary).toMatch(
+      new RegExp(
+        `^Over the whole data: Average of temp_max \\*\\*${mean.replace('.', '\\.')}\\*\\*, Average of temp_min \\*\\*[\\d.]+\\*\\*, Sum of precipitation \\*\\*[\\d,.]+\\*\\*, Row count \\*\\*360\\*\\*\\.`,
+      ),
+    );
+    // A level moves by a difference, not by a percentage.
+    expect(summary).toMatch(
+      /Average of temp_max went from \*\*[\d.]+\*\* in 2023-01 to \*\*[\d.]+\*\* in 2023-06 \(\+[\d.]+\)\./,
+    );
+    expect(reply).toBe(
+      'I added these cards to the report: "Key figures", "Average of temp_max over date (month)", "weather ranked by Average of temp_max", "Average of temp_max by date (month) and weather", "Summary".',
+    );
+  });
+
+  it('asked again, reuses its measures and date part rather than adding numbered copies', async () => {
+    const first = await run(stories.get(WEATHER)!, FULL, 'en');
+    const again = await run(stories.get(WEATHER)!, FULL, 'en', first.doc);
+    expect(again.doc.measure_dict).toEqual(first.doc.measure_dict);
+    expect(again.doc.calculated_field_dict).toEqual(first.doc.calculated_field_dict);
+    expect(titles(again.doc).slice(first.doc.cardsOrder.length)).toEqual(titles(first.doc));
+  });
+
+  it('uses the report’s own equal measures under their names', async () => {
+    const analysis = {
+      ...freshDocument(),
+      measure_dict: {
+        M1: {
+          type: 'calculated',
+          name: 'Mean high',
+          expression: { type: 'aggregation', aggregation: 'avg', field_id: 'temp_max' },
+        },
+        M2: {
+          type: 'quick',
+          name: 'Rain',
+          agg: 'sum',
+          field_id: 'precipitation',
+          filter: { type: 'group', operator: 'AND', children: [] },
+        },
+      },
+    };
+    const { doc, rendered } = await run(stories.get(WEATHER)!, FULL, 'en', analysis);
+    expect(rendered.errors).toEqual({});
+    expect(Object.keys(doc.measure_dict)).toEqual(['M1', 'M2', 'M3', 'M4']);
+    expect(titles(doc)).toContain('weather ranked by Mean high');
+    expect(summaryOf(doc)).toMatch(
+      /^Over the whole data: Mean high \*\*[\d.]+\*\*, Average of temp_min \*\*[\d.]+\*\*, Rain \*\*/,
+    );
+  });
+
+  it.each([
+    [
+      'ties at both ends',
+      'Find the best and worst performing categories',
+      /^By kind, (a and b|b and a) lead with \*\*30\*\* \(each 37\.5% of the total\); (c and d|d and c) come last with \*\*10\*\*\.$/m,
+    ],
+    [
+      'ties at both ends',
+      '找出表现最好和最差的类别',
+      /^按kind看，(a和b|b和a)最高，为 \*\*30\*\*（各占总数的 37\.5%）；(c和d|d和c)最低，为 \*\*10\*\*。$/m,
+    ],
+    [
+      'all tied',
+      'Find the best and worst performing categories',
+      /^By kind, every group has \*\*20\*\*\.$/m,
+    ],
+  ])('names every tied end of "%s" (%s)', async (name, question, sentence) => {
+    const { doc } = await run(stories.get(name)!, question, 'en');
+    expect(summaryOf(doc)).toMatch(sentence);
+  });
 });

@@ -4,12 +4,22 @@ import type { Analyst } from '../analyst.js';
 import { isEmptyCard, quickMeasureName, type Doc } from '../document.js';
 import type { DataProfile } from '../profile.js';
 import type { ResultView } from '../workspace.js';
-import { mainMeasure, planFromProfile, type DataPlan, type PlannedMeasure } from './dataPlan.js';
+import {
+  mainMeasure,
+  planFromProfile,
+  type DataPlan,
+  type PlannedMeasure,
+  type PlannedTime,
+} from './dataPlan.js';
+import { equalDatePart, equalMeasure } from './reuse.js';
 import { scriptedAnalyst, type CallTool } from './scripted.js';
+import { extremes, tiedNames } from './ties.js';
 import { formatNumber, formatPercent, WORDING } from './wording.js';
 
 type Row = ResultView['rows'][number];
 type Intent = 'full' | 'bestWorst' | 'trend';
+/** A breakdown shows at most this many periods of the time axis. */
+const MAX_PERIODS = 12;
 
 /** The starter questions in both languages, in the order of the page's catalogue. */
 const STARTERS: Record<Intent, string[]> = {
@@ -75,6 +85,7 @@ const labelOf = (row: Row, key: string, locale: Locale) => {
     : String(v);
 };
 const isValue = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isAdditive = (m: PlannedMeasure) => m.aggregation === 'sum' || m.aggregation === 'count';
 
 /** The analyst's script for one question on one story. */
 class BuiltinScript {
@@ -87,6 +98,8 @@ class BuiltinScript {
     private readonly call: CallTool,
     private readonly question: string,
     private readonly locale: Locale,
+    /** The report as the run starts: its measures and date parts are used before new ones. */
+    private readonly doc: Doc,
     /** Empty data cards of the report, filled before new cards are added. */
     private readonly emptyCards: string[],
   ) {
@@ -105,12 +118,18 @@ class BuiltinScript {
   }
 
   private measureName(m: PlannedMeasure): string {
+    const same = equalMeasure(this.doc, m)?.name;
+    if (same) return same;
     if (m === this.plan.count) return this.w.rowCount;
     return quickMeasureName(this.locale, m.aggregation, this.fieldName(m.field));
   }
 
+  /** An equal measure of the report, else a new one named as the page names it. */
   private spec(m: PlannedMeasure) {
-    return { field: m.field, aggregation: m.aggregation, name: this.measureName(m) };
+    const same = equalMeasure(this.doc, m);
+    return same
+      ? { measure_id: same.id }
+      : { field: m.field, aggregation: m.aggregation, name: this.measureName(m) };
   }
 
   /** Adds a data card; its rendered result, or undefined when the card was refused. */
@@ -140,7 +159,7 @@ class BuiltinScript {
 
   private reply(): string {
     return this.added.length
-      ? this.w.reply(this.added.map((t) => `“${t}”`).join(this.locale === 'zh' ? '、' : ', '))
+      ? this.w.reply(this.added.map(this.w.quote).join(this.w.titleSeparator))
       : this.w.replyNothing;
   }
 
@@ -167,10 +186,16 @@ class BuiltinScript {
   }
 
   /** The time axis field id, adding the date-part field when one is needed. */
-  private async timeField(): Promise<string | undefined> {
-    const time = this.plan.time;
+  private timeField(): Promise<string | undefined> {
+    return this.datePartField(this.plan.time);
+  }
+
+  /** The field taking `time`'s part: the report's own when it has one, else a new one. */
+  private async datePartField(time: PlannedTime | undefined): Promise<string | undefined> {
     if (!time) return undefined;
     if (time.part === 'as_is') return time.field;
+    const same = equalDatePart(this.doc, time);
+    if (same && this.profile.fields.some((f) => f.id === same.id)) return same.id;
     const name = (time.part === 'year' ? this.w.year : this.w.month)(this.fieldName(time.field));
     const answer = await this.call('add_calculated_field', {
       name,
@@ -181,7 +206,7 @@ class BuiltinScript {
     return String(answer.field_id);
   }
 
-  private trendSentences(view: ResultView, measure: string): string[] {
+  private trendSentences(view: ResultView, measure: string, additive: boolean): string[] {
     const key = valueKeys(view)[0];
     const label = view.columns[0]?.key;
     if (!key || !label) return [];
@@ -194,9 +219,12 @@ class BuiltinScript {
     const last = all.at(-1)!;
     const a = first[key] as number;
     const b = last[key] as number;
-    const change =
-      a !== 0
-        ? this.w.change(`${b >= a ? '+' : ''}${formatPercent((b - a) / Math.abs(a), this.locale)}`)
+    // A change in percent means something only for measures that add up; levels move by a difference.
+    const sign = b >= a ? '+' : '';
+    const change = !additive
+      ? this.w.change(`${sign}${this.n(b - a)}`)
+      : a !== 0
+        ? this.w.change(`${sign}${formatPercent((b - a) / Math.abs(a), this.locale)}`)
         : '';
     const lines = [
       this.w.trendLine(
@@ -208,22 +236,30 @@ class BuiltinScript {
         change,
       ),
     ];
-    if (view.row_count <= view.rows.length) {
-      const peak = all.reduce((p, r) => ((r[key] as number) > (p[key] as number) ? r : p));
-      const low = all.reduce((p, r) => ((r[key] as number) < (p[key] as number) ? r : p));
+    const value = (r: Row) => r[key] as number;
+    const peaks = extremes(all, value, 'max');
+    const lows = extremes(all, value, 'min');
+    if (view.row_count <= view.rows.length && value(peaks[0]!) !== value(lows[0]!)) {
+      const names = (group: Row[]) =>
+        tiedNames(
+          group.map((r) => labelOf(r, label, this.locale)),
+          true,
+          this.w.others,
+        );
       lines.push(
         this.w.peak(
-          labelOf(peak, label, this.locale),
-          `**${this.n(peak[key] as number)}**`,
-          labelOf(low, label, this.locale),
-          `**${this.n(low[key] as number)}**`,
+          names(peaks),
+          `**${this.n(value(peaks[0]!))}**`,
+          names(lows),
+          `**${this.n(value(lows[0]!))}**`,
         ),
       );
     }
     return lines;
   }
 
-  private async trendCard(timeId: string): Promise<string[]> {
+  /** A trend card over `timeId`; its sentences and how many periods it shows. */
+  private async trendCard(timeId: string): Promise<{ lines: string[]; periods: number }> {
     const main = mainMeasure(this.plan);
     const measure = this.measureName(main);
     const title = this.w.trend(measure, this.fieldName(timeId));
@@ -235,7 +271,29 @@ class BuiltinScript {
       chart_type: 'line',
       sort: { by: 'label' },
     });
-    return view ? this.trendSentences(view, measure) : [];
+    return view
+      ? { lines: this.trendSentences(view, measure, isAdditive(main)), periods: view.row_count }
+      : { lines: [], periods: 0 };
+  }
+
+  /**
+   * The time axis as a category of few values for a breakdown: the axis itself, else a coarser
+   * part of its date (months of a few days, years of many months); none past that.
+   */
+  private async fewPeriods(timeId: string, periods: number): Promise<string | undefined> {
+    const axis = this.plan.time;
+    if (periods <= MAX_PERIODS) return timeId;
+    if (!axis || axis.part === 'year') return undefined;
+    return this.datePartField({
+      field: axis.field,
+      part: axis.part === 'as_is' ? 'year_month' : 'year',
+    });
+  }
+
+  /** A breakdown of the main measure by periods of the time axis and a category. */
+  private async timeBreakdown(trend: { time: string; periods: number }, dim: string) {
+    const by = await this.fewPeriods(trend.time, trend.periods);
+    return by ? this.breakdownCard(by, dim) : '';
   }
 
   /** A ranking card by `dim`, best first; the leader sentence and the ends of the ranking. */
@@ -260,25 +318,38 @@ class BuiltinScript {
     const head = view.rows.filter(known);
     const tail = (view.last_rows ?? view.rows).filter(known);
     if (head.length === 0) return empty;
-    const top = head[0]!;
-    const bottom = tail.at(-1)!;
+    const value = (r: Row) => r[key] as number;
+    const top = value(head[0]!);
+    const bottom = value(tail.at(-1)!);
     const total = view.totals[key];
     // A share of the total means something only for measures that add up.
-    const additive = main.aggregation === 'sum' || main.aggregation === 'count';
     const share =
-      additive && isValue(total) && total !== 0
-        ? formatPercent((top[key] as number) / total, this.locale)
+      isAdditive(main) && isValue(total) && total !== 0
+        ? formatPercent(top / total, this.locale)
         : '';
-    const entry = (r: Row) => `${labelOf(r, label, this.locale)} **${this.n(r[key] as number)}**`;
+    const entry = (r: Row) => `${labelOf(r, label, this.locale)} **${this.n(value(r))}**`;
+    // Every row tied at an end is named; past the rows seen the group may go on.
+    const truncated = view.last_rows !== undefined;
+    const group = (rows: Row[], which: 'max' | 'min') => {
+      const tied = extremes(rows, value, which);
+      return tiedNames(
+        tied.map((r) => labelOf(r, label, this.locale)),
+        !truncated || tied.length < rows.length,
+        this.w.others,
+      );
+    };
     return {
-      sentence: this.w.leader(
-        this.fieldName(dim),
-        labelOf(top, label, this.locale),
-        `**${this.n(top[key] as number)}**`,
-        share,
-        labelOf(bottom, label, this.locale),
-        `**${this.n(bottom[key] as number)}**`,
-      ),
+      sentence:
+        top === bottom
+          ? this.w.allEqual(this.fieldName(dim), `**${this.n(top)}**`)
+          : this.w.leader(
+              this.fieldName(dim),
+              group(head, 'max'),
+              `**${this.n(top)}**`,
+              share,
+              group(tail, 'min'),
+              `**${this.n(bottom)}**`,
+            ),
       best: head.slice(0, 3).map(entry),
       worst: tail.slice(-3).reverse().map(entry),
     };
@@ -297,34 +368,40 @@ class BuiltinScript {
     });
     const label = view?.columns[0]?.key;
     if (!view || !label) return '';
-    let best: { row: Row; column: ResultView['columns'][number] } | undefined;
-    for (const row of view.rows.filter((r) => r[label] !== NA_LABEL))
-      for (const column of view.columns.filter(
-        (c) => c.key.startsWith('m:') && c.path[0] !== NA_LABEL,
-      ))
-        if (
-          isValue(row[column.key]) &&
-          (!best || (row[column.key] as number) > (best.row[best.column.key] as number))
-        )
-          best = { row, column };
-    if (!best) return '';
+    const cells = view.rows
+      .filter((r) => r[label] !== NA_LABEL)
+      .flatMap((row) =>
+        view.columns
+          .filter((c) => c.key.startsWith('m:') && c.path[0] !== NA_LABEL && isValue(row[c.key]))
+          .map((c) => ({
+            name: `${labelOf(row, label, this.locale)} × ${c.path[0]!}`,
+            value: row[c.key] as number,
+          })),
+      );
+    const best = extremes(cells, (c) => c.value, 'max');
+    if (best.length === 0) return '';
     return this.w.topCombo(
-      labelOf(best.row, label, this.locale),
-      best.column.path[0]!,
-      `**${this.n(best.row[best.column.key] as number)}**`,
+      tiedNames(
+        best.map((c) => c.name),
+        true,
+        this.w.others,
+      ),
+      `**${this.n(best[0]!.value)}**`,
     );
   }
 
   private async full(): Promise<string> {
     const lines = [await this.keyFigures()];
     const time = await this.timeField();
-    if (time) lines.push(...(await this.trendCard(time)));
+    const trend = time ? await this.trendCard(time) : undefined;
+    if (trend) lines.push(...trend.lines);
     const [first, second] = this.plan.dimensions;
     if (first) lines.push((await this.rankingCard(first)).sentence);
     // Without a time axis the second category gets its own ranking.
     if (second && !time) lines.push((await this.rankingCard(second)).sentence);
     if (first && second) lines.push(await this.breakdownCard(first, second));
-    else if (first && time) lines.push(await this.breakdownCard(time, first));
+    else if (first && time && trend)
+      lines.push(await this.timeBreakdown({ time, periods: trend.periods }, first));
     // Without categories, each numeric field gets its range instead.
     if (!first)
       for (const m of this.plan.measures)
@@ -366,9 +443,9 @@ class BuiltinScript {
   private async trend(): Promise<string> {
     const time = await this.timeField();
     if (!time) return this.w.noTime;
-    const lines = await this.trendCard(time);
+    const { lines, periods } = await this.trendCard(time);
     const first = this.plan.dimensions[0];
-    if (first) lines.push(await this.breakdownCard(time, first));
+    if (first) lines.push(await this.timeBreakdown({ time, periods }, first));
     await this.summary(lines);
     return this.reply();
   }
@@ -433,5 +510,5 @@ export function builtinAnalyst(question: string, locale: Locale, doc: Doc): Anal
   const empty = doc.cardsOrder.filter(
     (id) => doc.card_dict[id]!.display_mode !== 'text' && isEmptyCard(doc.card_dict[id]!),
   );
-  return scriptedAnalyst((call) => new BuiltinScript(call, question, locale, empty).run());
+  return scriptedAnalyst((call) => new BuiltinScript(call, question, locale, doc, empty).run());
 }

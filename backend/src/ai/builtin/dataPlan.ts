@@ -1,6 +1,7 @@
 import { isNumericFamily } from '../../sql/types.js';
 import type { Aggregation } from '../../pivot/types.js';
 import type { DataProfile, FieldProfile } from '../profile.js';
+import { isIntensive, nameKind } from './intensive.js';
 
 /** A measure the built-in analyst shows: an aggregation of one field. */
 export interface PlannedMeasure {
@@ -14,42 +15,49 @@ export interface PlannedTime {
   part: 'as_is' | 'year_month' | 'year';
 }
 
-/** What the built-in analyst reads from a profile: what to sum, what to group by, the time axis. */
+/** What the built-in analyst reads from a profile: what to measure, what to group by, the time axis. */
 export interface DataPlan {
   /** Up to three numeric measures, the most telling first. */
   measures: PlannedMeasure[];
   /** Counts the rows: a count of a field that is never empty (or the emptiest-free one). */
   count: PlannedMeasure;
-  /** Low-cardinality texts, the most useful first. */
+  /** Real categories, the most useful first: texts and booleans with few values, then codes. */
   dimensions: string[];
   time?: PlannedTime;
 }
 
 const ID_LIKE =
   /(^|[_\s-])(id|no|nr|code|zip|key)$|^(id|key)$|编号|代码|序号|邮编|电话|手机|phone|身份证|工号|学号/i;
-const AVERAGED =
-  /price|rate|ratio|percent|pct|score|age|avg|mean|temperature|单价|价格|率|得分|评分|年龄|均|温度|%/i;
 /** Money first, then counts of things: the measures a report leads with. */
 const MONEY = /amount|sales|revenue|profit|total|value|cost|金额|销售|收入|营收|利润|总|成本/i;
 const QUANTITY = /quantity|qty|数量|销量/i;
 const PREFERRED = { test: (name: string) => MONEY.test(name) || QUANTITY.test(name) };
-const YEAR_LIKE = /year|年份|^年$/i;
+/** A column that holds a part of a date: a year, a month number, a weekday. */
+const DATE_PART_LIKE =
+  /(^|[^a-z])(?<!per[_\s-])(year|yr|quarter|month|week|weekday|day)s?\)?$|年份|月份|季度|星期|^[年月周日]$|[（(][年月周日][）)]$/i;
 const MAX_DIM_VALUES = 50;
-const MAX_CODED_VALUES = 12;
+/** Whole numbers with at most this many values may group rows (a class, a flag, a weekday). */
+const MAX_CODED_VALUES = 7;
+/** A date part with at most this many values groups rows (the months of a year). */
+const MAX_DATE_PART_VALUES = 12;
 const DAY_MS = 86_400_000;
 
-/** Whole numbers with a handful of values (a class, a flag) group rows rather than measure them. */
+/**
+ * Whole numbers that group rows rather than measure them: a date part with a few values, or a
+ * handful of codes whose name says nothing of amounts or levels.
+ */
 const isCodedInteger = (f: FieldProfile) =>
   f.family === 'integer' &&
   f.distinct >= 2 &&
-  f.distinct <= MAX_CODED_VALUES &&
-  !PREFERRED.test(f.name);
+  (DATE_PART_LIKE.test(f.name)
+    ? f.distinct <= MAX_DATE_PART_VALUES
+    : f.distinct <= MAX_CODED_VALUES && !PREFERRED.test(f.name) && nameKind(f.name) === undefined);
 
 function isMeasureField(f: FieldProfile, profile: DataProfile): boolean {
   if (
     !isNumericFamily(f.family) ||
     ID_LIKE.test(f.name) ||
-    YEAR_LIKE.test(f.name) ||
+    DATE_PART_LIKE.test(f.name) ||
     isCodedInteger(f)
   )
     return false;
@@ -87,7 +95,7 @@ export function planFromProfile(profile: DataProfile): DataPlan {
   ];
   const measures = ranked.slice(0, 3).map((f) => ({
     field: f.id,
-    aggregation: (AVERAGED.test(f.name) ? 'avg' : 'sum') as Aggregation,
+    aggregation: (isIntensive(f) ? 'avg' : 'sum') as Aggregation,
   }));
   const full = profile.fields.find((f) => f.null_share === 0) ?? profile.fields[0]!;
   const candidates = profile.fields.filter(

@@ -11,6 +11,13 @@ export function formatPercent(share: number, locale: Locale): string {
   return `${new Intl.NumberFormat(locale === 'zh' ? 'zh-CN' : 'en-US', { maximumFractionDigits: 1 }).format(share * 100)}%`;
 }
 
+const listOf = (locale: string) => {
+  const format = new Intl.ListFormat(locale, { type: 'conjunction' });
+  return (names: string[]) => format.format(names);
+};
+const enList = listOf('en-US');
+const zhList = listOf('zh-CN');
+
 const en = {
   keyFigures: 'Key figures',
   rowCount: 'Row count',
@@ -25,12 +32,16 @@ const en = {
   trendLine: (m: string, first: string, a: string, last: string, b: string, change: string) =>
     `${m} went from ${a} in ${first} to ${b} in ${last}${change}.`,
   change: (pct: string) => ` (${pct})`,
-  peak: (period: string, v: string, low: string, lv: string) =>
-    `The highest period was ${period} with ${v}; the lowest was ${low} with ${lv}.`,
-  leader: (d: string, top: string, v: string, share: string, bottom: string, bv: string) =>
-    `By ${d}, ${top} leads with ${v}${share ? ` (${share} of the total)` : ''}; ${bottom} comes last with ${bv}.`,
-  topCombo: (a: string, b: string, v: string) =>
-    `The largest combination is ${a} × ${b} with ${v}.`,
+  peak: (periods: string[], v: string, lows: string[], lv: string) =>
+    `The highest ${periods.length > 1 ? 'periods were' : 'period was'} ${enList(periods)} with ${v}; the lowest ${lows.length > 1 ? 'were' : 'was'} ${enList(lows)} with ${lv}.`,
+  leader: (d: string, top: string[], v: string, share: string, bottom: string[], bv: string) =>
+    `By ${d}, ${enList(top)} ${top.length > 1 ? 'lead' : 'leads'} with ${v}${share ? ` (${top.length > 1 ? 'each ' : ''}${share} of the total)` : ''}; ${enList(bottom)} ${bottom.length > 1 ? 'come' : 'comes'} last with ${bv}.`,
+  allEqual: (d: string, v: string) => `By ${d}, every group has ${v}.`,
+  topCombo: (combos: string[], v: string) =>
+    `The largest ${combos.length > 1 ? 'combinations are' : 'combination is'} ${enList(combos)} with ${v}.`,
+  others: 'others',
+  quote: (title: string) => `"${title}"`,
+  titleSeparator: ', ',
   reportDescription: (rows: string, fields: string) =>
     `Built-in analysis of ${rows} rows and ${fields} fields.`,
   reply: (titles: string) => `I added these cards to the report: ${titles}.`,
@@ -63,10 +74,15 @@ const zh: Wording = {
   trendLine: (m, first, a, last, b, change) =>
     `${m}从${first}的 ${a} 变为${last}的 ${b}${change}。`,
   change: (pct) => `（${pct}）`,
-  peak: (period, v, low, lv) => `最高的是${period}，为 ${v}；最低的是${low}，为 ${lv}。`,
+  peak: (periods, v, lows, lv) =>
+    `最高的是${zhList(periods)}，为 ${v}；最低的是${zhList(lows)}，为 ${lv}。`,
   leader: (d, top, v, share, bottom, bv) =>
-    `按${d}看，${top}最高，为 ${v}${share ? `（占总数的 ${share}）` : ''}；${bottom}最低，为 ${bv}。`,
-  topCombo: (a, b, v) => `最大的组合是 ${a} × ${b}，为 ${v}。`,
+    `按${d}看，${zhList(top)}最高，为 ${v}${share ? `（${top.length > 1 ? '各' : ''}占总数的 ${share}）` : ''}；${zhList(bottom)}最低，为 ${bv}。`,
+  allEqual: (d, v) => `按${d}看，各组都是 ${v}。`,
+  topCombo: (combos, v) => `最大的组合是 ${zhList(combos)}，为 ${v}。`,
+  others: '其他',
+  quote: (title) => `“${title}”`,
+  titleSeparator: '、',
   reportDescription: (rows, fields) => `内置分析：共 ${rows} 行、${fields} 个字段。`,
   reply: (titles) => `我在报告中添加了这些卡片：${titles}。`,
   replyNothing: '在数据中没有找到能回答这个问题的内容。',
