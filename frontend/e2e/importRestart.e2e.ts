@@ -28,8 +28,22 @@ it(
     const dialog = await sourceDialog(page, 'restart.csv');
     await dialog.getByLabel(t.data.encoding).selectOption('gbk');
     const confirm = dialog.getByRole('button', { name: t.common.confirm, exact: true });
+    // The service is restarted once it reports the import as running, whatever its speed.
+    // Its status is asked for where the page asks (the page's prefix keeps its own import jobs).
+    const importStatus = new Promise<string>((resolve) =>
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (request.method() === 'POST' && pathname.endsWith('/stories')) {
+          const { import_id } = JSON.parse(request.postData() ?? '{}') as { import_id: string };
+          resolve(pathname.replace(/stories$/, `imports/${import_id}`));
+        }
+      }),
+    );
     await confirm.click();
-    await dialog.getByRole('progressbar').waitFor();
+    const status = await importStatus;
+    await expect
+      .poll(async () => (await service.api('GET', status)).status, { interval: 5 })
+      .toBe(200);
     await service.restart();
 
     await dialog.getByRole('alert').getByText(t.common.serviceUnreachable).waitFor();
