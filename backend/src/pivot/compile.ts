@@ -5,16 +5,28 @@ import { jsonRowColumns, jsonRowsAnswer } from './jsonRows.js';
 import { aggregateCall, aggregationInput, measureSql } from './measureSql.js';
 import type { PivotPlan, PlanAggregation, PlanExpr } from './plan.js';
 
+/** GROUPING ids of the subtotal rows of one level (null: not computed). */
+export interface SubtotalSets {
+  /** How many row fields, from the first, the subtotals group by. */
+  level: number;
+  /** Grouped by those row fields and every column field. */
+  cells: number;
+  /** Grouped by those row fields alone: the subtotal rows' "Total" column. */
+  rowTotals: number | null;
+}
+
 /**
  * GROUPING ids of the parts of the answer (null: not computed). Cells group by every row and
  * column field; column totals by the column fields (the footers); row totals by the row fields;
- * the grand total by nothing. Parts that group by the same fields share one id.
+ * the grand total by nothing; subtotals by the first row fields. Parts that group by the same
+ * fields share one id.
  */
 export interface ResultSets {
   cells: number;
   columnTotals: number | null;
   rowTotals: number | null;
   grand: number | null;
+  subtotals: SubtotalSets[];
 }
 
 /**
@@ -63,11 +75,17 @@ function resultSets(plan: PivotPlan): { sets: ResultSets; groupings: number[][] 
     return id;
   };
   const hasMeasures = plan.measures.length > 0;
+  const rowTotals = plan.rowGrandTotals || needs(plan, 'pct_row_total');
   const sets: ResultSets = {
     cells: 0,
     columnTotals: hasMeasures ? add(colFields) : null,
-    rowTotals: needs(plan, 'pct_row_total') ? add(rowFields) : null,
-    grand: needs(plan, 'pct_total', 'pct_row_total') ? add([]) : null,
+    rowTotals: rowTotals ? add(rowFields) : null,
+    grand: plan.rowGrandTotals || needs(plan, 'pct_total', 'pct_row_total') ? add([]) : null,
+    subtotals: plan.subtotalLevels.map((level) => ({
+      level,
+      cells: add([...rowFields.slice(0, level), ...colFields]),
+      rowTotals: rowTotals ? add(rowFields.slice(0, level)) : null,
+    })),
   };
   return { sets, groupings };
 }
