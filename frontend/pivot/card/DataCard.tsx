@@ -49,6 +49,7 @@ export function DataCard({
         fieldName,
         columnWidths: card.column_widths,
         blank: catalogue.pivot.blank,
+        totals: catalogue.common,
         warn,
       }),
     [result, measures, fieldName, card.column_widths],

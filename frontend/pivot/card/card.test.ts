@@ -53,6 +53,7 @@ function prepare(patch: Partial<PivotColumnOptions> = {}) {
     fieldName: (id) => ({ region: 'Region' })[id],
     columnWidths: {},
     blank: '(blank)',
+    totals: { total: 'Total', totalOf: (name) => `Total ${name}` },
     warn: (m) => warnings.push(m),
     ...patch,
   });
@@ -131,6 +132,7 @@ describe('pivotColumns', () => {
       fieldName: () => undefined,
       columnWidths: {},
       blank: '',
+      totals: { total: 'Total', totalOf: (name) => `Total ${name}` },
       warn: () => {},
     });
     expect(chartLeaves(deepColumns).map((l) => l.path)).toEqual([['a', 'b', 'c', 'Sales']]);

@@ -14,6 +14,8 @@ export interface PivotColumnOptions {
   /** Stored widths by width key. */
   readonly columnWidths: Readonly<Record<string, number>>;
   readonly blank: string;
+  /** Headers of the "Total" column: alone, and over one of several measures. */
+  readonly totals: { readonly total: string; readonly totalOf: (measure: string) => string };
   readonly warn: (message: string) => void;
 }
 
@@ -25,6 +27,8 @@ export interface PivotLeaf {
   /** Index columns: the row field. */
   readonly fieldId?: string;
   readonly measureId?: string;
+  /** A leaf of the "Total" column. */
+  readonly isTotal?: boolean;
 }
 
 export interface PivotColumns {
@@ -85,11 +89,17 @@ export function pivotColumns(
     return formatter;
   };
 
+  const totalCount = values.filter((column) => column.meta?.isTotal).length;
+  const measureHeader = (column: ResultColumn, measure: Measure | undefined) => {
+    const name = measure?.name ?? column.header;
+    if (!column.meta?.isTotal) return name;
+    return totalCount === 1 ? options.totals.total : options.totals.totalOf(name);
+  };
   const walk = (column: ResultColumn, inheritedMeasure: string | undefined): GridColumn => {
     const measureId = column.meta?.isMeasure ? column.header : inheritedMeasure;
     const measure = measureId !== undefined ? ownEntry(options.measures, measureId) : undefined;
     const header = column.meta?.isMeasure
-      ? (measure?.name ?? column.header)
+      ? measureHeader(column, measure)
       : blankText(column.header);
     const headerMuted = !column.meta?.isMeasure && isBlank(column.header);
     const id = identity(column);
@@ -103,7 +113,7 @@ export function pivotColumns(
     }
     const key = column.accessorKey ?? id;
     const widthKey = measureId ?? id;
-    leaves.set(id, { id, widthKey, measureId });
+    leaves.set(id, { id, widthKey, measureId, isTotal: column.meta?.isTotal });
     const base = {
       id,
       header,

@@ -24,6 +24,7 @@ export function useChartSeries(card: CardRecord, result: RenderResult | undefine
       fieldName,
       columnWidths: card.column_widths,
       blank: catalogue.pivot.blank,
+      totals: catalogue.common,
       warn,
     });
     const charted = new Set(chartMeasures(card.measure_ids, card.chart_config));
