@@ -104,7 +104,11 @@ export function DataCard({
               rows={result.data}
               category={
                 firstIndex
-                  ? { key: firstIndex.accessorKey!, formatValue: firstIndex.formatValue! }
+                  ? {
+                      key: firstIndex.accessorKey!,
+                      formatValue: firstIndex.formatValue!,
+                      labelType: firstIndex.exportAs?.labels,
+                    }
                   : null
               }
               leaves={leaves}

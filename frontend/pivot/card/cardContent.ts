@@ -66,6 +66,7 @@ export function chartLeaves(columns: PivotColumns): ValueLeaf[] {
         key: column.accessorKey ?? column.id,
         path: here,
         measureId: leaf?.measureId,
+        measureDepth: leaf?.measureDepth,
         formatValue:
           column.formatValue ?? ((value: unknown) => (value == null ? '' : String(value))),
         footer: typeof footer === 'number' || footer === null ? footer : undefined,

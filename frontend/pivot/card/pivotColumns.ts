@@ -27,6 +27,8 @@ export interface PivotLeaf {
   /** Index columns: the row field. */
   readonly fieldId?: string;
   readonly measureId?: string;
+  /** Where its measure's header is among the headers above it and its own (0: on top). */
+  readonly measureDepth?: number;
   /** A leaf of the "Total" column. */
   readonly isTotal?: boolean;
 }
@@ -95,8 +97,14 @@ export function pivotColumns(
     if (!column.meta?.isTotal) return name;
     return totalCount === 1 ? options.totals.total : options.totals.totalOf(name);
   };
-  const walk = (column: ResultColumn, inheritedMeasure: string | undefined): GridColumn => {
+  const walk = (
+    column: ResultColumn,
+    inheritedMeasure: string | undefined,
+    depth: number,
+    inheritedDepth: number | undefined,
+  ): GridColumn => {
     const measureId = column.meta?.isMeasure ? column.header : inheritedMeasure;
+    const measureDepth = column.meta?.isMeasure ? depth : inheritedDepth;
     const measure = measureId !== undefined ? ownEntry(options.measures, measureId) : undefined;
     const header = column.meta?.isMeasure
       ? measureHeader(column, measure)
@@ -108,12 +116,12 @@ export function pivotColumns(
         id,
         header,
         headerMuted,
-        columns: column.columns.map((child) => walk(child, measureId)),
+        columns: column.columns.map((child) => walk(child, measureId, depth + 1, measureDepth)),
       };
     }
     const key = column.accessorKey ?? id;
     const widthKey = measureId ?? id;
-    leaves.set(id, { id, widthKey, measureId, isTotal: column.meta?.isTotal });
+    leaves.set(id, { id, widthKey, measureId, measureDepth, isTotal: column.meta?.isTotal });
     const base = {
       id,
       header,
@@ -144,7 +152,7 @@ export function pivotColumns(
 
   return {
     index: indexColumns,
-    values: values.map((column) => walk(column, undefined)),
+    values: values.map((column) => walk(column, undefined, 0, undefined)),
     leaves,
     indexKeys: indexColumns.map((c) => c.accessorKey!),
     anyStoredWidth,

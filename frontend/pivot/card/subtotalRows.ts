@@ -1,9 +1,7 @@
 // The rows of a card's table with each subtotal row's label naming its group.
 import { SUBTOTAL_LEVEL } from '@tessarine/contract';
+import { isSubtotalRow } from '../../core/api/resultRows';
 import type { ResultRow } from '../../core/api/types';
-
-/** Whether a result row is a subtotal row. */
-export const isSubtotalRow = (row: ResultRow): boolean => Object.hasOwn(row, SUBTOTAL_LEVEL);
 
 /**
  * The rows as the table shows them: a subtotal row's label of its last grouped field reads

@@ -2,7 +2,9 @@ import { useMemo } from 'react';
 import type { CardRecord } from '../../analysis/document';
 import { useAnalysisPart } from '../../analysis/useAnalysisPart';
 import { chartMeasures } from '../../charts/chartStyle';
+import { seriesLabel } from '../../charts/chartData';
 import { seriesColor } from '../../charts/palette';
+import { isSubtotalRow } from '../../core/api/resultRows';
 import type { RenderResult } from '../../core/api/types';
 import { catalogue } from '../../core/i18n/catalogue';
 import { rendererLog } from '../../core/log/rendererLog';
@@ -32,10 +34,10 @@ export function useChartSeries(card: CardRecord, result: RenderResult | undefine
       (leaf) => leaf.measureId !== undefined && charted.has(leaf.measureId),
     );
     return {
-      points: result.data.length,
+      points: result.data.filter((row) => !isSubtotalRow(row)).length,
       series: leaves.map((leaf, position) => ({
         key: leaf.key,
-        label: (leaf.path.length > 0 ? leaf.path : [leaf.key]).join(', '),
+        label: seriesLabel(leaf, charted.size === 1),
         color: seriesColor(leaf.key, position, card.chart_config.series_colors),
       })),
     };
