@@ -186,11 +186,12 @@ describe('line charts', () => {
     const boxes = await ticks.evaluateAll((nodes) =>
       nodes.map((node) => {
         const box = node.getBoundingClientRect();
-        return [box.left, box.right];
+        return { left: box.left, right: box.right };
       }),
     );
     expect(await chart().locator('.recharts-yAxis').count()).toBe(1);
-    for (let i = 1; i < boxes.length; i++) expect(boxes[i]![0]).toBeGreaterThan(boxes[i - 1]![1]);
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i]!.left).toBeGreaterThan(boxes[i - 1]!.right);
   });
 
   it('ends three lines with their labels instead of a legend', async () => {

@@ -288,18 +288,6 @@ export function referencePivot(
     if (subset.length === 0 && !noFields) return null;
     return measureValue(measures[mIds[mi]!]!, subset, fields);
   };
-  const colTotal = (mi: number, ct: Raw[]) =>
-    measureValue(
-      measures[mIds[mi]!]!,
-      rows.filter((r) => same(colOf(r), ct)),
-      fields,
-    );
-  const rowTotal = (mi: number, rt: Raw[]) =>
-    measureValue(
-      measures[mIds[mi]!]!,
-      rows.filter((r) => same(rowOf(r), rt)),
-      fields,
-    );
   const grand = (mi: number) => measureValue(measures[mIds[mi]!]!, rows, fields);
 
   /** The base-field value a value is compared with, or undefined when there is none. */
