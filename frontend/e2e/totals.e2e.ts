@@ -86,6 +86,9 @@ describe('totals of a cross-tab', () => {
       [t.common.subtotalOf('West'), '', '', '2', '2'],
     ]);
 
+    const subtotal = table().getByRole('gridcell', { name: t.common.subtotalOf('East') });
+    expect(await subtotal.evaluate((cell) => getComputedStyle(cell).fontWeight)).toBe('600');
+
     await toggle(t.panel.rowGrandTotals);
     await expect
       .poll(async () => (await bodyRows())[2])

@@ -1,5 +1,5 @@
 import { SUBTOTAL_LEVEL } from '@tessarine/contract';
-import type { ResultRow } from './types';
 
 /** Whether a render result row is a subtotal row. */
-export const isSubtotalRow = (row: ResultRow): boolean => Object.hasOwn(row, SUBTOTAL_LEVEL);
+export const isSubtotalRow = (row: Readonly<Record<string, unknown>>): boolean =>
+  Object.hasOwn(row, SUBTOTAL_LEVEL);

@@ -10,6 +10,7 @@ import type { ColumnWidthChange, GridHandle, SortList } from '../grid/gridTypes'
 import type { PivotColumns } from './pivotColumns';
 import { selectionMenu, type SelectionMenuActions } from './selectionMenu';
 import { labelledRows } from './subtotalRows';
+import { isSubtotalRow } from '../../core/api/resultRows';
 import { indexValueText } from '../../analysis/format/indexLabel';
 
 interface Props {
@@ -105,6 +106,7 @@ export function PivotTable({
   return (
     <DataGrid
       rows={rows}
+      isTotalRow={isSubtotalRow}
       columns={gridColumns}
       label={card.title.trim() === '' ? catalogue.board.untitledTable : card.title}
       pinnedKeys={columns.indexKeys}
