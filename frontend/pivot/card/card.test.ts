@@ -4,7 +4,7 @@ import { MEASURE_VALUES_COLUMN, newCard } from '../../analysis/document';
 import { NA_LABEL } from '../../analysis/format/indexLabel';
 import { defaultFormat, presetFormat } from '../../analysis/format/formatPresets';
 import type { Measure } from '../../analysis/measure';
-import type { RenderResult, ResultColumn } from '../../core/api/types';
+import type { RenderResult, ResultColumn, ResultRow } from '../../core/api/types';
 import { en } from '../../core/i18n/en';
 import type { MenuEntry, MenuItem } from '../../ui/menus/menuEntry';
 import type { SelectionInfo } from '../grid/selection';
@@ -123,7 +123,7 @@ describe('pivotColumns', () => {
     expect(chartLeaves(columns).map((l) => l.key)).not.toContain('t:m1');
   });
   it('names the subtotal rows by their group and leaves the other rows as they are', () => {
-    const rows = [
+    const rows: ResultRow[] = [
       { 'i:region': 'East', 'i:city': 'A', v: 1 },
       { 'i:region': 'East', 'i:city': null, _subtotal: 1, v: 2 },
       { 'i:region': NA_LABEL, 'i:city': null, _subtotal: 1, v: 3 },
