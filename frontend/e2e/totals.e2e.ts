@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { zh as t } from '../core/i18n/zh';
 import { dataCard, storeAnalysis } from './support/analyses';
 import { pageSuite } from './support/pageSuite';
+import { screenshotPath } from './support/screenshots';
 
 const suite = pageSuite();
 
@@ -86,6 +87,11 @@ describe('totals of a cross-tab', () => {
       [t.common.subtotalOf('West'), '', '', '2', '2'],
     ]);
 
+    // Wide enough for the board beside the settings and the chat.
+    await suite.page.setViewportSize({ width: 1800, height: 800 });
+    await suite.page
+      .getByRole('article', { name: 'Customers' })
+      .screenshot({ path: screenshotPath('cross-tab-totals') });
     const subtotal = table().getByRole('gridcell', { name: t.common.subtotalOf('East') });
     expect(await subtotal.evaluate((cell) => getComputedStyle(cell).fontWeight)).toBe('600');
 
