@@ -45,6 +45,12 @@ export const CardRecord = Type.Object({
   sorting: Type.Array(SortEntry),
   display_mode: DisplayMode,
   repeat_row_labels: Type.Boolean(),
+  /** The table's "Total" column at the right of its column fields' values; on when absent. */
+  row_grand_totals: Type.Optional(Type.Boolean()),
+  /** The table's totals row at the bottom; on when absent. */
+  column_grand_totals: Type.Optional(Type.Boolean()),
+  /** A subtotal row after each value of every row field but the last; off when absent. */
+  row_subtotals: Type.Optional(Type.Boolean()),
   chart_config: ChartConfig,
   layout: CardLayout,
   /** Result column id → width in whole pixels. */

@@ -9,7 +9,13 @@ import { CheckedLater, Dict, Id, IdDict, Nullable } from './schema.js';
 /** The parts of a card the render reads; a card being edited may lack any of them. */
 export const RenderCard = Type.Partial(
   Type.Object({
-    ...Type.Pick(CardRecord, ['display_mode', 'measure_ids', 'pivot']).properties,
+    ...Type.Pick(CardRecord, [
+      'display_mode',
+      'measure_ids',
+      'pivot',
+      'row_grand_totals',
+      'row_subtotals',
+    ]).properties,
     filter: FilterTree,
     sorting: Type.Array(SortRequest),
   }),
@@ -69,6 +75,8 @@ export interface ResultColumn {
   footer?: number | null;
   meta?: {
     isMeasure?: boolean;
+    /** Leaf of the "Total" column: the measure over every column-field value of its row. */
+    isTotal?: boolean;
     align?: 'left' | 'right' | 'center';
     /** Index column of a numeric or boolean field: its label texts read as numbers or booleans. */
     labelType?: LabelType;
@@ -78,7 +86,11 @@ export interface ResultColumn {
 /** What the label texts of a numeric or boolean row field stand for. */
 export type LabelType = 'number' | 'boolean';
 
-/** One row of a render result: label texts under index keys, numbers, decimal texts or null under leaf keys. */
+/**
+ * One row of a render result: label texts under index keys, numbers, decimal texts or null under
+ * leaf keys. A subtotal row has, under `SUBTOTAL_LEVEL`, how many row fields it groups by; its
+ * labels of the row fields after those are null.
+ */
 export const ResultRow = Dict(Nullable(Type.Union([Type.String(), Type.Number()])));
 export type ResultRow = Static<typeof ResultRow>;
 

@@ -18,6 +18,9 @@ export const MEASURE_VALUES_COLUMN = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
 /** Label of a missing row or column value in a render result. */
 export const NA_LABEL = '__index_na_value__';
 
+/** Key of a render result row that holds a subtotal row's level (see `ResultRow`). */
+export const SUBTOTAL_LEVEL = '_subtotal';
+
 /** Base item that compares each value with the one before it along the base field. */
 export const PREVIOUS_ITEM = '__previous_item__';
 

@@ -46,6 +46,9 @@ const isFilterNode: Check = (value) =>
       isText(value.operator) &&
       (isScalar(value.value) || listOf(isScalar)(value.value)));
 
+/** A switch that older documents leave out. */
+const isOptionalFlag: Check = (value) => value === undefined || isFlag(value);
+
 /** The parts of a card the page reads, each with the check of its shape. */
 const CARD_PARTS: Record<keyof CardRecord, Check> = {
   title: isText,
@@ -57,6 +60,9 @@ const CARD_PARTS: Record<keyof CardRecord, Check> = {
   sorting: listOf(shaped({ id: isText, desc: isFlag })),
   display_mode: oneOf('table', 'chart', 'chart_and_table', 'kpi', 'text'),
   repeat_row_labels: isFlag,
+  row_grand_totals: isOptionalFlag,
+  column_grand_totals: isOptionalFlag,
+  row_subtotals: isOptionalFlag,
   chart_config: isObject,
   layout: shaped({ w: isNumber, h: (h) => h === null || isNumber(h) }),
   column_widths: (value) => isObject(value) && Object.values(value).every(isNumber),

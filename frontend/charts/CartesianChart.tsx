@@ -100,14 +100,17 @@ function CartesianChart({ model }: { model: ChartModel }) {
   const yTicks = spans
     ? valueTicks(...spanExtent(spans, model.type === 'bar_stacked_100' ? [0, 100] : [0, 0]))
     : undefined;
+  const yWidth = yAxisWidth(model, yTicks);
+  // The category labels share the chart's width with the margins and the value axis.
+  const beside = margin.left + margin.right + (style.y_axis_position === 'hidden' ? 0 : yWidth);
   const frame = [
     style.show_grid && <CartesianGrid key="grid" vertical={false} stroke={CHART_COLORS.grid} />,
-    <CategoryAxis key="x" model={model} sideMargins={margin.left + margin.right} />,
+    <CategoryAxis key="x" model={model} sideMargins={beside} />,
     <YAxis
       key="y"
       hide={style.y_axis_position === 'hidden'}
       orientation={style.y_axis_position === 'right' ? 'right' : 'left'}
-      width={yAxisWidth(model, yTicks)}
+      width={yWidth}
       tickFormatter={(value: number) => (first ? first.formatValue(value) : String(value))}
       axisLine={false}
       tickLine={false}

@@ -91,6 +91,58 @@ describe('chartModel', () => {
     expect(model.points).toEqual([{ slot: 0, category: '', a: null }]);
   });
 
+  it.each([
+    ['line', ['6', '7', '8', '9']],
+    ['bar', ['8', '7', '6', '9']],
+  ] as const)('a %s chart draws months sorted by a measure as %j', (type, want) => {
+    const month: CategoryColumn = { key: 'month', formatValue: text, labelType: 'number' };
+    const sorted = ['8', '7', '6', '9'].map((m, i) => ({ month: m, a: 10 - i }));
+    const model = chartModel(sorted, month, [leaf('a', 'M1')], ['M1'], { chart_type: type });
+    expect(model.points.map((point) => point.category)).toEqual(want);
+  });
+
+  it('leaves subtotal rows out of the chart', () => {
+    const model = chartModel(
+      [
+        { region: 'East', a: 1 },
+        { region: 'East', _subtotal: 1, a: 5 },
+      ],
+      region,
+      [leaf('a', 'M1')],
+      ['M1'],
+      {},
+    );
+    expect(model.points.map((point) => point.a)).toEqual([1]);
+  });
+
+  it('names the series by their column values alone when one measure is charted', () => {
+    const byYear = (key: string, measureId: string, year: string): ValueLeaf => ({
+      ...leaf(key, measureId, [year, measureId === 'M1' ? 'Revenue' : 'Count']),
+      measureDepth: 1,
+    });
+    const leaves = [
+      byYear('a', 'M1', '2023'),
+      byYear('b', 'M1', '2024'),
+      byYear('c', 'M2', '2024'),
+    ];
+    const one = chartModel(rows(2), region, leaves, ['M1'], {});
+    expect(one.series.map((series) => series.label)).toEqual(['2023', '2024']);
+    const two = chartModel(rows(2), region, leaves, ['M1', 'M2'], {});
+    expect(two.series.map((series) => series.label)).toEqual([
+      '2023, Revenue',
+      '2024, Revenue',
+      '2024, Count',
+    ]);
+    const alone = chartModel(
+      rows(2),
+      region,
+      [{ ...leaf('a', 'M1', ['Revenue']), measureDepth: 0 }],
+      ['M1'],
+      {},
+    );
+    expect(alone.series.map((series) => series.label)).toEqual(['Revenue']);
+  });
+
   it('draws an empty chart for a card without chart measures', () => {
     const model = chartModel(rows(3), region, [leaf('a', 'M1')], [], {});
     expect(model.series).toEqual([]);

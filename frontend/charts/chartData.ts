@@ -1,5 +1,8 @@
+import type { LabelType } from '@tessarine/contract';
 import type { ChartConfig, ChartStyle, ChartType } from '../analysis/chartConfig';
+import { isSubtotalRow } from '../core/api/resultRows';
 import type { ResultRow } from '../core/api/types';
+import { inAxisOrder } from './axisOrder';
 import type { ChartCuts } from './chartNotice';
 import {
   chartTypeOf,
@@ -19,6 +22,8 @@ export type ValueText = (value: unknown) => string;
 export interface CategoryColumn {
   readonly key: string;
   readonly formatValue: ValueText;
+  /** The row field's labels stand for numbers or booleans. */
+  readonly labelType?: LabelType;
 }
 
 /** One leaf value column, as the card prepared it. */
@@ -28,6 +33,8 @@ export interface ValueLeaf {
   /** Shown header texts on the leaf's path, top to bottom. */
   readonly path: readonly string[];
   readonly measureId: string | undefined;
+  /** Where the measure's header is on the path, when it is there. */
+  readonly measureDepth?: number;
   readonly formatValue: ValueText;
   /** The leaf's grand total. */
   readonly footer?: number | null;
@@ -63,8 +70,29 @@ export interface ChartModel {
 const PERCENT = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? `${value.toFixed(1)}%` : '';
 
-function seriesLabel(leaf: ValueLeaf): string {
-  return (leaf.path.length > 0 ? leaf.path : [leaf.key]).join(', ');
+/**
+ * A series' name in the legend: the headers on its leaf's path; with a single charted measure,
+ * the measure's name only when nothing else names the series.
+ */
+export function seriesLabel(leaf: ValueLeaf, singleMeasure: boolean): string {
+  const path =
+    singleMeasure && leaf.measureDepth !== undefined && leaf.path.length > 1
+      ? leaf.path.filter((_, depth) => depth !== leaf.measureDepth)
+      : leaf.path;
+  return (path.length > 0 ? path : [leaf.key]).join(', ');
+}
+
+/**
+ * The rows a chart draws, in its order: subtotal rows left out; a line chart's categories in
+ * the row field's natural order, a bar chart's in the table's.
+ */
+export function chartRows(
+  rows: readonly ResultRow[],
+  category: CategoryColumn | null,
+  type: ChartType,
+): readonly ResultRow[] {
+  const drawn = rows.some(isSubtotalRow) ? rows.filter((row) => !isSubtotalRow(row)) : rows;
+  return type === 'line' && category ? inAxisOrder(drawn, category.key, category.labelType) : drawn;
 }
 
 function numeric(value: unknown): number | null {
@@ -72,17 +100,18 @@ function numeric(value: unknown): number | null {
 }
 
 /**
- * The chart of a card: at most 300 points from the rows in order, at most 30 series from the leaves
+ * The chart of a card: at most 300 points from the rows in chart order (see `chartRows`), at most 30 series from the leaves
  * of the chart measures, the style in force, and what was cut off.
  */
 export function chartModel(
-  rows: readonly ResultRow[],
+  tableRows: readonly ResultRow[],
   category: CategoryColumn | null,
   leaves: readonly ValueLeaf[],
   chartMeasureIds: readonly string[],
   config: ChartConfig,
 ): ChartModel {
   const type = chartTypeOf(config);
+  const rows = chartRows(tableRows, category, type);
   const measures = new Set(chartMeasureIds);
   const charted = leaves.filter(
     (leaf) => leaf.measureId !== undefined && measures.has(leaf.measureId),
@@ -91,7 +120,7 @@ export function chartModel(
   const drawnRows = rows.slice(0, MAX_POINTS);
   const series = drawnLeaves.map((leaf, position) => ({
     key: leaf.key,
-    label: seriesLabel(leaf),
+    label: seriesLabel(leaf, measures.size === 1),
     color: seriesColor(leaf.key, position, config.series_colors),
     formatValue: type === 'bar_stacked_100' ? PERCENT : leaf.formatValue,
   }));

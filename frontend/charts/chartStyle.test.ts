@@ -5,11 +5,11 @@ import { automaticStyle, chartMeasures, chartTypeOf, resolveStyle } from './char
 describe('automaticStyle', () => {
   it.each<[string, ChartType, number, number, object]>([
     [
-      'bar of 4 × 3 shows labels, no axis, no grid, a legend',
+      'bar of 4 × 3 shows labels, the axis, no grid, a legend',
       'bar',
       4,
       3,
-      { show_data_labels: true, y_axis_position: 'hidden', show_grid: false, show_legend: true },
+      { show_data_labels: true, y_axis_position: 'left', show_grid: false, show_legend: true },
     ],
     [
       'bar of 5 × 3 shows the axis and grid, no labels',
@@ -48,11 +48,11 @@ describe('automaticStyle', () => {
     ],
     ['stacked bar of 7 series: no labels', 'bar_stacked', 3, 7, { show_data_labels: false }],
     [
-      '100 % bar of 12 × 6: labels without axis',
+      '100 % bar of 12 × 6: labels and the axis, no grid',
       'bar_stacked_100',
       12,
       6,
-      { show_data_labels: true, y_axis_position: 'hidden', show_grid: false },
+      { show_data_labels: true, y_axis_position: 'left', show_grid: false },
     ],
     ['25 points: no markers', 'line', 25, 1, { line_marker: 'none' }],
   ])('%s', (_name, type, points, series, want) => {

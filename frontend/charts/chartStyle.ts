@@ -36,11 +36,11 @@ function labelsFit(type: ChartType, points: number, series: number): boolean {
 export function automaticStyle(type: ChartType, points: number, series: number): ChartStyle {
   const fit = labelsFit(type, points, series);
   const endLabels = type === 'line' && series >= 2 && series <= 6;
-  const axis = !fit || type === 'bar_stacked';
+  const grid = !fit || type === 'bar_stacked';
   return {
     show_data_labels: fit,
-    y_axis_position: axis ? 'left' : 'hidden',
-    show_grid: axis,
+    y_axis_position: 'left',
+    show_grid: grid,
     show_legend: series >= 2 && !endLabels,
     show_end_of_line_legend: endLabels,
     line_marker: points <= 24 ? 'dot' : 'none',

@@ -77,11 +77,11 @@ const bars = () => chart().locator('.chart-bars [role="img"]');
 const drawnTexts = () => chart().locator('svg text').allTextContents();
 
 describe('bar charts', () => {
-  it('names every bar and labels 4 × 3 bars without an axis', async () => {
+  it('names every bar and labels 4 × 3 bars with the value axis shown', async () => {
     await show({ rows: rows(4, 3), series: 3 });
     await chart().getByRole('img', { name: 'C0, Series 0: 1' }).waitFor();
     expect(await bars().count()).toBe(12);
-    expect(await chart().locator('.recharts-yAxis').count()).toBe(0);
+    expect(await chart().locator('.recharts-yAxis').count()).toBe(1);
     const texts = await drawnTexts();
     expect(texts).toContain('6');
     expect(await chart().locator('.chart-legend li').allTextContents()).toEqual([
@@ -169,6 +169,31 @@ describe('bar charts', () => {
 });
 
 describe('line charts', () => {
+  it('draws its categories in their own order and their labels apart beside a wide value axis', async () => {
+    // Wide labels, whose width the chart knows exactly, in code point order.
+    const labels = Array.from({ length: 90 }, (_, i) => String.fromCodePoint(0x4e00 + i).repeat(5));
+    // Sorted by the value, as a table sorted by its measure gives them; the values' texts are wide.
+    const data = labels
+      .map((label, i) => ({ c: label, s0: 1e20 + ((i * 37) % 90) * 1e17 }))
+      .sort((a, b) => b.s0 - a.s0);
+    await show({ rows: data, series: 1, config: { chart_type: 'line' } });
+    const ticks = chart().locator('.recharts-xAxis-tick-labels text');
+    await ticks.first().waitFor();
+    const drawn = await ticks.allTextContents();
+    expect(drawn[0]).toBe(labels[0]);
+    expect(drawn.at(-1)).toBe(labels.at(-1));
+    expect([...drawn].sort()).toEqual(drawn);
+    const boxes = await ticks.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const box = node.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      }),
+    );
+    expect(await chart().locator('.recharts-yAxis').count()).toBe(1);
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i]!.left).toBeGreaterThan(boxes[i - 1]!.right);
+  });
+
   it('ends three lines with their labels instead of a legend', async () => {
     await show({
       rows: rows(6, 3, (r, s) => (s === 2 ? 5 : r + s)),

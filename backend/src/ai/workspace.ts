@@ -130,11 +130,9 @@ export class Workspace {
         const label = typeof name === 'string' && name ? name : c.header;
         if (c.columns?.length) walk(c.columns, [...path, label]);
         else if (c.accessorKey) {
-          columns.push({
-            key: c.accessorKey,
-            name: [...path, label].join(' / '),
-            path: [...path, label],
-          });
+          // The Total column's leaves sit at the top, beside the column values' trees.
+          const here = c.meta?.isTotal ? ['Total', label] : [...path, label];
+          columns.push({ key: c.accessorKey, name: here.join(' / '), path: here });
           if (c.footer !== undefined) totals[c.accessorKey] = c.footer;
         }
       }

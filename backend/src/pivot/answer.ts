@@ -142,6 +142,15 @@ export function compareOrds(a: readonly number[], b: readonly number[]): number 
   return 0;
 }
 
+/** The subtotals of one level: by the key of their row fields' ranks (and `|` and the column key). */
+export interface Subtotals {
+  cells: Map<string, Values>;
+  rowTotals: Map<string, Values>;
+}
+
+/** The key of a subtotal cell: its row fields' ranks and its column combination's key. */
+export const subtotalKey = (rowKey: string, columnKey: string) => `${rowKey}|${columnKey}`;
+
 /** The answer of a compiled pivot, indexed by row and column combinations. */
 export interface PivotAnswer {
   rows: Axis;
@@ -151,6 +160,8 @@ export interface PivotAnswer {
   columnTotals: Map<string, Values>;
   rowTotals: Map<string, Values>;
   grand: Values | null;
+  /** Subtotals by level (how many row fields they group by). */
+  subtotals: Map<number, Subtotals>;
   /** The result rows' JSON text as DuckDB wrote it (see `QueryLayout.rowsJson`); else null. */
   rowsJson: Uint8Array | null;
 }
@@ -175,6 +186,7 @@ function checkSize(first: ChunkColumns, layout: QueryLayout): void {
 export function readAnswer(chunks: readonly AnswerChunk[], layout: QueryLayout): PivotAnswer {
   const r = layout.rowFields;
   const n = r + layout.columnFields;
+  const { sets } = layout;
   const answer: PivotAnswer = {
     rows: new Axis(r),
     columns: new Axis(layout.columnFields),
@@ -182,9 +194,11 @@ export function readAnswer(chunks: readonly AnswerChunk[], layout: QueryLayout):
     columnTotals: new Map(),
     rowTotals: new Map(),
     grand: null,
+    subtotals: new Map(
+      sets.subtotals.map((s) => [s.level, { cells: new Map(), rowTotals: new Map() }]),
+    ),
     rowsJson: layout.rowsJson ? new Uint8Array() : null,
   };
-  const { sets } = layout;
   const c = layout.columnFields;
   const ordAt = 3 + n;
   const valueAt = 3 + 2 * n;
@@ -218,6 +232,14 @@ export function readAnswer(chunks: readonly AnswerChunk[], layout: QueryLayout):
         answer.columnTotals.set(ordKey(ordsAt(cols, row, ordAt + r, c)), values);
       if (g === sets.rowTotals) answer.rowTotals.set(ordKey(ordsAt(cols, row, ordAt, r)), values);
       if (g === sets.grand) answer.grand = values;
+      for (const sub of sets.subtotals) {
+        if (g !== sub.cells && g !== sub.rowTotals) continue;
+        const parts = answer.subtotals.get(sub.level)!;
+        const rowKey = ordKey(ordsAt(cols, row, ordAt, sub.level));
+        if (g === sub.cells)
+          parts.cells.set(subtotalKey(rowKey, ordKey(ordsAt(cols, row, ordAt + r, c))), values);
+        if (g === sub.rowTotals) parts.rowTotals.set(rowKey, values);
+      }
     }
   }
   return answer;

@@ -23,6 +23,11 @@ export function valueColumnId(measureId: string | null, labels: readonly string[
   return head + labels.map((l) => `/${part(l)}`).join('');
 }
 
+/** Key of a measure's leaf in the "Total" column (the measure over every column-field value). */
+export function totalColumnId(measureId: string): string {
+  return `t:${part(measureId)}`;
+}
+
 /**
  * Whether `id` is made only of what the ids here are made of: percent-encoded parts, the `:`,
  * `/` and `-` between them, and the `~n` that tells apart leaves with the same labels.

@@ -33,11 +33,17 @@ function resultSets(plan: PivotPlan): { sets: ResultSets; groupings: number[][] 
     return id;
   };
   const hasMeasures = plan.measures.length > 0;
+  const rowTotals = plan.rowGrandTotals || needs(plan, 'pct_row_total');
   const sets: ResultSets = {
     cells: 0,
     columnTotals: hasMeasures ? add(colFields) : null,
-    rowTotals: needs(plan, 'pct_row_total') ? add(rowFields) : null,
-    grand: needs(plan, 'pct_total', 'pct_row_total') ? add([]) : null,
+    rowTotals: rowTotals ? add(rowFields) : null,
+    grand: plan.rowGrandTotals || needs(plan, 'pct_total', 'pct_row_total') ? add([]) : null,
+    subtotals: plan.subtotalLevels.map((level) => ({
+      level,
+      cells: add([...rowFields.slice(0, level), ...colFields]),
+      rowTotals: rowTotals ? add(rowFields.slice(0, level)) : null,
+    })),
   };
   return { sets, groupings };
 }

@@ -34,6 +34,7 @@ export function jsonRowColumns(plan: PivotPlan): RowColumn[] | null {
   const plain =
     plan.rows.length > 0 &&
     plan.columns.length === 0 &&
+    plan.subtotalLevels.length === 0 &&
     plan.rows.every((d) => d.sqlLabel !== undefined) &&
     plan.measures.every((m) => m.showAs === null);
   if (!plain) return null;

@@ -1,13 +1,25 @@
+/** GROUPING ids of the subtotal rows of one level (null: not computed). */
+export interface SubtotalSets {
+  /** How many row fields, from the first, the subtotals group by. */
+  level: number;
+  /** Grouped by those row fields and every column field. */
+  cells: number;
+  /** Grouped by those row fields alone: the subtotal rows' "Total" column. */
+  rowTotals: number | null;
+}
+
 /**
  * GROUPING ids of the parts of the answer (null: not computed). Cells group by every row and
  * column field; column totals by the column fields (the footers); row totals by the row fields;
- * the grand total by nothing. Parts that group by the same fields share one id.
+ * the grand total by nothing; subtotals by the first row fields. Parts that group by the same
+ * fields share one id.
  */
 export interface ResultSets {
   cells: number;
   columnTotals: number | null;
   rowTotals: number | null;
   grand: number | null;
+  subtotals: SubtotalSets[];
 }
 
 /**

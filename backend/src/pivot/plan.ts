@@ -100,6 +100,10 @@ export interface PivotPlan {
   /** Conditions every row must pass (card filter, report filter). */
   where: SqlFragment[];
   sort: SortEntry | null;
+  /** A "Total" column after the column fields' values (cards with column fields and measures). */
+  rowGrandTotals: boolean;
+  /** Levels of the subtotal rows: how many row fields each groups by (1 to rows - 1). */
+  subtotalLevels: number[];
 }
 
 const isAggregation = (agg: string | undefined): agg is Aggregation =>
@@ -259,5 +263,20 @@ export function planCard(card: Card, doc: AnalysisDocument, fields: FieldLookup)
   );
   const first = card.sorting?.[0];
   const sort = first ? { id: first.id, desc: first.desc === true } : null;
-  return { rows, columns, measureLevel, measures, where, sort };
+  const hasMeasures = measures.length > 0;
+  const rowGrandTotals = hasMeasures && columns.length > 0 && card.row_grand_totals !== false;
+  const subtotalLevels =
+    hasMeasures && card.row_subtotals === true
+      ? Array.from({ length: Math.max(0, rows.length - 1) }, (_, i) => i + 1)
+      : [];
+  return {
+    rows,
+    columns,
+    measureLevel,
+    measures,
+    where,
+    sort,
+    rowGrandTotals,
+    subtotalLevels,
+  };
 }

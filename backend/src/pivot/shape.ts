@@ -1,9 +1,10 @@
 import { NONE, type PivotAnswer, type Tuple } from './answer.js';
-import { indexColumnId } from './columnIds.js';
+import { indexColumnId, totalColumnId } from './columnIds.js';
 import { columnTree, leavesOf, type Leaf } from './columnTree.js';
 import type { PivotPlan } from './plan.js';
-import { cellValue, footerValue } from './showValuesAs.js';
-import { NA_LABEL, type RenderResult, type ResultRow } from './types.js';
+import { footerValue, shownValue, type RowRef } from './showValuesAs.js';
+import { orderWithSubtotals, rowLabels, subtotalRefs } from './subtotals.js';
+import { NA_LABEL, type RenderResult, type ResultColumn, type ResultRow } from './types.js';
 
 function nullsLast(a: number | null, b: number | null, desc: boolean): number {
   if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
@@ -48,9 +49,25 @@ export function resultObject(result: ShapedResult): RenderResult {
   return { ...head, data };
 }
 
+/** The "Total" column's leaves, one per measure, after the column fields' values. */
+function totalLeaves(plan: PivotPlan, answer: PivotAnswer): ResultColumn[] {
+  if (!plan.rowGrandTotals) return [];
+  return plan.measures.map((m, i) => {
+    const key = totalColumnId(m.id);
+    const footer = footerValue(answer, i, m.showAs, null);
+    return {
+      header: m.id,
+      accessorKey: key,
+      id: key,
+      footer,
+      meta: { isMeasure: true, isTotal: true },
+    };
+  });
+}
+
 /**
- * Turns an answer into the render result: label columns, the value column tree, the rows (as
- * they came when DuckDB wrote them).
+ * Turns an answer into the render result: label columns, the value column tree (and the
+ * "Total" column), the rows with their subtotal rows (as they came when DuckDB wrote them).
  */
 export function shapeResult(plan: PivotPlan, answer: PivotAnswer): ShapedResult {
   const hasMeasures = plan.measures.length > 0;
@@ -70,20 +87,33 @@ export function shapeResult(plan: PivotPlan, answer: PivotAnswer): ShapedResult 
     leaf.measure === null
       ? undefined
       : footerValue(answer, leaf.measure, plan.measures[leaf.measure]!.showAs, leaf.column);
-  const value_columns = columnTree(leaves, footerOf);
+  const totals = totalLeaves(plan, answer);
+  const value_columns = [...columnTree(leaves, footerOf), ...totals];
   if (answer.rowsJson) return { index_columns, value_columns, rowsJson: answer.rowsJson };
 
-  const data = rowTuples.map((row) => {
-    const out: ResultRow = {};
-    for (let i = 0; i < indexKeys.length; i++) out[indexKeys[i]!] = row.labels[i]!;
+  const level = plan.rows.length;
+  const rowOf = (ref: RowRef): ResultRow => {
+    const out = rowLabels(ref, indexKeys);
     for (const leaf of leaves)
       out[leaf.key] =
         leaf.measure === null
           ? null
-          : cellValue(answer, leaf.measure, plan.measures[leaf.measure]!.showAs, row, leaf.column);
+          : shownValue(answer, leaf.measure, plan.measures[leaf.measure]!.showAs, ref, leaf.column);
+    plan.measures.forEach((m, i) => {
+      if (totals[i]) out[totals[i].accessorKey!] = shownValue(answer, i, m.showAs, ref, null);
+    });
     return out;
-  });
-  const leafKeys = new Set(leaves.map((l) => l.key));
+  };
+  const refs = rowTuples.map((tuple): RowRef => ({ tuple, level }));
+  if (plan.subtotalLevels.length) {
+    const placed = [...refs, ...subtotalRefs(plan.subtotalLevels, rowTuples)].map((ref) => ({
+      ref,
+      data: rowOf(ref),
+    }));
+    return { index_columns, value_columns, data: orderWithSubtotals(plan, placed, indexKeys) };
+  }
+  const data = refs.map(rowOf);
+  const leafKeys = new Set([...leaves.map((l) => l.key), ...totals.map((t) => t.accessorKey!)]);
   return {
     index_columns,
     value_columns,

@@ -1,4 +1,4 @@
-import { cellOf, type PivotAnswer, type Tuple, type Values } from './answer.js';
+import { cellOf, NONE, subtotalKey, type PivotAnswer, type Tuple, type Values } from './answer.js';
 import type { PlanShowAs } from './plan.js';
 import { PREVIOUS_ITEM } from './types.js';
 
@@ -42,64 +42,80 @@ function keyWith(tuple: Tuple, field: number, rank: number): string {
 }
 
 /**
- * The value shown in one cell of measure `m`: the raw aggregate, a share of a total
- * (as a fraction), or a comparison with the cell whose base-field value is the base item
- * (or the previous value in the field's order). Null when there is nothing to compare with.
+ * A row of the result: a combination of every row field, or a subtotal row of the first
+ * `level` row fields (level 0: the totals row), whose `tuple` holds the ranks of those alone.
  */
-export function cellValue(
+export interface RowRef {
+  tuple: Tuple;
+  level: number;
+}
+
+/** The totals row. */
+const GRAND_ROW: RowRef = { tuple: NONE, level: 0 };
+
+/** The values of a row at a column combination, or in the "Total" column (`col` null). */
+function valuesAt(answer: PivotAnswer, row: RowRef, col: Tuple | null): Values | undefined {
+  if (row.level === answer.rows.width)
+    return col ? cellOf(answer, row.tuple, col) : answer.rowTotals.get(row.tuple.key);
+  if (row.level === 0) return col ? answer.columnTotals.get(col.key) : (answer.grand ?? undefined);
+  const sub = answer.subtotals.get(row.level);
+  return col
+    ? sub?.cells.get(subtotalKey(row.tuple.key, col.key))
+    : sub?.rowTotals.get(row.tuple.key);
+}
+
+/** The row whose value of row field `field` has rank `rank`, the others the same. */
+function movedRow(answer: PivotAnswer, row: RowRef, field: number, rank: number) {
+  const key = keyWith(row.tuple, field, rank);
+  if (row.level < answer.rows.width) return { ...row, tuple: { ...row.tuple, key } };
+  const tuple = answer.rows.get(key);
+  return tuple ? { ...row, tuple } : undefined;
+}
+
+/**
+ * The value shown for measure `m` in a row (a combination, a subtotal or the totals row) at a
+ * column combination or in the "Total" column (`col` null): the raw aggregate, a share of a
+ * total (as a fraction), or a comparison with the value whose base-field value is the base item
+ * (or the previous value in the field's order). A comparison along a field the row or column
+ * adds up over, and one with nothing to compare with, is null.
+ */
+export function shownValue(
   answer: PivotAnswer,
   m: number,
   showAs: PlanShowAs | null,
-  row: Tuple,
-  col: Tuple,
+  row: RowRef,
+  col: Tuple | null,
 ): number | null {
-  const raw = cellOf(answer, row, col)?.[m] ?? null;
+  const raw = valuesAt(answer, row, col)?.[m] ?? null;
   if (showAs === null) return raw;
   switch (showAs.type) {
     case 'pct_total':
       return ratio(raw, answer.grand?.[m]);
     case 'pct_col_total':
-      return ratio(raw, answer.columnTotals.get(col.key)?.[m]);
+      return ratio(raw, valuesAt(answer, GRAND_ROW, col)?.[m]);
     case 'pct_row_total':
-      return ratio(raw, answer.rowTotals.get(row.key)?.[m]);
+      return ratio(raw, valuesAt(answer, row, null)?.[m]);
   }
   const { base, item, type } = showAs;
   if (base === null) return null;
-  const own = base.axis === 'row' ? row : col;
-  const rank = baseRank(answer, base.axis, base.index, item, own.ords[base.index]!);
-  if (rank === undefined) return null;
-  const ref =
-    base.axis === 'row'
-      ? cellOf(answer, answer.rows.get(keyWith(row, base.index, rank)), col)
-      : cellOf(answer, row, answer.columns.get(keyWith(col, base.index, rank)));
-  return compare(type, raw, ref?.[m]);
+  if (base.axis === 'row') {
+    if (base.index >= row.level) return null;
+    const rank = baseRank(answer, 'row', base.index, item, row.tuple.ords[base.index]!);
+    const moved = rank === undefined ? undefined : movedRow(answer, row, base.index, rank);
+    return moved ? compare(type, raw, valuesAt(answer, moved, col)?.[m]) : null;
+  }
+  if (col === null) return null;
+  const rank = baseRank(answer, 'column', base.index, item, col.ords[base.index]!);
+  const moved = rank === undefined ? undefined : answer.columns.get(keyWith(col, base.index, rank));
+  return moved ? compare(type, raw, valuesAt(answer, row, moved)?.[m]) : null;
 }
 
-/**
- * The footer of a leaf of measure `m`: the same calculation applied to the totals row, whose
- * values are the column totals. Shares of the grand total and of the row total give the
- * column total over the grand total, shares of the column total give 1; comparisons work
- * between column totals when the base field is a column field and are null otherwise.
- */
+/** The footer of a leaf: the same calculation applied to the totals row. */
 export function footerValue(
   answer: PivotAnswer,
   m: number,
   showAs: PlanShowAs | null,
-  col: Tuple,
+  col: Tuple | null,
 ): number | null {
-  const total = answer.columnTotals.get(col.key)?.[m] ?? null;
-  if (showAs === null) return total;
-  switch (showAs.type) {
-    case 'pct_total':
-    case 'pct_row_total':
-      return ratio(total, answer.grand?.[m]);
-    case 'pct_col_total':
-      return ratio(total, total);
-  }
-  const { base, item, type } = showAs;
-  if (base === null || base.axis === 'row') return null;
-  const rank = baseRank(answer, 'column', base.index, item, col.ords[base.index]!);
-  if (rank === undefined) return null;
-  const ref: Values | undefined = answer.columnTotals.get(keyWith(col, base.index, rank));
-  return compare(type, total, ref?.[m]);
+  return shownValue(answer, m, showAs, GRAND_ROW, col);
 }

@@ -5,7 +5,7 @@ const layout = {
   rowFields: 1,
   columnFields: 1,
   measures: 1,
-  sets: { cells: 0, columnTotals: 2, rowTotals: null, grand: null },
+  sets: { cells: 0, columnTotals: 2, rowTotals: null, grand: null, subtotals: [] },
   rowsJson: false,
 };
 

@@ -199,6 +199,20 @@ const cases: Case[] = [
     wantParams: [],
   },
   {
+    name: 'groups the "Total" column and the subtotals in the same statement as the cells',
+    card: {
+      measure_ids: ['A'],
+      pivot: { rows: ['Region', '品类'], columns: ['year', M] },
+      row_grand_totals: true,
+      row_subtotals: true,
+    },
+    measures: { A: sum('sales.amt') },
+    wantSql: [
+      'FROM cells GROUP BY GROUPING SETS ((d0, d1, d2), (d2), (d0, d1), (), (d0, d2), (d0))',
+    ],
+    wantParams: [],
+  },
+  {
     name: 'gives the answer in rank order, field by field within each part',
     card: { measure_ids: ['A'], pivot: crossTab },
     measures: { A: sum('sales.amt') },
@@ -207,9 +221,10 @@ const cases: Case[] = [
   },
 ];
 
+/** Compiles a card; its "Total" column is off unless the case turns it on. */
 function compile(card: Card, measures: Record<string, Measure> = {}, reportFilter?: FilterGroup) {
   const doc: AnalysisDocument = { measure_dict: measures, report_filter: reportFilter };
-  return compilePivot(planCard(card, doc, fields));
+  return compilePivot(planCard({ row_grand_totals: false, ...card }, doc, fields));
 }
 
 describe('compilePivot', () => {

@@ -19,9 +19,10 @@ beforeAll(async () => {
   conn = await fixtureConnection();
 });
 
+/** Renders a card; its "Total" column is off unless the card turns it on. */
 function render(card: Card, measures: Record<string, Measure> = { M1: sumAmt }) {
   const doc: AnalysisDocument = { measure_dict: measures };
-  return renderOn(conn, card, doc);
+  return renderOn(conn, { row_grand_totals: false, ...card }, doc);
 }
 
 /** Rows as lists of cells in key order, for compact expectations. */

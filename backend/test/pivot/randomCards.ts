@@ -275,10 +275,14 @@ export function randomCard(
   const conditions = Array.from({ length: rng.chance(0.4) ? rng.int(1, 2) : 0 }, () =>
     randomCondition(rng, fields, rows),
   );
-  return {
+  const card: RefCard = {
     measure_ids: measureIds,
     pivot: { rows: rowIds, columns },
     filter: { children: conditions },
     sorting: [],
   };
+  const rowGrand = rng.pick([undefined, true, false]);
+  if (rowGrand !== undefined) card.row_grand_totals = rowGrand;
+  if (rng.chance(0.4)) card.row_subtotals = true;
+  return card;
 }

@@ -39,6 +39,8 @@ export interface RefCard {
   pivot: { rows: string[]; columns: string[] };
   filter: { children: RefCondition[] };
   sorting: { id: string; desc: boolean }[];
+  row_grand_totals?: boolean;
+  row_subtotals?: boolean;
 }
 
 export interface RefColumn {
@@ -47,7 +49,7 @@ export interface RefColumn {
   id?: string;
   columns?: RefColumn[];
   footer?: number | null;
-  meta?: { isMeasure: boolean };
+  meta?: { isMeasure: boolean; isTotal?: boolean };
 }
 
 export interface RefResult {
@@ -86,6 +88,7 @@ export const indexKey = (field: string) => 'i:' + enc(field);
 const leafKey = (measure: string | null, labels: string[]) =>
   (measure === null ? 'c:' : 'm:' + enc(measure)) + labels.map((l) => '/' + enc(l)).join('');
 type Step = { m: string } | { v: string };
+const totalKey = (measure: string) => 't:' + enc(measure);
 const groupId = (steps: Step[]) =>
   'g:' + steps.map((s) => ('m' in s ? 'm-' + enc(s.m) : 'v-' + enc(s.v))).join('/');
 
@@ -266,6 +269,14 @@ export function referencePivot(
   const colOf = (r: Row) => colIds.map((id) => fields[id]!.value(r));
   const same = (a: Raw[], b: Raw[]) => compareTuples(a, b) === 0 && a.length === b.length;
 
+  const indexColumns = () =>
+    rowIds.map((id) => ({
+      header: id,
+      accessorKey: indexKey(id),
+      ...(fields[id]!.family === 'integer' || fields[id]!.family === 'float'
+        ? { meta: { labelType: 'number' as const } }
+        : {}),
+    }));
   const rowTuples = rowIds.length ? distinctSorted(rows.map(rowOf)) : mIds.length ? [[]] : [];
   const colTuples = colIds.length ? distinctSorted(rows.map(colOf)) : mIds.length ? [[]] : [];
 
@@ -277,18 +288,6 @@ export function referencePivot(
     if (subset.length === 0 && !noFields) return null;
     return measureValue(measures[mIds[mi]!]!, subset, fields);
   };
-  const colTotal = (mi: number, ct: Raw[]) =>
-    measureValue(
-      measures[mIds[mi]!]!,
-      rows.filter((r) => same(colOf(r), ct)),
-      fields,
-    );
-  const rowTotal = (mi: number, rt: Raw[]) =>
-    measureValue(
-      measures[mIds[mi]!]!,
-      rows.filter((r) => same(rowOf(r), rt)),
-      fields,
-    );
   const grand = (mi: number) => measureValue(measures[mIds[mi]!]!, rows, fields);
 
   /** The base-field value a value is compared with, or undefined when there is none. */
@@ -312,40 +311,47 @@ export function referencePivot(
   };
   const colExists = (ct: Raw[]) => colTuples.some((t) => same(t, ct));
 
-  const shown = (mi: number, rt: Raw[], ct: Raw[]): number | null => {
+  const n = rowIds.length;
+  /**
+   * A measure over the rows whose first `level` row-field values are those of `rt` and, unless
+   * `ct` is null (the "Total" column), whose column-field values are `ct`.
+   */
+  const over = (mi: number, level: number, rt: Raw[], ct: Raw[] | null): number | null => {
+    if (level === n && ct !== null) return cell(mi, rt, ct);
+    const subset = rows.filter(
+      (r) =>
+        same(rowOf(r).slice(0, level), rt.slice(0, level)) && (ct === null || same(colOf(r), ct)),
+    );
+    if (subset.length === 0 && level > 0) return null;
+    return measureValue(measures[mIds[mi]!]!, subset, fields);
+  };
+
+  /** The value shown in a row of `level` row fields (a subtotal below n, the totals row at 0). */
+  const shown = (mi: number, level: number, rt: Raw[], ct: Raw[] | null): number | null => {
     const m = measures[mIds[mi]!]!;
-    const v = cell(mi, rt, ct);
+    const v = over(mi, level, rt, ct);
     const sva = m.show_value_as;
     if (!sva) return v;
     if (sva.type === 'pct_total') return div(v, grand(mi));
-    if (sva.type === 'pct_col_total') return div(v, colTotal(mi, ct));
-    if (sva.type === 'pct_row_total') return div(v, rowTotal(mi, rt));
+    if (sva.type === 'pct_col_total') return div(v, over(mi, 0, [], ct));
+    if (sva.type === 'pct_row_total') return div(v, over(mi, level, rt, null));
     const ri = rowIds.indexOf(sva.field_id!);
     const ci = colIds.indexOf(sva.field_id!);
-    if (ri < 0 && ci < 0) return null;
-    const tuple = ri >= 0 ? rt : ct;
-    const at = ri >= 0 ? ri : ci;
-    const base = baseValue(sva.field_id!, sva.value, tuple[at]!);
-    if (!base) return null;
-    const moved = tuple.map((x, i) => (i === at ? base.v : x));
-    const ref = ri >= 0 ? cell(mi, moved, ct) : cell(mi, rt, moved);
-    return compareWith(sva.type, v, ref);
-  };
-
-  const footer = (mi: number, ct: Raw[]): number | null => {
-    const m = measures[mIds[mi]!]!;
-    const total = colTotal(mi, ct);
-    const sva = m.show_value_as;
-    if (!sva) return total;
-    if (sva.type === 'pct_total' || sva.type === 'pct_row_total') return div(total, grand(mi));
-    if (sva.type === 'pct_col_total') return div(total, total);
-    const ci = colIds.indexOf(sva.field_id!);
-    if (rowIds.includes(sva.field_id!) || ci < 0) return null;
+    if (ri >= 0) {
+      if (ri >= level) return null;
+      const base = baseValue(sva.field_id!, sva.value, rt[ri]!);
+      if (!base) return null;
+      const moved = rt.map((x, i) => (i === ri ? base.v : x));
+      return compareWith(sva.type, v, over(mi, level, moved, ct));
+    }
+    if (ci < 0 || ct === null) return null;
     const base = baseValue(sva.field_id!, sva.value, ct[ci]!);
     if (!base) return null;
     const moved = ct.map((x, i) => (i === ci ? base.v : x));
-    return colExists(moved) ? compareWith(sva.type, total, colTotal(mi, moved)) : null;
+    if (level === 0 && !colExists(moved)) return null;
+    return compareWith(sva.type, v, over(mi, level, rt, moved));
   };
+  const footer = (mi: number, ct: Raw[] | null) => shown(mi, 0, [], ct);
 
   // Value columns: one level per column field, the measures at `level`.
   const levels = mIds.length ? colIds.length + 1 : colIds.length;
@@ -405,16 +411,60 @@ export function referencePivot(
     return out;
   };
   const value_columns = colTuples.length ? build(0, colTuples, null, []) : [];
+  const rowGrand = mIds.length > 0 && colIds.length > 0 && card.row_grand_totals !== false;
+  if (rowGrand)
+    mIds.forEach((id, mi) =>
+      value_columns.push({
+        header: id,
+        accessorKey: totalKey(id),
+        id: totalKey(id),
+        footer: footer(mi, null),
+        meta: { isMeasure: true, isTotal: true },
+      }),
+    );
 
-  const data = rowTuples.map((rt) => {
+  const rowAt = (level: number, rt: Raw[]) => {
     const out: Record<string, string | number | null> = {};
-    rowIds.forEach((id, i) => (out[indexKey(id)] = labelOf(rt[i]!)));
+    rowIds.forEach((id, i) => (out[indexKey(id)] = i < level ? labelOf(rt[i]!) : null));
+    if (level < n) out._subtotal = level;
     for (const leaf of leavesInOrder)
-      out[leaf.key] = leaf.mi === null ? null : shown(leaf.mi, rt, leaf.ct);
-    return { out, rt };
-  });
-
+      out[leaf.key] = leaf.mi === null ? null : shown(leaf.mi, level, rt, leaf.ct);
+    if (rowGrand) mIds.forEach((id, mi) => (out[totalKey(id)] = shown(mi, level, rt, null)));
+    return out;
+  };
+  const data = rowTuples.map((rt) => ({ out: rowAt(n, rt), rt }));
   const sort = card.sorting[0];
+
+  if (mIds.length > 0 && card.row_subtotals === true && n > 1) {
+    // Groups of each row field in label order (or the sort's), each followed by its subtotal.
+    const dir = sort?.desc ? -1 : 1;
+    const nullsLast = (a: Raw, b: Raw) =>
+      a === null || b === null ? (a === b ? 0 : a === null ? 1 : -1) : dir * compareRaw(a, b);
+    const sortField = sort ? rowIds.findIndex((id) => indexKey(id) === sort.id) : -1;
+    const emit = (depth: number, under: Raw[][], prefix: Raw[]): Record<string, Raw>[] => {
+      if (depth === n) return [rowAt(n, prefix)];
+      const values = distinctSorted(under.map((t) => [t[depth]!])).map((t) => t[0]!);
+      const groups = values.map((v) => {
+        const key = [...prefix, v];
+        const total = depth + 1 < n ? rowAt(depth + 1, key) : rowAt(n, key);
+        return { v, key, total };
+      });
+      if (sortField === depth) groups.sort((a, b) => nullsLast(a.v, b.v));
+      else if (sort && sortField < 0)
+        groups.sort((a, b) => nullsLast(a.total[sort.id] ?? null, b.total[sort.id] ?? null));
+      return groups.flatMap((g) => {
+        const inner = under.filter((t) => same(t.slice(0, depth + 1), g.key));
+        if (depth + 1 === n) return [g.total];
+        return [...emit(depth + 1, inner, g.key), g.total];
+      });
+    };
+    return {
+      index_columns: indexColumns(),
+      value_columns,
+      data: emit(0, rowTuples, []) as Record<string, string | number | null>[],
+    };
+  }
+
   if (sort) {
     const dir = sort.desc ? -1 : 1;
     const field = rowIds.findIndex((id) => indexKey(id) === sort.id);
@@ -425,15 +475,5 @@ export function referencePivot(
       data.sort((a, b) => nullsLast(a.out[sort.id] ?? null, b.out[sort.id] ?? null));
   }
 
-  return {
-    index_columns: rowIds.map((id) => ({
-      header: id,
-      accessorKey: indexKey(id),
-      ...(fields[id]!.family === 'integer' || fields[id]!.family === 'float'
-        ? { meta: { labelType: 'number' as const } }
-        : {}),
-    })),
-    value_columns,
-    data: data.map((d) => d.out),
-  };
+  return { index_columns: indexColumns(), value_columns, data: data.map((d) => d.out) };
 }

@@ -35,6 +35,9 @@ export interface ActionArgs {
   removeCardFilter: [cardId: string, index: number];
   setCardDisplayMode: [cardId: string, mode: DisplayMode];
   setCardRepeatRowLabels: [cardId: string, repeat: boolean];
+  setCardRowGrandTotals: [cardId: string, on: boolean];
+  setCardColumnGrandTotals: [cardId: string, on: boolean];
+  setCardRowSubtotals: [cardId: string, on: boolean];
   setCardChartType: [cardId: string, chartType: ChartType];
   setCardAutoStyle: [cardId: string, autoStyle: boolean];
   setCardShowLegend: [cardId: string, value: boolean, style: ChartStyle];

@@ -59,6 +59,9 @@ export function cardActions(context: CardActionContext) {
     setCardShowDescription: cardSetter('show_description'),
     setCardDisplayMode: cardSetter('display_mode'),
     setCardRepeatRowLabels: cardSetter('repeat_row_labels'),
+    setCardRowGrandTotals: cardSetter('row_grand_totals'),
+    setCardColumnGrandTotals: cardSetter('column_grand_totals'),
+    setCardRowSubtotals: cardSetter('row_subtotals'),
     setCardLayout: cardSetter('layout'),
     setSorting: cardSetter('sorting'),
     setCardColumnWidths: (doc, cardId, widths) =>

@@ -49,6 +49,7 @@ export function DataCard({
         fieldName,
         columnWidths: card.column_widths,
         blank: catalogue.pivot.blank,
+        totals: catalogue.common,
         warn,
       }),
     [result, measures, fieldName, card.column_widths],
@@ -103,7 +104,11 @@ export function DataCard({
               rows={result.data}
               category={
                 firstIndex
-                  ? { key: firstIndex.accessorKey!, formatValue: firstIndex.formatValue! }
+                  ? {
+                      key: firstIndex.accessorKey!,
+                      formatValue: firstIndex.formatValue!,
+                      labelType: firstIndex.exportAs?.labels,
+                    }
                   : null
               }
               leaves={leaves}

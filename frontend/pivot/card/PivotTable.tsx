@@ -9,6 +9,9 @@ import { DataGrid, type ContextMenuItems } from '../grid/DataGrid';
 import type { ColumnWidthChange, GridHandle, SortList } from '../grid/gridTypes';
 import type { PivotColumns } from './pivotColumns';
 import { selectionMenu, type SelectionMenuActions } from './selectionMenu';
+import { labelledRows } from './subtotalRows';
+import { isSubtotalRow } from '../../core/api/resultRows';
+import { indexValueText } from '../../analysis/format/indexLabel';
 
 interface Props {
   readonly cardId: string;
@@ -39,6 +42,16 @@ export function PivotTable({
   const modal = useContext(ModalContext);
   const calculatedFields = useAnalysisPart((doc) => doc.calculated_field_dict);
   const gridColumns = useMemo(() => [...columns.index, ...columns.values], [columns]);
+  const rows = useMemo(
+    () =>
+      labelledRows(
+        result.data,
+        columns.indexKeys,
+        (label) => indexValueText(label),
+        catalogue.common.subtotalOf,
+      ),
+    [result.data, columns.indexKeys],
+  );
   const onSortingChange = useCallback(
     (sorting: SortList) => action.setSorting(cardId, sorting),
     [action, cardId],
@@ -92,7 +105,8 @@ export function PivotTable({
 
   return (
     <DataGrid
-      rows={result.data}
+      rows={rows}
+      isTotalRow={isSubtotalRow}
       columns={gridColumns}
       label={card.title.trim() === '' ? catalogue.board.untitledTable : card.title}
       pinnedKeys={columns.indexKeys}
@@ -100,7 +114,7 @@ export function PivotTable({
       onSortingChange={onSortingChange}
       manualSorting
       mergeColumnKeys={card.repeat_row_labels ? undefined : columns.indexKeys}
-      showFooter={card.measure_ids.length > 0}
+      showFooter={card.measure_ids.length > 0 && card.column_grand_totals !== false}
       showRowNumbers
       selectable
       fitWidth={!columns.anyStoredWidth}

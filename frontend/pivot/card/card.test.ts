@@ -4,7 +4,7 @@ import { MEASURE_VALUES_COLUMN, newCard } from '../../analysis/document';
 import { NA_LABEL } from '../../analysis/format/indexLabel';
 import { defaultFormat, presetFormat } from '../../analysis/format/formatPresets';
 import type { Measure } from '../../analysis/measure';
-import type { RenderResult, ResultColumn } from '../../core/api/types';
+import type { RenderResult, ResultColumn, ResultRow } from '../../core/api/types';
 import { en } from '../../core/i18n/en';
 import type { MenuEntry, MenuItem } from '../../ui/menus/menuEntry';
 import type { SelectionInfo } from '../grid/selection';
@@ -15,6 +15,7 @@ import { groupNameError } from './createGroupModal';
 import { moveIntoGroup } from './groupMoves';
 import { pivotColumns, type PivotColumnOptions } from './pivotColumns';
 import { selectionMenu, type SelectionMenuActions } from './selectionMenu';
+import { labelledRows } from './subtotalRows';
 
 const measures: Record<string, Measure> = {
   m1: { name: 'Sales', agg: 'sum', field_id: 'amount', format: presetFormat('currency', 'en') },
@@ -53,6 +54,7 @@ function prepare(patch: Partial<PivotColumnOptions> = {}) {
     fieldName: (id) => ({ region: 'Region' })[id],
     columnWidths: {},
     blank: '(blank)',
+    totals: { total: 'Total', totalOf: (name) => `Total ${name}` },
     warn: (m) => warnings.push(m),
     ...patch,
   });
@@ -90,6 +92,55 @@ describe('pivotColumns', () => {
     expect(warnings).toEqual([
       'Measure with id "gone" cannot be found. Available measure IDs: m1, m2',
     ]);
+  });
+  it.each([
+    ['one measure', [['m1', 'Total']]],
+    [
+      'several measures',
+      [
+        ['m1', 'Total Sales'],
+        ['m2', 'Total Count'],
+      ],
+    ],
+  ])('heads the Total column of %s and keeps it out of the chart', (_name, totals) => {
+    const totalLeaves: ResultColumn[] = totals.map(([id]) => ({
+      header: id!,
+      accessorKey: `t:${id}`,
+      meta: { isMeasure: true, isTotal: true },
+      footer: 5,
+    }));
+    const columns = pivotColumns(index, [...values, ...totalLeaves], {
+      measures,
+      fieldName: () => undefined,
+      columnWidths: {},
+      blank: '(blank)',
+      totals: { total: 'Total', totalOf: (name) => `Total ${name}` },
+      warn: () => {},
+    });
+    expect(columns.values.slice(2).map((c) => [c.header, c.formatValue!(1234.5)])).toEqual(
+      totals.map(([id, header]) => [header, id === 'm1' ? '$1,235' : '1,235']),
+    );
+    expect(chartLeaves(columns).map((l) => l.key)).not.toContain('t:m1');
+  });
+  it('names the subtotal rows by their group and leaves the other rows as they are', () => {
+    const rows: ResultRow[] = [
+      { 'i:region': 'East', 'i:city': 'A', v: 1 },
+      { 'i:region': 'East', 'i:city': null, _subtotal: 1, v: 2 },
+      { 'i:region': NA_LABEL, 'i:city': null, _subtotal: 1, v: 3 },
+    ];
+    const shown = labelledRows(
+      rows,
+      ['i:region', 'i:city'],
+      (label) => (label === NA_LABEL ? '(blank)' : String(label)),
+      (label) => `${label} Total`,
+    );
+    expect(shown.map((r) => [r['i:region'], r['i:city'], r.v])).toEqual([
+      ['East', 'A', 1],
+      ['East Total', null, 2],
+      ['(blank) Total', null, 3],
+    ]);
+    const plain = rows.slice(0, 1);
+    expect(labelledRows(plain, ['i:region'], String, (label) => label)).toBe(plain);
   });
   it('keeps one width per measure, per field and per other column', () => {
     const { columns } = prepare({ columnWidths: { m1: 90, city: 200 } });
@@ -131,6 +182,7 @@ describe('pivotColumns', () => {
       fieldName: () => undefined,
       columnWidths: {},
       blank: '',
+      totals: { total: 'Total', totalOf: (name) => `Total ${name}` },
       warn: () => {},
     });
     expect(chartLeaves(deepColumns).map((l) => l.path)).toEqual([['a', 'b', 'c', 'Sales']]);

@@ -46,7 +46,10 @@ export function baseFieldNotices(
   return notices;
 }
 
-/** The value leaves with their header paths and measures, for the chart and the key figures. */
+/**
+ * The value leaves with their header paths and measures, for the chart and the key figures;
+ * the "Total" column's leaves are left out.
+ */
 export function chartLeaves(columns: PivotColumns): ValueLeaf[] {
   const out: ValueLeaf[] = [];
   const walk = (list: readonly DataGridColumn[], path: readonly string[]) => {
@@ -56,11 +59,14 @@ export function chartLeaves(columns: PivotColumns): ValueLeaf[] {
         walk(column.columns, here);
         continue;
       }
+      const leaf = columns.leaves.get(column.id);
+      if (leaf?.isTotal) continue;
       const footer = column.footer;
       out.push({
         key: column.accessorKey ?? column.id,
         path: here,
-        measureId: columns.leaves.get(column.id)?.measureId,
+        measureId: leaf?.measureId,
+        measureDepth: leaf?.measureDepth,
         formatValue:
           column.formatValue ?? ((value: unknown) => (value == null ? '' : String(value))),
         footer: typeof footer === 'number' || footer === null ? footer : undefined,

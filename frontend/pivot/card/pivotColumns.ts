@@ -14,6 +14,8 @@ export interface PivotColumnOptions {
   /** Stored widths by width key. */
   readonly columnWidths: Readonly<Record<string, number>>;
   readonly blank: string;
+  /** Headers of the "Total" column: alone, and over one of several measures. */
+  readonly totals: { readonly total: string; readonly totalOf: (measure: string) => string };
   readonly warn: (message: string) => void;
 }
 
@@ -25,6 +27,10 @@ export interface PivotLeaf {
   /** Index columns: the row field. */
   readonly fieldId?: string;
   readonly measureId?: string;
+  /** Where its measure's header is among the headers above it and its own (0: on top). */
+  readonly measureDepth?: number;
+  /** A leaf of the "Total" column. */
+  readonly isTotal?: boolean;
 }
 
 export interface PivotColumns {
@@ -85,11 +91,23 @@ export function pivotColumns(
     return formatter;
   };
 
-  const walk = (column: ResultColumn, inheritedMeasure: string | undefined): DataGridColumn => {
+  const totalCount = values.filter((column) => column.meta?.isTotal).length;
+  const measureHeader = (column: ResultColumn, measure: Measure | undefined) => {
+    const name = measure?.name ?? column.header;
+    if (!column.meta?.isTotal) return name;
+    return totalCount === 1 ? options.totals.total : options.totals.totalOf(name);
+  };
+  const walk = (
+    column: ResultColumn,
+    inheritedMeasure: string | undefined,
+    depth: number,
+    inheritedDepth: number | undefined,
+  ): DataGridColumn => {
     const measureId = column.meta?.isMeasure ? column.header : inheritedMeasure;
+    const measureDepth = column.meta?.isMeasure ? depth : inheritedDepth;
     const measure = measureId !== undefined ? ownEntry(options.measures, measureId) : undefined;
     const header = column.meta?.isMeasure
-      ? (measure?.name ?? column.header)
+      ? measureHeader(column, measure)
       : blankText(column.header);
     const headerMuted = !column.meta?.isMeasure && isBlank(column.header);
     const id = identity(column);
@@ -98,12 +116,12 @@ export function pivotColumns(
         id,
         header,
         headerMuted,
-        columns: column.columns.map((child) => walk(child, measureId)),
+        columns: column.columns.map((child) => walk(child, measureId, depth + 1, measureDepth)),
       };
     }
     const key = column.accessorKey ?? id;
     const widthKey = measureId ?? id;
-    leaves.set(id, { id, widthKey, measureId });
+    leaves.set(id, { id, widthKey, measureId, measureDepth, isTotal: column.meta?.isTotal });
     const base = {
       id,
       header,
@@ -134,7 +152,7 @@ export function pivotColumns(
 
   return {
     index: indexColumns,
-    values: values.map((column) => walk(column, undefined)),
+    values: values.map((column) => walk(column, undefined, 0, undefined)),
     leaves,
     indexKeys: indexColumns.map((c) => c.accessorKey!),
     anyStoredWidth,

@@ -79,6 +79,8 @@ export interface DataGridProps {
   readonly sortable?: boolean;
   readonly showFooter?: boolean;
   readonly totalLabel?: string;
+  /** Body rows that are totals, drawn in bold like the totals row. */
+  readonly isTotalRow?: (row: GridRow) => boolean;
   readonly showRowNumbers?: boolean;
   /** Windowed mode: `rows` are the loaded window of a larger set. */
   readonly windowed?: WindowedRows;
@@ -118,6 +120,7 @@ export function DataGrid(props: DataGridProps) {
     sortable = true,
     showFooter = true,
     totalLabel = catalogue.common.total,
+    isTotalRow,
     showRowNumbers = false,
     windowed,
     selectable = false,
@@ -509,6 +512,7 @@ export function DataGrid(props: DataGridProps) {
                           : 0
                       }
                       mergeKeys={mergeKeys}
+                      isTotal={row !== undefined && isTotalRow?.(row) === true}
                       pinned={layout.pinned}
                       window={windowOfRow(item.index)}
                       rowNumberWidth={rowNumberWidth}

@@ -24,6 +24,8 @@ interface Props {
   /** Offset of the row in the body, px. */
   readonly top: number;
   readonly measureRef?: Ref<HTMLDivElement>;
+  /** The row is a total (drawn in bold). */
+  readonly isTotal?: boolean;
 }
 
 /** Text of a cell value under its column. */
@@ -180,7 +182,7 @@ export const GridBodyRow = memo(function GridBodyRow(props: Props) {
   return (
     <div
       role="row"
-      className="grid-row"
+      className={props.isTotal ? 'grid-row grid-total-row' : 'grid-row'}
       aria-rowindex={index + 2}
       data-r={index}
       data-index={index}

@@ -54,6 +54,23 @@ function Select({
   );
 }
 
+function SwitchRow({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <div className="style-row">
+      <span>{label}</span>
+      <Switch label={label} checked={checked} onChange={onChange} />
+    </div>
+  );
+}
+
 /** The Style tab: the card's size and description, table options and chart options. */
 export function CardStyle({ cardId, card, result, onWidth, onHeight }: Props) {
   const texts = catalogue.panel;
@@ -69,10 +86,12 @@ export function CardStyle({ cardId, card, result, onWidth, onHeight }: Props) {
     label: string,
     set: (cardId: string, value: boolean, style: ChartStyle) => void,
   ) => (
-    <div className="style-row" key={key}>
-      <span>{label}</span>
-      <Switch label={label} checked={style[key]} onChange={(on) => set(cardId, on, style)} />
-    </div>
+    <SwitchRow
+      key={key}
+      label={label}
+      checked={style[key]}
+      onChange={(on) => set(cardId, on, style)}
+    />
   );
 
   return (
@@ -92,27 +111,36 @@ export function CardStyle({ cardId, card, result, onWidth, onHeight }: Props) {
           onChange={(value) => onHeight(value === 'auto' ? null : Number(value))}
         />
         {!isText && (
-          <div className="style-row">
-            <span>{texts.showDescription}</span>
-            <Switch
-              label={texts.showDescription}
-              checked={card.show_description}
-              onChange={(on) => action.setCardShowDescription(cardId, on)}
-            />
-          </div>
+          <SwitchRow
+            label={texts.showDescription}
+            checked={card.show_description}
+            onChange={(on) => action.setCardShowDescription(cardId, on)}
+          />
         )}
       </section>
       {!isText && (
         <section aria-label={texts.table}>
           <h3>{texts.table}</h3>
-          <div className="style-row">
-            <span>{texts.repeatRowLabels}</span>
-            <Switch
-              label={texts.repeatRowLabels}
-              checked={card.repeat_row_labels}
-              onChange={(on) => action.setCardRepeatRowLabels(cardId, on)}
-            />
-          </div>
+          <SwitchRow
+            label={texts.repeatRowLabels}
+            checked={card.repeat_row_labels}
+            onChange={(on) => action.setCardRepeatRowLabels(cardId, on)}
+          />
+          <SwitchRow
+            label={texts.rowGrandTotals}
+            checked={card.row_grand_totals !== false}
+            onChange={(on) => action.setCardRowGrandTotals(cardId, on)}
+          />
+          <SwitchRow
+            label={texts.columnGrandTotals}
+            checked={card.column_grand_totals !== false}
+            onChange={(on) => action.setCardColumnGrandTotals(cardId, on)}
+          />
+          <SwitchRow
+            label={texts.rowSubtotals}
+            checked={card.row_subtotals === true}
+            onChange={(on) => action.setCardRowSubtotals(cardId, on)}
+          />
         </section>
       )}
       {!isText && (
@@ -166,14 +194,11 @@ export function CardStyle({ cardId, card, result, onWidth, onHeight }: Props) {
             choices={FONT_SIZES.map((size) => ({ value: String(size), title: String(size) }))}
             onChange={(value) => action.setCardChartFontSize(cardId, Number(value))}
           />
-          <div className="style-row">
-            <span>{texts.autoStyle}</span>
-            <Switch
-              label={texts.autoStyle}
-              checked={config.auto_style !== false}
-              onChange={(on) => action.setCardAutoStyle(cardId, on)}
-            />
-          </div>
+          <SwitchRow
+            label={texts.autoStyle}
+            checked={config.auto_style !== false}
+            onChange={(on) => action.setCardAutoStyle(cardId, on)}
+          />
           <p className="style-hint">{texts.autoStyleHint}</p>
           {styleSwitch('show_legend', texts.showLegend, action.setCardShowLegend)}
           {styleSwitch(

@@ -2,7 +2,9 @@ import { useMemo } from 'react';
 import type { CardRecord } from '../../analysis/document';
 import { useAnalysisPart } from '../../analysis/react/useAnalysisPart';
 import { chartMeasures } from '../../charts/chartStyle';
+import { seriesLabel } from '../../charts/chartData';
 import { seriesColor } from '../../charts/palette';
+import { isSubtotalRow } from '../../core/api/resultRows';
 import type { RenderResult } from '../../core/api/types';
 import { catalogue } from '../../core/i18n/catalogue';
 import { rendererLog } from '../../core/log/rendererLog';
@@ -24,6 +26,7 @@ export function useChartSeries(card: CardRecord, result: RenderResult | undefine
       fieldName,
       columnWidths: card.column_widths,
       blank: catalogue.pivot.blank,
+      totals: catalogue.common,
       warn,
     });
     const charted = new Set(chartMeasures(card.measure_ids, card.chart_config));
@@ -31,10 +34,10 @@ export function useChartSeries(card: CardRecord, result: RenderResult | undefine
       (leaf) => leaf.measureId !== undefined && charted.has(leaf.measureId),
     );
     return {
-      points: result.data.length,
+      points: result.data.filter((row) => !isSubtotalRow(row)).length,
       series: leaves.map((leaf, position) => ({
         key: leaf.key,
-        label: (leaf.path.length > 0 ? leaf.path : [leaf.key]).join(', '),
+        label: seriesLabel(leaf, charted.size === 1),
         color: seriesColor(leaf.key, position, card.chart_config.series_colors),
       })),
     };

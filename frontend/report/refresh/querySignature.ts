@@ -2,8 +2,8 @@ import type { CardRecord } from '../../analysis/document';
 import type { FilterNode } from '../../analysis/filterTree';
 
 /**
- * What decides a data card's result: its measures, pivot, filter and sorting with the report
- * filter. Two cards with equal settings have equal signatures; the title, display mode, chart
+ * What decides a data card's result: its measures, pivot, filter, sorting and totals with the
+ * report filter. Two cards with equal settings have equal signatures; the title, display mode, chart
  * settings, layout and column widths take no part.
  */
 export function querySignature(card: CardRecord, reportFilter: FilterNode): string {
@@ -13,5 +13,7 @@ export function querySignature(card: CardRecord, reportFilter: FilterNode): stri
     filter: card.filter,
     report_filter: reportFilter,
     sorting: card.sorting,
+    row_grand_totals: card.row_grand_totals,
+    row_subtotals: card.row_subtotals,
   });
 }

@@ -62,6 +62,9 @@ describe('query signature', () => {
     ['rows', { pivot: { rows: ['amount'], columns: [] } }, true],
     ['filter', { filter: group(cond('region')) }, true],
     ['sorting', { sorting: [{ id: 'M1', desc: true }] }, true],
+    ['the Total column', { row_grand_totals: false }, true],
+    ['subtotals', { row_subtotals: true }, true],
+    ['the totals row', { column_grand_totals: false }, false],
   ])('a change of %s changes it: %s', (_name, change, changes) => {
     const filter = group();
     expect(querySignature({ ...base, ...change }, filter) !== querySignature(base, filter)).toBe(

@@ -24,6 +24,8 @@ export const common = {
   applyAndRefresh: 'Apply and refresh',
   reimporting: 'Re-importing…',
   total: 'Total',
+  totalOf: (name: string) => `Total ${name}`,
+  subtotalOf: (label: string) => `${label} Total`,
   none: 'None',
   unknownError: 'Unknown error',
   listSeparator: ', ',

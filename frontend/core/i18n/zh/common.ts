@@ -26,6 +26,8 @@ export const common: Catalogue['common'] = {
   applyAndRefresh: '应用并刷新',
   reimporting: '重新导入中…',
   total: '合计',
+  totalOf: (name) => `${name}合计`,
+  subtotalOf: (label) => `${label} 汇总`,
   none: '无',
   unknownError: '未知错误',
   listSeparator: '、',
