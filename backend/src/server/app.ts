@@ -14,7 +14,8 @@ import { eventRoutes } from '../events/routes.js';
 import { sourceRoutes } from '../sources/routes.js';
 import { queryRoutes } from '../query/routes.js';
 import { pivotRoutes } from '../pivot/routes.js';
-import { accountRoutes, registerConnectPages } from '../ai/accountRoutes.js';
+import { accountRoutes } from '../ai/accountRoutes.js';
+import { registerConnectPages } from '../ai/connectPages.js';
 import { chatRoutes } from '../ai/chatRoute.js';
 
 /** A handler for every endpoint of the route table, from the area that serves it. */

@@ -11,7 +11,7 @@ import type { BoardOps } from './boardOps';
 import { AIMarkBadge } from './AIMarkBadge';
 import { CardFrame } from './CardFrame';
 import { ReportFilterBar } from './ReportFilterBar';
-import type { CardDrag, ResizePreview } from './useBoard';
+import type { CardDrag, ResizePreview } from './boardOptions';
 import { useNarrowGrid } from './useNarrowGrid';
 
 interface Props {

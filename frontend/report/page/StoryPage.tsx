@@ -75,17 +75,17 @@ export function StoryPage({ story: loadedStory, storedResults, damage, stored }:
   const editCardFilter = useCardFilterEditor();
   const measureEditor = useMeasureEditor();
   const newCalculatedColumn = useNewCalculatedColumn();
-  const board = useBoard(
+  const board = useBoard({
     history,
-    results.refresh,
-    (tab) => {
+    refresh: results.refresh,
+    openSettings: (tab) => {
       if (!settingsOpen) setSettingsOpen(true);
       if (tab) setSettingsTab(tab);
     },
-    editCardFilter,
-    measureEditor.newMeasure,
+    editFilter: editCardFilter,
+    newMeasure: measureEditor.newMeasure,
     newCalculatedColumn,
-  );
+  });
   const activeId = board.activeId;
 
   const statuses = useRef(results.statuses);

@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { SortEntry } from '../../analysis/document';
 import type { StoryRecord } from '../../analysis/story';
 import { sourceDisplayName } from '../../analysis/story';
 import { useAnalysis } from '../../analysis/react/useAnalysis';
 import { useDatasetConfig } from '../../analysis/react/useDatasetConfig';
-import { track, trackError } from '../../core/events/usageEvents';
+import { track } from '../../core/events/usageEvents';
 import { catalogue } from '../../core/i18n/catalogue';
-import { formatList, formatNumber } from '../../core/i18n/format';
-import { Button } from '../../ui/controls/Button';
-import { SegmentedChoice } from '../../ui/controls/SegmentedChoice';
+import { formatList } from '../../core/i18n/format';
 import { StatusNotice } from '../../ui/controls/StatusNotice';
 import { useEscapeLayer } from '../../ui/layers/useEscapeLayer';
 import { useModal } from '../../ui/modal/modalContext';
@@ -16,33 +13,24 @@ import type { FilterCondition } from '../../analysis/filterTree';
 import { filterChildren } from '../../analysis/filterTree';
 import { CardFilterChips } from '../../pivot/card/CardFilterChips';
 import { useCalcColumnEditor } from '../calc/useCalcColumnEditor';
-import { useRenameField } from './useRenameField';
-import {
-  isNumericType,
-  pendingTypeCount,
-  withPendingType,
-  type ColumnTypeValue,
-  type ForcedTypes,
-} from '../columnTypes';
 import { readingOptions, type ReadingOptions } from '../readingOptions';
-import { CalcColumnHeader } from './CalcColumnHeader';
-import { confirmTypeChanges } from './confirmTypeChanges';
+import { DataViewBar } from './DataViewBar';
+import {
+  bodyKind,
+  failedNames,
+  hasConditions,
+  modeChoice,
+  nextSort,
+  type ViewMode,
+} from './dataViewState';
+import { PendingTypesBar } from './PendingTypesBar';
 import { RecordsTable } from './RecordsTable';
-import { RowsGrid, type RowsGridColumn } from './RowsGrid';
-import { SourceColumnHeader } from './SourceColumnHeader';
+import { RowsGrid } from './RowsGrid';
 import { isWideTable } from './rowWindow';
-import { useRowWindow, type RowWindow } from './useRowWindow';
-
-/** One column at a time: ascending, then descending, then unsorted. */
-function nextSort(sort: SortEntry | undefined, id: string): SortEntry[] {
-  if (sort?.id !== id) return [{ id, desc: false }];
-  return sort.desc ? [] : [{ id, desc: true }];
-}
-
-/** Largest result that may be shown as records. */
-const RECORDS_LIMIT = 10;
-/** How long a revealed column stays highlighted (ms). */
-const REVEAL_MS = 2500;
+import { useDataViewColumns } from './useDataViewColumns';
+import { usePendingTypes } from './usePendingTypes';
+import { useRevealColumn } from './useRevealColumn';
+import { useRowWindow } from './useRowWindow';
 
 export interface DataViewProps {
   /** The page's story: its source, reading options and when it was last read. */
@@ -55,9 +43,6 @@ export interface DataViewProps {
   onRevealed?: () => void;
 }
 
-const hasConditions = (filter: { type: string; children?: readonly unknown[] }) =>
-  filter.type === 'condition' || (filter.children?.length ?? 0) > 0;
-
 /** The imported rows with the calculated columns, one window at a time. */
 export function DataView({ story, onClose, onReimport, revealColumn, onRevealed }: DataViewProps) {
   const texts = catalogue.data;
@@ -67,13 +52,14 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   const { openModal, openModalAsync, isModalOpen } = useModal();
   const filter = analysis.data_view_filter;
   const filtered = hasConditions(filter);
+  const calculated = datasetConfig.calculated_field_dict;
   const fieldIds = useMemo(
-    () => [...datasetConfig.field_order, ...Object.keys(datasetConfig.calculated_field_dict)],
-    [datasetConfig.field_order, datasetConfig.calculated_field_dict],
+    () => [...datasetConfig.field_order, ...Object.keys(calculated)],
+    [datasetConfig.field_order, calculated],
   );
   const { rowWindow, error, onRange, onColumns } = useRowWindow({
     storyId,
-    calculated_field_dict: datasetConfig.calculated_field_dict,
+    calculated_field_dict: calculated,
     field_labels: datasetConfig.field_labels,
     filter,
     sort: analysis.data_view_sort,
@@ -82,27 +68,15 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   });
   const total = rowWindow.total;
   const options = useMemo(() => readingOptions(story.options), [story.options]);
-  const applied = options.column_types;
-  const [pending, setPending] = useState<ForcedTypes | null>(null);
-  const [applying, setApplying] = useState(false);
-  // While the data service counts what the types would lose and the user is asked.
-  const [confirming, setConfirming] = useState(false);
-  const [applyError, setApplyError] = useState<string | null>(null);
-  const [chosenMode, setChosenMode] = useState<'table' | 'records' | null>(null);
-  const [reveal, setReveal] = useState<string | null>(null);
-  const [highlight, setHighlight] = useState<string | null>(null);
-  const pendingCount = pendingTypeCount(applied, pending);
+  const types = usePendingTypes(story, options, onReimport);
+  const [chosenMode, setChosenMode] = useState<ViewMode | null>(null);
   // Records show every field of every row: a wide table reads only a window of its fields.
-  const wide = isWideTable(
-    story.columns.length + Object.keys(datasetConfig.calculated_field_dict).length,
-  );
-  const recordsAllowed = total >= 1 && total <= RECORDS_LIMIT && !wide;
-  const records = chosenMode === 'records' && recordsAllowed;
+  const wide = isWideTable(story.columns.length + Object.keys(calculated).length);
+  const mode = modeChoice(total, wide, chosenMode);
+  const records = mode.mode === 'records';
 
   useEffect(() => {
-    track('columns_view_opened', {
-      calculated_column_count: Object.keys(datasetConfig.calculated_field_dict).length,
-    });
+    track('columns_view_opened', { calculated_column_count: Object.keys(calculated).length });
     // Once each time the view opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -112,69 +86,33 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
   useEffect(() => {
     if (total < 0 || autoModeDone.current) return;
     autoModeDone.current = true;
-    if (chosenMode === null && recordsAllowed) setChosenMode('records');
-  }, [total, chosenMode, recordsAllowed]);
+    if (chosenMode === null && mode.allowed) setChosenMode('records');
+  }, [total, chosenMode, mode.allowed]);
 
-  const showInData = useCallback((fieldId: string) => setReveal(fieldId), []);
+  const { highlight, showInData } = useRevealColumn({
+    revealColumn,
+    onRevealed,
+    total,
+    filtered,
+    records,
+  });
   const editCalc = useCalcColumnEditor(showInData);
-
-  const wanted = reveal ?? revealColumn ?? null;
-  useEffect(() => {
-    if (!wanted || total < 0) return;
-    const done = () => {
-      setReveal(null);
-      onRevealed?.();
-    };
-    if (filtered && total === 0) {
-      done();
-      return;
-    }
-    const frame = requestAnimationFrame(() => {
-      setHighlight(wanted);
-      if (records) document.getElementById(`record-${wanted}`)?.scrollIntoView({ block: 'center' });
-      done();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [wanted, total, filtered, records, onRevealed]);
-  useEffect(() => {
-    if (!highlight) return;
-    const timer = setTimeout(() => setHighlight(null), REVEAL_MS);
-    return () => clearTimeout(timer);
-  }, [highlight]);
+  const columns = useDataViewColumns(story, rowWindow, types, highlight, editCalc);
 
   const leave = useCallback(async () => {
-    if (pendingCount > 0) {
+    if (types.count > 0) {
       const confirmed = await openModalAsync('confirm', {
         title: texts.discardTypesTitle,
-        message: texts.discardTypesBody(pendingCount),
+        message: texts.discardTypesBody(types.count),
         confirmLabel: texts.discardAndBack,
         destructive: true,
       });
       if (!confirmed) return;
     }
     onClose();
-  }, [pendingCount, onClose, openModalAsync, texts]);
+  }, [types.count, onClose, openModalAsync, texts]);
 
   useEscapeLayer(!isModalOpen, () => void leave());
-
-  const applyTypes = async () => {
-    if (!pending) return;
-    setConfirming(true);
-    try {
-      const nameOf = (column: string) => datasetConfig.field_dict[column]?.name ?? column;
-      if (!(await confirmTypeChanges(storyId, applied, pending, nameOf, openModalAsync))) return;
-      setApplying(true);
-      await onReimport({ ...options, column_types: pending }, story.source_path);
-      setPending(null);
-      setApplyError(null);
-    } catch (failure) {
-      trackError('columns_view_apply_types', failure);
-      setApplyError(failure instanceof Error ? failure.message : String(failure));
-    } finally {
-      setConfirming(false);
-      setApplying(false);
-    }
-  };
 
   /** The filter editor on a condition; saving hands it back. */
   const editFilter = (condition: FilterCondition, onSave: (next: FilterCondition) => void) =>
@@ -202,72 +140,12 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
       onConfirmImport: (next, path, importId) => onReimport(next, path, importId),
     });
 
-  const rename = useRenameField();
-
-  // Headers are made once per change of what they show, so rows are not redrawn by a new window.
-  const handlers = useRef({ rename, editCalc });
-  handlers.current = { rename, editCalc };
-  const typesKey = JSON.stringify(rowWindow.columns);
-  const errorsKey = JSON.stringify(rowWindow.errors);
-  const columns = useMemo<RowsGridColumn[]>(() => {
-    // A wide table's window answers the types of its own fields; the story knows its columns'.
-    const types = new Map([
-      ...story.columns.map((c) => [c.name, c.type] as const),
-      ...(JSON.parse(typesKey) as RowWindow['columns']).map((c) => [c.name, c.type] as const),
-    ]);
-    const errors = JSON.parse(errorsKey) as RowWindow['errors'];
-    return [
-      ...datasetConfig.field_order.map((id) => {
-        const name = datasetConfig.field_dict[id]?.name ?? id;
-        const chosen: ColumnTypeValue | undefined = pending ? (pending[id] ?? '') : undefined;
-        return {
-          id,
-          name,
-          numeric: isNumericType(types.get(id)),
-          header: (
-            <SourceColumnHeader
-              fieldId={id}
-              name={name}
-              type={types.get(id)}
-              appliedType={applied[id] ?? ''}
-              pendingType={
-                chosen !== undefined && chosen !== (applied[id] ?? '') ? chosen : undefined
-              }
-              highlighted={highlight === id}
-              onType={(type) => setPending((p) => withPendingType(applied, p, id, type))}
-              onRename={() => handlers.current.rename(id, name)}
-            />
-          ),
-        };
-      }),
-      ...Object.entries(datasetConfig.calculated_field_dict).map(([id, field]) => ({
-        id,
-        name: field.name,
-        numeric: isNumericType(types.get(id)),
-        header: (
-          <CalcColumnHeader
-            name={field.name}
-            error={errors[id]}
-            highlighted={highlight === id}
-            onEdit={() => handlers.current.editCalc(id)}
-          />
-        ),
-      })),
-    ];
-  }, [datasetConfig, story.columns, pending, applied, typesKey, errorsKey, highlight]);
-
-  const failed = Object.keys(rowWindow.errors)
-    .map((id) => datasetConfig.calculated_field_dict[id]?.name)
-    .filter((name): name is string => name !== undefined);
-  const countText = total < 0 ? catalogue.common.reading : texts.totalRows(formatNumber(total));
-
-  let body;
-  if (columns.length === 0) body = <p className="muted">{texts.noData}</p>;
-  else if (filtered && total === 0) body = <p className="muted">{texts.noMatchingRows}</p>;
-  else if (records)
-    body = <RecordsTable label={texts.records} columns={columns} rowWindow={rowWindow} />;
-  else
-    body = (
+  const failed = failedNames(rowWindow.errors, calculated);
+  const body = {
+    noData: () => <p className="muted">{texts.noData}</p>,
+    noMatch: () => <p className="muted">{texts.noMatchingRows}</p>,
+    records: () => <RecordsTable label={texts.records} columns={columns} rowWindow={rowWindow} />,
+    grid: () => (
       <RowsGrid
         label={texts.tableWithCalculated}
         columns={columns}
@@ -278,78 +156,29 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
         sort={sort}
         onSort={(id) => analysisAction.setDataViewSort(nextSort(sort, id))}
       />
-    );
+    ),
+  }[bodyKind(columns.length, filtered, total, mode.mode)];
 
   return (
     <section className="data-view" aria-label={texts.region}>
-      <div className="data-view-bar">
-        <Button kind="text" title={texts.backEsc} onClick={() => void leave()}>
-          {catalogue.common.back}
-        </Button>
-        <span className="data-view-heading">{texts.tableHeading}</span>
-        <Button kind="text" title={texts.sourceSettings} onClick={openSourceSettings}>
-          {sourceDisplayName(story)}
-        </Button>
-        <span className="data-view-count" aria-live="polite">
-          {filtered && total >= 0 ? texts.filtered(countText) : countText}
-        </span>
-        <SegmentedChoice
-          compact
-          items={[
-            { value: 'table', title: texts.tableMode },
-            {
-              value: 'records',
-              title: texts.recordMode,
-              disabled: !recordsAllowed,
-              hint: recordsAllowed
-                ? undefined
-                : wide
-                  ? texts.recordModeWide
-                  : texts.recordModeLimit(RECORDS_LIMIT),
-            },
-          ]}
-          value={records ? 'records' : 'table'}
-          onChange={setChosenMode}
-        />
-        <Button kind="text" onClick={addFilter}>
-          {texts.filter}
-        </Button>
-        <Button kind="text" onClick={() => editCalc()}>
-          {texts.newCalculatedColumn}
-        </Button>
-      </div>
+      <DataViewBar
+        story={story}
+        total={total}
+        filtered={filtered}
+        mode={mode}
+        onBack={() => void leave()}
+        onSourceSettings={openSourceSettings}
+        onMode={setChosenMode}
+        onAddFilter={addFilter}
+        onNewCalculated={() => editCalc()}
+      />
       <CardFilterChips
         filter={filter}
         fieldName={(id) => getFieldName(id) ?? id}
         onRemove={(index) => analysisAction.removeDataViewFilter(index)}
         onEdit={editChip}
       />
-      {pendingCount > 0 && (
-        <div
-          className="data-view-pending"
-          role="region"
-          aria-label={texts.pendingTypes(pendingCount)}
-        >
-          <span>
-            {texts.pendingTypes(pendingCount)} {catalogue.pivot.reimportNotice}
-          </span>
-          <Button
-            disabled={applying || confirming || !story.source_valid}
-            title={story.source_valid ? undefined : texts.cannotReimport}
-            onClick={() => void applyTypes()}
-          >
-            {applying ? catalogue.common.reimporting : catalogue.common.applyAndRefresh}
-          </Button>
-          <Button kind="text" disabled={applying || confirming} onClick={() => setPending(null)}>
-            {catalogue.common.undo}
-          </Button>
-        </div>
-      )}
-      {applyError && (
-        <div className="field-error" role="alert">
-          {applyError}
-        </div>
-      )}
+      <PendingTypesBar types={types} sourceValid={story.source_valid} />
       {error ? (
         <div className="field-error" role="alert">
           {texts.cannotRead(error)}
@@ -361,7 +190,7 @@ export function DataView({ story, onClose, onReimport, revealColumn, onRevealed 
           </StatusNotice>
         )
       )}
-      <div className="data-view-body">{body}</div>
+      <div className="data-view-body">{body()}</div>
     </section>
   );
 }
