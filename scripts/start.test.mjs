@@ -79,4 +79,27 @@ describe('npm start', () => {
       }
     },
   );
+
+  it('prints the address again each time the page is loaded, so that it stays in view', async () => {
+    const npm = spawn('npm', ['start'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        DATA_DIR: mkdtempSync(join(tmpdir(), 'start-data-')),
+        PATH: `${noBrowser()}${delimiter}${process.env.PATH}`,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const [address] = await printed(npm.stdout, /Open http:\/\/\S+/);
+      // What is printed from here on: the first address has gone by.
+      const again = printed(npm.stdout, /Open (http:\/\/\S+)/);
+      const page = await fetch(new URL('/', address.slice('Open '.length)));
+      expect(page.status).toBe(200);
+      expect((await again)[1]).toBe(address.slice('Open '.length));
+    } finally {
+      npm.kill('SIGTERM');
+      await once(npm, 'close');
+    }
+  });
 });
