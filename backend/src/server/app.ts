@@ -16,6 +16,7 @@ import { queryRoutes } from '../query/routes.js';
 import { pivotRoutes } from '../pivot/routes.js';
 import { accountRoutes, registerConnectPages } from '../ai/accountRoutes.js';
 import { chatRoutes } from '../ai/chatRoute.js';
+import { connectionRoutes } from '../connections/routes.js';
 
 /** A handler for every endpoint of the route table, from the area that serves it. */
 const handlers = (scope: FastifyInstance, ctx: AppContext): RouteHandlers => ({
@@ -30,6 +31,7 @@ const handlers = (scope: FastifyInstance, ctx: AppContext): RouteHandlers => ({
   ...pivotRoutes(ctx),
   ...accountRoutes(scope, ctx),
   ...chatRoutes(ctx),
+  ...connectionRoutes(ctx),
 });
 
 export function buildApp(ctx: AppContext): FastifyInstance {

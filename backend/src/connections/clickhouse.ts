@@ -1,0 +1,114 @@
+import type { ConnectionTable } from '@tessarine/contract';
+import { MAX_TABLES, type SessionLimits } from './limits.js';
+import { ConnectionError, type ConnectionReason } from './messages.js';
+import { withoutPassword, type Connection } from './record.js';
+
+/** ClickHouse's error codes that mean something to the user. */
+const CH_REASONS: Record<string, ConnectionReason> = {
+  '81': 'database_missing',
+  '159': 'timeout',
+  '192': 'auth_failed',
+  '193': 'auth_failed',
+  '516': 'auth_failed',
+};
+
+const SOCKET_REASONS: Record<string, ConnectionReason> = {
+  ECONNREFUSED: 'refused',
+  ENOTFOUND: 'unknown_host',
+  EAI_AGAIN: 'unknown_host',
+  ETIMEDOUT: 'timeout',
+  UND_ERR_CONNECT_TIMEOUT: 'timeout',
+};
+
+/** A text as a ClickHouse string literal (the server this speaks to binds no parameters). */
+export function chString(text: string): string {
+  return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+}
+
+function socketFailure(err: unknown, c: Connection): ConnectionError {
+  const e = err as { name?: string; message?: string; cause?: { code?: string; message?: string } };
+  if (e.name === 'TimeoutError') return new ConnectionError('timeout', 'no answer in time');
+  const code = e.cause?.code ?? '';
+  const text = withoutPassword(e.cause?.message ?? e.message ?? String(err), c);
+  const reason =
+    SOCKET_REASONS[code] ??
+    (/SSL|TLS|EPROTO|certificate/i.test(`${code} ${text}`) ? 'tls_failed' : 'connection_failed');
+  return new ConnectionError(reason, text);
+}
+
+/**
+ * One read-only statement over the HTTP interface, answered as JSON, with the service's time and
+ * row limits as the statement's settings (`readonly=1`: the server refuses any write).
+ */
+async function chQuery<T>(
+  c: Connection,
+  sql: string,
+  limits: SessionLimits,
+  timeoutMs: number,
+): Promise<T[]> {
+  const host = c.host.includes(':') ? `[${c.host}]` : c.host;
+  const url = new URL(`${c.tls ? 'https' : 'http'}://${host}:${c.port}/`);
+  const settings = {
+    database: c.database,
+    readonly: '1',
+    max_execution_time: String(limits.statementSeconds),
+    max_result_rows: String(limits.maxRows),
+    result_overflow_mode: 'throw',
+  };
+  for (const [k, v] of Object.entries(settings)) url.searchParams.set(k, v);
+  let answer: Response;
+  try {
+    answer = await fetch(url, {
+      method: 'POST',
+      body: `${sql} FORMAT JSON`,
+      headers: {
+        authorization: `Basic ${Buffer.from(`${c.user}:${c.password}`).toString('base64')}`,
+      },
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+  } catch (err) {
+    throw socketFailure(err, c);
+  }
+  const body = await answer.text().catch((err: unknown) => {
+    throw socketFailure(err, c);
+  });
+  if (!answer.ok) {
+    const text = withoutPassword(body.trim(), c);
+    const code = /Code: (\d+)/.exec(text)?.[1] ?? '';
+    throw new ConnectionError(CH_REASONS[code] ?? 'connection_failed', text);
+  }
+  return (JSON.parse(body) as { data: T[] }).data;
+}
+
+export async function clickhouseVersion(c: Connection, limits: SessionLimits): Promise<string> {
+  const rows = await chQuery<{ v: string }>(c, 'SELECT version() AS v', limits, limits.connectMs);
+  return rows[0]?.v ?? '';
+}
+
+/** Tables and views of the database; row counts of MergeTree tables from their active parts. */
+export async function clickhouseTables(
+  c: Connection,
+  search: string,
+  limits: SessionLimits,
+): Promise<ConnectionTable[]> {
+  const sql = `
+SELECT name, engine, rows
+FROM (SELECT name, engine FROM system.tables
+      WHERE database = currentDatabase() AND positionCaseInsensitiveUTF8(name, ${chString(search)}) > 0)
+ANY LEFT JOIN (SELECT table AS name, sum(rows) AS rows FROM system.parts
+               WHERE active AND database = currentDatabase() GROUP BY name) USING name
+ORDER BY name
+LIMIT ${MAX_TABLES}`;
+  const rows = await chQuery<{ name: string; engine: string; rows: string | number }>(
+    c,
+    sql,
+    limits,
+    limits.connectMs + limits.statementSeconds * 1000,
+  );
+  return rows.map((r) => ({
+    schema: c.database,
+    name: r.name,
+    kind: r.engine.endsWith('View') ? 'view' : 'table',
+    rows: r.engine.endsWith('MergeTree') ? Number(r.rows) : null,
+  }));
+}

@@ -1,0 +1,108 @@
+import type { ConnectionTable } from '@tessarine/contract';
+import pg from 'pg';
+import { MAX_TABLES, type SessionLimits } from './limits.js';
+import { ConnectionError, type ConnectionReason } from './messages.js';
+import { withoutPassword, type Connection } from './record.js';
+
+const PG_REASONS: Record<string, ConnectionReason> = {
+  ECONNREFUSED: 'refused',
+  ENOTFOUND: 'unknown_host',
+  EAI_AGAIN: 'unknown_host',
+  ETIMEDOUT: 'timeout',
+  '28P01': 'auth_failed',
+  '28000': 'auth_failed',
+  '3D000': 'database_missing',
+  '57014': 'timeout',
+};
+
+function pgFailure(err: unknown, c: Connection): ConnectionError {
+  const e = err as { code?: string; message?: string };
+  const text = withoutPassword(e.message ?? String(err), c);
+  const reason: ConnectionReason =
+    (e.code && PG_REASONS[e.code]) ||
+    (/timeout/i.test(text)
+      ? 'timeout'
+      : /SSL|TLS|certificate/.test(text)
+        ? 'tls_failed'
+        : 'connection_failed');
+  return new ConnectionError(reason, text);
+}
+
+/**
+ * One read-only session: a read-only transaction with the service's statement time, rolled back
+ * and closed after `work`. Every failure comes out as a ConnectionError.
+ */
+async function session<T>(
+  c: Connection,
+  limits: SessionLimits,
+  work: (client: pg.Client) => Promise<T>,
+): Promise<T> {
+  const client = new pg.Client({
+    host: c.host,
+    port: c.port,
+    database: c.database,
+    user: c.user,
+    password: c.password,
+    ssl: c.tls,
+    connectionTimeoutMillis: limits.connectMs,
+    statement_timeout: limits.statementSeconds * 1000,
+    query_timeout: limits.statementSeconds * 1000 + limits.connectMs,
+    options: '-c default_transaction_read_only=on',
+    application_name: 'lumivar',
+  });
+  // A socket that dies after the work is done must not take the service down.
+  client.on('error', () => undefined);
+  try {
+    await client.connect();
+    await client.query('BEGIN TRANSACTION READ ONLY');
+    const result = await work(client);
+    await client.query('ROLLBACK');
+    return result;
+  } catch (err) {
+    throw pgFailure(err, c);
+  } finally {
+    void client.end().catch(() => undefined);
+  }
+}
+
+export async function postgresVersion(c: Connection, limits: SessionLimits): Promise<string> {
+  return session(c, limits, async (client) => {
+    const { rows } = await client.query<{ v: string }>(
+      "SELECT current_setting('server_version') AS v",
+    );
+    return rows[0]?.v ?? '';
+  });
+}
+
+const TABLES_SQL = `
+SELECT n.nspname AS schema, c.relname AS name, c.relkind AS kind,
+  CASE WHEN c.relkind IN ('r', 'p') AND c.reltuples >= 0 THEN c.reltuples::bigint END AS rows
+FROM pg_catalog.pg_class c JOIN pg_catalog.pg_namespace n ON n.oid = c.relnamespace
+WHERE c.relkind IN ('r', 'p', 'v', 'm', 'f')
+  AND n.nspname NOT IN ('pg_catalog', 'information_schema') AND n.nspname NOT LIKE 'pg\\_toast%'
+  AND has_table_privilege(c.oid, 'SELECT')
+  AND strpos(lower(c.relname), lower($1)) > 0
+ORDER BY n.nspname, c.relname
+LIMIT ${MAX_TABLES}`;
+
+/** Tables and views the user may read; row counts are the server's estimates (null before any). */
+export async function postgresTables(
+  c: Connection,
+  search: string,
+  limits: SessionLimits,
+): Promise<ConnectionTable[]> {
+  return session(c, limits, async (client) => {
+    const { rows } = await client.query<{
+      schema: string;
+      name: string;
+      kind: string;
+      rows: string | null;
+    }>(TABLES_SQL, [search]);
+    return rows.map((r) => ({
+      schema: r.schema,
+      name: r.name,
+      kind: r.kind === 'v' || r.kind === 'm' ? 'view' : 'table',
+      rows: r.rows === null ? null : Number(r.rows),
+    }));
+  });
+}
