@@ -56,3 +56,16 @@ export interface ConnectionTable {
 export interface ConnectionTables {
   tables: ConnectionTable[];
 }
+
+/**
+ * A snapshot of one table or view, or of one read-only SELECT, imported as a new story under the
+ * caller's `import_id` (progress and cancel as for a file import).
+ */
+export const SnapshotRequest = Type.Object({
+  table: Type.Optional(
+    Type.Object({ schema: Type.String({ maxLength: 255 }), name: Type.String({ maxLength: 255 }) }),
+  ),
+  query: Type.Optional(Type.String({ minLength: 1, maxLength: 100_000 })),
+  import_id: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+});
+export type SnapshotRequest = Static<typeof SnapshotRequest>;

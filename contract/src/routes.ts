@@ -3,6 +3,7 @@ import { ChatRequest, type ChatStreamEvent, type LoginStart, type ModelsAnswer }
 import {
   ConnectionInput,
   ConnectionParams,
+  SnapshotRequest,
   TableQuery,
   type ConnectionTables,
   type ConnectionTestAnswer,
@@ -113,6 +114,11 @@ export const routes = {
     params: ConnectionParams,
     query: TableQuery,
     answer: Answer<ConnectionTables>(),
+  },
+  'POST /connections/:id/import': {
+    params: ConnectionParams,
+    body: SnapshotRequest,
+    answer: Answer<StoryRecord>(),
   },
 
   'POST /stories/:id/rows': {

@@ -1,5 +1,7 @@
 import type { ConnectionTable } from '@tessarine/contract';
-import { MAX_TABLES, type SessionLimits } from './limits.js';
+import type { Cell, ColumnType } from '../sources/cells.js';
+import { MAX_TABLES, SNAPSHOT_MAX_ROWS, type SessionLimits } from './limits.js';
+import { innerQuery, SNAPSHOT_BATCH, type SnapshotSink, type SnapshotSource } from './snapshot.js';
 import { ConnectionError, type ConnectionReason } from './messages.js';
 import { withoutPassword, type Connection } from './record.js';
 
@@ -45,7 +47,8 @@ async function chQuery<T>(
   sql: string,
   limits: SessionLimits,
   timeoutMs: number,
-): Promise<T[]> {
+  format = 'JSON',
+): Promise<{ meta: { name: string; type: string }[]; data: T[] }> {
   const host = c.host.includes(':') ? `[${c.host}]` : c.host;
   const url = new URL(`${c.tls ? 'https' : 'http'}://${host}:${c.port}/`);
   const settings = {
@@ -60,7 +63,7 @@ async function chQuery<T>(
   try {
     answer = await fetch(url, {
       method: 'POST',
-      body: `${sql} FORMAT JSON`,
+      body: `${sql} FORMAT ${format}`,
       headers: {
         authorization: `Basic ${Buffer.from(`${c.user}:${c.password}`).toString('base64')}`,
       },
@@ -77,12 +80,17 @@ async function chQuery<T>(
     const code = /Code: (\d+)/.exec(text)?.[1] ?? '';
     throw new ConnectionError(CH_REASONS[code] ?? 'connection_failed', text);
   }
-  return (JSON.parse(body) as { data: T[] }).data;
+  return JSON.parse(body) as { meta: { name: string; type: string }[]; data: T[] };
 }
 
 export async function clickhouseVersion(c: Connection, limits: SessionLimits): Promise<string> {
-  const rows = await chQuery<{ v: string }>(c, 'SELECT version() AS v', limits, limits.connectMs);
-  return rows[0]?.v ?? '';
+  const { data } = await chQuery<{ v: string }>(
+    c,
+    'SELECT version() AS v',
+    limits,
+    limits.connectMs,
+  );
+  return data[0]?.v ?? '';
 }
 
 /** Tables and views of the database; row counts of MergeTree tables from their active parts. */
@@ -99,16 +107,77 @@ ANY LEFT JOIN (SELECT table AS name, sum(rows) AS rows FROM system.parts
                WHERE active AND database = currentDatabase() GROUP BY name) USING name
 ORDER BY name
 LIMIT ${MAX_TABLES}`;
-  const rows = await chQuery<{ name: string; engine: string; rows: string | number }>(
+  const { data } = await chQuery<{ name: string; engine: string; rows: string | number }>(
     c,
     sql,
     limits,
     limits.connectMs + limits.statementSeconds * 1000,
   );
-  return rows.map((r) => ({
+  return data.map((r) => ({
     schema: c.database,
     name: r.name,
     kind: r.engine.endsWith('View') ? 'view' : 'table',
     rows: r.engine.endsWith('MergeTree') ? Number(r.rows) : null,
   }));
+}
+
+/** An identifier in ClickHouse's back quotes. */
+function chIdent(name: string): string {
+  return `\`${name.replace(/\\/g, '\\\\').replace(/`/g, '\\`')}\``;
+}
+
+/** The DuckDB type a ClickHouse type is kept as; what has no match is text. */
+function duckType(chType: string): ColumnType {
+  const t = chType.replace(/^(Nullable|LowCardinality)\((.*)\)$/, '$2');
+  if (/^U?Int\d+$/.test(t)) return 'BIGINT';
+  if (/^(Float\d+|Decimal)/.test(t)) return 'DOUBLE';
+  if (t === 'Date') return 'DATE';
+  if (/^DateTime/.test(t)) return 'TIMESTAMP';
+  return 'VARCHAR';
+}
+
+/** A value of the JSON answer as a cell of its column's type. */
+function chCell(v: unknown, type: ColumnType): Cell {
+  if (v === null) return null;
+  if (type === 'VARCHAR') return typeof v === 'string' ? v : JSON.stringify(v);
+  // The zero date is ClickHouse's way of saying none.
+  if ((type === 'DATE' || type === 'TIMESTAMP') && String(v).startsWith('0000-00-00')) return null;
+  return v as Cell;
+}
+
+/**
+ * Reads a table or one SELECT in one answer of at most SNAPSHOT_MAX_ROWS rows (the server
+ * refuses a larger one), then hands it on in batches.
+ */
+export async function clickhouseSnapshot(
+  c: Connection,
+  source: SnapshotSource,
+  limits: SessionLimits,
+  signal: AbortSignal,
+  sink: SnapshotSink,
+): Promise<void> {
+  const from =
+    source.kind === 'table'
+      ? `${chIdent(source.schema)}.${chIdent(source.name)}`
+      : `(${innerQuery(source.sql)})`;
+  const { meta, data } = await chQuery<unknown[]>(
+    c,
+    `SELECT * FROM ${from}`,
+    { ...limits, maxRows: SNAPSHOT_MAX_ROWS },
+    limits.connectMs + limits.statementSeconds * 1000,
+    'JSONCompact',
+  );
+  const types = meta.map((m) => duckType(m.type));
+  await sink.columns(
+    meta.map((m, i) => ({ name: m.name, type: types[i]! })),
+    data.length,
+  );
+  for (let start = 0; start < data.length; start += SNAPSHOT_BATCH) {
+    if (signal.aborted) throw signal.reason;
+    await sink.rows(
+      data
+        .slice(start, start + SNAPSHOT_BATCH)
+        .map((row) => row.map((v, i) => chCell(v, types[i]!))),
+    );
+  }
 }

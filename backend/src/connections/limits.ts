@@ -11,3 +11,5 @@ export interface SessionLimits {
 export const STATEMENT_SECONDS = 60;
 /** Tables and views listed at most (the search narrows a longer list). */
 export const MAX_TABLES = 1000;
+/** Rows a ClickHouse snapshot may hold (it comes in one answer). */
+export const SNAPSHOT_MAX_ROWS = 1_000_000;

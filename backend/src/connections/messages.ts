@@ -41,6 +41,18 @@ export const connectionTexts = {
     en: 'The host, database and user are needed.',
     zh: '需要填写主机、数据库和用户。',
   },
+  server_query_failed: {
+    en: 'The query failed on the server.',
+    zh: '查询在服务器上执行失败。',
+  },
+  server_query_not_read_only: {
+    en: 'Only one read-only query (SELECT) is allowed.',
+    zh: '只允许一条只读查询（SELECT）。',
+  },
+  snapshot_source_missing: {
+    en: 'Choose one table, or write one query.',
+    zh: '请选择一个表，或填写一条查询。',
+  },
   connection_not_found: {
     en: 'This connection is not kept any more.',
     zh: '该连接已不存在。',

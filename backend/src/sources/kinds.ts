@@ -1,5 +1,6 @@
 export type { SourceKind } from '@tessarine/contract';
 import type { SourceKind } from '@tessarine/contract';
+import { existsSync } from 'node:fs';
 
 const EXCEL_EXTENSIONS = ['xlsx', 'xlsm', 'xls', 'xlsb'];
 const SQLITE_EXTENSIONS = ['sqlite', 'sqlite3', 'db', 'db3'];
@@ -26,4 +27,12 @@ export function magicOf(head: Uint8Array): Magic {
   if (starts([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) return 'cfb';
   if (starts([...Buffer.from('SQLite format 3\0')])) return 'sqlite';
   return 'none';
+}
+
+/** Addresses of a connection's table (`postgres://…`, `clickhouse://…`) rather than file paths. */
+const CONNECTION_ADDRESS = /^(postgres|clickhouse):\/\//;
+
+/** Whether a source is still there: a file on disk; a database table is taken to be. */
+export function sourceAvailable(path: string): boolean {
+  return CONNECTION_ADDRESS.test(path) || existsSync(path);
 }

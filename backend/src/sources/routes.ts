@@ -5,7 +5,7 @@ import type { AppContext } from '../server/context.js';
 import type { AreaRoutes } from '../server/routeTable.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
-import { ImportJobs, type ImportJob } from './import/jobs.js';
+import type { ImportJob } from './import/jobs.js';
 import { importNotFound, SourceError, toHttpError } from './messages.js';
 import { parseOptions, type RequestedOptions } from './options.js';
 import { previewSource } from './preview.js';
@@ -42,7 +42,7 @@ async function answering<T>(
 }
 
 export function sourceRoutes(ctx: AppContext) {
-  const jobs = new ImportJobs();
+  const jobs = ctx.imports;
   const recent = new RecentSources(ctx.meta);
 
   /** Imports under the caller's id; `save` turns the finished file into a story. */
