@@ -7,8 +7,14 @@ import { withoutPassword, type Connection } from './record.js';
 
 /** ClickHouse's error codes that mean something to the user. */
 const CH_REASONS: Record<string, ConnectionReason> = {
+  '47': 'server_query_failed',
+  '60': 'server_query_failed',
+  '62': 'server_query_failed',
   '81': 'database_missing',
+  '158': 'server_result_too_large',
   '159': 'timeout',
+  '396': 'server_result_too_large',
+  '164': 'server_query_not_read_only',
   '192': 'auth_failed',
   '193': 'auth_failed',
   '516': 'auth_failed',
@@ -25,6 +31,13 @@ const SOCKET_REASONS: Record<string, ConnectionReason> = {
 /** A text as a ClickHouse string literal (the server this speaks to binds no parameters). */
 export function chString(text: string): string {
   return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+}
+
+/** The server's own failure text, by its code. */
+function serverFailure(body: string, c: Connection): ConnectionError {
+  const text = withoutPassword(body.trim(), c);
+  const code = /Code: (\d+)/.exec(text)?.[1] ?? '';
+  return new ConnectionError(CH_REASONS[code] ?? 'connection_failed', text);
 }
 
 function socketFailure(err: unknown, c: Connection): ConnectionError {
@@ -57,6 +70,8 @@ async function chQuery<T>(
     max_execution_time: String(limits.statementSeconds),
     max_result_rows: String(limits.maxRows),
     result_overflow_mode: 'throw',
+    // The whole answer is made before it is sent, so a failure comes with its status.
+    wait_end_of_query: '1',
   };
   for (const [k, v] of Object.entries(settings)) url.searchParams.set(k, v);
   let answer: Response;
@@ -75,12 +90,13 @@ async function chQuery<T>(
   const body = await answer.text().catch((err: unknown) => {
     throw socketFailure(err, c);
   });
-  if (!answer.ok) {
-    const text = withoutPassword(body.trim(), c);
-    const code = /Code: (\d+)/.exec(text)?.[1] ?? '';
-    throw new ConnectionError(CH_REASONS[code] ?? 'connection_failed', text);
+  if (!answer.ok) throw serverFailure(body, c);
+  try {
+    return JSON.parse(body) as { meta: { name: string; type: string }[]; data: T[] };
+  } catch {
+    // An answer cut by a failure after it began (the server was told to wait for the end).
+    throw serverFailure(body.slice(-2000), c);
   }
-  return JSON.parse(body) as { meta: { name: string; type: string }[]; data: T[] };
 }
 
 export async function clickhouseVersion(c: Connection, limits: SessionLimits): Promise<string> {

@@ -49,6 +49,10 @@ export const connectionTexts = {
     en: 'Only one read-only query (SELECT) is allowed.',
     zh: '只允许一条只读查询（SELECT）。',
   },
+  server_result_too_large: {
+    en: 'The answer has more rows than can be imported from this server at once; narrow the query.',
+    zh: '结果的行数超过了一次可从该服务器导入的上限，请缩小查询范围。',
+  },
   snapshot_source_missing: {
     en: 'Choose one table, or write one query.',
     zh: '请选择一个表，或填写一条查询。',

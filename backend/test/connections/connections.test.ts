@@ -51,7 +51,7 @@ async function call(method: string, path: string, body?: unknown, locale = 'en')
 
 beforeAll(async () => {
   [service, silent, closedPort, postgres, cluster] = await Promise.all([
-    startServer({ env: { CONNECT_TIMEOUT_SECONDS: '0.5' } }),
+    startServer({ env: { CONNECT_TIMEOUT_SECONDS: '2' } }),
     silentServer(),
     freePort(),
     pgMissing ? undefined : startPostgres(),

@@ -52,6 +52,7 @@ beforeAll(async () => {
       (2, '2024-02-10', NULL, '南方', 7, false),
       (3, NULL, '2024-03-01 00:00:01', NULL, NULL, NULL),
       (9007199254740993, '1999-12-31', '1999-12-31 23:59:59', 'it''s', -1.25, true);
+    CREATE SEQUENCE counter;
     CREATE TABLE many AS SELECT i AS n, md5(i::text) AS t FROM generate_series(1, 2000000) i;`);
   if (cluster) {
     for (const shard of cluster.shards) {
@@ -132,6 +133,17 @@ describe.skipIf(pgMissing)('a PostgreSQL table as a snapshot story', () => {
     expect((await postgres!.sql('SELECT count(*)::int AS n FROM orders')).rows[0]).toEqual({
       n: 4,
     });
+    const writes = await query("SELECT nextval('counter')");
+    expect((writes.json as { detail: { reason: string } }).detail.reason).toBe(
+      'server_query_not_read_only',
+    );
+    expect((await postgres!.sql('SELECT is_called FROM counter')).rows[0]).toEqual({
+      is_called: false,
+    });
+    const limits = await query(
+      "SELECT current_setting('transaction_read_only') AS ro, current_setting('statement_timeout') AS t",
+    );
+    expect(await storyRows(limits.json as Story)).toEqual([['on', '1min']]);
     const neither = await service.request('POST', `/connections/${id}/import`, {});
     expect((neither.json as { detail: { reason: string } }).detail.reason).toBe(
       'snapshot_source_missing',
@@ -176,5 +188,37 @@ describe.skipIf(chMissing)('a ClickHouse Distributed table as a snapshot story',
       [2, '2024-01-02', 'south', 2],
       [3, '2024-01-03', '东部', 3.25],
     ]);
+  });
+
+  it('reads in a read-only session whose limits a query cannot lift', async () => {
+    const id = await keep({
+      engine: 'clickhouse',
+      ...cluster,
+      port: cluster!.shards[0].httpPort,
+      database: 'default',
+    });
+    const query = (q: string) => service.request('POST', `/connections/${id}/import`, { query: q });
+    // Inside the wrapped query the server shows the session's settings (result limits apply to
+    // the outer statement only).
+    const settings = await query(
+      "SELECT name, value FROM system.settings WHERE name IN ('readonly', 'max_execution_time') ORDER BY name",
+    );
+    expect(settings.status, settings.text).toBe(200);
+    expect(await storyRows(settings.json as Story)).toEqual([
+      ['max_execution_time', '60'],
+      ['readonly', '1'],
+    ]);
+    const tooLarge = await query('SELECT number FROM system.numbers LIMIT 1000001');
+    expect((tooLarge.json as { detail: { reason: string } }).detail.reason).toBe(
+      'server_result_too_large',
+    );
+    const lifted = await query('SELECT * FROM sales SETTINGS max_result_rows = 0');
+    expect((lifted.json as { detail: { reason: string } }).detail.reason).toBe(
+      'server_query_not_read_only',
+    );
+    const missing = await query('SELECT * FROM nowhere');
+    expect((missing.json as { detail: { reason: string } }).detail.reason).toBe(
+      'server_query_failed',
+    );
   });
 });
