@@ -58,9 +58,12 @@ function pgFailure(err: unknown, c: Connection): ConnectionError {
     (e.code && PG_REASONS[e.code]) ||
     (/timeout/i.test(text)
       ? 'timeout'
-      : /SSL|TLS|certificate/.test(text)
-        ? 'tls_failed'
-        : 'connection_failed');
+      : // The server asks for a password and none is given.
+        /client password must be a string/.test(text)
+        ? 'auth_failed'
+        : /SSL|TLS|certificate/.test(text)
+          ? 'tls_failed'
+          : 'connection_failed');
   return new ConnectionError(reason, text);
 }
 

@@ -55,7 +55,7 @@ function connectionId(c: Omit<Connection, 'id' | 'password'>): string {
 
 /**
  * The connection an input names: its fields, then the URL's parts for those left empty, then the
- * kept connection's password when none is sent.
+ * kept connection's password when none is sent and the input names that same connection.
  */
 export function resolveConnection(input: ConnectionInput, kept?: Connection): Connection {
   const url = input.url?.trim() ? fromUrl(input.url.trim()) : {};
@@ -70,7 +70,10 @@ export function resolveConnection(input: ConnectionInput, kept?: Connection): Co
     throw new ConnectionError('connection_incomplete', 'host, database or user missing');
   const port = pick('port') ?? DEFAULT_PORTS[engine][tls ? 'tls' : 'plain'];
   const base = { engine, host, port, database, user, tls };
-  return { id: connectionId(base), ...base, password: pick('password') ?? kept?.password ?? '' };
+  const id = connectionId(base);
+  // A kept password goes only to the server, database and user it was given for.
+  const keptPassword = kept?.id === id ? kept.password : '';
+  return { id, ...base, password: pick('password') ?? keptPassword };
 }
 
 /** What the page sees of a connection: never the password. */

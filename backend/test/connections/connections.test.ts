@@ -51,7 +51,7 @@ async function call(method: string, path: string, body?: unknown, locale = 'en')
 
 beforeAll(async () => {
   [service, silent, closedPort, postgres, cluster] = await Promise.all([
-    startServer({ env: { CONNECT_TIMEOUT_SECONDS: '2' } }),
+    startServer({ env: { CONNECT_TIMEOUT_SECONDS: '6' } }),
     silentServer(),
     freePort(),
     pgMissing ? undefined : startPostgres(),
@@ -100,24 +100,26 @@ function targets(): Target[] {
 
 describe.skipIf(pgMissing && chMissing)('database connections', () => {
   it('test a connection and say what is wrong in words', async () => {
-    for (const t of targets()) {
-      const cases: [string, Partial<Target>, string][] = [
-        ['right', {}, 'ok'],
-        ['refused', { port: closedPort }, 'refused'],
-        ['unknown host', { host: 'no-such-host.invalid' }, 'unknown_host'],
-        ['wrong password', { password: `${t.password}-wrong` }, 'auth_failed'],
-        ['missing database', { database: 'nowhere' }, 'database_missing'],
-        ['silent server', { port: silent.port }, 'timeout'],
-      ];
-      for (const [name, change, expected] of cases) {
-        const answer = await call('POST', '/connections/test', { ...t, ...change });
-        const detail = (answer.json as { detail?: { reason: string; message: string } }).detail;
-        expect(detail?.reason ?? 'ok', `${t.engine}: ${name} (${answer.text})`).toBe(expected);
-        if (expected !== 'ok') expect(answer.status).toBe(422);
-        else
-          expect((answer.json as { server_version: string }).server_version).toMatch(/^\d+\.\d+/);
-      }
-    }
+    const cases = (t: Target): [string, Partial<Target>, string][] => [
+      ['right', {}, 'ok'],
+      ['refused', { port: closedPort }, 'refused'],
+      ['unknown host', { host: 'no-such-host.invalid' }, 'unknown_host'],
+      ['wrong password', { password: `${t.password}-wrong` }, 'auth_failed'],
+      ['missing database', { database: 'nowhere' }, 'database_missing'],
+      ['silent server', { port: silent.port }, 'timeout'],
+    ];
+    const table = targets().flatMap((t) => cases(t).map((c) => [t, ...c] as const));
+    // All at once: the silent server and a slow name lookup each take up to the timeout.
+    const answers = await Promise.all(
+      table.map(([t, , change]) => call('POST', '/connections/test', { ...t, ...change })),
+    );
+    table.forEach(([t, name, , expected], i) => {
+      const answer = answers[i]!;
+      const detail = (answer.json as { detail?: { reason: string; message: string } }).detail;
+      expect(detail?.reason ?? 'ok', `${t.engine}: ${name} (${answer.text})`).toBe(expected);
+      if (expected !== 'ok') expect(answer.status).toBe(422);
+      else expect((answer.json as { server_version: string }).server_version).toMatch(/^\d+\.\d+/);
+    });
     const zh = await call('POST', '/connections/test', { ...targets()[0], port: closedPort }, 'zh');
     expect((zh.json as { detail: { message: string } }).detail.message).toContain('拒绝');
   });
@@ -142,6 +144,14 @@ describe.skipIf(pgMissing && chMissing)('database connections', () => {
       url: url.replace(`:${encodeURIComponent(t!.password)}`, ''),
     });
     expect(tested.status, tested.text).toBe(200);
+    // …and never for another database, server or user, though the user might read it.
+    const elsewhere = await call('POST', '/connections/test', {
+      ...t,
+      id,
+      password: undefined,
+      database: t!.engine === 'postgres' ? 'postgres' : 'system',
+    });
+    expect((elsewhere.json as { detail: { reason: string } }).detail.reason).toBe('auth_failed');
     expect((await call('GET', '/connections')).json).toEqual([saved.json]);
     expect(statSync(join(service.dataDir, 'connections.json')).mode & 0o777).toBe(0o600);
   });
