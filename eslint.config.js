@@ -30,6 +30,7 @@ const backendLayers = [
   'server',
   'ai',
   'events',
+  'connections',
   'pivot',
   'query',
   'sources',

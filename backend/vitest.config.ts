@@ -10,7 +10,12 @@ export default defineConfig({
     pool: 'forks',
     // Suites marked concurrent (the corpus sweep) send this many requests to one service at once.
     maxConcurrency: 8,
-    // Integration tests start the built service (dist/main.js).
-    globalSetup: ['../scripts/testTemp.mjs', 'test/helpers/build.ts'],
+    // Integration tests start the built service (dist/main.js); the connection suites start
+    // database servers (test/helpers/engines).
+    globalSetup: [
+      '../scripts/testTemp.mjs',
+      'test/helpers/build.ts',
+      'test/helpers/engines/install.ts',
+    ],
   },
 });

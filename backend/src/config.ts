@@ -25,6 +25,8 @@ export interface Config {
   uploadLimitBytes: number;
   /** `debug` logs every request; otherwise only the refused and failed ones. */
   logLevel: LogLevel;
+  /** Time to connect and sign in to a database server. */
+  connectTimeoutMs: number;
 }
 
 export type LogLevel = 'debug' | 'info';
@@ -56,5 +58,6 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): Config {
     duckMemoryLimit: env.DUCKDB_MEMORY_LIMIT || instanceMemoryLimit(budget),
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 4 * 1024 ** 3),
     logLevel: env.LOG_LEVEL === 'debug' ? 'debug' : 'info',
+    connectTimeoutMs: Number(env.CONNECT_TIMEOUT_SECONDS || 10) * 1000,
   };
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { ImportJobs } from './sources/import/jobs.js';
 import { ConnectCodes } from './ai/connectCodes.js';
 import { readConfig } from './config.js';
 import { AccountStore } from './stories/accountStore.js';
@@ -42,6 +43,7 @@ const app = buildApp({
   ...stores,
   account: new AccountStore(config.dataDir),
   connectCodes: new ConnectCodes(),
+  imports: new ImportJobs(),
   uploads,
 });
 

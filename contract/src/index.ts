@@ -2,6 +2,7 @@ export * from './ai.js';
 export * from './calculatedField.js';
 export * from './card.js';
 export * from './chartConfig.js';
+export * from './connections.js';
 export * from './document.js';
 export * from './errors.js';
 export * from './filter.js';

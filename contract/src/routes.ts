@@ -1,5 +1,14 @@
 import type { Static, TSchema } from 'typebox';
 import { ChatRequest, type ChatStreamEvent, type LoginStart, type ModelsAnswer } from './ai.js';
+import {
+  ConnectionInput,
+  ConnectionParams,
+  SnapshotRequest,
+  TableQuery,
+  type ConnectionTables,
+  type ConnectionTestAnswer,
+  type ConnectionView,
+} from './connections.js';
 import { SavedAnalysis, type StoredAnalysisDocument } from './document.js';
 import {
   CheckRequest,
@@ -97,6 +106,20 @@ export const routes = {
   'GET /imports/:id': { params: ImportParams, answer: Answer<ImportStatus>() },
   'POST /imports/:id/cancel': { params: ImportParams, answer: Answer<ImportCancelled>() },
   'GET /recent-sources': { answer: Answer<RecentSource[]>() },
+
+  'GET /connections': { answer: Answer<ConnectionView[]>() },
+  'POST /connections': { body: ConnectionInput, answer: Answer<ConnectionView>() },
+  'POST /connections/test': { body: ConnectionInput, answer: Answer<ConnectionTestAnswer>() },
+  'GET /connections/:id/tables': {
+    params: ConnectionParams,
+    query: TableQuery,
+    answer: Answer<ConnectionTables>(),
+  },
+  'POST /connections/:id/import': {
+    params: ConnectionParams,
+    body: SnapshotRequest,
+    answer: Answer<StoryRecord>(),
+  },
 
   'POST /stories/:id/rows': {
     params: StoryParams,

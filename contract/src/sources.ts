@@ -2,7 +2,8 @@ import { Type, type Static } from 'typebox';
 import type { JsonCell } from './query.js';
 import { CheckedLater, Dict, Nullable } from './schema.js';
 
-export const SOURCE_KINDS = ['csv', 'excel', 'sqlite'] as const;
+/** Files by their kind, and database connections by their engine. */
+export const SOURCE_KINDS = ['csv', 'excel', 'sqlite', 'postgres', 'clickhouse'] as const;
 export type SourceKind = (typeof SOURCE_KINDS)[number];
 
 /** Column types a caller may force; the only type names that ever enter read SQL. */

@@ -4,6 +4,7 @@ import { errorMessage } from '../core/api/errorText';
 import { desktopApi } from '../core/bridge/desktopApi';
 import { track, trackError } from '../core/events/usageEvents';
 import { catalogue } from '../core/i18n/catalogue';
+import { Button } from '../ui/controls/Button';
 import { DialogFrame } from '../ui/dialogs/DialogFrame';
 import type { ModalBaseProps } from '../ui/modal/modalTypes';
 import { pickBrowserFile } from './browserFilePicker';
@@ -21,7 +22,14 @@ type PickSource = 'dialog' | 'drag' | 'recent';
 const keepOpenState = () => undefined;
 
 /** The new-analysis dialog: native chooser, browser picker and upload, drop, or a recent file. */
-export function NewStoryDialog({ onSelected, onClose }: NewStoryModalProps & ModalBaseProps) {
+/** Recent entries that are a database's tables rather than files. */
+const DATABASE_KINDS = new Set(['postgres', 'clickhouse']);
+
+export function NewStoryDialog({
+  onSelected,
+  onConnect,
+  onClose,
+}: NewStoryModalProps & ModalBaseProps) {
   const texts = catalogue.data;
   const [recent, setRecent] = useState<RecentSource[]>([]);
   const [loading, setLoading] = useState(true);
@@ -105,6 +113,11 @@ export function NewStoryDialog({ onSelected, onClose }: NewStoryModalProps & Mod
     else await pick(file.name, 'drag', async () => path);
   };
 
+  const connect = () => {
+    onClose();
+    onConnect();
+  };
+
   return (
     <DialogFrame
       open
@@ -115,6 +128,9 @@ export function NewStoryDialog({ onSelected, onClose }: NewStoryModalProps & Mod
     >
       <div className="new-story">
         <DropArea busy={busy} onChoose={() => void choose()} onDropFile={(f) => void drop(f)} />
+        <Button kind="text" disabled={busy} onClick={connect}>
+          {catalogue.connections.connectDatabase}
+        </Button>
         {progress && <UploadProgress progress={progress} onCancel={cancel} />}
         {error && (
           <p className="field-error" role="alert">
@@ -125,7 +141,11 @@ export function NewStoryDialog({ onSelected, onClose }: NewStoryModalProps & Mod
           entries={recent}
           loading={loading}
           disabled={busy}
-          onPick={(entry) => void pick(entry.path, 'recent', async () => entry.path)}
+          onPick={(entry) =>
+            DATABASE_KINDS.has(entry.kind)
+              ? connect()
+              : void pick(entry.path, 'recent', async () => entry.path)
+          }
         />
       </div>
     </DialogFrame>

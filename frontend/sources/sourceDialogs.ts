@@ -11,6 +11,8 @@ export interface SelectedSource {
 export interface NewStoryModalProps {
   /** Runs after the dialog closed, so it may open the next dialog at once. */
   onSelected: (source: SelectedSource) => void;
+  /** Runs after the dialog closed, to open the connection form. */
+  onConnect: () => void;
 }
 
 /** Reading options, live preview and import; used for a new analysis and for a story's source. */

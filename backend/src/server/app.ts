@@ -17,6 +17,7 @@ import { pivotRoutes } from '../pivot/routes.js';
 import { accountRoutes } from '../ai/accountRoutes.js';
 import { registerConnectPages } from '../ai/connectPages.js';
 import { chatRoutes } from '../ai/chatRoute.js';
+import { connectionRoutes } from '../connections/routes.js';
 
 /** A handler for every endpoint of the route table, from the area that serves it. */
 const handlers = (scope: FastifyInstance, ctx: AppContext): RouteHandlers => ({
@@ -31,6 +32,7 @@ const handlers = (scope: FastifyInstance, ctx: AppContext): RouteHandlers => ({
   ...pivotRoutes(ctx),
   ...accountRoutes(scope, ctx),
   ...chatRoutes(ctx),
+  ...connectionRoutes(ctx),
 });
 
 export function buildApp(ctx: AppContext): FastifyInstance {

@@ -5,6 +5,7 @@ import type { AccountStore } from '../stories/accountStore.js';
 import type { DuckFiles } from '../storage/duck.js';
 import type { FairQueue } from '../storage/fairQueue.js';
 import type { MetaDb } from '../storage/meta.js';
+import type { ImportJobs } from '../sources/import/jobs.js';
 import type { Uploads } from '../storage/uploads.js';
 
 /** The service's settings and shared stores; each area's routes take the part they use. */
@@ -19,6 +20,8 @@ export interface AppContext extends Stores {
   account: AccountStore;
   /** One-time codes of the local connection page. */
   connectCodes: ConnectCodes;
+  /** Running imports of files and of connections' tables, for their progress and cancel. */
+  imports: ImportJobs;
   /** The browser uploads and which of them are still needed. */
   uploads: Uploads;
 }

@@ -27,3 +27,5 @@ export function magicOf(head: Uint8Array): Magic {
   if (starts([...Buffer.from('SQLite format 3\0')])) return 'sqlite';
   return 'none';
 }
+
+/** Addresses of a connection's table (`postgres://…`, `clickhouse://…`) rather than file paths. */

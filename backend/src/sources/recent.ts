@@ -1,5 +1,5 @@
 import type { RecentSource } from '@tessarine/contract';
-import { existsSync } from 'node:fs';
+import { sourceAvailable } from '../stories/sourceAvailable.js';
 import { basename } from 'node:path';
 import type { MetaDb } from '../storage/meta.js';
 import type { SourceKind } from './kinds.js';
@@ -58,7 +58,7 @@ export class RecentSources {
       path: r.path,
       name: basename(r.path) || r.path,
       kind: r.kind,
-      available: existsSync(r.path),
+      available: sourceAvailable(r.path),
       row_count: r.row_count,
       last_opened_at: r.last_opened_at,
     }));

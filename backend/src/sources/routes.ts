@@ -8,7 +8,7 @@ import type { StoryStore } from '../stories/storyStore.js';
 import type { AreaRoutes } from '../base/routeTable.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
-import { ImportJobs, type ImportJob } from './import/jobs.js';
+import type { ImportJob, ImportJobs } from './import/jobs.js';
 import { importNotFound, SourceError, toHttpError } from './messages.js';
 import { parseOptions, type RequestedOptions } from './options.js';
 import { previewSource } from './preview.js';
@@ -49,8 +49,9 @@ export function sourceRoutes(ctx: {
   meta: MetaDb;
   stories: StoryStore;
   uploads: Uploads;
+  imports: ImportJobs;
 }) {
-  const jobs = new ImportJobs();
+  const jobs = ctx.imports;
   const recent = new RecentSources(ctx.meta);
 
   /** Imports under the caller's id; `save` turns the finished file into a story. */

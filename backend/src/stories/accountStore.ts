@@ -25,6 +25,22 @@ export interface AccountSettings {
 
 const OWNER_ONLY = 0o600;
 
+/** The text of a file only its owner may read, tightened first if found looser; undefined when absent. */
+export function readOwnerOnly(path: string): string | undefined {
+  if (!existsSync(path)) return undefined;
+  if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, OWNER_ONLY);
+  return readFileSync(path, 'utf8');
+}
+
+/** Writes a file only its owner may read: a new file beside it, then renamed over it. */
+export function writeOwnerOnly(path: string, text: string): void {
+  const tmp = `${path}.tmp`;
+  rmSync(tmp, { force: true });
+  writeFileSync(tmp, text, { mode: OWNER_ONLY, flag: 'wx' });
+  chmodSync(tmp, OWNER_ONLY);
+  renameSync(tmp, path);
+}
+
 function isAccount(v: unknown): v is AccountSettings {
   const a = v as AccountSettings | null;
   return (
@@ -51,10 +67,10 @@ export class AccountStore {
   }
 
   read(): AccountSettings | undefined {
-    if (!existsSync(this.path)) return undefined;
-    if ((statSync(this.path).mode & 0o077) !== 0) chmodSync(this.path, OWNER_ONLY);
+    const text = readOwnerOnly(this.path);
+    if (text === undefined) return undefined;
     try {
-      const parsed: unknown = JSON.parse(readFileSync(this.path, 'utf8'));
+      const parsed: unknown = JSON.parse(text);
       return isAccount(parsed) ? parsed : undefined;
     } catch {
       return undefined;
@@ -62,11 +78,7 @@ export class AccountStore {
   }
 
   write(account: AccountSettings): void {
-    const tmp = `${this.path}.tmp`;
-    rmSync(tmp, { force: true });
-    writeFileSync(tmp, JSON.stringify(account), { mode: OWNER_ONLY, flag: 'wx' });
-    chmodSync(tmp, OWNER_ONLY);
-    renameSync(tmp, this.path);
+    writeOwnerOnly(this.path, JSON.stringify(account));
   }
 
   clear(): void {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { say } from '../base/keyed.js';
+import { sourceAvailable } from './sourceAvailable.js';
 import { storyMessage } from './messages.js';
 import type { Locale } from '../base/messages.js';
 import type { DuckLease } from '../storage/duck.js';
@@ -40,7 +41,7 @@ function toRecord(row: StoryRow): StoryRecord {
   return {
     id: row.id,
     title: row.title,
-    source_valid: existsSync(row.source_path),
+    source_valid: sourceAvailable(row.source_path),
     source_path: row.source_path,
     source_kind: row.source_kind,
     options: JSON.parse(row.options) as Record<string, unknown>,

@@ -1,3 +1,4 @@
+import type { SourceKind } from '@tessarine/contract';
 /** A finished import waiting to become a story's data. */
 export interface ImportedData {
   /** DuckDB file with the table "data", under DATA_DIR/tmp; the store moves it into place. */
@@ -10,7 +11,7 @@ export interface ImportedData {
 /** Where a story's data came from and how it was read. */
 export interface SourceRef {
   path: string;
-  kind: 'csv' | 'excel' | 'sqlite';
+  kind: SourceKind;
   /** The reading options as the page sent them (stored and returned unchanged). */
   options: Record<string, unknown>;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calcMessage, calcTexts } from '../../src/calc/messages.js';
+import { connectionTexts } from '../../src/connections/messages.js';
 import { pivotTexts } from '../../src/pivot/messages.js';
 import { queryMessage, queryTexts } from '../../src/query/messages.js';
 import { say, type Keyed, type MessageTable } from '../../src/base/keyed.js';
@@ -10,6 +11,7 @@ import { storyTexts } from '../../src/stories/messages.js';
 
 const tables: Record<string, MessageTable> = {
   calc: calcTexts,
+  connections: connectionTexts,
   pivot: pivotTexts,
   query: queryTexts,
   server: serverTexts,

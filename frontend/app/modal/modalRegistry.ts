@@ -18,6 +18,10 @@ export const modalRegistry: ModalRegistry = {
   transformData: onFirstOpen(
     async () => (await import('../../sources/TransformDataDialog')).TransformDataDialog,
   ),
+  connectDatabase: onFirstOpen(
+    async () =>
+      (await import('../../sources/connections/ConnectDatabaseDialog')).ConnectDatabaseDialog,
+  ),
   renameField: onFirstOpen(
     async () => (await import('../../sources/dataView/RenameFieldDialog')).RenameFieldDialog,
   ),

@@ -1,4 +1,10 @@
-import type { DeepReadonly, RouteAnswer, StoredAnalysisDocument } from '@tessarine/contract';
+import type {
+  ConnectionInput,
+  DeepReadonly,
+  RouteAnswer,
+  SnapshotRequest,
+  StoredAnalysisDocument,
+} from '@tessarine/contract';
 import { readEventStream } from './eventStream';
 import { callRoute, sendRoute } from './request';
 import type {
@@ -205,3 +211,18 @@ export const previewSource = (
   signal?: AbortSignal,
   base?: string,
 ) => callRoute('POST /sources/preview', { body }, { signal, base });
+
+export const testConnection = (body: DeepReadonly<ConnectionInput>, base?: string) =>
+  callRoute('POST /connections/test', { body }, { base });
+
+export const saveConnection = (body: DeepReadonly<ConnectionInput>, base?: string) =>
+  callRoute('POST /connections', { body }, { base });
+
+export const listConnectionTables = (id: string, search: string, base?: string) =>
+  callRoute('GET /connections/:id/tables', { params: { id }, query: { search } }, { base });
+
+export const importConnectionTable = (
+  id: string,
+  body: DeepReadonly<SnapshotRequest>,
+  base?: string,
+) => callRoute('POST /connections/:id/import', { params: { id }, body }, { base });

@@ -17,6 +17,7 @@ const sections = [
   'history',
   'ai',
   'account',
+  'connections',
 ];
 
 describe('catalogue completeness', () => {

@@ -193,6 +193,18 @@ async function sqliteTable(
   };
 }
 
+/** The columns and row count of the imported table "data". */
+export async function describeData(conn: DuckDBConnection): Promise<Omit<ImportedData, 'tmpPath'>> {
+  const described = await conn.runAndReadAll(
+    "SELECT column_name, data_type FROM duckdb_columns() WHERE table_name = 'data' ORDER BY column_index",
+  );
+  const columns = described
+    .getRowsJS()
+    .map(([name, type]) => ({ name: String(name), type: String(type) }));
+  const counted = await conn.runAndReadAll('SELECT count(*) FROM data');
+  return { columns, rowCount: Number(counted.getRowsJS()[0]![0]) };
+}
+
 /**
  * Reads a source into a new DuckDB file `dir/data.duckdb` with the table "data", in the
  * file's row order. The file is closed when this returns; on failure nothing of it is used
@@ -218,14 +230,7 @@ export async function importSource(
     }
     if (job.status.phase === 'reading') job.phase('detecting', 1);
     await typeDateColumns(conn, 'data', new Set(Object.keys(req.column_types ?? {})));
-    const described = await conn.runAndReadAll(
-      "SELECT column_name, data_type FROM duckdb_columns() WHERE table_name = 'data' ORDER BY column_index",
-    );
-    const columns = described
-      .getRowsJS()
-      .map(([name, type]) => ({ name: String(name), type: String(type) }));
-    const counted = await conn.runAndReadAll('SELECT count(*) FROM data');
-    const rowCount = Number(counted.getRowsJS()[0]![0]);
+    const { columns, rowCount } = await describeData(conn);
     await ensureUnchanged(src);
     if (job.status.phase !== 'writing') job.phase('writing', 1);
     await conn.run('CHECKPOINT');

@@ -3,6 +3,7 @@ import { ai } from './ai';
 import { board } from './board';
 import { calc } from './calc';
 import { common } from './common';
+import { connections } from './connections';
 import { data } from './data';
 import { filter } from './filter';
 import { history } from './history';
@@ -25,4 +26,5 @@ export const en = {
   history,
   ai,
   account,
+  connections,
 };

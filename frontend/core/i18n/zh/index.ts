@@ -4,6 +4,7 @@ import { ai } from './ai';
 import { board } from './board';
 import { calc } from './calc';
 import { common } from './common';
+import { connections } from './connections';
 import { data } from './data';
 import { filter } from './filter';
 import { history } from './history';
@@ -26,4 +27,5 @@ export const zh: Catalogue = {
   history,
   ai,
   account,
+  connections,
 };

@@ -1,0 +1,71 @@
+import { Type, type Static } from 'typebox';
+
+export const ENGINES = ['postgres', 'clickhouse'] as const;
+export type Engine = (typeof ENGINES)[number];
+
+/**
+ * A database connection as the page sends it: the fields one by one, or a connection URL
+ * (`postgres://user:password@host:5432/db`, `clickhouse://…`, `https://…` for ClickHouse over
+ * TLS) whose parts fill the fields left empty. `id` names a kept connection whose password is
+ * used when none is sent (the page never gets it back).
+ */
+export const ConnectionInput = Type.Object({
+  id: Type.Optional(Type.String({ maxLength: 200 })),
+  engine: Type.Enum(ENGINES),
+  host: Type.Optional(Type.String({ maxLength: 255 })),
+  port: Type.Optional(Type.Integer({ minimum: 1, maximum: 65535 })),
+  database: Type.Optional(Type.String({ maxLength: 255 })),
+  user: Type.Optional(Type.String({ maxLength: 255 })),
+  password: Type.Optional(Type.String({ maxLength: 1024 })),
+  url: Type.Optional(Type.String({ maxLength: 2048 })),
+  tls: Type.Optional(Type.Boolean()),
+});
+export type ConnectionInput = Static<typeof ConnectionInput>;
+
+/** A kept connection as the page sees it: everything but the password, which is only flagged. */
+export interface ConnectionView {
+  id: string;
+  /** Named after its host and database. */
+  name: string;
+  engine: Engine;
+  host: string;
+  port: number;
+  database: string;
+  user: string;
+  tls: boolean;
+  has_password: boolean;
+}
+
+export interface ConnectionTestAnswer {
+  ok: true;
+  server_version: string;
+}
+
+export const ConnectionParams = Type.Object({ id: Type.String({ maxLength: 200 }) });
+
+export const TableQuery = Type.Object({ search: Type.Optional(Type.String({ maxLength: 200 })) });
+
+/** A table or view of a connection's database; `rows` when the engine keeps a count. */
+export interface ConnectionTable {
+  schema: string;
+  name: string;
+  kind: 'table' | 'view';
+  rows: number | null;
+}
+
+export interface ConnectionTables {
+  tables: ConnectionTable[];
+}
+
+/**
+ * A snapshot of one table or view, or of one read-only SELECT, imported as a new story under the
+ * caller's `import_id` (progress and cancel as for a file import).
+ */
+export const SnapshotRequest = Type.Object({
+  table: Type.Optional(
+    Type.Object({ schema: Type.String({ maxLength: 255 }), name: Type.String({ maxLength: 255 }) }),
+  ),
+  query: Type.Optional(Type.String({ minLength: 1, maxLength: 100_000 })),
+  import_id: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+});
+export type SnapshotRequest = Static<typeof SnapshotRequest>;

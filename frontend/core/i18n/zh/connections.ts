@@ -1,0 +1,27 @@
+import type { Catalogue } from '../catalogueType';
+
+export const connections: Catalogue['connections'] = {
+  connectDatabase: '连接数据库',
+  engine: '数据库类型',
+  engines: { postgres: 'PostgreSQL', clickhouse: 'ClickHouse' },
+  host: '主机',
+  port: '端口',
+  database: '数据库名',
+  user: '用户',
+  password: '密码',
+  passwordKept: '已保存；留空则沿用',
+  url: '连接地址（可选）',
+  tls: '使用 TLS 加密',
+  testConnection: '测试连接',
+  testing: '正在测试…',
+  connected: (version: string) => `连接成功（服务器版本 ${version}）。`,
+  connectFailed: '无法连接',
+  chooseTable: '选择表',
+  tablesOf: (name: string) => `${name} 中的表`,
+  searchTables: '搜索表',
+  noTables: '没有找到表',
+  tableRows: (count: string) => `${count} 行`,
+  view: '视图',
+  importSnapshot: '导入快照',
+  importFailed: '无法导入该表',
+};
