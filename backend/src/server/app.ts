@@ -42,8 +42,16 @@ export function buildApp(ctx: AppContext): FastifyInstance {
     // Body schemas may give a value several types (`type: ['string', 'number']`); values are
     // taken as sent, never converted to fit a schema (a union would convert in its first branch).
     // A key a schema refuses (`additionalProperties: false`) fails the request; it is never
-    // dropped silently.
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false, removeAdditional: false } },
+    // dropped silently. The document schema's branches (`if`/`then` on a kind) name properties
+    // without repeating `type: 'object'`, which the compiler would otherwise log on every start.
+    ajv: {
+      customOptions: {
+        allowUnionTypes: true,
+        coerceTypes: false,
+        removeAdditional: false,
+        strictTypes: false,
+      },
+    },
     schemaController: { compilersFactory: { buildValidator: lazyValidators } },
   });
 

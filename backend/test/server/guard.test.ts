@@ -339,4 +339,13 @@ describe('the default log level', () => {
     expect(server.output()).not.toMatch(/^INFO GET /m);
     expect(server.output()).toMatch(/^INFO data service listening on /m);
   });
+
+  it('writes nothing while it checks a saved document against its schema', async () => {
+    // Checking compiles the save route's validator, whose schema once made the compiler log.
+    const answer = await server.request('PUT', '/stories/1/analysis', { title: 5 });
+    expect(answer.status).toBe(422);
+    await server.request('GET', '/stories', undefined, { 'x-backend-token': 'wrong' });
+    await expect.poll(() => server.output()).toMatch(/^WARNING GET \/stories 401 /m);
+    expect(server.output()).not.toMatch(/strict mode/);
+  });
 });
