@@ -110,13 +110,15 @@ const measures = {
     filter: where('amount', '>', '500'),
   },
 };
-const card = (measure_ids, rows, columns, filter = group) => ({
+// Without a Total column unless the shape asks, so that a card computes what its SQL does.
+const card = (measure_ids, rows, columns, filter = group, rowGrandTotals = false) => ({
   title: 'bench',
   display_mode: 'table',
   measure_ids,
   pivot: { rows, columns: [...columns, MV] },
   filter,
   sorting: [],
+  row_grand_totals: rowGrandTotals,
 });
 
 /** A month, week or quarter text made at the end from the truncated date. */
@@ -148,7 +150,7 @@ const shapes = [
   },
   {
     name: 'cross tab with totals',
-    card: card(['amount', 'rowShare'], ['region'], ['category']),
+    card: card(['amount', 'rowShare'], ['region'], ['category'], group, true),
     sql: [
       'SELECT region, category, sum(amount) FROM data GROUP BY GROUPING SETS ((region, category), (region), (category), ())',
     ],
