@@ -5,7 +5,8 @@ import type { GroupValuesCalculatedField } from '../../analysis/calculatedField'
 import type { RenderResult } from '../../core/api/types';
 import { useAnalysisActions, useAnalysisPart } from '../../analysis/react/useAnalysisPart';
 import { ModalContext } from '../../ui/modal/modalContext';
-import { DataGrid, type ContextMenuItems } from '../grid/DataGrid';
+import { DataGrid } from '../grid/DataGrid';
+import type { ContextMenuItems } from '../grid/gridState';
 import type { ColumnWidthChange, GridHandle, SortList } from '../grid/gridTypes';
 import type { PivotColumns } from './pivotColumns';
 import { selectionMenu, type SelectionMenuActions } from './selectionMenu';

@@ -5,7 +5,7 @@ import { filterChildren, type FilterCondition, type FilterNode } from '../../ana
 import { NA_LABEL } from '../../analysis/format/indexLabel';
 import type { Catalogue } from '../../core/i18n/catalogueType';
 import { cleanSeparators, type MenuEntry } from '../../ui/menus/menuEntry';
-import type { SelectedCell } from '../grid/DataGrid';
+import type { SelectedCell } from '../grid/gridState';
 import type { SelectionInfo } from '../grid/selection';
 import { heldCount, moveIntoGroup } from './groupMoves';
 

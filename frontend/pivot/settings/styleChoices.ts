@@ -1,4 +1,4 @@
-// The choices of the Style tab's selects.
+// The choices of the Style tab's selects and switches.
 import { MEASURE_VALUES_COLUMN, type CardLayout, type CardRecord } from '../../analysis/document';
 import type { Catalogue } from '../../core/i18n/catalogueType';
 
@@ -6,6 +6,12 @@ export interface SizeChoice {
   readonly value: string;
   readonly title: string;
 }
+
+/** One choice per value, titled by its text. */
+export const namedChoices = <V extends string>(
+  values: readonly V[],
+  titles: Readonly<Record<V, string>>,
+): SizeChoice[] => values.map((value) => ({ value, title: titles[value] }));
 
 /** Board rows to the drawn height in px. */
 const pixels = (rows: number) => rows * 40 - 16;
@@ -61,3 +67,59 @@ export function toggledChartMeasures(
   else next.delete(measureId);
   return cardMeasureIds.filter((id) => next.has(id));
 }
+
+/** A charted measure's switch: the last one charted cannot be switched off. */
+export interface MeasureSwitch {
+  readonly id: string;
+  readonly name: string;
+  readonly on: boolean;
+  readonly disabled: boolean;
+}
+
+export function chartMeasureSwitches(
+  cardMeasureIds: readonly string[],
+  charted: readonly string[],
+  nameOf: (measureId: string) => string | undefined,
+): MeasureSwitch[] {
+  return cardMeasureIds.map((id) => {
+    const on = charted.includes(id);
+    return { id, name: nameOf(id) ?? id, on, disabled: on && charted.length === 1 };
+  });
+}
+
+type TableSwitchAction =
+  | 'setCardRepeatRowLabels'
+  | 'setCardRowGrandTotals'
+  | 'setCardColumnGrandTotals'
+  | 'setCardRowSubtotals';
+
+/** A switch of the table section: its text, its state on the card and the action that sets it. */
+export interface TableSwitch {
+  readonly label: 'repeatRowLabels' | 'rowGrandTotals' | 'columnGrandTotals' | 'rowSubtotals';
+  readonly on: (card: CardRecord) => boolean;
+  readonly action: TableSwitchAction;
+}
+
+/** Grand totals show unless switched off; subtotals only when switched on. */
+export const TABLE_SWITCHES: readonly TableSwitch[] = [
+  {
+    label: 'repeatRowLabels',
+    on: (card) => card.repeat_row_labels,
+    action: 'setCardRepeatRowLabels',
+  },
+  {
+    label: 'rowGrandTotals',
+    on: (card) => card.row_grand_totals !== false,
+    action: 'setCardRowGrandTotals',
+  },
+  {
+    label: 'columnGrandTotals',
+    on: (card) => card.column_grand_totals !== false,
+    action: 'setCardColumnGrandTotals',
+  },
+  {
+    label: 'rowSubtotals',
+    on: (card) => card.row_subtotals === true,
+    action: 'setCardRowSubtotals',
+  },
+];

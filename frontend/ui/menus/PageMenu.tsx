@@ -2,9 +2,10 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { cleanSeparators, isSeparator, type MenuEntry, type MenuItem } from './menuEntry';
 import { MenuItemButton } from './MenuItemButton';
-import { firstEnabled, lastEnabled, stepEnabled } from './menuKeys';
-import { placeAtPoint, placeSubmenu, type Rect } from './menuPlacement';
+import { activation, firstEnabled, menuKeyIntent } from './menuKeys';
+import type { Rect } from './menuPlacement';
 import { useDismissRoot } from './useDismissRoot';
+import { useMenuPosition } from './useMenuPosition';
 
 interface Props {
   entries: readonly MenuEntry[];
@@ -35,27 +36,13 @@ export function PageMenu({
   const items = cleanSeparators(entries);
   const menu = useRef<HTMLDivElement>(null);
   const itemRefs = useRef<(HTMLButtonElement | null)[]>([]);
-  const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
   const [active, setActive] = useState(-1);
   // Keys read the item focused last, not the one of the last render: a key pressed right after
   // another must act on the item that key moved to.
   const current = useRef(-1);
   const [sub, setSub] = useState<{ index: number; focusFirst: boolean } | null>(null);
   useDismissRoot(root, onClose);
-
-  const [ax, ay, ar, ab] = [anchor?.left, anchor?.top, anchor?.right, anchor?.bottom];
-  const [px, py] = [point?.x ?? 0, point?.y ?? 0];
-  useLayoutEffect(() => {
-    const element = menu.current;
-    if (!element) return;
-    const size = { width: element.offsetWidth, height: element.offsetHeight };
-    const viewport = { width: window.innerWidth, height: window.innerHeight };
-    setPosition(
-      ax !== undefined && ay !== undefined && ar !== undefined && ab !== undefined
-        ? placeSubmenu({ left: ax, top: ay, right: ar, bottom: ab }, size, viewport)
-        : placeAtPoint(px, py, size, viewport),
-    );
-  }, [ax, ay, ar, ab, px, py]);
+  const position = useMenuPosition(menu, anchor, point);
 
   // Focus moves in the same commit that places the menu, so a key pressed as soon as the menu
   // shows already reaches it.
@@ -75,41 +62,24 @@ export function PageMenu({
   }
 
   function activate(index: number, byKey: boolean) {
-    const entry = items[index];
-    if (!entry || isSeparator(entry) || entry.disabled) return;
-    if (entry.items && cleanSeparators(entry.items).length > 0) {
-      setSub({ index, focusFirst: byKey });
-      return;
-    }
+    const entry = items[index] as MenuItem | undefined;
+    const kind = activation(entry);
+    if (kind === 'submenu') setSub({ index, focusFirst: byKey });
+    if (kind !== 'run') return;
     onClose();
-    entry.onClick?.();
+    entry?.onClick?.();
   }
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const focusedIndex = current.current;
-    const keys: Record<string, () => void> = {
-      ArrowDown: () => focusItem(stepEnabled(items, focusedIndex, 1)),
-      ArrowUp: () =>
-        focusItem(stepEnabled(items, focusedIndex < 0 ? items.length : focusedIndex, -1)),
-      Home: () => focusItem(firstEnabled(items)),
-      End: () => focusItem(lastEnabled(items)),
-      ArrowRight: () => {
-        const entry = items[focusedIndex];
-        if (entry && !isSeparator(entry) && !entry.disabled && entry.items)
-          setSub({ index: focusedIndex, focusFirst: true });
-      },
-      ArrowLeft: () => {
-        if (!root) onDismiss?.();
-      },
-      Escape: () => (root ? onClose() : onDismiss?.()),
-      Enter: () => activate(focusedIndex, true),
-      ' ': () => activate(focusedIndex, true),
-    };
-    const run = keys[event.key];
-    if (!run) return;
+    const intent = menuKeyIntent(event.key, items, current.current, root);
+    if (!intent) return;
     event.preventDefault();
     event.stopPropagation();
-    run();
+    if (intent.kind === 'focus') focusItem(intent.index);
+    else if (intent.kind === 'submenu') setSub({ index: intent.index, focusFirst: true });
+    else if (intent.kind === 'activate') activate(intent.index, true);
+    else if (intent.kind === 'close') onClose();
+    else if (intent.kind === 'dismiss') onDismiss?.();
   };
 
   const checkColumn = items.some((entry) => !isSeparator(entry) && entry.checked !== undefined);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cleanSeparators, popupTemplate, wrapActions, type MenuEntry } from './menuEntry';
-import { firstEnabled, lastEnabled, stepEnabled } from './menuKeys';
+import { activation, firstEnabled, lastEnabled, menuKeyIntent, stepEnabled } from './menuKeys';
 import { placeAtPoint, placeDropdown, placeSubmenu } from './menuPlacement';
 
 const sep: MenuEntry = { separator: true };
@@ -90,6 +90,52 @@ describe('menu keys', () => {
     expect(firstEnabled(entries)).toBe(1);
     expect(lastEnabled(entries)).toBe(3);
     expect(firstEnabled([sep, item('x', { disabled: true })])).toBe(-1);
+  });
+});
+
+describe('menu key intents', () => {
+  const entries = [
+    item('a'),
+    item('sub', { items: [item('x')] }),
+    sep,
+    item('off', { disabled: true, items: [item('y')] }),
+    item('d'),
+  ];
+  it.each([
+    ['Down moves to the next item', 'ArrowDown', 0, true, { kind: 'focus', index: 1 }],
+    ['Down with none focused takes the first', 'ArrowDown', -1, true, { kind: 'focus', index: 0 }],
+    ['Up with none focused takes the last', 'ArrowUp', -1, true, { kind: 'focus', index: 4 }],
+    [
+      'Up skips the disabled item and the separator',
+      'ArrowUp',
+      4,
+      true,
+      { kind: 'focus', index: 1 },
+    ],
+    ['Home', 'Home', 4, true, { kind: 'focus', index: 0 }],
+    ['End', 'End', 0, true, { kind: 'focus', index: 4 }],
+    ['Right opens a submenu', 'ArrowRight', 1, true, { kind: 'submenu', index: 1 }],
+    ['Right on a plain item is taken', 'ArrowRight', 0, true, { kind: 'none' }],
+    ['Right on a disabled submenu is taken', 'ArrowRight', 3, true, { kind: 'none' }],
+    ['Left in a root menu is taken', 'ArrowLeft', 0, true, { kind: 'none' }],
+    ['Left closes a submenu level', 'ArrowLeft', 0, false, { kind: 'dismiss' }],
+    ['Escape closes a root menu', 'Escape', 0, true, { kind: 'close' }],
+    ['Escape closes a submenu level', 'Escape', 0, false, { kind: 'dismiss' }],
+    ['Enter activates', 'Enter', 1, true, { kind: 'activate', index: 1 }],
+    ['Space activates', ' ', 4, false, { kind: 'activate', index: 4 }],
+    ['another key is left alone', 'x', 0, true, undefined],
+  ] as const)('%s', (_name, key, focused, root, want) => {
+    expect(menuKeyIntent(key, entries, focused, root)).toEqual(want);
+  });
+  it.each([
+    ['a plain item runs', item('a'), 'run'],
+    ['an item with a submenu opens it', item('s', { items: [item('x')] }), 'submenu'],
+    ['an item with only separators below runs', item('s', { items: [sep, sep] }), 'run'],
+    ['a disabled item does nothing', item('a', { disabled: true }), undefined],
+    ['a separator does nothing', sep, undefined],
+    ['no item does nothing', undefined, undefined],
+  ] as const)('activation: %s', (_name, entry, want) => {
+    expect(activation(entry)).toBe(want);
   });
 });
 
