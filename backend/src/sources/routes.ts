@@ -6,6 +6,7 @@ import type { MetaDb } from '../storage/meta.js';
 import type { Uploads } from '../storage/uploads.js';
 import type { StoryStore } from '../stories/storyStore.js';
 import type { AreaRoutes } from '../base/routeTable.js';
+import { isConnectionAddress } from '../stories/sourceAvailable.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
 import type { ImportJob, ImportJobs } from './import/jobs.js';
@@ -106,8 +107,9 @@ export function sourceRoutes(ctx: {
     'PUT /stories/:id/source': async (req) => {
       const story = ctx.stories.require(req.params.id);
       const path = req.body.path ?? story.source_path;
-      return answering(req, folders(path), () =>
-        runImport(
+      return answering(req, folders(path), () => {
+        if (isConnectionAddress(path)) throw new SourceError('snapshot_reimport', '');
+        return runImport(
           req.body.import_id ?? randomUUID(),
           path,
           parseOptions(req.body.options),
@@ -116,8 +118,8 @@ export function sourceRoutes(ctx: {
             ctx.uploads.release(story.source_path);
             return replaced;
           },
-        ),
-      );
+        );
+      });
     },
 
     'GET /imports/:id': async (req) => {

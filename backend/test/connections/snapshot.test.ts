@@ -106,6 +106,11 @@ describe.skipIf(pgMissing)('a PostgreSQL table as a snapshot story', () => {
     const recent = (await service.request('GET', '/recent-sources')).json as object[];
     expect(recent[0]).toMatchObject({ path: story.source_path, kind: 'postgres', available: true });
     expect(JSON.stringify(recent) + answer.text).not.toContain(postgres!.password);
+
+    // Reading options do not apply to a snapshot: it is not opened as a file.
+    const reimport = await service.request('PUT', `/stories/${story.id}/source`, { options: {} });
+    expect(reimport.status).toBe(422);
+    expect(reimport.json).toMatchObject({ detail: { reason: 'snapshot_reimport' } });
   });
 
   it('imports one read-only SELECT and refuses anything else', async () => {
