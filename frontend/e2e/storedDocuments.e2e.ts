@@ -1,43 +1,24 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { dataCard, storeAnalysis, storeDamagedAnalysis, textCard } from './support/analyses';
-import { launchBrowser, openPage } from './support/browser';
-import { startService, type Service } from './support/service';
+import { pageSuite } from './support/pageSuite';
 import { createStoryFromCsv } from './support/stories';
 
-let service: Service;
-let browser: Browser;
-let context: BrowserContext;
-let errors: string[];
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ context, errors } = await openPage(browser));
-});
-afterEach(async () => {
-  await context.close();
-  expect(errors).toEqual([]);
-});
+const suite = pageSuite();
 
 /** Opens the analysis in a new tab of the same browser. */
 async function openTab(id: string): Promise<Page> {
-  const page = await context.newPage();
+  const page = await suite.context.newPage();
   page.setDefaultTimeout(10_000);
-  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-  await page.goto(service.entryUrl);
+  page.on('pageerror', (error) => suite.errors.push(`${error.name}: ${error.message}`));
+  await page.goto(suite.service.entryUrl);
   await page.evaluate((h) => (location.hash = h), `#/analysis/${id}`);
   await page.locator(`[data-testid="analysis-page"][data-story-id="${id}"] .board`).waitFor();
   return page;
 }
 
 const storedTitle = async (id: string) =>
-  (await service.api<{ title: string }>('GET', `/stories/${id}/analysis`)).json.title;
+  (await suite.service.api<{ title: string }>('GET', `/stories/${id}/analysis`)).json.title;
 
 async function retitle(page: Page, addition: string): Promise<void> {
   await page.locator('.report-title').getByRole('button').click();
@@ -50,8 +31,8 @@ const saveButton = (page: Page, name: string) =>
 
 describe('two tabs on one analysis', () => {
   it('refuses the stale save, says so, and saves it over or reloads only when asked', async () => {
-    const id = await createStoryFromCsv(service, 'Shared');
-    await storeAnalysis(service, id, 'Shared', { t: textCard('Notes', 'x') });
+    const id = await createStoryFromCsv(suite.service, 'Shared');
+    await storeAnalysis(suite.service, id, 'Shared', { t: textCard('Notes', 'x') });
     const [first, second] = [await openTab(id), await openTab(id)];
 
     await retitle(first, ' A');
@@ -90,11 +71,16 @@ describe('two tabs on one analysis', () => {
   });
 
   it('asks about the conflict once the unsaved-changes question has closed, and stays', async () => {
-    await storeAnalysis(service, await createStoryFromCsv(service, 'Elsewhere'), 'Elsewhere', {
-      t: textCard('Notes', 'x'),
-    });
-    const id = await createStoryFromCsv(service, 'Held');
-    await storeAnalysis(service, id, 'Held', { t: textCard('Notes', 'x') });
+    await storeAnalysis(
+      suite.service,
+      await createStoryFromCsv(suite.service, 'Elsewhere'),
+      'Elsewhere',
+      {
+        t: textCard('Notes', 'x'),
+      },
+    );
+    const id = await createStoryFromCsv(suite.service, 'Held');
+    await storeAnalysis(suite.service, id, 'Held', { t: textCard('Notes', 'x') });
     const [first, second] = [await openTab(id), await openTab(id)];
     await retitle(first, ' A');
     await first.keyboard.press('Control+s');
@@ -116,9 +102,9 @@ describe('two tabs on one analysis', () => {
 
 describe('a stored document that no longer passes the schema', () => {
   it('opens with the damaged parts shown as damaged and the others working', async () => {
-    const id = await createStoryFromCsv(service, 'Damaged');
+    const id = await createStoryFromCsv(suite.service, 'Damaged');
     const fine = dataCard('Still fine', ['region'], ['M1']);
-    storeDamagedAnalysis(service, id, {
+    storeDamagedAnalysis(suite.service, id, {
       title: 'Damaged',
       card_dict: {
         empty: {},
@@ -161,7 +147,7 @@ describe('a stored document that no longer passes the schema', () => {
     // Saved as shown, the analysis passes the service's checks again.
     await page.keyboard.press('Control+s');
     await saveButton(page, '已保存').waitFor();
-    const saved = await service.api<{ card_dict: Record<string, { measure_ids: unknown }> }>(
+    const saved = await suite.service.api<{ card_dict: Record<string, { measure_ids: unknown }> }>(
       'GET',
       `/stories/${id}/analysis`,
     );
