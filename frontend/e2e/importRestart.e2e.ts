@@ -29,20 +29,16 @@ it(
     await dialog.getByLabel(t.data.encoding).selectOption('gbk');
     const confirm = dialog.getByRole('button', { name: t.common.confirm, exact: true });
     // The service is restarted once it reports the import as running, whatever its speed.
-    // Its status is asked for where the page asks (the page's prefix keeps its own import jobs).
-    const importStatus = new Promise<string>((resolve) =>
+    const importId = new Promise<string>((resolve) =>
       page.on('request', (request) => {
-        const { pathname } = new URL(request.url());
-        if (request.method() === 'POST' && pathname.endsWith('/stories')) {
-          const { import_id } = JSON.parse(request.postData() ?? '{}') as { import_id: string };
-          resolve(pathname.replace(/stories$/, `imports/${import_id}`));
-        }
+        if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/stories'))
+          resolve((JSON.parse(request.postData() ?? '{}') as { import_id: string }).import_id);
       }),
     );
     await confirm.click();
-    const status = await importStatus;
+    const id = await importId;
     await expect
-      .poll(async () => (await service.api('GET', status)).status, { interval: 5 })
+      .poll(async () => (await service.api('GET', `/imports/${id}`)).status, { interval: 5 })
       .toBe(200);
     await service.restart();
 

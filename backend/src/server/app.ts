@@ -20,7 +20,7 @@ import { chatRoutes } from '../ai/chatRoute.js';
 import { connectionRoutes } from '../connections/routes.js';
 
 /** A handler for every endpoint of the route table, from the area that serves it. */
-const handlers = (scope: FastifyInstance, ctx: AppContext): RouteHandlers => ({
+const handlers = (app: FastifyInstance, ctx: AppContext): RouteHandlers => ({
   'GET /health': async () => {
     compileValidatorsSoon();
     return { status: 'ok', version: ctx.config.appVersion };
@@ -30,7 +30,7 @@ const handlers = (scope: FastifyInstance, ctx: AppContext): RouteHandlers => ({
   ...sourceRoutes(ctx),
   ...queryRoutes(ctx),
   ...pivotRoutes(ctx),
-  ...accountRoutes(scope, ctx),
+  ...accountRoutes(app, ctx),
   ...chatRoutes(ctx),
   ...connectionRoutes(ctx),
 });
@@ -68,10 +68,13 @@ export function buildApp(ctx: AppContext): FastifyInstance {
       .send({ detail: message(req.headers['x-locale'] ? req.locale : 'en', 'notFound') }),
   );
 
+  // One set of handlers under both prefixes, so that both share what the areas keep (row
+  // sessions, recent sources, the account's site code).
+  const routeHandlers = handlers(app, ctx);
   for (const prefix of ['', '/api']) {
     app.register(
       async (scope) => {
-        registerRoutes(scope, handlers(scope, ctx));
+        registerRoutes(scope, routeHandlers);
         registerConnectPages(scope, ctx);
       },
       { prefix },
