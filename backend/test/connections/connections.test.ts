@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startClickHouseCluster, type ClickHouseCluster } from '../helpers/engines/clickhouse.js';
 import { engineMissing } from '../helpers/engines/onPath.js';
-import { freePort } from '../helpers/engines/ports.js';
+import { freePort } from '../../../scripts/browserService.mjs';
 import { startPostgres, type PostgresServer } from '../helpers/engines/postgres.js';
 import { startServer, type Answer, type TestServer } from '../helpers/server.js';
 
