@@ -11,11 +11,11 @@ export default defineConfig({
     // Suites marked concurrent (the corpus sweep) send this many requests to one service at once.
     maxConcurrency: 8,
     // Integration tests start the built service (dist/main.js); the connection suites start
-    // database servers (test/helpers/engines).
+    // database servers (scripts/engines).
     globalSetup: [
       '../scripts/testTemp.mjs',
       'test/helpers/build.ts',
-      'test/helpers/engines/install.ts',
+      '../scripts/engines/install.mjs',
     ],
   },
 });

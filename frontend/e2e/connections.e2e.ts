@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { engineMissing } from '../../backend/test/helpers/engines/onPath';
-import { startPostgres, type PostgresServer } from '../../backend/test/helpers/engines/postgres';
+import { engineMissing } from '../../scripts/engines/onPath.mjs';
+import { startPostgres, type PostgresServer } from '../../scripts/engines/postgres.mjs';
 import { pageSuite } from './support/pageSuite';
 import { openNewAnalysis, opensNewAnalysis } from './support/sourceDialogs';
 

@@ -2,10 +2,13 @@ import { statSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startClickHouseCluster, type ClickHouseCluster } from '../helpers/engines/clickhouse.js';
-import { engineMissing } from '../helpers/engines/onPath.js';
+import {
+  startClickHouseCluster,
+  type ClickHouseCluster,
+} from '../../../scripts/engines/clickhouse.mjs';
+import { engineMissing } from '../../../scripts/engines/onPath.mjs';
 import { freePort } from '../../../scripts/browserService.mjs';
-import { startPostgres, type PostgresServer } from '../helpers/engines/postgres.js';
+import { startPostgres, type PostgresServer } from '../../../scripts/engines/postgres.mjs';
 import { startServer, type Answer, type TestServer } from '../helpers/server.js';
 
 interface Target {

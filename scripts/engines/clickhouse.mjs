@@ -1,34 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+// A two-shard ClickHouse cluster of its own for the connection suites and the live bench.
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from '../../../../scripts/browserService.mjs';
-
-export interface ClickHouseShard {
-  httpPort: number;
-  /** Runs SQL on this shard alone (to make the tests' data); answers the body as text. */
-  sql(text: string): Promise<string>;
-}
-
-export interface ClickHouseCluster {
-  host: string;
-  user: string;
-  password: string;
-  /** The cluster's name in `remote_servers`. */
-  cluster: string;
-  shards: [ClickHouseShard, ClickHouseShard];
-  stop(): Promise<void>;
-}
+import { freePort } from '../browserService.mjs';
 
 const CLUSTER = 'two_shards';
 const READY = 'Ready for connections';
 
-interface Ports {
-  http: number;
-  tcp: number;
-}
-
-function usersXml(user: string, password: string): string {
+function usersXml(user, password) {
   return `<?xml version="1.0"?>
 <yandex>
   <profiles><default></default></profiles>
@@ -45,7 +25,7 @@ function usersXml(user: string, password: string): string {
 `;
 }
 
-function configXml(dir: string, own: Ports, all: Ports[], user: string, password: string): string {
+function configXml(dir, own, all, user, password) {
   const shards = all
     .map(
       (p) =>
@@ -72,10 +52,10 @@ function configXml(dir: string, own: Ports, all: Ports[], user: string, password
 }
 
 /** Resolves once the server says it is ready; rejects when it exits before. */
-function ready(child: ChildProcess): Promise<void> {
+function ready(child) {
   return new Promise((resolve, reject) => {
     let output = '';
-    const onData = (chunk: Buffer) => {
+    const onData = (chunk) => {
       output += chunk.toString();
       if (output.includes(READY)) resolve();
     };
@@ -87,7 +67,7 @@ function ready(child: ChildProcess): Promise<void> {
   });
 }
 
-function stopped(child: ChildProcess): Promise<void> {
+function stopped(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
@@ -99,11 +79,11 @@ function stopped(child: ChildProcess): Promise<void> {
  * Two `clickhouse-server` processes on loopback, each with its own folder and ports, both named
  * as the shards of one cluster in `remote_servers`. `stop` ends them and removes their folders.
  */
-export async function startClickHouseCluster(): Promise<ClickHouseCluster> {
+export async function startClickHouseCluster() {
   const root = mkdtempSync(join(tmpdir(), 'clickhouse-'));
   const user = 'tester';
   const password = `pw-${Math.random().toString(36).slice(2)}`;
-  const ports: Ports[] = [];
+  const ports = [];
   for (let i = 0; i < 2; i += 1) ports.push({ http: await freePort(), tcp: await freePort() });
   const children = ports.map((own, i) => {
     const dir = join(root, `shard${i + 1}`);
@@ -125,13 +105,16 @@ export async function startClickHouseCluster(): Promise<ClickHouseCluster> {
     await stop();
     throw err;
   }
-  const shard = ({ http }: Ports): ClickHouseShard => ({
+  const shard = ({ http }) => ({
     httpPort: http,
-    async sql(text) {
-      const answer = await fetch(`http://127.0.0.1:${http}/`, {
+    async sql(text, data) {
+      const url = new URL(`http://127.0.0.1:${http}/`);
+      if (data !== undefined) url.searchParams.set('query', text);
+      const answer = await fetch(url, {
         method: 'POST',
-        body: text,
+        body: data ?? text,
         headers: { authorization: `Basic ${btoa(`${user}:${password}`)}` },
+        ...(data === undefined ? {} : { duplex: 'half' }),
       });
       const body = await answer.text();
       if (!answer.ok) throw new Error(body);
@@ -143,7 +126,7 @@ export async function startClickHouseCluster(): Promise<ClickHouseCluster> {
     user,
     password,
     cluster: CLUSTER,
-    shards: [shard(ports[0]!), shard(ports[1]!)],
+    shards: ports.map(shard),
     stop,
   };
 }

@@ -1,40 +1,30 @@
+// A PostgreSQL server of its own for the connection suites and the live bench: initdb in a temp
+// folder, a free loopback port, a user who signs in with a password.
 import { execFile } from 'node:child_process';
 import { chmodSync, chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { freePort } from '../../../../scripts/browserService.mjs';
+import { freePort } from '../browserService.mjs';
 
 const run = promisify(execFile);
-
-export interface PostgresServer {
-  host: string;
-  port: number;
-  user: string;
-  password: string;
-  /** A database made for the tests. */
-  database: string;
-  /** Runs SQL as the test user in the test database (to make the tests' data). */
-  sql(text: string, values?: unknown[]): Promise<pg.QueryResult>;
-  stop(): Promise<void>;
-}
 
 // PostgreSQL refuses to run as root; a root run starts it as the `postgres` account.
 const asRoot = userInfo().uid === 0;
 const serverUser = asRoot ? 'postgres' : undefined;
 
-function pgRun(command: string, args: string[]) {
+function pgRun(command, args) {
   return serverUser === undefined
     ? run(command, args)
     : run('runuser', ['-u', serverUser, '--', command, ...args]);
 }
 
 /**
- * A PostgreSQL server of its own in the run's temp folder, on a free loopback port, with a user
- * who signs in with a password. `stop` ends it and removes its folder.
+ * Starts the server (with `settings` added to its configuration); `stop` ends it and removes
+ * its folder.
  */
-export async function startPostgres(): Promise<PostgresServer> {
+export async function startPostgres(settings = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'postgres-'));
   if (serverUser !== undefined) {
     // The account must reach its folder: the run's folder is passable, not readable.
@@ -63,14 +53,17 @@ export async function startPostgres(): Promise<PostgresServer> {
     '--no-sync',
   ]);
   rmSync(pwFile);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
+  const options = [
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+    ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
+  ].join(' ');
   await pgRun('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
   const stop = async () => {
     await pgRun('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });
   };
   const database = 'shop';
-  const connect = async (db: string) => {
+  const connect = async (db) => {
     const client = new pg.Client({ host: '127.0.0.1', port, user, password, database: db });
     await client.connect();
     return client;
