@@ -1,0 +1,228 @@
+// The pivot benches' data and cards: the sales-like table (generated once into .bench/pivot/),
+// the measures and calculated fields the cards use, and the measured shapes, each with the
+// hand-written DuckDB queries that give the same answer.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { generatedFile } from './storyService.mjs';
+
+const dir = join(new URL('..', import.meta.url).pathname, '.bench/pivot');
+mkdirSync(dir, { recursive: true });
+
+/** The sales-like table of `rows` rows, generated once into .bench/pivot/. */
+export const dataFile = (rows) =>
+  generatedFile(
+    join(dir, `sales-v3-${rows}.duckdb`),
+    `SELECT
+      i AS order_id,
+      DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
+      TIMESTAMP '2021-01-01' + to_seconds(CAST(hash(i, 11) % (1096 * 86400) AS BIGINT)) AS order_time,
+      CAST(DATE '2021-01-01' + CAST(hash(i, 12) % 1096 AS INTEGER) AS VARCHAR) AS day_text,
+      CAST(1 + hash(i, 9) % 12 AS INTEGER) AS month,
+      ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
+      'City ' || lpad(CAST(hash(i, 13) % 300 AS VARCHAR), 3, '0') AS city,
+      'Category ' || CAST(hash(i, 3) % 10 AS INTEGER) AS category,
+      'Product ' || lpad(CAST(hash(i, 4) % 5000 AS VARCHAR), 4, '0') AS product,
+      'Store ' || lpad(CAST(hash(i, 5) % 1500 AS VARCHAR), 4, '0') AS store,
+      CAST(hash(i, 6) % 200000 AS INTEGER) AS customer_id,
+      round(CAST(hash(i, 7) % 100000 AS DOUBLE) / 100, 2) AS amount,
+      CAST(1 + hash(i, 8) % 9 AS INTEGER) AS quantity
+    FROM range(${rows}) t(i)`,
+  );
+
+const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
+const group = { type: 'group', operator: 'AND', children: [] };
+const where = (field_id, operator, value) => ({
+  ...group,
+  children: [{ type: 'condition', field_id, operator, value }],
+});
+const datePart = (name, field_id, part) => ({
+  type: 'function',
+  name,
+  dependencies: [field_id],
+  spec: { fn: 'date_part', field_id, part },
+});
+export const calculated = {
+  CM: datePart('Month', 'order_date', 'year_month'),
+  CW: datePart('Week', 'order_time', 'year_week'),
+  CQ: datePart('Quarter', 'day_text', 'year_quarter'),
+};
+export const measures = {
+  amount: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' },
+  rowShare: {
+    type: 'quick',
+    name: 'Row share',
+    agg: 'sum',
+    field_id: 'amount',
+    show_value_as: { type: 'pct_row_total' },
+  },
+  share: {
+    type: 'quick',
+    name: 'Share',
+    agg: 'sum',
+    field_id: 'amount',
+    show_value_as: { type: 'pct_total' },
+  },
+  customers: { type: 'quick', name: 'Customers', agg: 'count_distinct', field_id: 'customer_id' },
+  avgQty: { type: 'quick', name: 'Avg qty', agg: 'avg', field_id: 'quantity' },
+  orders: { type: 'quick', name: 'Orders', agg: 'count', field_id: 'order_id' },
+  perOrder: {
+    type: 'calculated',
+    name: 'Per order',
+    expression: {
+      type: 'binary_op',
+      operator: '/',
+      left: { type: 'aggregation', aggregation: 'sum', field_id: 'amount' },
+      right: { type: 'aggregation', aggregation: 'count', field_id: 'order_id' },
+    },
+  },
+  bigAmount: {
+    type: 'quick',
+    name: 'Big orders',
+    agg: 'sum',
+    field_id: 'amount',
+    filter: where('amount', '>', '500'),
+  },
+};
+// Without a Total column unless the shape asks, so that a card computes what its SQL does.
+export const card = (measure_ids, rows, columns, filter = group, rowGrandTotals = false) => ({
+  title: 'bench',
+  display_mode: 'table',
+  measure_ids,
+  pivot: { rows, columns: [...columns, MV] },
+  filter,
+  sorting: [],
+  row_grand_totals: rowGrandTotals,
+});
+
+/** A month, week or quarter text made at the end from the truncated date. */
+const monthText = (x) => `strftime(${x}, '%Y-%m')`;
+const weekText = (x) => `strftime(${x}, '%G-W%V')`;
+const quarterText = (x) => `CAST(year(${x}) AS VARCHAR) || 'Q' || CAST(quarter(${x}) AS VARCHAR)`;
+const partSql = (row, trunc, text, measure) =>
+  `SELECT ${row}, ${text('p')}, c FROM (SELECT ${row}, ${trunc} AS p, ${measure} AS c FROM data GROUP BY GROUPING SETS ((${row}, p), (p)))`;
+const filtered = (cond) =>
+  `SELECT region, count(order_id) FROM data WHERE ${cond} GROUP BY GROUPING SETS ((region), ())`;
+
+/**
+ * The measured shapes: a card, the hand-written queries that give the same answer (totals
+ * included; the fastest of several counts), the pandas case, and whether the answer is large
+ * (then the service's own time beyond its SQL is measured too).
+ */
+export const shapes = [
+  {
+    name: 'group-by',
+    card: card(['amount'], ['region'], []),
+    sql: ['SELECT region, sum(amount) FROM data GROUP BY GROUPING SETS ((region), ())'],
+  },
+  {
+    name: 'cross tab',
+    card: card(['amount'], ['region'], ['category']),
+    sql: [
+      'SELECT region, category, sum(amount) FROM data GROUP BY GROUPING SETS ((region, category), (category))',
+    ],
+  },
+  {
+    name: 'cross tab with totals',
+    card: card(['amount', 'rowShare'], ['region'], ['category'], group, true),
+    sql: [
+      'SELECT region, category, sum(amount) FROM data GROUP BY GROUPING SETS ((region, category), (region), (category), ())',
+    ],
+  },
+  {
+    name: '% of total',
+    card: card(['share'], ['region'], ['category']),
+    sql: [
+      'SELECT region, category, sum(amount) FROM data GROUP BY GROUPING SETS ((region, category), (category), ())',
+    ],
+  },
+  {
+    name: '5 000 groups',
+    card: card(['amount'], ['product'], []),
+    sql: ['SELECT product, sum(amount) FROM data GROUP BY GROUPING SETS ((product), ())'],
+    large: true,
+  },
+  {
+    name: 'distinct count 18k cells',
+    card: card(['customers'], ['store'], ['month']),
+    sql: [
+      'SELECT store, month, count(DISTINCT customer_id) FROM data GROUP BY GROUPING SETS ((store, month), (month))',
+    ],
+  },
+  {
+    name: 'month of a DATE, distinct',
+    card: card(['customers'], ['city'], ['CM']),
+    sql: [
+      partSql('city', "date_trunc('month', order_date)", monthText, 'count(DISTINCT customer_id)'),
+    ],
+  },
+  {
+    name: 'week of a TIMESTAMP, distinct',
+    card: card(['customers'], ['region'], ['CW']),
+    sql: [
+      partSql('region', "date_trunc('week', order_time)", weekText, 'count(DISTINCT customer_id)'),
+    ],
+  },
+  {
+    name: 'quarter of a text date, distinct',
+    card: card(['customers'], ['category'], ['CQ']),
+    sql: [
+      partSql(
+        'category',
+        "date_trunc('quarter', CAST(day_text AS DATE))",
+        quarterText,
+        'count(DISTINCT customer_id)',
+      ),
+    ],
+  },
+  {
+    name: 'month of a DATE, count and sum',
+    card: card(['orders', 'amount'], ['CM'], []),
+    sql: [
+      "SELECT strftime(p, '%Y-%m'), o, a FROM (SELECT date_trunc('month', order_date) AS p, count(order_id) o, sum(amount) a FROM data GROUP BY GROUPING SETS ((p), ()))",
+    ],
+  },
+  {
+    name: 'filter =',
+    card: card(['orders'], ['region'], [], where('product', '=', 'Product 1234')),
+    sql: [filtered("product = 'Product 1234'")],
+  },
+  {
+    name: 'filter in',
+    card: card(
+      ['orders'],
+      ['region'],
+      [],
+      where('product', 'in', ['Product 1234', 'Product 0001']),
+    ),
+    sql: [filtered("product IN ('Product 1234', 'Product 0001')")],
+  },
+  {
+    name: 'filter contains',
+    card: card(['orders'], ['region'], [], where('product', 'contains', 'DUCT 12')),
+    sql: [filtered("product ILIKE '%DUCT 12%'"), filtered("contains(lower(product), 'duct 12')")],
+  },
+  {
+    name: '18 000-row answer',
+    card: card(['amount'], ['store', 'month'], []),
+    sql: ['SELECT store, month, sum(amount) FROM data GROUP BY GROUPING SETS ((store, month), ())'],
+    large: true,
+  },
+  {
+    name: '50 000-row answer',
+    card: card(['amount'], ['product', 'category'], []),
+    sql: [
+      'SELECT product, category, sum(amount) FROM data GROUP BY GROUPING SETS ((product, category), ())',
+    ],
+    large: true,
+  },
+];
+
+export const analysisOf = (cards) => ({
+  title: 'bench',
+  cardsOrder: Object.keys(cards),
+  card_dict: cards,
+  measure_dict: measures,
+  calculated_field_dict: calculated,
+  field_labels: {},
+  report_filter: group,
+});
