@@ -1,0 +1,138 @@
+// The live bench's database servers: PostgreSQL and the two-shard ClickHouse cluster started in
+// temp folders on free ports (scripts/engines), each loaded with the pivot bench's sales table.
+// DuckDB writes the table once as two CSV halves (order_id even / odd) into .bench/live/; PostgreSQL
+// copies both into one table as its superuser, each shard takes one half into its MergeTree table
+// over HTTP, and a Distributed table on each shard spans both.
+import { DuckDBInstance } from '@duckdb/node-api';
+import { createReadStream, existsSync, mkdirSync, renameSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { startClickHouseCluster } from '../scripts/engines/clickhouse.mjs';
+import { startPostgres } from '../scripts/engines/postgres.mjs';
+
+const dir = join(new URL('..', import.meta.url).pathname, '.bench/live');
+
+/** The table's name on both servers; on ClickHouse the Distributed one, over `sales_local`. */
+export const TABLE = 'sales';
+const LOCAL = 'sales_local';
+
+// DuckDB column types as each server names them.
+const postgresTypes = {
+  BIGINT: 'bigint',
+  INTEGER: 'integer',
+  DOUBLE: 'double precision',
+  DATE: 'date',
+  TIMESTAMP: 'timestamp',
+  VARCHAR: 'text',
+};
+const clickhouseTypes = {
+  BIGINT: 'Int64',
+  INTEGER: 'Int32',
+  DOUBLE: 'Float64',
+  DATE: 'Date',
+  TIMESTAMP: 'DateTime',
+  VARCHAR: 'String',
+};
+
+/** The columns of the DuckDB file's table `data`, and its two halves as CSV, written once. */
+async function csvHalves(file) {
+  mkdirSync(dir, { recursive: true });
+  const inst = await DuckDBInstance.create(file, { access_mode: 'READ_ONLY' });
+  const conn = await inst.connect();
+  try {
+    const columns = (await conn.runAndReadAll('DESCRIBE data'))
+      .getRows()
+      .map((r) => ({ name: String(r[0]), type: String(r[1]) }));
+    const halves = [];
+    for (const half of [0, 1]) {
+      const csv = join(dir, basename(file).replace(/\.duckdb$/, `-half${half}.csv`));
+      if (!existsSync(csv)) {
+        await conn.run(
+          `COPY (SELECT * FROM data WHERE order_id % 2 = ${half}) TO '${csv}.tmp' (FORMAT csv, HEADER)`,
+        );
+        renameSync(`${csv}.tmp`, csv);
+      }
+      halves.push(csv);
+    }
+    return { columns, halves };
+  } finally {
+    conn.closeSync();
+    inst.closeSync();
+  }
+}
+
+/** The column definitions of a CREATE TABLE, in the server's `types`. */
+function columnList(columns, types) {
+  return columns
+    .map((c) => {
+      const type = types[c.type];
+      if (type === undefined) throw new Error(`no server type for ${c.name} ${c.type}`);
+      return `"${c.name}" ${type}`;
+    })
+    .join(', ');
+}
+
+async function loadPostgres(server, columns, halves) {
+  await server.sql(`CREATE TABLE ${TABLE} (${columnList(columns, postgresTypes)})`);
+  await Promise.all(
+    halves.map((csv) => server.sql(`COPY ${TABLE} FROM '${csv}' WITH (FORMAT csv, HEADER true)`)),
+  );
+  // Hint bits and the visibility map set once here, not by the first measured scans.
+  await server.sql(`VACUUM ANALYZE ${TABLE}`);
+}
+
+async function loadClickHouse(cluster, columns, halves) {
+  await Promise.all(
+    cluster.shards.map(async (shard, i) => {
+      await shard.sql(
+        `CREATE TABLE ${LOCAL} (${columnList(columns, clickhouseTypes)}) ENGINE = MergeTree ORDER BY order_id`,
+      );
+      await shard.sql(
+        `CREATE TABLE ${TABLE} AS ${LOCAL} ENGINE = Distributed(${cluster.cluster}, default, ${LOCAL})`,
+      );
+      await shard.sql(
+        `INSERT INTO ${LOCAL} FORMAT CSVWithNames`,
+        Readable.toWeb(createReadStream(halves[i])),
+      );
+      await shard.sql(`OPTIMIZE TABLE ${LOCAL} FINAL`);
+    }),
+  );
+}
+
+/** Seconds since `t0` (a `performance.now()`). */
+const since = (t0) => (performance.now() - t0) / 1000;
+
+/**
+ * Starts both servers and loads the table of the DuckDB file `file` into each; resolves to the
+ * servers, the table's columns and the seconds each step took. `stop` ends both servers.
+ */
+export async function startLoadedEngines(file, postgresSettings) {
+  const t0 = performance.now();
+  const { columns, halves } = await csvHalves(file);
+  const csvSeconds = since(t0);
+  const [postgres, cluster] = await Promise.all([
+    startPostgres(postgresSettings),
+    startClickHouseCluster(),
+  ]);
+  const stop = () => Promise.all([postgres.stop(), cluster.stop()]);
+  try {
+    const timedLoad = async (load, server) => {
+      const t = performance.now();
+      await load(server, columns, halves);
+      return since(t);
+    };
+    // One after the other, so that each load's time is its own.
+    const postgresSeconds = await timedLoad(loadPostgres, postgres);
+    const clickhouseSeconds = await timedLoad(loadClickHouse, cluster);
+    return {
+      postgres,
+      cluster,
+      columns,
+      seconds: { csv: csvSeconds, postgres: postgresSeconds, clickhouse: clickhouseSeconds },
+      stop,
+    };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
