@@ -7,7 +7,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
-import { analysisOf, calculated, card, dataFile, measures, shapes } from './pivotCards.mjs';
+import { calculated, card, dataFile, measures, shapes } from './pivotCards.mjs';
+import { TOKEN, checkAnswers, render } from './renderCards.mjs';
 import { makeStory, startService, stopService } from './storyService.mjs';
 import { median, timed } from './timing.mjs';
 import { record } from './record.mjs';
@@ -18,7 +19,6 @@ const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
 const SMALL = Math.max(1000, Math.round(ROWS / 10));
 const RUNS = 11;
 const PANDAS_RUNS = 3;
-const TOKEN = 'bench-token';
 const PYTHON = process.env.BENCH_PYTHON || '/usr/bin/python3';
 const dir = join(root, '.bench/pivot');
 mkdirSync(dir, { recursive: true });
@@ -42,31 +42,6 @@ const extraCards = [
   card(['perOrder'], ['category'], ['region']),
   card(['bigAmount', 'amount'], ['region'], []),
 ];
-
-/** Answers received and not yet checked (see `render`). */
-const received = [];
-
-/**
- * Posts a render and resolves once the whole answer has arrived: the service's time ends there;
- * the client's parse of it is checked afterwards by `checkAnswers`, outside the timed part.
- */
-async function render(url, storyId, cards) {
-  const res = await fetch(`${url}/stories/${storyId}/render`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-backend-token': TOKEN },
-    body: JSON.stringify({ analysis: analysisOf(cards), card_ids: Object.keys(cards) }),
-  });
-  received.push({ ok: res.ok, bytes: await res.arrayBuffer() });
-}
-
-/** Throws unless every answer received so far rendered all its cards. */
-function checkAnswers() {
-  for (const { ok, bytes } of received.splice(0)) {
-    const text = Buffer.from(bytes).toString();
-    const failed = Object.entries(JSON.parse(text).errors ?? {});
-    if (!ok || failed.length) throw new Error(`render failed: ${text.slice(0, 300)}`);
-  }
-}
 
 /** pandas in its own process, answering one case at a time. */
 async function startPandas(csv) {
