@@ -46,8 +46,10 @@ async function cancelBackend(config: pg.ClientConfig, pid: number): Promise<void
 export function postgresLive(c: Connection, limits: SessionLimits): LiveRunner {
   const config = clientConfig(c, limits);
   const pool = new pg.Pool({ ...config, max: POOL_SIZE, idleTimeoutMillis: IDLE_MS });
-  // An idle session whose server went away must not take the service down.
+  // A session whose server went away (idle or in use) must not take the service down; its
+  // statement fails on its own.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
 
   return {
     async run(sql, params = [], signal) {

@@ -17,6 +17,10 @@ export interface PostgresServer {
   database: string;
   /** Runs SQL as the test user in the test database (to make the tests' data). */
   sql(text: string, values?: unknown[]): Promise<pg.QueryResult>;
+  /** Stops the server at once, as a crash would, keeping its data… */
+  down(): Promise<void>;
+  /** …and starts it again on the same port. */
+  up(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -64,9 +68,15 @@ export async function startPostgres(): Promise<PostgresServer> {
   ]);
   rmSync(pwFile);
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
-  await pgRun('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
-  const stop = async () => {
+  const up = async () => {
+    await pgRun('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
+  };
+  const down = async () => {
     await pgRun('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
+  };
+  await up();
+  const stop = async () => {
+    await down();
     rmSync(dir, { recursive: true, force: true });
   };
   const database = 'shop';
@@ -97,6 +107,8 @@ export async function startPostgres(): Promise<PostgresServer> {
         await client.end();
       }
     },
+    down,
+    up,
     stop,
   };
 }
