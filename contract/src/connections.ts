@@ -61,11 +61,30 @@ export interface ConnectionTables {
  * A snapshot of one table or view, or of one read-only SELECT, imported as a new story under the
  * caller's `import_id` (progress and cancel as for a file import).
  */
-export const SnapshotRequest = Type.Object({
+const TableOrQuery = {
   table: Type.Optional(
     Type.Object({ schema: Type.String({ maxLength: 255 }), name: Type.String({ maxLength: 255 }) }),
   ),
   query: Type.Optional(Type.String({ minLength: 1, maxLength: 100_000 })),
+};
+
+export const SnapshotRequest = Type.Object({
+  ...TableOrQuery,
   import_id: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
 });
 export type SnapshotRequest = Static<typeof SnapshotRequest>;
+
+/**
+ * A live story of one table or view, or of one read-only SELECT: it keeps the connection and
+ * what it reads, never the rows; every card and data-view window is a query on the server.
+ */
+export const LiveStoryRequest = Type.Object(TableOrQuery);
+export type LiveStoryRequest = Static<typeof LiveStoryRequest>;
+
+/** What a live story's `options` hold (`live: true` tells it from a snapshot). */
+export interface LiveSourceOptions {
+  live: true;
+  connection_id: string;
+  table: { schema: string; name: string } | null;
+  query: string | null;
+}

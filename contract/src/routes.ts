@@ -3,6 +3,7 @@ import { ChatRequest, type ChatStreamEvent, type LoginStart, type ModelsAnswer }
 import {
   ConnectionInput,
   ConnectionParams,
+  LiveStoryRequest,
   SnapshotRequest,
   TableQuery,
   type ConnectionTables,
@@ -118,6 +119,11 @@ export const routes = {
   'POST /connections/:id/import': {
     params: ConnectionParams,
     body: SnapshotRequest,
+    answer: Answer<StoryRecord>(),
+  },
+  'POST /connections/:id/live': {
+    params: ConnectionParams,
+    body: LiveStoryRequest,
     answer: Answer<StoryRecord>(),
   },
 

@@ -10,6 +10,10 @@ export interface PostgresServer {
   database: string;
   /** Runs SQL as the user in the database (to make the caller's data). */
   sql(text: string, values?: unknown[]): Promise<pg.QueryResult>;
+  /** Stops the server at once, as a crash would, keeping its data… */
+  down(): Promise<void>;
+  /** …and starts it again on the same port. */
+  up(): Promise<void>;
   stop(): Promise<void>;
 }
 

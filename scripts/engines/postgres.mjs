@@ -57,9 +57,15 @@ export async function startPostgres(settings = {}) {
     `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
     ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
   ].join(' ');
-  await pgRun('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
-  const stop = async () => {
+  const up = async () => {
+    await pgRun('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
+  };
+  const down = async () => {
     await pgRun('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
+  };
+  await up();
+  const stop = async () => {
+    await down();
     rmSync(dir, { recursive: true, force: true });
   };
   const database = 'shop';
@@ -90,6 +96,8 @@ export async function startPostgres(settings = {}) {
         await client.end();
       }
     },
+    down,
+    up,
     stop,
   };
 }

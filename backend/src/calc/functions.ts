@@ -1,7 +1,8 @@
+import type { Dialect } from '../sql/dialects/dialect.js';
 import { quoteLiteral } from '../sql/quote.js';
 import { textFormSql } from '../sql/textForm.js';
 import { isNumericFamily, typeFamily } from '../sql/types.js';
-import { compileDatePart, FunctionError, type CompiledField } from './datePart.js';
+import { available, compileDatePart, FunctionError, type CompiledField } from './datePart.js';
 import { calcMessage } from './messages.js';
 import type { FunctionSpec, JsonExtractSpec, SplitSpec, SubstringSpec } from './types.js';
 
@@ -78,17 +79,20 @@ function jsonExtract(spec: JsonExtractSpec, s: string): CompiledField {
 /**
  * A function field over the column `x` (its SQL and type): dates, text to number, part of a
  * text, a part split at a delimiter, a value out of JSON. Values that cannot convert are null.
+ * Date parts are written in the `dialect` of the story's engine; the other kinds only where it
+ * has the text functions they need.
  */
 export function compileFunction(
   spec: FunctionSpec,
   x: string,
   type: string | undefined,
   today: string,
+  dialect: Dialect,
 ): CompiledField {
+  if (spec.fn === 'date_part') return compileDatePart(spec, x, type, today, dialect);
+  available(dialect.textFunctions ? '' : undefined, dialect);
   const s = textFormSql(x, type);
   switch (spec.fn) {
-    case 'date_part':
-      return compileDatePart(spec, x, type, today);
     case 'text_to_number':
       return textToNumber(spec.result, x, type);
     case 'substring':

@@ -1,5 +1,6 @@
 import type { ConnectionTable } from '@tessarine/contract';
 import type { Cell, ColumnType } from '../sources/cells.js';
+import type { TypedColumn } from '../sources/tables/appendRows.js';
 import { MAX_TABLES, SNAPSHOT_MAX_ROWS, type SessionLimits } from './limits.js';
 import { innerQuery, SNAPSHOT_BATCH, type SnapshotSink, type SnapshotSource } from './snapshot.js';
 import { ConnectionError, type ConnectionReason } from './messages.js';
@@ -26,6 +27,8 @@ const SOCKET_REASONS: Record<string, ConnectionReason> = {
   EAI_AGAIN: 'unknown_host',
   ETIMEDOUT: 'timeout',
   UND_ERR_CONNECT_TIMEOUT: 'timeout',
+  ECONNRESET: 'server_gone',
+  UND_ERR_SOCKET: 'server_gone',
 };
 
 /** A text as a ClickHouse string literal (the server this speaks to binds no parameters). */
@@ -55,12 +58,13 @@ function socketFailure(err: unknown, c: Connection): ConnectionError {
  * One read-only statement over the HTTP interface, answered as JSON, with the service's time and
  * row limits as the statement's settings (`readonly=1`: the server refuses any write).
  */
-async function chQuery<T>(
+export async function chQuery<T>(
   c: Connection,
   sql: string,
   limits: SessionLimits,
   timeoutMs: number,
   format = 'JSON',
+  run: { queryId?: string; signal?: AbortSignal } = {},
 ): Promise<{ meta: { name: string; type: string }[]; data: T[] }> {
   const host = c.host.includes(':') ? `[${c.host}]` : c.host;
   const url = new URL(`${c.tls ? 'https' : 'http'}://${host}:${c.port}/`);
@@ -72,6 +76,7 @@ async function chQuery<T>(
     result_overflow_mode: 'throw',
     // The whole answer is made before it is sent, so a failure comes with its status.
     wait_end_of_query: '1',
+    ...(run.queryId && { query_id: run.queryId }),
   };
   for (const [k, v] of Object.entries(settings)) url.searchParams.set(k, v);
   let answer: Response;
@@ -82,7 +87,9 @@ async function chQuery<T>(
       headers: {
         authorization: `Basic ${Buffer.from(`${c.user}:${c.password}`).toString('base64')}`,
       },
-      signal: AbortSignal.timeout(timeoutMs),
+      signal: run.signal
+        ? AbortSignal.any([run.signal, AbortSignal.timeout(timeoutMs)])
+        : AbortSignal.timeout(timeoutMs),
     });
   } catch (err) {
     throw socketFailure(err, c);
@@ -138,12 +145,12 @@ LIMIT ${MAX_TABLES}`;
 }
 
 /** An identifier in ClickHouse's back quotes. */
-function chIdent(name: string): string {
+export function chIdent(name: string): string {
   return `\`${name.replace(/\\/g, '\\\\').replace(/`/g, '\\`')}\``;
 }
 
 /** The DuckDB type a ClickHouse type is kept as; what has no match is text. */
-function duckType(chType: string): ColumnType {
+export function duckType(chType: string): ColumnType {
   const t = chType.replace(/^(Nullable|LowCardinality)\((.*)\)$/, '$2');
   if (/^U?Int\d+$/.test(t)) return 'BIGINT';
   if (/^(Float\d+|Decimal)/.test(t)) return 'DOUBLE';
@@ -161,6 +168,27 @@ function chCell(v: unknown, type: ColumnType): Cell {
   return v as Cell;
 }
 
+/** A table, or one SELECT as a subquery, after FROM. */
+export const chFrom = (source: SnapshotSource): string =>
+  source.kind === 'table'
+    ? `${chIdent(source.schema)}.${chIdent(source.name)}`
+    : `(${innerQuery(source.sql)})`;
+
+/** The columns a table or one SELECT gives, with the types their values are kept as. */
+export async function clickhouseColumns(
+  c: Connection,
+  source: SnapshotSource,
+  limits: SessionLimits,
+): Promise<TypedColumn[]> {
+  const { meta } = await chQuery(
+    c,
+    `SELECT * FROM ${chFrom(source)} LIMIT 0`,
+    limits,
+    limits.connectMs + limits.statementSeconds * 1000,
+  );
+  return meta.map((m) => ({ name: m.name, type: duckType(m.type) }));
+}
+
 /**
  * Reads a table or one SELECT in one answer of at most SNAPSHOT_MAX_ROWS rows (the server
  * refuses a larger one), then hands it on in batches.
@@ -172,10 +200,7 @@ export async function clickhouseSnapshot(
   signal: AbortSignal,
   sink: SnapshotSink,
 ): Promise<void> {
-  const from =
-    source.kind === 'table'
-      ? `${chIdent(source.schema)}.${chIdent(source.name)}`
-      : `(${innerQuery(source.sql)})`;
+  const from = chFrom(source);
   const { meta, data } = await chQuery<unknown[]>(
     c,
     `SELECT * FROM ${from}`,

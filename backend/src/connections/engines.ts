@@ -1,7 +1,16 @@
 import type { ConnectionTable, Engine } from '@tessarine/contract';
-import { clickhouseSnapshot, clickhouseTables, clickhouseVersion } from './clickhouse.js';
+import type { TypedColumn } from '../sources/tables/appendRows.js';
+import {
+  clickhouseColumns,
+  clickhouseSnapshot,
+  clickhouseTables,
+  clickhouseVersion,
+} from './clickhouse.js';
+import { clickhouseLive } from './clickhouseLive.js';
 import type { SessionLimits } from './limits.js';
-import { postgresSnapshot, postgresTables, postgresVersion } from './postgres.js';
+import type { LiveRunner } from './liveRunner.js';
+import { postgresColumns, postgresSnapshot, postgresTables, postgresVersion } from './postgres.js';
+import { postgresLive } from './postgresLive.js';
 import type { Connection } from './record.js';
 import type { SnapshotSink, SnapshotSource } from './snapshot.js';
 
@@ -9,6 +18,7 @@ import type { SnapshotSink, SnapshotSource } from './snapshot.js';
 interface EngineClient {
   version(c: Connection, limits: SessionLimits): Promise<string>;
   tables(c: Connection, search: string, limits: SessionLimits): Promise<ConnectionTable[]>;
+  columns(c: Connection, source: SnapshotSource, limits: SessionLimits): Promise<TypedColumn[]>;
   snapshot(
     c: Connection,
     source: SnapshotSource,
@@ -16,13 +26,23 @@ interface EngineClient {
     signal: AbortSignal,
     sink: SnapshotSink,
   ): Promise<void>;
+  /** Pooled read-only sessions for a live story's queries. */
+  live(c: Connection, limits: SessionLimits): LiveRunner;
 }
 
 export const engines: Record<Engine, EngineClient> = {
-  postgres: { version: postgresVersion, tables: postgresTables, snapshot: postgresSnapshot },
+  postgres: {
+    version: postgresVersion,
+    tables: postgresTables,
+    columns: postgresColumns,
+    snapshot: postgresSnapshot,
+    live: postgresLive,
+  },
   clickhouse: {
     version: clickhouseVersion,
     tables: clickhouseTables,
+    columns: clickhouseColumns,
     snapshot: clickhouseSnapshot,
+    live: clickhouseLive,
   },
 };

@@ -29,6 +29,18 @@ export const connectionTexts = {
     en: 'The secure (TLS) connection could not be set up. Check the TLS setting.',
     zh: '无法建立安全（TLS）连接，请检查 TLS 设置。',
   },
+  server_gone: {
+    en: 'The connection to the server was lost during the query. The next refresh connects again.',
+    zh: '查询期间与服务器的连接中断。下次刷新时会重新连接。',
+  },
+  query_cancelled: {
+    en: 'The query was cancelled.',
+    zh: '查询已取消。',
+  },
+  not_live: {
+    en: 'This is not available on a live table; import a snapshot to use it.',
+    zh: '实时表不支持此操作；如需使用，请导入快照。',
+  },
   connection_failed: {
     en: 'The connection failed.',
     zh: '连接失败。',

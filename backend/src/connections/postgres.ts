@@ -1,6 +1,7 @@
 import type { ConnectionTable } from '@tessarine/contract';
 import pg from 'pg';
 import type { Cell, ColumnType } from '../sources/cells.js';
+import type { TypedColumn } from '../sources/tables/appendRows.js';
 import { quoteIdent } from '../sql/quote.js';
 import { MAX_TABLES, type SessionLimits } from './limits.js';
 import { innerQuery, SNAPSHOT_BATCH, type SnapshotSink, type SnapshotSource } from './snapshot.js';
@@ -21,18 +22,22 @@ const PG_REASONS: Record<string, ConnectionReason> = {
   '42703': 'server_query_failed',
   '42883': 'server_query_failed',
   '25006': 'server_query_not_read_only',
+  ECONNRESET: 'server_gone',
+  '57P01': 'server_gone',
+  '57P02': 'server_gone',
+  '57P03': 'refused',
 };
 
 /** Dates and timestamps stay the server's text (DuckDB reads it); the rest as pg parses it. */
 const AS_TEXT = new Set([1082, 1114]);
-const TYPES = {
+export const TYPES = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     AS_TEXT.has(oid)
       ? (v: string) => v
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-const DUCK_TYPES: Record<number, ColumnType> = {
+export const DUCK_TYPES: Record<number, ColumnType> = {
   16: 'BOOLEAN',
   20: 'BIGINT',
   21: 'BIGINT',
@@ -51,19 +56,21 @@ function textCell(v: unknown) {
     : JSON.stringify(v);
 }
 
-function pgFailure(err: unknown, c: Connection): ConnectionError {
+export function pgFailure(err: unknown, c: Connection): ConnectionError {
   const e = err as { code?: string; message?: string };
   const text = withoutPassword(e.message ?? String(err), c);
   const reason: ConnectionReason =
     (e.code && PG_REASONS[e.code]) ||
     (/timeout/i.test(text)
       ? 'timeout'
-      : // The server asks for a password and none is given.
-        /client password must be a string/.test(text)
-        ? 'auth_failed'
-        : /SSL|TLS|certificate/.test(text)
-          ? 'tls_failed'
-          : 'connection_failed');
+      : /terminated unexpectedly|Connection terminated/i.test(text)
+        ? 'server_gone'
+        : // The server asks for a password and none is given.
+          /client password must be a string/.test(text)
+          ? 'auth_failed'
+          : /SSL|TLS|certificate/.test(text)
+            ? 'tls_failed'
+            : 'connection_failed');
   return new ConnectionError(reason, text);
 }
 
@@ -152,6 +159,12 @@ export async function postgresTables(
   });
 }
 
+/** A table, or one SELECT as a subquery, after FROM. */
+export const pgFrom = (source: SnapshotSource): string =>
+  source.kind === 'table'
+    ? `${quoteIdent(source.schema)}.${quoteIdent(source.name)}`
+    : `(${innerQuery(source.sql)}) AS q`;
+
 /**
  * Reads a table or one SELECT through a cursor of the read-only session, batch by batch; a
  * cancel stops it between batches.
@@ -165,15 +178,14 @@ export async function postgresSnapshot(
 ): Promise<void> {
   await session(c, limits, async (client) => {
     let total: number | null = null;
-    let from: string;
+    const from = pgFrom(source);
     if (source.kind === 'table') {
-      from = `${quoteIdent(source.schema)}.${quoteIdent(source.name)}`;
       const { rows } = await client.query<{ n: string | null }>(
         'SELECT CASE WHEN reltuples >= 0 THEN reltuples::bigint END AS n FROM pg_catalog.pg_class WHERE oid = $1::regclass',
         [from],
       );
       total = rows[0]?.n == null ? null : Number(rows[0].n);
-    } else from = `(${innerQuery(source.sql)}) AS q`;
+    }
     await client.query(`DECLARE snapshot NO SCROLL CURSOR FOR SELECT * FROM ${from}`);
     for (let first = true; ; first = false) {
       if (signal.aborted) throw signal.reason;
@@ -193,5 +205,17 @@ export async function postgresSnapshot(
         ),
       );
     }
+  });
+}
+
+/** The columns a table or one SELECT gives, with the types their values are kept as. */
+export async function postgresColumns(
+  c: Connection,
+  source: SnapshotSource,
+  limits: SessionLimits,
+): Promise<TypedColumn[]> {
+  return session(c, limits, async (client) => {
+    const { fields } = await client.query(`SELECT * FROM ${pgFrom(source)} LIMIT 0`);
+    return fields.map((f) => ({ name: f.name, type: DUCK_TYPES[f.dataTypeID] ?? 'VARCHAR' }));
   });
 }

@@ -5,7 +5,8 @@ export interface ImportedData {
   tmpPath: string;
   /** The table's columns with DuckDB type names, in table order. */
   columns: { name: string; type: string }[];
-  rowCount: number;
+  /** Rows of the table; null when the source gives no count (a live table). */
+  rowCount: number | null;
 }
 
 /** Where a story's data came from and how it was read. */

@@ -1,0 +1,56 @@
+import type { LiveSourceOptions, StoryRecord } from '@tessarine/contract';
+import type { Config } from '../config.js';
+import type { Locale } from '../base/messages.js';
+import type { ImportJob } from '../sources/import/jobs.js';
+import { dispose, workFolder } from '../sources/source.js';
+import type { StoryStore } from '../stories/storyStore.js';
+import { engines } from './engines.js';
+import { importSnapshot } from './importSnapshot.js';
+import type { SessionLimits } from './limits.js';
+import type { Connection } from './record.js';
+import type { SnapshotSource } from './snapshot.js';
+
+/** The row count the engine keeps for a table (an estimate); null for a query or none kept. */
+async function keptRowCount(c: Connection, source: SnapshotSource, limits: SessionLimits) {
+  if (source.kind !== 'table') return null;
+  const tables = await engines[c.engine].tables(c, source.name, limits);
+  return tables.find((t) => t.schema === source.schema && t.name === source.name)?.rows ?? null;
+}
+
+/**
+ * A live story of a connection's table or query: its fields are the columns the server names,
+ * typed as a snapshot would type them, in a table of no rows that only gives them their types
+ * (calculated fields are checked against it); every card and window is asked of the server.
+ */
+export async function createLiveStory(
+  ctx: { config: Config; stories: StoryStore },
+  connection: Connection,
+  source: SnapshotSource,
+  path: string,
+  limits: SessionLimits,
+  job: ImportJob,
+  locale: Locale,
+): Promise<StoryRecord> {
+  const client = engines[connection.engine];
+  const [columns, rowCount] = await Promise.all([
+    client.columns(connection, source, limits),
+    keptRowCount(connection, source, limits),
+  ]);
+  const dir = await workFolder(ctx.config.dataDir, 'import');
+  try {
+    const imported = await importSnapshot(ctx.config, (sink) => sink.columns(columns, 0), dir, job);
+    const options: LiveSourceOptions = {
+      live: true,
+      connection_id: connection.id,
+      table: source.kind === 'table' ? { schema: source.schema, name: source.name } : null,
+      query: source.kind === 'query' ? source.sql : null,
+    };
+    return ctx.stories.create(
+      { path, kind: connection.engine, options: { ...options } },
+      { ...imported, rowCount },
+      locale,
+    );
+  } finally {
+    await dispose(dir);
+  }
+}

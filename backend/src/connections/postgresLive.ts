@@ -1,0 +1,82 @@
+import pg from 'pg';
+import type { SessionLimits } from './limits.js';
+import { cancelled, type LiveRow, type LiveRunner } from './liveRunner.js';
+import { pgFailure, TYPES } from './postgres.js';
+import type { Connection } from './record.js';
+
+/** Sessions one connection keeps open for live stories. */
+const POOL_SIZE = 4;
+/** An idle session is closed after this long. */
+const IDLE_MS = 30_000;
+
+const clientConfig = (c: Connection, limits: SessionLimits): pg.ClientConfig => ({
+  host: c.host,
+  port: c.port,
+  database: c.database,
+  user: c.user,
+  password: c.password,
+  ssl: c.tls,
+  connectionTimeoutMillis: limits.connectMs,
+  statement_timeout: limits.statementSeconds * 1000,
+  // The client's own limit: a dead socket never keeps a request waiting.
+  query_timeout: limits.statementSeconds * 1000 + limits.connectMs,
+  // Every transaction of the session is read-only.
+  options: '-c default_transaction_read_only=on',
+  keepAlive: true,
+  types: TYPES,
+  application_name: 'lumivar',
+});
+
+/** Asks the server to stop the statement its session `pid` runs, from a session of its own. */
+async function cancelBackend(config: pg.ClientConfig, pid: number): Promise<void> {
+  const client = new pg.Client(config);
+  client.on('error', () => undefined);
+  try {
+    await client.connect();
+    await client.query('SELECT pg_cancel_backend($1)', [pid]);
+  } finally {
+    void client.end().catch(() => undefined);
+  }
+}
+
+/**
+ * A pool of read-only sessions on a PostgreSQL-compatible server. A session whose socket
+ * failed is dropped, so the next run connects again.
+ */
+export function postgresLive(c: Connection, limits: SessionLimits): LiveRunner {
+  const config = clientConfig(c, limits);
+  const pool = new pg.Pool({ ...config, max: POOL_SIZE, idleTimeoutMillis: IDLE_MS });
+  // A session whose server went away (idle or in use) must not take the service down; its
+  // statement fails on its own.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
+
+  return {
+    async run(sql, params = [], signal) {
+      if (signal?.aborted) throw cancelled();
+      const client = await pool.connect().catch((err: unknown) => {
+        throw pgFailure(err, c);
+      });
+      let broken: Error | undefined;
+      let stopping: Promise<void> | undefined;
+      const pid = (client as unknown as { processID: number }).processID;
+      const stop = () => {
+        stopping = cancelBackend(config, pid).catch(() => undefined);
+      };
+      signal?.addEventListener('abort', stop, { once: true });
+      try {
+        const result = await client.query<LiveRow>({ text: sql, values: [...params] });
+        return result.rows;
+      } catch (err) {
+        if (!(err instanceof pg.DatabaseError)) broken = err as Error;
+        if (signal?.aborted) throw cancelled();
+        throw pgFailure(err, c);
+      } finally {
+        signal?.removeEventListener('abort', stop);
+        await stopping;
+        client.release(broken);
+      }
+    },
+    close: () => pool.end().catch(() => undefined),
+  };
+}
