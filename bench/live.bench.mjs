@@ -1,0 +1,118 @@
+// Live cards: the file bench's pivot shapes rendered through the service (POST
+// /stories/{id}/render) on live stories of a PostgreSQL table and of a Distributed table over a
+// two-shard ClickHouse cluster, each against the statements the card compiles to sent to the engine
+// directly; the same cards on the DuckDB snapshot of the same data beside them (its render against
+// its own compiled SQL). Every side of a shape alternates run by run. The data is the pivot
+// bench's table (BENCH_ROWS rows, default 10M), loaded into both servers at the start; the servers
+// run in temp folders and are stopped and removed at the end.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import installEngines from '../scripts/engines/install.mjs';
+import { engineMissing } from '../scripts/engines/onPath.mjs';
+import { liveClients } from './liveClients.mjs';
+import { startLoadedEngines, TABLE } from './liveEngines.mjs';
+import { dataFile, shapes } from './pivotCards.mjs';
+import { record } from './record.mjs';
+import { checkAnswers, render, TOKEN } from './renderCards.mjs';
+import { makeStory, startService, stopService } from './storyService.mjs';
+import { alternating, spread } from './timing.mjs';
+
+const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+// The shapes of the file bench measured live.
+const LIVE_SHAPES = [
+  'group-by',
+  'cross tab with totals',
+  '5 000 groups',
+  'month of a DATE, distinct',
+  'week of a TIMESTAMP, distinct',
+  'quarter of a text date, distinct',
+  'filter =',
+  'filter in',
+  'filter contains',
+  '18 000-row answer',
+];
+// Room for a 10M-row table and its aggregates in memory, as a server for analysis would have.
+const POSTGRES_SETTINGS = { shared_buffers: '2GB', work_mem: '256MB' };
+const ENGINES = [
+  { key: 'postgres', label: 'PostgreSQL', budgeted: true },
+  { key: 'clickhouse', label: 'ClickHouse cluster', budgeted: true },
+  { key: 'duckdb', label: 'DuckDB snapshot', budgeted: false },
+];
+
+installEngines();
+const missing = [engineMissing('postgres'), engineMissing('clickhouse')].filter(Boolean);
+if (missing.length > 0) {
+  console.log(`live bench not run: ${missing.join('; ')}`);
+  process.exit(0);
+}
+
+const file = await dataFile(ROWS);
+const engines = await startLoadedEngines(file, POSTGRES_SETTINGS);
+const dataDir = mkdtempSync(join(tmpdir(), 'live-bench-'));
+const results = [];
+try {
+  const snapshot = await makeStory(dataDir, file);
+  const service = await startService(dataDir, TOKEN);
+  const clients = await liveClients(service.url, engines, file, snapshot);
+  try {
+    for (const name of LIVE_SHAPES) {
+      const { card } = shapes.find((s) => s.name === name);
+      const sides = {};
+      for (const { key } of ENGINES) {
+        const client = clients[key];
+        const direct = await client.direct(card);
+        sides[`${key} direct`] = direct;
+        sides[`${key} live`] = () => render(service.url, client.storyId, { c: card });
+      }
+      const times = await alternating(sides, RUNS);
+      checkAnswers();
+      for (const { key } of ENGINES)
+        results.push({
+          shape: name,
+          engine: key,
+          direct: spread(times[`${key} direct`]),
+          live: spread(times[`${key} live`]),
+        });
+    }
+  } finally {
+    await clients.close();
+    await stopService(service.child);
+  }
+} finally {
+  await engines.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const ms = ({ median, min, max }) =>
+  `${median.toFixed(1)} ms (${min.toFixed(1)}–${max.toFixed(1)})`;
+const budgetOf = (r) => 1.2 * r.direct.median + 10;
+const { csv, postgres, clickhouse } = engines.seconds;
+console.log(
+  `rows: ${ROWS.toLocaleString('en-US')}; loading: CSV halves ${csv.toFixed(1)} s, PostgreSQL ${postgres.toFixed(1)} s, ClickHouse ${clickhouse.toFixed(1)} s; medians (min–max) of ${RUNS} alternating runs; other work on the machine shows in the figures`,
+);
+console.table(
+  results.map((r) => {
+    const engine = ENGINES.find((e) => e.key === r.engine);
+    return {
+      shape: r.shape,
+      engine: engine.label,
+      'direct SQL': ms(r.direct),
+      'live card': ms(r.live),
+      ratio: `${(r.live.median / r.direct.median).toFixed(2)}×`,
+      'beyond the SQL': `${(r.live.median - r.direct.median).toFixed(1)} ms`,
+      '≤ 1.2×+10 ms': engine.budgeted ? (r.live.median <= budgetOf(r) ? 'ok' : 'OVER') : '–',
+    };
+  }),
+);
+for (const r of results) {
+  const engine = ENGINES.find((e) => e.key === r.engine);
+  if (engine.budgeted)
+    record({
+      name: `live: ${r.shape}, ${engine.label}`,
+      figure: r.live.median,
+      unit: 'ms',
+      budget: budgetOf(r),
+    });
+}
