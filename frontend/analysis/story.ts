@@ -1,4 +1,5 @@
 import type { DeepReadonly, StoryRecord as WireStoryRecord } from '@tessarine/contract';
+import { catalogue } from '../core/i18n/catalogue';
 
 /**
  * The story record as the data service returns it; only these fields are read. Route
@@ -20,8 +21,29 @@ export type StoryRecord = DeepReadonly<
   >
 >;
 
-/** The part of the source path after the last `/` or `\`; the title when that part is empty. */
-export function sourceDisplayName(story: Pick<StoryRecord, 'source_path' | 'title'>): string {
+/**
+ * Where a live story's rows are, as `host/database schema.table` (or `host/database` for a
+ * query); undefined for any other story. Its address is `engine://user@host:port/db/schema/table`.
+ */
+export function liveSourcePlace(
+  story: Pick<StoryRecord, 'source_path' | 'options'>,
+): string | undefined {
+  if (story.options.live !== true || !URL.canParse(story.source_path)) return undefined;
+  const url = new URL(story.source_path);
+  const [database, ...parts] = url.pathname.slice(1).split('/').map(decodeURIComponent);
+  const table = story.options.table === null ? [] : [parts.join('.')];
+  return [`${url.hostname}/${database ?? ''}`, ...table].join(' ');
+}
+
+/**
+ * A live story's place after "Live:"; else the part of the source path after the last `/` or
+ * `\`, or the title when that part is empty.
+ */
+export function sourceDisplayName(
+  story: Pick<StoryRecord, 'source_path' | 'title' | 'options'>,
+): string {
+  const place = liveSourcePlace(story);
+  if (place !== undefined) return catalogue.connections.liveSource(place);
   const name = story.source_path.slice(
     Math.max(story.source_path.lastIndexOf('/'), story.source_path.lastIndexOf('\\')) + 1,
   );

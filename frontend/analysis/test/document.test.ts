@@ -8,6 +8,7 @@ import {
 } from '../dataset';
 import { isCardEmpty, newCard, withLoadDefaults, MEASURE_VALUES_COLUMN as MV } from '../document';
 import { newCardId, nextCalculatedFieldId, nextMeasureId } from '../ids';
+import { catalogue } from '../../core/i18n/catalogue';
 import { sourceDisplayName, storyColumnCount } from '../story';
 import { makeUniqueName, measureTakenNames, takenNames } from '../uniqueName';
 import { makeCard, makeDoc, quickMeasure } from './builders';
@@ -39,15 +40,40 @@ describe('load-time defaults', () => {
 });
 
 describe('story record', () => {
+  const liveTable = { live: true, connection_id: 'c1', table: { schema: 's', name: 't' } };
   it.each([
-    ['a POSIX path', '/data/sales 2024.csv', 'sales 2024.csv'],
-    ['a Windows path', 'C:\\data\\sales.xlsx', 'sales.xlsx'],
-    ['mixed separators', 'C:\\data/in\\shop.db', 'shop.db'],
-    ['a bare file name', 'sales.csv', 'sales.csv'],
-    ['a path ending in a separator', '/data/', 'Quarterly'],
-    ['an empty path', '', 'Quarterly'],
-  ])('names the source of %s', (_name, source_path, want) => {
-    expect(sourceDisplayName({ source_path, title: 'Quarterly' })).toBe(want);
+    ['a POSIX path', '/data/sales 2024.csv', {}, 'sales 2024.csv'],
+    ['a Windows path', 'C:\\data\\sales.xlsx', {}, 'sales.xlsx'],
+    ['mixed separators', 'C:\\data/in\\shop.db', {}, 'shop.db'],
+    ['a bare file name', 'sales.csv', {}, 'sales.csv'],
+    ['a path ending in a separator', '/data/', {}, 'Quarterly'],
+    ['an empty path', '', {}, 'Quarterly'],
+    [
+      'a snapshot of a table',
+      'postgres://u@db.example:5432/shop/public/sales',
+      { connection_id: 'c1', table: { schema: 'public', name: 'sales' } },
+      'sales',
+    ],
+    [
+      'a live table',
+      'postgres://u@db.example:5432/shop/public/sales',
+      liveTable,
+      catalogue.connections.liveSource('db.example/shop public.sales'),
+    ],
+    [
+      'a live table with spaces in its names',
+      'postgres://u@h:1/my%20db/s/Order%20Items',
+      liveTable,
+      catalogue.connections.liveSource('h/my db s.Order Items'),
+    ],
+    [
+      'a live query',
+      'clickhouse://u@ch.example:8123/default/query',
+      { live: true, connection_id: 'c1', table: null, query: 'SELECT 1' },
+      catalogue.connections.liveSource('ch.example/default'),
+    ],
+  ])('names the source of %s', (_name, source_path, options, want) => {
+    expect(sourceDisplayName({ source_path, title: 'Quarterly', options })).toBe(want);
   });
 
   it.each([

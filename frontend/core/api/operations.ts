@@ -1,6 +1,7 @@
 import type {
   ConnectionInput,
   DeepReadonly,
+  LiveStoryRequest,
   RouteAnswer,
   SnapshotRequest,
   StoredAnalysisDocument,
@@ -220,6 +221,9 @@ export const saveConnection = (body: DeepReadonly<ConnectionInput>, base?: strin
 
 export const listConnectionTables = (id: string, search: string, base?: string) =>
   callRoute('GET /connections/:id/tables', { params: { id }, query: { search } }, { base });
+
+export const openLiveTable = (id: string, body: DeepReadonly<LiveStoryRequest>) =>
+  callRoute('POST /connections/:id/live', { params: { id }, body });
 
 export const importConnectionTable = (
   id: string,

@@ -1,11 +1,16 @@
 import type { ConnectionTable, ConnectionView, StoryRecord } from '@tessarine/contract';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../core/api/errorText';
-import { importConnectionTable, listConnectionTables } from '../../core/api/operations';
+import {
+  importConnectionTable,
+  listConnectionTables,
+  openLiveTable,
+} from '../../core/api/operations';
 import { catalogue } from '../../core/i18n/catalogue';
 import { formatNumber } from '../../core/i18n/format';
 import { Button } from '../../ui/controls/Button';
 import { SearchBox } from '../../ui/controls/SearchBox';
+import { SegmentedChoice } from '../../ui/controls/SegmentedChoice';
 import { DialogFrame } from '../../ui/dialogs/DialogFrame';
 import { ImportOverlay } from '../ImportOverlay';
 import { readingOptions } from '../readingOptions';
@@ -22,13 +27,19 @@ const keepOpenState = () => undefined;
 
 const tableLabel = (t: ConnectionTable) => `${t.schema}.${t.name}`;
 
-/** A connection's tables and views, narrowed by a search; the chosen one is imported as a snapshot. */
+/**
+ * A connection's tables and views, narrowed by a search; the chosen one is opened live (every
+ * card asks the server) or imported as a snapshot.
+ */
 export function TablePicker({ connection, onBack, onClose, onImported }: Props) {
   const texts = catalogue.connections;
   const [search, setSearch] = useState('');
   const [tables, setTables] = useState<ConnectionTable[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [chosen, setChosen] = useState<ConnectionTable | null>(null);
+  const [useAs, setUseAs] = useState<'live' | 'snapshot'>('snapshot');
+  const [opening, setOpening] = useState(false);
+  const [openError, setOpenError] = useState<string | null>(null);
   const story = useRef<StoryRecord | null>(null);
 
   useEffect(() => {
@@ -52,6 +63,21 @@ export function TablePicker({ connection, onBack, onClose, onImported }: Props) 
     () => story.current && onImported(story.current),
   );
 
+  const openLive = async (table: ConnectionTable) => {
+    setOpening(true);
+    setOpenError(null);
+    try {
+      onImported(
+        await openLiveTable(connection.id, { table: { schema: table.schema, name: table.name } }),
+      );
+    } catch (failure) {
+      setOpenError(errorMessage(failure, texts.connectFailed));
+      setOpening(false);
+    }
+  };
+  const busy = importRun.running || opening;
+  const failure = error ?? importRun.error ?? openError;
+
   return (
     <DialogFrame
       open
@@ -61,15 +87,21 @@ export function TablePicker({ connection, onBack, onClose, onImported }: Props) 
       size="md"
       footer={
         <>
-          <Button kind="text" disabled={importRun.running} onClick={onBack}>
+          <Button kind="text" disabled={busy} onClick={onBack}>
             {catalogue.common.back}
           </Button>
-          <Button
-            disabled={chosen === null || importRun.running}
-            onClick={() => void importRun.start(readingOptions(undefined), tableLabel(chosen!))}
-          >
-            {importRun.running ? catalogue.shell.importing : texts.importSnapshot}
-          </Button>
+          {useAs === 'live' ? (
+            <Button disabled={chosen === null || busy} onClick={() => void openLive(chosen!)}>
+              {opening ? texts.opening : texts.openLive}
+            </Button>
+          ) : (
+            <Button
+              disabled={chosen === null || busy}
+              onClick={() => void importRun.start(readingOptions(undefined), tableLabel(chosen!))}
+            >
+              {importRun.running ? catalogue.shell.importing : texts.importSnapshot}
+            </Button>
+          )}
         </>
       }
     >
@@ -102,9 +134,18 @@ export function TablePicker({ connection, onBack, onClose, onImported }: Props) 
             </li>
           ))}
         </ul>
-        {(error ?? importRun.error) && (
+        <SegmentedChoice
+          label={texts.useAs}
+          items={[
+            { value: 'live', title: texts.live, hint: texts.liveHint },
+            { value: 'snapshot', title: texts.snapshot, hint: texts.snapshotHint },
+          ]}
+          value={useAs}
+          onChange={setUseAs}
+        />
+        {failure && (
           <p className="field-error" role="alert">
-            {error ?? importRun.error}
+            {failure}
           </p>
         )}
         {importRun.running && (

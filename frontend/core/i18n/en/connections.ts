@@ -22,4 +22,12 @@ export const connections = {
   view: 'View',
   importSnapshot: 'Import snapshot',
   importFailed: "Couldn't import the table",
+  useAs: 'How to use it',
+  live: 'Live',
+  liveHint: 'Every card asks the server; nothing is copied',
+  snapshot: 'Snapshot',
+  snapshotHint: 'A copy is imported and analysed here',
+  openLive: 'Open live',
+  opening: 'Opening…',
+  liveSource: (where: string) => `Live: ${where}`,
 };

@@ -24,4 +24,12 @@ export const connections: Catalogue['connections'] = {
   view: '视图',
   importSnapshot: '导入快照',
   importFailed: '无法导入该表',
+  useAs: '使用方式',
+  live: '实时',
+  liveHint: '每张卡片都直接查询服务器，不复制数据',
+  snapshot: '快照',
+  snapshotHint: '导入一份副本，在本机分析',
+  openLive: '实时打开',
+  opening: '正在打开…',
+  liveSource: (where: string) => `实时：${where}`,
 };

@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startClickHouseCluster, type ClickHouseCluster } from '../helpers/engines/clickhouse.js';
+import { engineMissing } from '../helpers/engines/onPath.js';
+import { startPostgres, type PostgresServer } from '../helpers/engines/postgres.js';
+import { startServer, type Answer, type TestServer } from '../helpers/server.js';
+
+const pgMissing = engineMissing('postgres');
+const chMissing = engineMissing('clickhouse');
+
+let service: TestServer;
+let postgres: PostgresServer | undefined;
+let cluster: ClickHouseCluster | undefined;
+const answers: Answer[] = [];
+
+interface Story {
+  id: number;
+  title: string;
+  source_path: string;
+  source_kind: string;
+  options: Record<string, unknown>;
+  row_count: number | null;
+  columns: { name: string; type: string }[];
+}
+
+interface Target {
+  engine: 'postgres' | 'clickhouse';
+  /** The kept connection's fields. */
+  connection: object;
+  /** The table of the tests' data, and where its address puts it. */
+  table: { schema: string; name: string };
+  address: string;
+  /** What the server keeps as the table's row count. */
+  rows: number | null;
+  /** Its columns, typed as a story types them. */
+  columns: { name: string; type: string }[];
+  /** Adds a row (region, amount) on the server. */
+  insert(region: string, amount: number): Promise<void>;
+}
+
+async function call(method: string, path: string, body?: unknown, locale = 'en') {
+  const answer = await service.request(method, path, body, { 'x-locale': locale });
+  answers.push(answer);
+  return answer;
+}
+
+async function keep(connection: object): Promise<string> {
+  const answer = await call('POST', '/connections', connection);
+  expect(answer.status, answer.text).toBe(200);
+  return (answer.json as { id: string }).id;
+}
+
+async function liveStory(t: Target, body: object = { table: t.table }): Promise<Story> {
+  const answer = await call('POST', `/connections/${await keep(t.connection)}/live`, body);
+  expect(answer.status, answer.text).toBe(200);
+  return answer.json as Story;
+}
+
+function targets(): Target[] {
+  const list: Target[] = [];
+  const columns = (types: string[]) =>
+    ['day', 'at', 'region', 'amount', 'units', 'paid']
+      .slice(0, types.length)
+      .map((name, i) => ({ name, type: types[i]! }));
+  if (postgres)
+    list.push({
+      engine: 'postgres',
+      connection: { engine: 'postgres', ...postgres },
+      table: { schema: 'public', name: 'sales' },
+      address: `postgres://tester@127.0.0.1:${postgres.port}/shop/public/sales`,
+      rows: 4,
+      columns: columns(['DATE', 'TIMESTAMP', 'VARCHAR', 'DOUBLE', 'BIGINT', 'BOOLEAN']),
+      insert: async (region, amount) => {
+        await postgres!.sql(
+          "INSERT INTO sales VALUES ('2024-03-01', '2024-03-01 08:00:00', $1, $2, 1, true)",
+          [region, amount],
+        );
+      },
+    });
+  if (cluster) {
+    const c = cluster;
+    list.push({
+      engine: 'clickhouse',
+      connection: {
+        engine: 'clickhouse',
+        host: c.host,
+        port: c.shards[0].httpPort,
+        database: 'default',
+        user: c.user,
+        password: c.password,
+      },
+      table: { schema: 'default', name: 'sales_all' },
+      address: `clickhouse://tester@127.0.0.1:${c.shards[0].httpPort}/default/default/sales_all`,
+      // A Distributed table keeps no count of its own.
+      rows: null,
+      columns: columns(['DATE', 'TIMESTAMP', 'VARCHAR', 'DOUBLE', 'BIGINT']),
+      insert: async (region, amount) => {
+        await c.shards[1].sql(
+          `INSERT INTO sales VALUES ('2024-03-01', '2024-03-01 08:00:00', '${region}', ${amount}, 1)`,
+        );
+      },
+    });
+  }
+  return list;
+}
+
+beforeAll(async () => {
+  [service, postgres, cluster] = await Promise.all([
+    startServer(),
+    pgMissing ? undefined : startPostgres(),
+    chMissing ? undefined : startClickHouseCluster(),
+  ]);
+  await postgres?.sql(`
+    CREATE TABLE sales (day date, at timestamp, region text, amount numeric, units int, paid boolean);
+    INSERT INTO sales VALUES
+      ('2024-01-05', '2024-01-05 10:30:00', 'north', 12.5, 2, true),
+      ('2024-01-20', '2024-01-20 18:00:00', 'north', 7.5, 1, false),
+      ('2024-02-10', NULL, '南方', 20, 4, true),
+      (NULL, '2024-02-11 00:00:01', NULL, NULL, NULL, NULL);
+    ANALYZE;`);
+  if (cluster) {
+    for (const shard of cluster.shards) {
+      await shard.sql(
+        'CREATE TABLE sales (day Date, at DateTime, region Nullable(String), amount Float64, units UInt32) ENGINE = MergeTree ORDER BY day',
+      );
+      await shard.sql(
+        `CREATE TABLE sales_all AS sales ENGINE = Distributed(${cluster.cluster}, default, sales)`,
+      );
+    }
+    await cluster.shards[0].sql(
+      "INSERT INTO sales VALUES ('2024-01-05', '2024-01-05 10:30:00', 'north', 12.5, 2), ('2024-01-20', '2024-01-20 18:00:00', 'north', 7.5, 1)",
+    );
+    await cluster.shards[1].sql(
+      "INSERT INTO sales VALUES ('2024-02-10', '2024-02-10 09:00:00', '南方', 20, 4), ('2024-02-11', '2024-02-11 00:00:01', NULL, 0, 0)",
+    );
+  }
+}, 120_000);
+
+afterAll(async () => {
+  await Promise.all([service?.stop(), postgres?.stop(), cluster?.stop()]);
+});
+
+describe.skipIf(pgMissing && chMissing)('live stories on a database server', () => {
+  it('keep the connection and the table, with the fields the server names', async () => {
+    for (const t of targets()) {
+      const story = await liveStory(t);
+      expect(story, t.engine).toMatchObject({
+        title: t.table.name,
+        source_kind: t.engine,
+        source_path: t.address,
+        row_count: t.rows,
+        options: { live: true, table: t.table, query: null },
+        columns: t.columns,
+      });
+      const recent = (await call('GET', '/recent-sources')).json as object[];
+      expect(recent[0]).toMatchObject({ path: t.address, kind: t.engine });
+    }
+  });
+
+  it('keep one read-only query, typed by what it gives', async () => {
+    for (const t of targets()) {
+      const from = t.engine === 'postgres' ? 'sales' : 'sales_all';
+      const query = `SELECT region, amount * 2 AS twice FROM ${from}`;
+      const story = await liveStory(t, { query });
+      expect(story, t.engine).toMatchObject({
+        options: { live: true, table: null, query },
+        row_count: null,
+        columns: [
+          { name: 'region', type: 'VARCHAR' },
+          { name: 'twice', type: 'DOUBLE' },
+        ],
+      });
+    }
+  });
+
+  it('say in words what is wrong with a table or connection', async () => {
+    for (const t of targets()) {
+      const id = await keep(t.connection);
+      const missing = await call('POST', `/connections/${id}/live`, {
+        table: { schema: t.table.schema, name: 'nowhere' },
+      });
+      expect(missing.status, t.engine).toBe(422);
+      expect(missing.json).toMatchObject({ detail: { reason: 'server_query_failed' } });
+      const write = await call('POST', `/connections/${id}/live`, {
+        query: 'DROP TABLE sales',
+      });
+      expect(write.status, write.text).toBe(422);
+    }
+    expect((await call('POST', '/connections/nope/live', { query: 'SELECT 1' })).status).toBe(404);
+  });
+});
