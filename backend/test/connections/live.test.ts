@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startClickHouseCluster, type ClickHouseCluster } from '../helpers/engines/clickhouse.js';
-import { engineMissing } from '../helpers/engines/onPath.js';
-import { startPostgres, type PostgresServer } from '../helpers/engines/postgres.js';
+import {
+  startClickHouseCluster,
+  type ClickHouseCluster,
+} from '../../../scripts/engines/clickhouse.mjs';
+import { engineMissing } from '../../../scripts/engines/onPath.mjs';
+import { startPostgres, type PostgresServer } from '../../../scripts/engines/postgres.mjs';
 import { startServer, type Answer, type TestServer } from '../helpers/server.js';
 
 const pgMissing = engineMissing('postgres');
