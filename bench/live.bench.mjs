@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import installEngines from '../scripts/engines/install.mjs';
 import { engineMissing } from '../scripts/engines/onPath.mjs';
 import { liveClients } from './liveClients.mjs';
-import { startLoadedEngines, TABLE } from './liveEngines.mjs';
+import { startLoadedEngines } from './liveEngines.mjs';
 import { dataFile, shapes } from './pivotCards.mjs';
 import { record } from './record.mjs';
 import { checkAnswers, render, TOKEN } from './renderCards.mjs';
@@ -55,8 +55,9 @@ const results = [];
 try {
   const snapshot = await makeStory(dataDir, file);
   const service = await startService(dataDir, TOKEN);
-  const clients = await liveClients(service.url, engines, file, snapshot);
+  let clients;
   try {
+    clients = await liveClients(service.url, engines, file, snapshot);
     for (const name of LIVE_SHAPES) {
       const { card } = shapes.find((s) => s.name === name);
       const sides = {};
@@ -77,7 +78,7 @@ try {
         });
     }
   } finally {
-    await clients.close();
+    await clients?.close();
     await stopService(service.child);
   }
 } finally {
