@@ -20,6 +20,22 @@ const pivotShapes = [
   '50 000-row answer',
 ];
 
+/** The file bench's shapes that the live bench measures on each server. */
+export const liveShapes = [
+  'group-by',
+  'cross tab with totals',
+  '5 000 groups',
+  'month of a DATE, distinct',
+  'week of a TIMESTAMP, distinct',
+  'quarter of a text date, distinct',
+  'filter =',
+  'filter in',
+  'filter contains',
+  '18 000-row answer',
+];
+/** The servers of the live bench, as its budget lines name them. */
+export const liveEngines = ['PostgreSQL', 'ClickHouse cluster'];
+
 export const budgets = [
   { name: 'service start-up: spawn → /health (max)', budget: '≤ 2 000 ms' },
   { name: 'import: time vs DuckDB CTAS', budget: '≤ 1.3×' },
@@ -50,6 +66,12 @@ export const budgets = [
     budget: '≤ 25 % of the SQL',
   })),
   { name: 'pivot: grand totals vs plain cross tab', budget: '≤ 1.3×' },
+  ...liveShapes.flatMap((shape) =>
+    liveEngines.map((engine) => ({
+      name: `live: ${shape}, ${engine}`,
+      budget: '≤ 1.2× its SQL + 10 ms',
+    })),
+  ),
   { name: 'pivot: ten cards in one request', budget: '≤ 3 000 ms' },
   { name: 'pivot: SQL compilation per card', budget: '≤ 5 ms' },
   { name: 'service: 8 heavy cards at once vs in turn', budget: '≤ 1.00×' },

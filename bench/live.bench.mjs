@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import installEngines from '../scripts/engines/install.mjs';
 import { engineMissing } from '../scripts/engines/onPath.mjs';
+import { liveEngines, liveShapes } from './budgets.mjs';
 import { liveClients } from './liveClients.mjs';
 import { startLoadedEngines } from './liveEngines.mjs';
 import { dataFile, shapes } from './pivotCards.mjs';
@@ -20,24 +21,11 @@ import { alternating, spread } from './timing.mjs';
 
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
 const RUNS = Number(process.env.BENCH_RUNS || 7);
-// The shapes of the file bench measured live.
-const LIVE_SHAPES = [
-  'group-by',
-  'cross tab with totals',
-  '5 000 groups',
-  'month of a DATE, distinct',
-  'week of a TIMESTAMP, distinct',
-  'quarter of a text date, distinct',
-  'filter =',
-  'filter in',
-  'filter contains',
-  '18 000-row answer',
-];
 // Room for a 10M-row table and its aggregates in memory, as a server for analysis would have.
 const POSTGRES_SETTINGS = { shared_buffers: '2GB', work_mem: '256MB' };
 const ENGINES = [
-  { key: 'postgres', label: 'PostgreSQL', budgeted: true },
-  { key: 'clickhouse', label: 'ClickHouse cluster', budgeted: true },
+  { key: 'postgres', label: liveEngines[0], budgeted: true },
+  { key: 'clickhouse', label: liveEngines[1], budgeted: true },
   { key: 'duckdb', label: 'DuckDB snapshot', budgeted: false },
 ];
 
@@ -58,7 +46,7 @@ try {
   let clients;
   try {
     clients = await liveClients(service.url, engines, file, snapshot);
-    for (const name of LIVE_SHAPES) {
+    for (const name of liveShapes) {
       const { card } = shapes.find((s) => s.name === name);
       const sides = {};
       for (const { key } of ENGINES) {
