@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { SessionLimits } from './limits.js';
-import { cancelled, type LiveRow, type LiveRunner } from './liveRunner.js';
+import { cancelled, type LiveRunner } from './liveRunner.js';
 import { pgFailure, TYPES } from './postgres.js';
 import type { Connection } from './record.js';
 
@@ -8,6 +8,15 @@ import type { Connection } from './record.js';
 const POOL_SIZE = 4;
 /** An idle session is closed after this long. */
 const IDLE_MS = 30_000;
+
+/** As a snapshot reads them, but 64-bit integers (within the safe range) and decimals as numbers. */
+const LIVE_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === 20) return (v: string) => (Number.isSafeInteger(Number(v)) ? Number(v) : v);
+    if (oid === 1700) return Number;
+    return TYPES.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
 
 const clientConfig = (c: Connection, limits: SessionLimits): pg.ClientConfig => ({
   host: c.host,
@@ -23,7 +32,7 @@ const clientConfig = (c: Connection, limits: SessionLimits): pg.ClientConfig => 
   // Every transaction of the session is read-only.
   options: '-c default_transaction_read_only=on',
   keepAlive: true,
-  types: TYPES,
+  types: LIVE_TYPES,
   application_name: 'lumivar',
 });
 
@@ -65,8 +74,12 @@ export function postgresLive(c: Connection, limits: SessionLimits): LiveRunner {
       };
       signal?.addEventListener('abort', stop, { once: true });
       try {
-        const result = await client.query<LiveRow>({ text: sql, values: [...params] });
-        return result.rows;
+        const result = await client.query<unknown[]>({
+          text: sql,
+          values: [...params],
+          rowMode: 'array',
+        });
+        return { columns: result.fields.map((f) => f.name), rows: result.rows };
       } catch (err) {
         if (!(err instanceof pg.DatabaseError)) broken = err as Error;
         if (signal?.aborted) throw cancelled();
