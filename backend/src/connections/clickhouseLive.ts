@@ -36,31 +36,43 @@ export function clickhouseLive(c: Connection, limits: SessionLimits): LiveRunner
       () => undefined,
     );
 
+  const statement = async (
+    sql: string,
+    params: readonly unknown[],
+    signal: AbortSignal | undefined,
+  ) => {
+    if (signal?.aborted) throw cancelled();
+    const queryId = randomUUID();
+    const request = new AbortController();
+    let stopping: Promise<void> | undefined;
+    const stop = () => {
+      stopping = kill(queryId).finally(() => request.abort());
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      if (params.length > 0)
+        throw new ConnectionError('server_query_failed', 'values are written in the statement');
+      return await chQuery<unknown[]>(c, sql, limits, timeoutMs, 'JSONCompact', {
+        queryId,
+        signal: request.signal,
+      });
+    } catch (err) {
+      if (signal?.aborted) throw cancelled();
+      throw err;
+    } finally {
+      signal?.removeEventListener('abort', stop);
+      await stopping;
+    }
+  };
+
   return {
     async run(sql, params = [], signal) {
-      if (signal?.aborted) throw cancelled();
-      const queryId = randomUUID();
-      const request = new AbortController();
-      let stopping: Promise<void> | undefined;
-      const stop = () => {
-        stopping = kill(queryId).finally(() => request.abort());
-      };
-      signal?.addEventListener('abort', stop, { once: true });
-      try {
-        if (params.length > 0)
-          throw new ConnectionError('server_query_failed', 'values are written in the statement');
-        const { meta, data } = await chQuery<unknown[]>(c, sql, limits, timeoutMs, 'JSONCompact', {
-          queryId,
-          signal: request.signal,
-        });
-        return answerOf(meta, data);
-      } catch (err) {
-        if (signal?.aborted) throw cancelled();
-        throw err;
-      } finally {
-        signal?.removeEventListener('abort', stop);
-        await stopping;
-      }
+      const { meta, data } = await statement(sql, params, signal);
+      return answerOf(meta, data);
+    },
+    async columns(sql, params = []) {
+      const { meta } = await statement(sql, params, undefined);
+      return meta.map((m) => ({ name: m.name, type: m.type }));
     },
     close: async () => undefined,
   };

@@ -16,6 +16,8 @@ export interface LiveAnswer {
  */
 export interface LiveRunner {
   run(sql: string, params?: readonly unknown[], signal?: AbortSignal): Promise<LiveAnswer>;
+  /** The names of a statement's columns and their types as the engine names them. */
+  columns(sql: string, params?: readonly unknown[]): Promise<{ name: string; type: string }[]>;
   /** Ends the pooled sessions. */
   close(): Promise<void>;
 }

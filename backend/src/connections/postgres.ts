@@ -1,7 +1,6 @@
 import type { ConnectionTable } from '@tessarine/contract';
 import pg from 'pg';
 import type { Cell, ColumnType } from '../sources/cells.js';
-import type { TypedColumn } from '../sources/tables/appendRows.js';
 import { quoteIdent } from '../sql/quote.js';
 import { MAX_TABLES, type SessionLimits } from './limits.js';
 import { innerQuery, SNAPSHOT_BATCH, type SnapshotSink, type SnapshotSource } from './snapshot.js';
@@ -37,7 +36,7 @@ export const TYPES = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export const DUCK_TYPES: Record<number, ColumnType> = {
+const DUCK_TYPES: Record<number, ColumnType> = {
   16: 'BOOLEAN',
   20: 'BIGINT',
   21: 'BIGINT',
@@ -205,17 +204,5 @@ export async function postgresSnapshot(
         ),
       );
     }
-  });
-}
-
-/** The columns a table or one SELECT gives, with the types their values are kept as. */
-export async function postgresColumns(
-  c: Connection,
-  source: SnapshotSource,
-  limits: SessionLimits,
-): Promise<TypedColumn[]> {
-  return session(c, limits, async (client) => {
-    const { fields } = await client.query(`SELECT * FROM ${pgFrom(source)} LIMIT 0`);
-    return fields.map((f) => ({ name: f.name, type: DUCK_TYPES[f.dataTypeID] ?? 'VARCHAR' }));
   });
 }

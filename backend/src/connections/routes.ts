@@ -13,7 +13,6 @@ import { engines } from './engines.js';
 import { STATEMENT_SECONDS, MAX_TABLES, type SessionLimits } from './limits.js';
 import { ConnectionError, connectionHttpError } from './messages.js';
 import { importSnapshot } from './importSnapshot.js';
-import { createLiveStory } from './liveStory.js';
 import { maskConnection, resolveConnection, type Connection } from './record.js';
 import type { SnapshotSource } from './snapshot.js';
 import { ConnectionStore } from './store.js';
@@ -115,29 +114,6 @@ export function connectionRoutes(ctx: {
         } finally {
           ctx.imports.finish(id, job);
           await dispose(dir);
-        }
-      }),
-    'POST /connections/:id/live': async (req) =>
-      answering(req, async () => {
-        const connection = store.get(req.params.id);
-        const source = snapshotSource(req.body);
-        const id = randomUUID();
-        const job = ctx.imports.start(id, null);
-        try {
-          const path = sourceAddress(connection, source);
-          const story = await createLiveStory(
-            ctx,
-            connection,
-            source,
-            path,
-            limits,
-            job,
-            req.locale,
-          );
-          recent.touch(path, connection.engine, story.row_count);
-          return story;
-        } finally {
-          ctx.imports.finish(id, job);
         }
       }),
   } satisfies AreaRoutes;
