@@ -3,9 +3,11 @@ import { ChatRequest, type ChatStreamEvent, type LoginStart, type ModelsAnswer }
 import {
   ConnectionInput,
   ConnectionParams,
+  QueryPreviewRequest,
   SnapshotRequest,
   TableQuery,
   type ConnectionTables,
+  type QueryPreview,
   type ConnectionTestAnswer,
   type ConnectionView,
 } from './connections.js';
@@ -110,10 +112,16 @@ export const routes = {
   'GET /connections': { answer: Answer<ConnectionView[]>() },
   'POST /connections': { body: ConnectionInput, answer: Answer<ConnectionView>() },
   'POST /connections/test': { body: ConnectionInput, answer: Answer<ConnectionTestAnswer>() },
+  'DELETE /connections/:id': { params: ConnectionParams, answer: Answer<Done>() },
   'GET /connections/:id/tables': {
     params: ConnectionParams,
     query: TableQuery,
     answer: Answer<ConnectionTables>(),
+  },
+  'POST /connections/:id/preview': {
+    params: ConnectionParams,
+    body: QueryPreviewRequest,
+    answer: Answer<QueryPreview>(),
   },
   'POST /connections/:id/import': {
     params: ConnectionParams,

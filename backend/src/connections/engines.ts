@@ -15,6 +15,8 @@ interface EngineClient {
     limits: SessionLimits,
     signal: AbortSignal,
     sink: SnapshotSink,
+    /** Only the first rows, for a preview. */
+    limit?: number,
   ): Promise<void>;
 }
 

@@ -17,7 +17,7 @@ import { pivotRoutes } from '../pivot/routes.js';
 import { accountRoutes } from '../ai/accountRoutes.js';
 import { registerConnectPages } from '../ai/connectPages.js';
 import { chatRoutes } from '../ai/chatRoute.js';
-import { connectionRoutes } from '../connections/routes.js';
+import { connectionRoutes, snapshotRereader } from '../connections/routes.js';
 
 /** A handler for every endpoint of the route table, from the area that serves it. */
 const handlers = (app: FastifyInstance, ctx: AppContext): RouteHandlers => ({
@@ -27,7 +27,7 @@ const handlers = (app: FastifyInstance, ctx: AppContext): RouteHandlers => ({
   },
   ...storyRoutes(ctx),
   ...eventRoutes(ctx),
-  ...sourceRoutes(ctx),
+  ...sourceRoutes({ ...ctx, rereadSnapshot: snapshotRereader(ctx) }),
   ...queryRoutes(ctx),
   ...pivotRoutes(ctx),
   ...accountRoutes(app, ctx),

@@ -104,13 +104,14 @@ describe.skipIf(pgMissing)('a PostgreSQL table as a snapshot story', () => {
       ['9007199254740993', '1999-12-31', '1999-12-31 23:59:59', "it's", -1.25, true],
     ]);
     const recent = (await service.request('GET', '/recent-sources')).json as object[];
-    expect(recent[0]).toMatchObject({ path: story.source_path, kind: 'postgres', available: true });
+    expect(recent[0]).toMatchObject({
+      path: `postgres://tester@127.0.0.1:${postgres!.port}/shop`,
+      name: '127.0.0.1/shop',
+      kind: 'postgres',
+      available: true,
+      connection_id: id,
+    });
     expect(JSON.stringify(recent) + answer.text).not.toContain(postgres!.password);
-
-    // Reading options do not apply to a snapshot: it is not opened as a file.
-    const reimport = await service.request('PUT', `/stories/${story.id}/source`, { options: {} });
-    expect(reimport.status).toBe(422);
-    expect(reimport.json).toMatchObject({ detail: { reason: 'snapshot_reimport' } });
   });
 
   it('imports one read-only SELECT and refuses anything else', async () => {
@@ -124,17 +125,25 @@ describe.skipIf(pgMissing)('a PostgreSQL table as a snapshot story', () => {
       ['north', 25],
       ['南方', 14],
     ]);
-    for (const bad of [
-      'DELETE FROM orders',
-      'SELECT 1; DROP TABLE orders',
-      'SELECT * FROM nowhere',
+    for (const [bad, reason] of [
+      ['DELETE FROM orders', 'query_not_read_only'],
+      ['SELECT 1; DROP TABLE orders', 'query_not_read_only'],
+      ['WITH gone AS (SELECT 1) DELETE FROM orders', 'query_not_read_only'],
+      ['SELECT * FROM nowhere', 'server_query_failed'],
     ]) {
-      const refused = await query(bad);
+      const refused = await query(bad!);
       expect(refused.status, bad).toBe(422);
-      expect((refused.json as { detail: { reason: string } }).detail.reason).toBe(
-        'server_query_failed',
-      );
+      expect((refused.json as { detail: { reason: string } }).detail.reason, bad).toBe(reason);
     }
+    const inWords = await service.request(
+      'POST',
+      `/connections/${id}/import`,
+      { query: 'DELETE FROM orders' },
+      { 'x-locale': 'en' },
+    );
+    expect((inWords.json as { detail: { message: string } }).detail.message).toBe(
+      'Only one read-only query (SELECT) is allowed.',
+    );
     expect((await postgres!.sql('SELECT count(*)::int AS n FROM orders')).rows[0]).toEqual({
       n: 4,
     });
