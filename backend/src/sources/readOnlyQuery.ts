@@ -1,7 +1,46 @@
 import { SourceError } from './messages.js';
 
-/** Words a reading statement may start with (after any opening parentheses). */
-const FIRST_WORDS = new Set(['select', 'with', 'values']);
+/**
+ * First words of statements that change data, schema, settings or the session; any other first
+ * word is left to the engine (a reading statement, or a typo its parser names).
+ */
+const STATEMENT_WORDS = new Set([
+  'attach',
+  'begin',
+  'call',
+  'checkpoint',
+  'comment',
+  'commit',
+  'copy',
+  'deallocate',
+  'detach',
+  'discard',
+  'do',
+  'execute',
+  'grant',
+  'import',
+  'install',
+  'kill',
+  'load',
+  'lock',
+  'optimize',
+  'prepare',
+  'refresh',
+  'reindex',
+  'release',
+  'rename',
+  'replace',
+  'reset',
+  'revoke',
+  'rollback',
+  'savepoint',
+  'set',
+  'start',
+  'system',
+  'upsert',
+  'use',
+  'vacuum',
+]);
 
 /**
  * Words that make a statement write wherever they stand outside brackets (`FOR UPDATE`,
@@ -111,7 +150,8 @@ export function readOnlyQueryError(sql: string): SourceError | null {
   if (found.length !== 1)
     return new SourceError('query_not_read_only', 'the query must be exactly one statement');
   const words = found[0]!;
-  if (!FIRST_WORDS.has(words[0]!.text))
+  const first = words[0]!.text;
+  if (STATEMENT_WORDS.has(first) || WRITING_WORDS.has(first))
     return new SourceError('query_not_read_only', 'the statement is not a SELECT');
   const writing = words.find((w) => w.depth === 0 && !w.qualified && WRITING_WORDS.has(w.text));
   if (writing)

@@ -17,6 +17,8 @@ describe('readOnlyQueryError', () => {
     'SELECT t.update, t.delete FROM t',
     "SELECT replace(name, 'a', 'b'), insert (1) FROM t",
     'SELECT count(*) FROM system.numbers',
+    // A typo is the engine's to name.
+    'SELEC nothing',
   ])('lets %j through', (sql) => {
     expect(readOnlyQueryError(sql)).toBeNull();
   });
@@ -27,7 +29,10 @@ describe('readOnlyQueryError', () => {
     ['DELETE FROM t', 'not a SELECT'],
     ['SELECT 1; DROP TABLE t', 'exactly one statement'],
     ['SELECT 1; SELECT 2', 'exactly one statement'],
-    ['PRAGMA table_info(t)', 'not a SELECT'],
+    ['SET statement_timeout = 0', 'not a SELECT'],
+    ['BEGIN; SELECT 1', 'exactly one statement'],
+    ['COPY t TO STDOUT', 'not a SELECT'],
+    ["ATTACH 'x.db' AS x", 'not a SELECT'],
     ['WITH x AS (SELECT 1) DELETE FROM t', 'does not only read (delete)'],
     ['SELECT * FROM t FOR UPDATE', 'does not only read (update)'],
     ['SELECT * INTO copy FROM t', 'does not only read (into)'],
