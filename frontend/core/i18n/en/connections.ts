@@ -22,4 +22,11 @@ export const connections = {
   view: 'View',
   importSnapshot: 'Import snapshot',
   importFailed: "Couldn't import the table",
+  keptConnections: 'Saved connections',
+  deleteConnection: (name: string) => `Delete ${name}`,
+  deleteConnectionConfirm: (name: string) =>
+    `Delete the connection ${name}? Its saved password is deleted with it; analyses imported from it keep their data.`,
+  deleteConnectionFailed: "Couldn't delete the connection",
+  tablesTab: 'Tables',
+  queryTab: 'Query',
 };
