@@ -1,7 +1,13 @@
 import type { ConnectionTable } from '@tessarine/contract';
 import type { Cell, ColumnType } from '../sources/cells.js';
 import { MAX_TABLES, SNAPSHOT_MAX_ROWS, type SessionLimits } from './limits.js';
-import { innerQuery, SNAPSHOT_BATCH, type SnapshotSink, type SnapshotSource } from './snapshot.js';
+import {
+  innerQuery,
+  limitClause,
+  SNAPSHOT_BATCH,
+  type SnapshotSink,
+  type SnapshotSource,
+} from './snapshot.js';
 import { ConnectionError, type ConnectionReason } from './messages.js';
 import { withoutPassword, type Connection } from './record.js';
 
@@ -174,8 +180,8 @@ export const chFrom = (source: SnapshotSource): string =>
     : `(${innerQuery(source.sql)})`;
 
 /**
- * Reads a table or one SELECT in one answer of at most SNAPSHOT_MAX_ROWS rows (the server
- * refuses a larger one), then hands it on in batches.
+ * Reads a table or one SELECT (its first `limit` rows when given) in one answer of at most
+ * SNAPSHOT_MAX_ROWS rows (the server refuses a larger one), then hands it on in batches.
  */
 export async function clickhouseSnapshot(
   c: Connection,
@@ -183,11 +189,12 @@ export async function clickhouseSnapshot(
   limits: SessionLimits,
   signal: AbortSignal,
   sink: SnapshotSink,
+  limit?: number,
 ): Promise<void> {
   const from = chFrom(source);
   const { meta, data } = await chQuery<unknown[]>(
     c,
-    `SELECT * FROM ${from}`,
+    `SELECT * FROM ${from}${limitClause(limit)}`,
     { ...limits, maxRows: SNAPSHOT_MAX_ROWS },
     limits.connectMs + limits.statementSeconds * 1000,
     'JSONCompact',

@@ -18,6 +18,8 @@ interface EngineClient {
     limits: SessionLimits,
     signal: AbortSignal,
     sink: SnapshotSink,
+    /** Only the first rows, for a preview. */
+    limit?: number,
   ): Promise<void>;
   /** Pooled read-only sessions for a live story's queries. */
   live(c: Connection, limits: SessionLimits): LiveRunner;

@@ -1,7 +1,8 @@
 import type { LiveSourceOptions, StoryRecord } from '@tessarine/contract';
+import { randomUUID } from 'node:crypto';
 import type { Config } from '../config.js';
 import type { Locale } from '../base/messages.js';
-import type { ImportJob } from '../sources/import/jobs.js';
+import type { ImportJobs } from '../sources/import/jobs.js';
 import { dispose, workFolder } from '../sources/source.js';
 import type { StoryStore } from '../stories/storyStore.js';
 import { engines } from './engines.js';
@@ -11,6 +12,7 @@ import type { LiveRunner } from './liveRunner.js';
 import { dialects, liveFrom, storyColumn } from './liveTable.js';
 import type { Connection } from './record.js';
 import type { SnapshotSource } from './snapshot.js';
+import { sourceAddress } from './snapshotJob.js';
 
 /** The row count the engine keeps for a table (an estimate); null for a query or none kept. */
 async function keptRowCount(c: Connection, source: SnapshotSource, limits: SessionLimits) {
@@ -25,13 +27,11 @@ async function keptRowCount(c: Connection, source: SnapshotSource, limits: Sessi
  * (calculated fields are checked against it); every card and window is asked of the server.
  */
 export async function createLiveStory(
-  ctx: { config: Config; stories: StoryStore },
+  ctx: { config: Config; imports: ImportJobs; stories: StoryStore },
   connection: Connection,
   runner: LiveRunner,
   source: SnapshotSource,
-  path: string,
   limits: SessionLimits,
-  job: ImportJob,
   locale: Locale,
 ): Promise<StoryRecord> {
   const dialect = dialects[connection.engine];
@@ -40,9 +40,17 @@ export async function createLiveStory(
     keptRowCount(connection, source, limits),
   ]);
   const columns = named.map((c) => storyColumn(dialect, c));
+  const jobId = randomUUID();
+  const job = ctx.imports.start(jobId, null);
   const dir = await workFolder(ctx.config.dataDir, 'import');
   try {
-    const imported = await importSnapshot(ctx.config, (sink) => sink.columns(columns, 0), dir, job);
+    const imported = await importSnapshot(
+      ctx.config,
+      (sink) => sink.columns(columns, 0),
+      {},
+      dir,
+      job,
+    );
     const options: LiveSourceOptions = {
       live: true,
       connection_id: connection.id,
@@ -50,11 +58,12 @@ export async function createLiveStory(
       query: source.kind === 'query' ? source.sql : null,
     };
     return ctx.stories.create(
-      { path, kind: connection.engine, options: { ...options } },
+      { path: sourceAddress(connection, source), kind: connection.engine, options: { ...options } },
       { ...imported, rowCount },
       locale,
     );
   } finally {
+    ctx.imports.finish(jobId, job);
     await dispose(dir);
   }
 }

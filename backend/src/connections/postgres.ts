@@ -3,7 +3,13 @@ import pg from 'pg';
 import type { Cell, ColumnType } from '../sources/cells.js';
 import { quoteIdent } from '../sql/quote.js';
 import { MAX_TABLES, type SessionLimits } from './limits.js';
-import { innerQuery, SNAPSHOT_BATCH, type SnapshotSink, type SnapshotSource } from './snapshot.js';
+import {
+  innerQuery,
+  limitClause,
+  SNAPSHOT_BATCH,
+  type SnapshotSink,
+  type SnapshotSource,
+} from './snapshot.js';
 import { ConnectionError, type ConnectionReason } from './messages.js';
 import { withoutPassword, type Connection } from './record.js';
 
@@ -165,8 +171,8 @@ export const pgFrom = (source: SnapshotSource): string =>
     : `(${innerQuery(source.sql)}) AS q`;
 
 /**
- * Reads a table or one SELECT through a cursor of the read-only session, batch by batch; a
- * cancel stops it between batches.
+ * Reads a table or one SELECT (its first `limit` rows when given) through a cursor of the
+ * read-only session, batch by batch; a cancel stops it between batches.
  */
 export async function postgresSnapshot(
   c: Connection,
@@ -174,6 +180,7 @@ export async function postgresSnapshot(
   limits: SessionLimits,
   signal: AbortSignal,
   sink: SnapshotSink,
+  limit?: number,
 ): Promise<void> {
   await session(c, limits, async (client) => {
     let total: number | null = null;
@@ -185,7 +192,9 @@ export async function postgresSnapshot(
       );
       total = rows[0]?.n == null ? null : Number(rows[0].n);
     }
-    await client.query(`DECLARE snapshot NO SCROLL CURSOR FOR SELECT * FROM ${from}`);
+    await client.query(
+      `DECLARE snapshot NO SCROLL CURSOR FOR SELECT * FROM ${from}${limitClause(limit)}`,
+    );
     for (let first = true; ; first = false) {
       if (signal.aborted) throw signal.reason;
       const batch = await client.query<unknown[]>({
