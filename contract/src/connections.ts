@@ -57,6 +57,20 @@ export interface ConnectionTables {
   tables: ConnectionTable[];
 }
 
+/** One read-only SELECT whose first rows are shown before it is imported. */
+export const QueryPreviewRequest = Type.Object({
+  query: Type.String({ minLength: 1, maxLength: 100_000 }),
+});
+export type QueryPreviewRequest = Static<typeof QueryPreviewRequest>;
+
+/** The first rows of a query, typed as its snapshot would be. */
+export interface QueryPreview {
+  columns: { name: string; type: string }[];
+  preview_rows: Record<string, unknown>[];
+  /** The rows shown are every row of the answer. */
+  complete: boolean;
+}
+
 /**
  * A snapshot of one table or view, or of one read-only SELECT, imported as a new story under the
  * caller's `import_id` (progress and cancel as for a file import).

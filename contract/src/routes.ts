@@ -4,9 +4,11 @@ import {
   ConnectionInput,
   ConnectionParams,
   LiveStoryRequest,
+  QueryPreviewRequest,
   SnapshotRequest,
   TableQuery,
   type ConnectionTables,
+  type QueryPreview,
   type ConnectionTestAnswer,
   type ConnectionView,
 } from './connections.js';
@@ -111,10 +113,16 @@ export const routes = {
   'GET /connections': { answer: Answer<ConnectionView[]>() },
   'POST /connections': { body: ConnectionInput, answer: Answer<ConnectionView>() },
   'POST /connections/test': { body: ConnectionInput, answer: Answer<ConnectionTestAnswer>() },
+  'DELETE /connections/:id': { params: ConnectionParams, answer: Answer<Done>() },
   'GET /connections/:id/tables': {
     params: ConnectionParams,
     query: TableQuery,
     answer: Answer<ConnectionTables>(),
+  },
+  'POST /connections/:id/preview': {
+    params: ConnectionParams,
+    body: QueryPreviewRequest,
+    answer: Answer<QueryPreview>(),
   },
   'POST /connections/:id/import': {
     params: ConnectionParams,

@@ -139,11 +139,14 @@ export interface ImportCancelled {
 export interface RecentSource {
   id: number;
   path: string;
+  /** A file's base name; a connection's host and database. */
   name: string;
   kind: SourceKind;
   available: boolean;
   row_count: number | null;
   last_opened_at: string;
+  /** The kept connection an entry names (its address is `path`); absent for a file. */
+  connection_id?: string;
 }
 
 /** Answer of a browser-mode upload: where the service keeps the file. */

@@ -113,9 +113,9 @@ export function NewStoryDialog({
     else await pick(file.name, 'drag', async () => path);
   };
 
-  const connect = () => {
+  const connect = (connection?: { id: string; name: string }) => {
     onClose();
-    onConnect();
+    onConnect(connection);
   };
 
   return (
@@ -128,7 +128,7 @@ export function NewStoryDialog({
     >
       <div className="new-story">
         <DropArea busy={busy} onChoose={() => void choose()} onDropFile={(f) => void drop(f)} />
-        <Button kind="text" disabled={busy} onClick={connect}>
+        <Button kind="text" disabled={busy} onClick={() => connect()}>
           {catalogue.connections.connectDatabase}
         </Button>
         {progress && <UploadProgress progress={progress} onCancel={cancel} />}
@@ -143,7 +143,11 @@ export function NewStoryDialog({
           disabled={busy}
           onPick={(entry) =>
             DATABASE_KINDS.has(entry.kind)
-              ? connect()
+              ? connect(
+                  entry.connection_id === undefined
+                    ? undefined
+                    : { id: entry.connection_id, name: entry.name },
+                )
               : void pick(entry.path, 'recent', async () => entry.path)
           }
         />

@@ -1,7 +1,7 @@
 import { catalogue } from '../core/i18n/catalogue';
 import { SegmentedChoice } from '../ui/controls/SegmentedChoice';
 import { Tabs } from '../ui/controls/Tabs';
-import { SqliteQueryEditor } from './SqliteQueryEditor';
+import { QueryEditor } from './QueryEditor';
 import type { TransformData } from './useTransformData';
 
 /** What of the file is read: a database's table or query, a workbook's sheet or a table. */
@@ -37,7 +37,7 @@ export function TransformSourceChoice({ data }: { data: TransformData }) {
         </div>
       )}
       {queryMode && (
-        <SqliteQueryEditor
+        <QueryEditor
           text={data.queryText}
           disabled={run.running}
           onText={data.setQueryText}

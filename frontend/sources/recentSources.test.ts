@@ -18,6 +18,11 @@ describe('recent source subtitle', () => {
     ['an available file without rows', {}, '~/Data'],
     ['zero rows', { row_count: 0 }, '~/Data · 0 rows'],
     ['a gone file', { available: false, row_count: 1200 }, 'File moved or deleted · 1,200 rows'],
+    [
+      'a database connection',
+      { path: 'postgres://ann@db.example:5432/shop', kind: 'postgres', connection_id: 'c1' },
+      'postgres://ann@db.example:5432/shop',
+    ],
   ])('%s', (_name, overrides, text) => {
     expect(recentSubtitle(entry(overrides), data, (n) => n.toLocaleString('en'))).toBe(text);
   });

@@ -13,6 +13,8 @@ export interface RecentSource {
   readonly row_count: number | null;
   /** ISO 8601 date-time. */
   readonly last_opened_at: string;
+  /** The kept database connection the entry names (`path` is its address); absent for a file. */
+  readonly connection_id?: string;
 }
 
 interface Texts {
@@ -20,12 +22,19 @@ interface Texts {
   rowCount: (count: string) => string;
 }
 
-/** The second line of a recent entry: its folder (or that it is gone) and its rows. */
+/**
+ * The second line of a recent entry: a file's folder (or that it is gone) and its rows; a
+ * database connection's address.
+ */
 export function recentSubtitle(
   entry: RecentSource,
   texts: Texts,
   formatNumber: (n: number) => string,
 ): string {
-  const where = entry.available ? shownFolder(entry.path) : texts.fileGone;
+  const where = !entry.available
+    ? texts.fileGone
+    : entry.connection_id === undefined
+      ? shownFolder(entry.path)
+      : entry.path;
   return entry.row_count === null ? where : where + texts.rowCount(formatNumber(entry.row_count));
 }

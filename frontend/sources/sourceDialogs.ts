@@ -11,8 +11,11 @@ export interface SelectedSource {
 export interface NewStoryModalProps {
   /** Runs after the dialog closed, so it may open the next dialog at once. */
   onSelected: (source: SelectedSource) => void;
-  /** Runs after the dialog closed, to open the connection form. */
-  onConnect: () => void;
+  /**
+   * Runs after the dialog closed, to open the connection form, or the tables of the kept
+   * connection a recent entry names.
+   */
+  onConnect: (connection?: { id: string; name: string }) => void;
 }
 
 /** Reading options, live preview and import; used for a new analysis and for a story's source. */

@@ -1,8 +1,13 @@
 import type { ConnectionTable } from '@tessarine/contract';
 import type { Cell, ColumnType } from '../sources/cells.js';
-import type { TypedColumn } from '../sources/tables/appendRows.js';
 import { MAX_TABLES, SNAPSHOT_MAX_ROWS, type SessionLimits } from './limits.js';
-import { innerQuery, SNAPSHOT_BATCH, type SnapshotSink, type SnapshotSource } from './snapshot.js';
+import {
+  innerQuery,
+  limitClause,
+  SNAPSHOT_BATCH,
+  type SnapshotSink,
+  type SnapshotSource,
+} from './snapshot.js';
 import { ConnectionError, type ConnectionReason } from './messages.js';
 import { withoutPassword, type Connection } from './record.js';
 
@@ -145,12 +150,12 @@ LIMIT ${MAX_TABLES}`;
 }
 
 /** An identifier in ClickHouse's back quotes. */
-export function chIdent(name: string): string {
+function chIdent(name: string): string {
   return `\`${name.replace(/\\/g, '\\\\').replace(/`/g, '\\`')}\``;
 }
 
 /** The DuckDB type a ClickHouse type is kept as; what has no match is text. */
-export function duckType(chType: string): ColumnType {
+function duckType(chType: string): ColumnType {
   const t = chType.replace(/^(Nullable|LowCardinality)\((.*)\)$/, '$2');
   if (/^U?Int\d+$/.test(t)) return 'BIGINT';
   if (/^(Float\d+|Decimal)/.test(t)) return 'DOUBLE';
@@ -174,24 +179,9 @@ export const chFrom = (source: SnapshotSource): string =>
     ? `${chIdent(source.schema)}.${chIdent(source.name)}`
     : `(${innerQuery(source.sql)})`;
 
-/** The columns a table or one SELECT gives, with the types their values are kept as. */
-export async function clickhouseColumns(
-  c: Connection,
-  source: SnapshotSource,
-  limits: SessionLimits,
-): Promise<TypedColumn[]> {
-  const { meta } = await chQuery(
-    c,
-    `SELECT * FROM ${chFrom(source)} LIMIT 0`,
-    limits,
-    limits.connectMs + limits.statementSeconds * 1000,
-  );
-  return meta.map((m) => ({ name: m.name, type: duckType(m.type) }));
-}
-
 /**
- * Reads a table or one SELECT in one answer of at most SNAPSHOT_MAX_ROWS rows (the server
- * refuses a larger one), then hands it on in batches.
+ * Reads a table or one SELECT (its first `limit` rows when given) in one answer of at most
+ * SNAPSHOT_MAX_ROWS rows (the server refuses a larger one), then hands it on in batches.
  */
 export async function clickhouseSnapshot(
   c: Connection,
@@ -199,11 +189,12 @@ export async function clickhouseSnapshot(
   limits: SessionLimits,
   signal: AbortSignal,
   sink: SnapshotSink,
+  limit?: number,
 ): Promise<void> {
   const from = chFrom(source);
   const { meta, data } = await chQuery<unknown[]>(
     c,
-    `SELECT * FROM ${from}`,
+    `SELECT * FROM ${from}${limitClause(limit)}`,
     { ...limits, maxRows: SNAPSHOT_MAX_ROWS },
     limits.connectMs + limits.statementSeconds * 1000,
     'JSONCompact',

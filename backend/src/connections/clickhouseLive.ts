@@ -1,57 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import { chQuery, chString } from './clickhouse.js';
 import type { SessionLimits } from './limits.js';
-import { cancelled, type LiveRow, type LiveRunner } from './liveRunner.js';
+import { cancelled, type LiveAnswer, type LiveRunner } from './liveRunner.js';
 import { ConnectionError } from './messages.js';
 import type { Connection } from './record.js';
-
-/** A value as a ClickHouse literal (the server this speaks to binds no parameters). */
-export function chLiteral(value: unknown): string {
-  if (value === null || value === undefined) return 'NULL';
-  if (typeof value === 'boolean') return value ? '1' : '0';
-  if (typeof value === 'bigint') return String(value);
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new ConnectionError('server_query_failed', 'not a number');
-    return String(value);
-  }
-  if (typeof value === 'string') return chString(value);
-  throw new ConnectionError('server_query_failed', `cannot bind a ${typeof value}`);
-}
-
-/**
- * The statement with each `?` outside quotes (texts, identifiers) and comments replaced by its
- * value as a literal, in order; fails when the counts differ.
- */
-export function bindLiterals(sql: string, params: readonly unknown[]): string {
-  let out = '';
-  let next = 0;
-  const token =
-    /'(?:[^'\\]|\\.|'')*'|`(?:[^`\\]|\\.)*`|"(?:[^"\\]|\\.)*"|--[^\n]*|\/\*[\s\S]*?\*\/|\?/g;
-  let last = 0;
-  for (const m of sql.matchAll(token)) {
-    out += sql.slice(last, m.index);
-    if (m[0] === '?') {
-      if (next >= params.length) throw new ConnectionError('server_query_failed', 'value missing');
-      out += chLiteral(params[next++]);
-    } else out += m[0];
-    last = m.index + m[0].length;
-  }
-  if (next !== params.length) throw new ConnectionError('server_query_failed', 'too many values');
-  return out + sql.slice(last);
-}
 
 /** 64-bit integers come quoted; those within the safe range are numbers again. */
 const WIDE_INT = /^(Nullable\()?U?Int64\)?$/;
 
-function rowsOf(meta: { name: string; type: string }[], data: LiveRow[]): LiveRow[] {
-  const wide = meta.filter((m) => WIDE_INT.test(m.type)).map((m) => m.name);
-  if (wide.length === 0) return data;
-  for (const row of data)
-    for (const name of wide) {
-      const v = row[name];
-      if (typeof v === 'string' && Number.isSafeInteger(Number(v))) row[name] = Number(v);
+function answerOf(meta: { name: string; type: string }[], rows: unknown[][]): LiveAnswer {
+  const wide = meta.flatMap((m, i) => (WIDE_INT.test(m.type) ? [i] : []));
+  for (const row of rows)
+    for (const i of wide) {
+      const v = row[i];
+      if (typeof v === 'string' && Number.isSafeInteger(Number(v))) row[i] = Number(v);
     }
-  return data;
+  return { columns: meta.map((m) => m.name), rows };
 }
 
 /**
@@ -72,33 +36,43 @@ export function clickhouseLive(c: Connection, limits: SessionLimits): LiveRunner
       () => undefined,
     );
 
+  const statement = async (
+    sql: string,
+    params: readonly unknown[],
+    signal: AbortSignal | undefined,
+  ) => {
+    if (signal?.aborted) throw cancelled();
+    const queryId = randomUUID();
+    const request = new AbortController();
+    let stopping: Promise<void> | undefined;
+    const stop = () => {
+      stopping = kill(queryId).finally(() => request.abort());
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      if (params.length > 0)
+        throw new ConnectionError('server_query_failed', 'values are written in the statement');
+      return await chQuery<unknown[]>(c, sql, limits, timeoutMs, 'JSONCompact', {
+        queryId,
+        signal: request.signal,
+      });
+    } catch (err) {
+      if (signal?.aborted) throw cancelled();
+      throw err;
+    } finally {
+      signal?.removeEventListener('abort', stop);
+      await stopping;
+    }
+  };
+
   return {
     async run(sql, params = [], signal) {
-      if (signal?.aborted) throw cancelled();
-      const queryId = randomUUID();
-      const request = new AbortController();
-      let stopping: Promise<void> | undefined;
-      const stop = () => {
-        stopping = kill(queryId).finally(() => request.abort());
-      };
-      signal?.addEventListener('abort', stop, { once: true });
-      try {
-        const { meta, data } = await chQuery<LiveRow>(
-          c,
-          bindLiterals(sql, params),
-          limits,
-          timeoutMs,
-          'JSON',
-          { queryId, signal: request.signal },
-        );
-        return rowsOf(meta, data);
-      } catch (err) {
-        if (signal?.aborted) throw cancelled();
-        throw err;
-      } finally {
-        signal?.removeEventListener('abort', stop);
-        await stopping;
-      }
+      const { meta, data } = await statement(sql, params, signal);
+      return answerOf(meta, data);
+    },
+    async columns(sql, params = []) {
+      const { meta } = await statement(sql, params, undefined);
+      return meta.map((m) => ({ name: m.name, type: m.type }));
     },
     close: async () => undefined,
   };

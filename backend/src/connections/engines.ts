@@ -1,15 +1,9 @@
 import type { ConnectionTable, Engine } from '@tessarine/contract';
-import type { TypedColumn } from '../sources/tables/appendRows.js';
-import {
-  clickhouseColumns,
-  clickhouseSnapshot,
-  clickhouseTables,
-  clickhouseVersion,
-} from './clickhouse.js';
+import { clickhouseSnapshot, clickhouseTables, clickhouseVersion } from './clickhouse.js';
 import { clickhouseLive } from './clickhouseLive.js';
 import type { SessionLimits } from './limits.js';
 import type { LiveRunner } from './liveRunner.js';
-import { postgresColumns, postgresSnapshot, postgresTables, postgresVersion } from './postgres.js';
+import { postgresSnapshot, postgresTables, postgresVersion } from './postgres.js';
 import { postgresLive } from './postgresLive.js';
 import type { Connection } from './record.js';
 import type { SnapshotSink, SnapshotSource } from './snapshot.js';
@@ -18,13 +12,14 @@ import type { SnapshotSink, SnapshotSource } from './snapshot.js';
 interface EngineClient {
   version(c: Connection, limits: SessionLimits): Promise<string>;
   tables(c: Connection, search: string, limits: SessionLimits): Promise<ConnectionTable[]>;
-  columns(c: Connection, source: SnapshotSource, limits: SessionLimits): Promise<TypedColumn[]>;
   snapshot(
     c: Connection,
     source: SnapshotSource,
     limits: SessionLimits,
     signal: AbortSignal,
     sink: SnapshotSink,
+    /** Only the first rows, for a preview. */
+    limit?: number,
   ): Promise<void>;
   /** Pooled read-only sessions for a live story's queries. */
   live(c: Connection, limits: SessionLimits): LiveRunner;
@@ -34,14 +29,12 @@ export const engines: Record<Engine, EngineClient> = {
   postgres: {
     version: postgresVersion,
     tables: postgresTables,
-    columns: postgresColumns,
     snapshot: postgresSnapshot,
     live: postgresLive,
   },
   clickhouse: {
     version: clickhouseVersion,
     tables: clickhouseTables,
-    columns: clickhouseColumns,
     snapshot: clickhouseSnapshot,
     live: clickhouseLive,
   },

@@ -1,9 +1,10 @@
 import type { Config } from '../config.js';
 import { join } from 'node:path';
-import { describeData } from '../sources/import/importer.js';
+import { describeData, gridWriter } from '../sources/import/importer.js';
 import type { ImportJob } from '../sources/import/jobs.js';
+import type { ForcedType } from '../sources/options.js';
 import { SourceError } from '../sources/messages.js';
-import { appendRows, createTable, type TypedColumn } from '../sources/tables/appendRows.js';
+import { typeDateColumns } from '../sources/tables/dateColumns.js';
 import {
   importInstance,
   progressConnection,
@@ -15,11 +16,13 @@ import type { SnapshotSink } from './snapshot.js';
 
 /**
  * Writes what `read` sends into a new DuckDB file `dir/data.duckdb` as the table "data", as a
- * file import does: progress on the job, and a cancel stops it with nothing kept.
+ * file import does: the forced column types applied, date texts typed, progress on the job, and
+ * a cancel stops it with nothing kept.
  */
 export async function importSnapshot(
   config: Config,
   read: (sink: SnapshotSink) => Promise<void>,
+  columnTypes: Record<string, ForcedType>,
   dir: string,
   job: ImportJob,
 ): Promise<ImportedData> {
@@ -28,24 +31,29 @@ export async function importSnapshot(
   const conn = await progressConnection(instance);
   try {
     job.phase('detecting');
-    let columns: TypedColumn[] = [];
+    let writer: Awaited<ReturnType<typeof gridWriter>> | undefined;
     let total: number | null = null;
     let written = 0;
     await read({
       async columns(cols, rows) {
-        if (cols.length === 0) throw new SourceError('no_columns', 'the data has no columns');
         const names = uniqueNames(cols.map((c) => c.name));
-        columns = cols.map((c, i) => ({ name: names[i]!, type: c.type }));
         total = rows;
         job.phase('writing', 0);
-        await createTable(conn, 'data', columns);
+        writer = await gridWriter(
+          conn,
+          cols.map((c, i) => ({ name: names[i]!, type: c.type })),
+          { column_types: columnTypes },
+          job,
+        );
       },
       async rows(rows) {
         job.throwIfCancelled();
-        written += await appendRows(conn, 'data', columns, rows, { signal: job.signal });
+        written += await writer!.append(rows);
         job.progress(total ? Math.min(1, written / total) : null);
       },
     });
+    await writer?.finish();
+    await typeDateColumns(conn, 'data', new Set(Object.keys(columnTypes)));
     const described = await describeData(conn);
     await conn.run('CHECKPOINT');
     return { tmpPath, ...described };

@@ -3,16 +3,21 @@ import type { SessionLimits } from './limits.js';
 import { ConnectionError } from './messages.js';
 import type { Connection } from './record.js';
 
-/** One row of a live answer, by column name. */
-export type LiveRow = Record<string, unknown>;
+/** A live answer: its column names and its rows as arrays of plain JSON values. */
+export interface LiveAnswer {
+  columns: string[];
+  rows: unknown[][];
+}
 
 /**
- * Runs read-only statements on one connection's server. Values are bound (`$1`… on
- * PostgreSQL; `?` on ClickHouse, sent as escaped literals); an aborted signal stops the
- * statement on the server before the run rejects.
+ * Runs read-only statements on one connection's server, as its dialect writes them (values
+ * bound as `$1`… on PostgreSQL; written as escaped literals for ClickHouse, which binds none);
+ * an aborted signal stops the statement on the server before the run rejects.
  */
 export interface LiveRunner {
-  run(sql: string, params?: readonly unknown[], signal?: AbortSignal): Promise<LiveRow[]>;
+  run(sql: string, params?: readonly unknown[], signal?: AbortSignal): Promise<LiveAnswer>;
+  /** The names of a statement's columns and their types as the engine names them. */
+  columns(sql: string, params?: readonly unknown[]): Promise<{ name: string; type: string }[]>;
   /** Ends the pooled sessions. */
   close(): Promise<void>;
 }

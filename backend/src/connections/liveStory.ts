@@ -1,14 +1,18 @@
 import type { LiveSourceOptions, StoryRecord } from '@tessarine/contract';
+import { randomUUID } from 'node:crypto';
 import type { Config } from '../config.js';
 import type { Locale } from '../base/messages.js';
-import type { ImportJob } from '../sources/import/jobs.js';
+import type { ImportJobs } from '../sources/import/jobs.js';
 import { dispose, workFolder } from '../sources/source.js';
 import type { StoryStore } from '../stories/storyStore.js';
 import { engines } from './engines.js';
 import { importSnapshot } from './importSnapshot.js';
 import type { SessionLimits } from './limits.js';
+import type { LiveRunner } from './liveRunner.js';
+import { dialects, liveFrom, storyColumn } from './liveTable.js';
 import type { Connection } from './record.js';
 import type { SnapshotSource } from './snapshot.js';
+import { sourceAddress } from './snapshotJob.js';
 
 /** The row count the engine keeps for a table (an estimate); null for a query or none kept. */
 async function keptRowCount(c: Connection, source: SnapshotSource, limits: SessionLimits) {
@@ -19,26 +23,34 @@ async function keptRowCount(c: Connection, source: SnapshotSource, limits: Sessi
 
 /**
  * A live story of a connection's table or query: its fields are the columns the server names,
- * typed as a snapshot would type them, in a table of no rows that only gives them their types
+ * typed by the engine's dialect, in a table of no rows that only gives them their types
  * (calculated fields are checked against it); every card and window is asked of the server.
  */
 export async function createLiveStory(
-  ctx: { config: Config; stories: StoryStore },
+  ctx: { config: Config; imports: ImportJobs; stories: StoryStore },
   connection: Connection,
+  runner: LiveRunner,
   source: SnapshotSource,
-  path: string,
   limits: SessionLimits,
-  job: ImportJob,
   locale: Locale,
 ): Promise<StoryRecord> {
-  const client = engines[connection.engine];
-  const [columns, rowCount] = await Promise.all([
-    client.columns(connection, source, limits),
+  const dialect = dialects[connection.engine];
+  const [named, rowCount] = await Promise.all([
+    runner.columns(`SELECT * FROM ${liveFrom(dialect, source)} LIMIT 0`),
     keptRowCount(connection, source, limits),
   ]);
+  const columns = named.map((c) => storyColumn(dialect, c));
+  const jobId = randomUUID();
+  const job = ctx.imports.start(jobId, null);
   const dir = await workFolder(ctx.config.dataDir, 'import');
   try {
-    const imported = await importSnapshot(ctx.config, (sink) => sink.columns(columns, 0), dir, job);
+    const imported = await importSnapshot(
+      ctx.config,
+      (sink) => sink.columns(columns, 0),
+      {},
+      dir,
+      job,
+    );
     const options: LiveSourceOptions = {
       live: true,
       connection_id: connection.id,
@@ -46,11 +58,12 @@ export async function createLiveStory(
       query: source.kind === 'query' ? source.sql : null,
     };
     return ctx.stories.create(
-      { path, kind: connection.engine, options: { ...options } },
+      { path: sourceAddress(connection, source), kind: connection.engine, options: { ...options } },
       { ...imported, rowCount },
       locale,
     );
   } finally {
+    ctx.imports.finish(jobId, job);
     await dispose(dir);
   }
 }

@@ -73,6 +73,10 @@ export const connectionTexts = {
     en: 'This connection is not kept any more.',
     zh: '该连接已不存在。',
   },
+  snapshot_connection_gone: {
+    en: 'The database connection this snapshot was imported from has been deleted, so it cannot be read again. The analysis keeps its data; connect to the database again to import it anew.',
+    zh: '导入该快照的数据库连接已被删除，无法重新读取。分析保留现有数据；如需重新导入，请重新连接数据库。',
+  },
 } satisfies MessageTable;
 
 export type ConnectionReason = keyof typeof connectionTexts;
@@ -90,6 +94,11 @@ export class ConnectionError extends Error {
   ) {
     super(`${reason}: ${error}`);
   }
+}
+
+/** A connection failure as words in the language asked for, with the server's own. */
+export function connectionWords(err: ConnectionError, locale: Locale): string {
+  return `${say(locale, connectionMessage(err.reason))} (${err.error})`;
 }
 
 /** The 422 answer of a connection failure, in the request's language (404 for a lost record). */

@@ -1,10 +1,15 @@
 import type { ConnectionTable } from '@tessarine/contract';
 import pg from 'pg';
 import type { Cell, ColumnType } from '../sources/cells.js';
-import type { TypedColumn } from '../sources/tables/appendRows.js';
 import { quoteIdent } from '../sql/quote.js';
 import { MAX_TABLES, type SessionLimits } from './limits.js';
-import { innerQuery, SNAPSHOT_BATCH, type SnapshotSink, type SnapshotSource } from './snapshot.js';
+import {
+  innerQuery,
+  limitClause,
+  SNAPSHOT_BATCH,
+  type SnapshotSink,
+  type SnapshotSource,
+} from './snapshot.js';
 import { ConnectionError, type ConnectionReason } from './messages.js';
 import { withoutPassword, type Connection } from './record.js';
 
@@ -37,7 +42,7 @@ export const TYPES = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export const DUCK_TYPES: Record<number, ColumnType> = {
+const DUCK_TYPES: Record<number, ColumnType> = {
   16: 'BOOLEAN',
   20: 'BIGINT',
   21: 'BIGINT',
@@ -166,8 +171,8 @@ export const pgFrom = (source: SnapshotSource): string =>
     : `(${innerQuery(source.sql)}) AS q`;
 
 /**
- * Reads a table or one SELECT through a cursor of the read-only session, batch by batch; a
- * cancel stops it between batches.
+ * Reads a table or one SELECT (its first `limit` rows when given) through a cursor of the
+ * read-only session, batch by batch; a cancel stops it between batches.
  */
 export async function postgresSnapshot(
   c: Connection,
@@ -175,6 +180,7 @@ export async function postgresSnapshot(
   limits: SessionLimits,
   signal: AbortSignal,
   sink: SnapshotSink,
+  limit?: number,
 ): Promise<void> {
   await session(c, limits, async (client) => {
     let total: number | null = null;
@@ -186,7 +192,9 @@ export async function postgresSnapshot(
       );
       total = rows[0]?.n == null ? null : Number(rows[0].n);
     }
-    await client.query(`DECLARE snapshot NO SCROLL CURSOR FOR SELECT * FROM ${from}`);
+    await client.query(
+      `DECLARE snapshot NO SCROLL CURSOR FOR SELECT * FROM ${from}${limitClause(limit)}`,
+    );
     for (let first = true; ; first = false) {
       if (signal.aborted) throw signal.reason;
       const batch = await client.query<unknown[]>({
@@ -205,17 +213,5 @@ export async function postgresSnapshot(
         ),
       );
     }
-  });
-}
-
-/** The columns a table or one SELECT gives, with the types their values are kept as. */
-export async function postgresColumns(
-  c: Connection,
-  source: SnapshotSource,
-  limits: SessionLimits,
-): Promise<TypedColumn[]> {
-  return session(c, limits, async (client) => {
-    const { fields } = await client.query(`SELECT * FROM ${pgFrom(source)} LIMIT 0`);
-    return fields.map((f) => ({ name: f.name, type: DUCK_TYPES[f.dataTypeID] ?? 'VARCHAR' }));
   });
 }

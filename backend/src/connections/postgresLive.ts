@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { SessionLimits } from './limits.js';
-import { cancelled, type LiveRow, type LiveRunner } from './liveRunner.js';
+import { cancelled, type LiveRunner } from './liveRunner.js';
 import { pgFailure, TYPES } from './postgres.js';
 import type { Connection } from './record.js';
 
@@ -8,6 +8,17 @@ import type { Connection } from './record.js';
 const POOL_SIZE = 4;
 /** An idle session is closed after this long. */
 const IDLE_MS = 30_000;
+
+/** As a snapshot reads them, but 64-bit integers (within the safe range) and decimals as numbers. */
+const LIVE_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === 20) return (v: string) => (Number.isSafeInteger(Number(v)) ? Number(v) : v);
+    if (oid === 1700) return Number;
+    // Timestamps with a zone and JSON as the server writes them.
+    if (oid === 1184 || oid === 114 || oid === 3802) return (v: string) => v;
+    return TYPES.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
 
 const clientConfig = (c: Connection, limits: SessionLimits): pg.ClientConfig => ({
   host: c.host,
@@ -23,7 +34,7 @@ const clientConfig = (c: Connection, limits: SessionLimits): pg.ClientConfig => 
   // Every transaction of the session is read-only.
   options: '-c default_transaction_read_only=on',
   keepAlive: true,
-  types: TYPES,
+  types: LIVE_TYPES,
   application_name: 'lumivar',
 });
 
@@ -51,31 +62,55 @@ export function postgresLive(c: Connection, limits: SessionLimits): LiveRunner {
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
 
+  const statement = async (
+    sql: string,
+    params: readonly unknown[],
+    signal: AbortSignal | undefined,
+  ) => {
+    if (signal?.aborted) throw cancelled();
+    const client = await pool.connect().catch((err: unknown) => {
+      throw pgFailure(err, c);
+    });
+    let broken: Error | undefined;
+    let stopping: Promise<void> | undefined;
+    const pid = (client as unknown as { processID: number }).processID;
+    const stop = () => {
+      stopping = cancelBackend(config, pid).catch(() => undefined);
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      return await client.query<unknown[]>({ text: sql, values: [...params], rowMode: 'array' });
+    } catch (err) {
+      if (!(err instanceof pg.DatabaseError)) broken = err as Error;
+      if (signal?.aborted) throw cancelled();
+      throw pgFailure(err, c);
+    } finally {
+      signal?.removeEventListener('abort', stop);
+      await stopping;
+      client.release(broken);
+    }
+  };
+  const typeNames = new Map<number, string>();
+
   return {
     async run(sql, params = [], signal) {
-      if (signal?.aborted) throw cancelled();
-      const client = await pool.connect().catch((err: unknown) => {
-        throw pgFailure(err, c);
-      });
-      let broken: Error | undefined;
-      let stopping: Promise<void> | undefined;
-      const pid = (client as unknown as { processID: number }).processID;
-      const stop = () => {
-        stopping = cancelBackend(config, pid).catch(() => undefined);
-      };
-      signal?.addEventListener('abort', stop, { once: true });
-      try {
-        const result = await client.query<LiveRow>({ text: sql, values: [...params] });
-        return result.rows;
-      } catch (err) {
-        if (!(err instanceof pg.DatabaseError)) broken = err as Error;
-        if (signal?.aborted) throw cancelled();
-        throw pgFailure(err, c);
-      } finally {
-        signal?.removeEventListener('abort', stop);
-        await stopping;
-        client.release(broken);
+      const result = await statement(sql, params, signal);
+      return { columns: result.fields.map((f) => f.name), rows: result.rows };
+    },
+    async columns(sql, params = []) {
+      const { fields } = await statement(sql, params, undefined);
+      const unknown = [...new Set(fields.map((f) => f.dataTypeID))].filter(
+        (o) => !typeNames.has(o),
+      );
+      if (unknown.length > 0) {
+        const { rows } = await statement(
+          'SELECT oid::int, typname::text FROM pg_catalog.pg_type WHERE oid = ANY($1)',
+          [unknown],
+          undefined,
+        );
+        for (const [oid, name] of rows) typeNames.set(oid as number, name as string);
       }
+      return fields.map((f) => ({ name: f.name, type: typeNames.get(f.dataTypeID) ?? 'text' }));
     },
     close: () => pool.end().catch(() => undefined),
   };

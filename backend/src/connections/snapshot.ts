@@ -19,3 +19,8 @@ export const SNAPSHOT_BATCH = 5_000;
 export function innerQuery(sql: string): string {
   return sql.trim().replace(/[;\s]+$/, '');
 }
+
+/** The `LIMIT` a read of the first rows ends in; nothing for a whole read. */
+export function limitClause(limit: number | undefined): string {
+  return limit === undefined ? '' : ` LIMIT ${Math.floor(limit)}`;
+}

@@ -51,6 +51,13 @@ export class ConnectionStore {
     return found;
   }
 
+  /** Forgets a kept connection, its password with it. */
+  remove(id: string): void {
+    const kept = this.list();
+    if (!kept.some((c) => c.id === id)) throw new ConnectionError('connection_not_found', id);
+    writeOwnerOnly(this.path, JSON.stringify(kept.filter((c) => c.id !== id)));
+  }
+
   /** Keeps a connection, replacing the one of the same id. */
   save(connection: Connection): void {
     const others = this.list().filter((c) => c.id !== connection.id);

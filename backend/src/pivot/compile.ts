@@ -227,7 +227,7 @@ function aggregate(plan: PivotPlan, dialect: Dialect, from: string): Aggregate {
   const cellMeasures = measuresFor('cells');
 
   const baseColumns = [
-    ...dims.map((dim, i) => `(${dim.grouping?.key ?? dim.sql}) AS d${i}`),
+    ...dims.map((dim, i) => `${dialect.nullable(dim.grouping?.key ?? dim.sql)} AS d${i}`),
     ...inputs.list(),
     ...flags,
   ];
@@ -257,7 +257,7 @@ function aggregate(plan: PivotPlan, dialect: Dialect, from: string): Aggregate {
       true,
     );
   const source = mode === 'direct' ? 'base' : 'cells';
-  if (mode === 'distinct' || !dialect.groupingSets) {
+  if (mode === 'distinct' || dialect.groupingId === null) {
     const parts = groupings.map((fields, i) => {
       const measures = i === 0 || mode !== 'distinct' ? cellMeasures : measuresFor('totals');
       params.push(...measures.params);

@@ -26,8 +26,10 @@ export function measureSql(
   switch (expr.kind) {
     case 'agg':
       return { sql: aggregate(expr.agg), params: [] };
-    case 'const':
-      return { sql: dialect.cast('?', 'DOUBLE'), params: [expr.value] };
+    case 'const': {
+      const params: SqlFragment['params'] = [];
+      return { sql: dialect.cast(dialect.bind(expr.value, params), 'DOUBLE'), params };
+    }
     case 'op': {
       const left = measureSql(expr.left, aggregate, dialect);
       const right = measureSql(expr.right, aggregate, dialect);

@@ -79,8 +79,7 @@ class Builder {
   constructor(readonly dialect: Dialect) {}
 
   bind(value: DuckDBValue): string {
-    this.params.push(value);
-    return '?';
+    return this.dialect.bind(value, this.params);
   }
 
   operand(o: TypedOperand): string {

@@ -17,23 +17,28 @@ import { pivotRoutes } from '../pivot/routes.js';
 import { accountRoutes } from '../ai/accountRoutes.js';
 import { registerConnectPages } from '../ai/connectPages.js';
 import { chatRoutes } from '../ai/chatRoute.js';
-import { connectionRoutes } from '../connections/routes.js';
+import { connectionRoutes, snapshotRereader } from '../connections/routes.js';
+import { liveRoutes } from '../connections/liveRoutes.js';
 
 /** A handler for every endpoint of the route table, from the area that serves it. */
-const handlers = (app: FastifyInstance, ctx: AppContext): RouteHandlers => ({
-  'GET /health': async () => {
-    compileValidatorsSoon();
-    return { status: 'ok', version: ctx.config.appVersion };
-  },
-  ...storyRoutes(ctx),
-  ...eventRoutes(ctx),
-  ...sourceRoutes(ctx),
-  ...queryRoutes(ctx),
-  ...pivotRoutes(ctx),
-  ...accountRoutes(app, ctx),
-  ...chatRoutes(ctx),
-  ...connectionRoutes(ctx),
-});
+function handlers(app: FastifyInstance, ctx: AppContext): RouteHandlers {
+  // A live story's cards, windows and values are asked of its server; any other story's of its file.
+  const fileStories = { ...queryRoutes(ctx), ...pivotRoutes(ctx) };
+  return {
+    'GET /health': async () => {
+      compileValidatorsSoon();
+      return { status: 'ok', version: ctx.config.appVersion };
+    },
+    ...storyRoutes(ctx),
+    ...eventRoutes(ctx),
+    ...sourceRoutes({ ...ctx, rereadSnapshot: snapshotRereader(ctx) }),
+    ...fileStories,
+    ...accountRoutes(app, ctx),
+    ...chatRoutes(ctx),
+    ...connectionRoutes(ctx),
+    ...liveRoutes(app, ctx, fileStories),
+  };
+}
 
 export function buildApp(ctx: AppContext): FastifyInstance {
   const app = Fastify({

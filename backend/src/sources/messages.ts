@@ -20,10 +20,6 @@ const reasons = {
     zh: '读取期间文件发生了变化，因此没有导入任何内容。请在文件保存完成后重试。',
   },
   empty_file: { en: 'The file is empty.', zh: '该文件是空的。' },
-  snapshot_reimport: {
-    en: 'This analysis is a snapshot of a database table, not a file, so it cannot be read again with other options. Import the table again with "Connect to a database".',
-    zh: '该分析是数据库表的快照，不是文件，无法按其他选项重新读取。请通过“连接数据库”重新导入该表。',
-  },
   binary_file: { en: "This file doesn't look like text.", zh: '该文件看起来不是文本文件。' },
   decode_failed: {
     en: "The text can't be read in the chosen encoding. Try another encoding.",

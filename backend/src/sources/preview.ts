@@ -168,6 +168,23 @@ async function gridPreview(
   }
 }
 
+/**
+ * The preview of rows read elsewhere (a database server's first rows, one more than a preview
+ * shows when there are more), typed as their import types them.
+ */
+export async function previewGrid(
+  config: Config,
+  columns: TypedColumn[],
+  rows: Cell[][],
+): Promise<Body> {
+  const conn = await previewConnection(config);
+  try {
+    return await gridPreview(conn, columns, rows, true, {});
+  } finally {
+    conn.closeSync();
+  }
+}
+
 async function excelPreview(
   conn: DuckDBConnection,
   src: SourceFile,

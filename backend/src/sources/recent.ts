@@ -13,6 +13,15 @@ interface Row {
   kind: SourceKind;
   row_count: number | null;
   last_opened_at: string;
+  name: string | null;
+  connection_id: string | null;
+}
+
+/** A kept database connection an entry names, instead of a file. */
+export interface RecentConnection {
+  id: string;
+  /** Its host and database. */
+  name: string;
 }
 
 /** How many sources the list keeps. */
@@ -28,18 +37,40 @@ export class RecentSources {
       row_count INTEGER,
       last_opened_at TEXT NOT NULL
     )`);
+    // Lists kept before connections were listed have no columns for them.
+    const columns = new Set(
+      (db.prepare('PRAGMA table_info(recent_sources)').all() as { name: string }[]).map(
+        (c) => c.name,
+      ),
+    );
+    for (const column of ['name', 'connection_id'])
+      if (!columns.has(column)) db.exec(`ALTER TABLE recent_sources ADD COLUMN ${column} TEXT`);
   }
 
-  /** Records a successful import of `path`. */
-  touch(path: string, kind: SourceKind, rowCount: number | null): void {
+  /** Records a successful import of `path`, or the use of the connection at that address. */
+  touch(
+    path: string,
+    kind: SourceKind,
+    rowCount: number | null,
+    connection?: RecentConnection,
+  ): void {
     this.db.transaction(() => {
       this.db
         .prepare(
-          `INSERT INTO recent_sources (path, kind, row_count, last_opened_at) VALUES (?, ?, ?, ?)
+          `INSERT INTO recent_sources (path, kind, row_count, last_opened_at, name, connection_id)
+           VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(path) DO UPDATE SET kind = excluded.kind, row_count = excluded.row_count,
-             last_opened_at = excluded.last_opened_at`,
+             last_opened_at = excluded.last_opened_at, name = excluded.name,
+             connection_id = excluded.connection_id`,
         )
-        .run(path, kind, rowCount, new Date().toISOString());
+        .run(
+          path,
+          kind,
+          rowCount,
+          new Date().toISOString(),
+          connection?.name ?? null,
+          connection?.id ?? null,
+        );
       this.db
         .prepare(
           `DELETE FROM recent_sources WHERE id NOT IN
@@ -49,6 +80,11 @@ export class RecentSources {
     })();
   }
 
+  /** Drops the entries of a connection that is no longer kept. */
+  forgetConnection(id: string): void {
+    this.db.prepare('DELETE FROM recent_sources WHERE connection_id = ?').run(id);
+  }
+
   list(): RecentSource[] {
     const rows = this.db
       .prepare('SELECT * FROM recent_sources ORDER BY last_opened_at DESC, id DESC')
@@ -56,11 +92,12 @@ export class RecentSources {
     return rows.map((r) => ({
       id: r.id,
       path: r.path,
-      name: basename(r.path) || r.path,
+      name: r.name ?? (basename(r.path) || r.path),
       kind: r.kind,
       available: sourceAvailable(r.path),
       row_count: r.row_count,
       last_opened_at: r.last_opened_at,
+      ...(r.connection_id === null ? {} : { connection_id: r.connection_id }),
     }));
   }
 }

@@ -5,7 +5,7 @@ import type { Config } from '../config.js';
 import type { MetaDb } from '../storage/meta.js';
 import type { Uploads } from '../storage/uploads.js';
 import type { StoryStore } from '../stories/storyStore.js';
-import type { AreaRoutes } from '../base/routeTable.js';
+import type { AreaRoutes, RouteRequest } from '../base/routeTable.js';
 import { isConnectionAddress } from '../stories/sourceAvailable.js';
 import type { ImportedData, SourceRef, StoryRecord } from '../stories/types.js';
 import { importSource } from './import/importer.js';
@@ -45,12 +45,19 @@ async function answering<T>(
   }
 }
 
+/** Reads a database snapshot story again with the request's options (the connections area does). */
+export type SnapshotReread = (
+  req: RouteRequest<'PUT /stories/:id/source'>,
+  story: StoryRecord,
+) => Promise<StoryRecord>;
+
 export function sourceRoutes(ctx: {
   config: Config;
   meta: MetaDb;
   stories: StoryStore;
   uploads: Uploads;
   imports: ImportJobs;
+  rereadSnapshot: SnapshotReread;
 }) {
   const jobs = ctx.imports;
   const recent = new RecentSources(ctx.meta);
@@ -107,9 +114,9 @@ export function sourceRoutes(ctx: {
     'PUT /stories/:id/source': async (req) => {
       const story = ctx.stories.require(req.params.id);
       const path = req.body.path ?? story.source_path;
-      return answering(req, folders(path), () => {
-        if (isConnectionAddress(path)) throw new SourceError('snapshot_reimport', '');
-        return runImport(
+      if (isConnectionAddress(path)) return ctx.rereadSnapshot(req, story);
+      return answering(req, folders(path), () =>
+        runImport(
           req.body.import_id ?? randomUUID(),
           path,
           parseOptions(req.body.options),
@@ -118,8 +125,8 @@ export function sourceRoutes(ctx: {
             ctx.uploads.release(story.source_path);
             return replaced;
           },
-        );
-      });
+        ),
+      );
     },
 
     'GET /imports/:id': async (req) => {

@@ -1,5 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chString } from '../../src/connections/clickhouse.js';
 import { engines } from '../../src/connections/engines.js';
 import type { LiveRunner } from '../../src/connections/liveRunner.js';
 import { ConnectionError } from '../../src/connections/messages.js';
@@ -47,8 +48,10 @@ interface Target {
   running: (mark: string) => Promise<number>;
   /** A statement that writes. */
   write: string;
-  /** Echoes the bound value as `t`. */
-  echo: string;
+  /** A statement that echoes a text as `t`, and its values. */
+  echo: (text: string) => [string, unknown[]];
+  /** A statement of wide and narrow integers, a decimal and a date, and the row it gives. */
+  typed: [string, unknown[]];
 }
 
 function targets(): Target[] {
@@ -65,7 +68,11 @@ function targets(): Target[] {
           )
         ).rows[0].n,
       write: 'CREATE TABLE written (i int)',
-      echo: 'SELECT $1::text AS t',
+      echo: (text) => ['SELECT $1::text AS t', [text]],
+      typed: [
+        "SELECT 9007199254740993::bigint, 42::bigint, 1.25::numeric, DATE '2024-01-05'",
+        ['9007199254740993', 42, 1.25, '2024-01-05'],
+      ],
     });
   if (cluster) {
     const shard = cluster.shards[0];
@@ -91,7 +98,11 @@ function targets(): Target[] {
           ).trim(),
         ),
       write: 'CREATE TABLE written (i UInt8) ENGINE = Memory',
-      echo: 'SELECT ? AS t',
+      echo: (text) => [`SELECT ${chString(text)} AS t`, []],
+      typed: [
+        "SELECT toUInt64('9007199254740993'), toInt64(42), toDecimal64(1.25, 2), toDate('2024-01-05')",
+        ['9007199254740993', 42, 1.25, '2024-01-05'],
+      ],
     });
   }
   return list;
@@ -143,10 +154,13 @@ describe.skipIf(pgMissing && chMissing)('live sessions on a database server', ()
     for (const t of targets()) {
       const live = runner(t.connection);
       const text = 'it\'s a \\ `quoted` "text" -- with ? marks';
-      expect(await live.run(t.echo, [text]), t.connection.engine).toEqual([{ t: text }]);
+      expect(await live.run(...t.echo(text)), t.connection.engine).toEqual({
+        columns: ['t'],
+        rows: [[text]],
+      });
       const refused = await failure(live.run(t.write));
       expect(refused.reason, t.connection.engine).toBe('server_query_not_read_only');
-      expect(await live.run(t.echo, ['again'])).toEqual([{ t: 'again' }]);
+      expect((await live.run(t.typed[0])).rows, t.connection.engine).toEqual([t.typed[1]]);
     }
   });
 
@@ -172,7 +186,7 @@ describe.skipIf(pgMissing && chMissing)('live sessions on a database server', ()
       const reasons = await Promise.all(
         cases.map(
           async ([port]) =>
-            (await failure(quick({ ...t.connection, port }).run(t.echo, ['x']))).reason,
+            (await failure(quick({ ...t.connection, port }).run(...t.echo('x')))).reason,
         ),
       );
       expect(reasons, t.connection.engine).toEqual(cases.map(([, reason]) => reason));
@@ -184,15 +198,15 @@ describe.skipIf(pgMissing && chMissing)('live sessions on a database server', ()
     async () => {
       const [t] = targets();
       const live = runner(t!.connection);
-      expect(await live.run(t!.echo, ['before'])).toEqual([{ t: 'before' }]);
+      expect((await live.run(...t!.echo('before'))).rows).toEqual([['before']]);
       const mark = `gone-${Math.random().toString(36).slice(2)}`;
       const run = failure(live.run(t!.slow(mark)));
       await started(t!, mark);
       await postgres!.down();
       expect((await run).reason).toBe('server_gone');
-      expect((await failure(live.run(t!.echo, ['down']))).reason).toBe('refused');
+      expect((await failure(live.run(...t!.echo('down')))).reason).toBe('refused');
       await postgres!.up();
-      expect(await live.run(t!.echo, ['after'])).toEqual([{ t: 'after' }]);
+      expect((await live.run(...t!.echo('after'))).rows).toEqual([['after']]);
     },
   );
 });

@@ -107,13 +107,14 @@ describe.skipIf(pgMissing)('a PostgreSQL table as a snapshot story', () => {
       ['9007199254740993', '1999-12-31', '1999-12-31 23:59:59', "it's", -1.25, true],
     ]);
     const recent = (await service.request('GET', '/recent-sources')).json as object[];
-    expect(recent[0]).toMatchObject({ path: story.source_path, kind: 'postgres', available: true });
+    expect(recent[0]).toMatchObject({
+      path: `postgres://tester@127.0.0.1:${postgres!.port}/shop`,
+      name: '127.0.0.1/shop',
+      kind: 'postgres',
+      available: true,
+      connection_id: id,
+    });
     expect(JSON.stringify(recent) + answer.text).not.toContain(postgres!.password);
-
-    // Reading options do not apply to a snapshot: it is not opened as a file.
-    const reimport = await service.request('PUT', `/stories/${story.id}/source`, { options: {} });
-    expect(reimport.status).toBe(422);
-    expect(reimport.json).toMatchObject({ detail: { reason: 'snapshot_reimport' } });
   });
 
   it('imports one read-only SELECT and refuses anything else', async () => {
@@ -127,17 +128,25 @@ describe.skipIf(pgMissing)('a PostgreSQL table as a snapshot story', () => {
       ['north', 25],
       ['南方', 14],
     ]);
-    for (const bad of [
-      'DELETE FROM orders',
-      'SELECT 1; DROP TABLE orders',
-      'SELECT * FROM nowhere',
+    for (const [bad, reason] of [
+      ['DELETE FROM orders', 'query_not_read_only'],
+      ['SELECT 1; DROP TABLE orders', 'query_not_read_only'],
+      ['WITH gone AS (SELECT 1) DELETE FROM orders', 'query_not_read_only'],
+      ['SELECT * FROM nowhere', 'server_query_failed'],
     ]) {
-      const refused = await query(bad);
+      const refused = await query(bad!);
       expect(refused.status, bad).toBe(422);
-      expect((refused.json as { detail: { reason: string } }).detail.reason).toBe(
-        'server_query_failed',
-      );
+      expect((refused.json as { detail: { reason: string } }).detail.reason, bad).toBe(reason);
     }
+    const inWords = await service.request(
+      'POST',
+      `/connections/${id}/import`,
+      { query: 'DELETE FROM orders' },
+      { 'x-locale': 'en' },
+    );
+    expect((inWords.json as { detail: { message: string } }).detail.message).toBe(
+      'Only one read-only query (SELECT) is allowed.',
+    );
     expect((await postgres!.sql('SELECT count(*)::int AS n FROM orders')).rows[0]).toEqual({
       n: 4,
     });
@@ -156,6 +165,51 @@ describe.skipIf(pgMissing)('a PostgreSQL table as a snapshot story', () => {
     expect((neither.json as { detail: { reason: string } }).detail.reason).toBe(
       'snapshot_source_missing',
     );
+  });
+
+  it('previews the first rows of a query, typed as its snapshot, and refuses a write in words', async () => {
+    const id = await keep({ engine: 'postgres', ...postgres });
+    const preview = (query: string) =>
+      service.request('POST', `/connections/${id}/preview`, { query }, { 'x-locale': 'en' });
+    const few = await preview(
+      "SELECT id, day, region, '2024-03-0' || id AS stamp FROM orders WHERE id < 3 ORDER BY id",
+    );
+    expect(few.status, few.text).toBe(200);
+    expect(few.json).toEqual({
+      columns: [
+        { name: 'id', type: 'BIGINT' },
+        { name: 'day', type: 'DATE' },
+        { name: 'region', type: 'VARCHAR' },
+        { name: 'stamp', type: 'DATE' },
+      ],
+      preview_rows: [
+        { id: 1, day: '2024-01-05', region: 'north', stamp: '2024-03-01' },
+        { id: 2, day: '2024-02-10', region: '南方', stamp: '2024-03-02' },
+      ],
+      complete: true,
+    });
+    const many = await preview('SELECT n FROM many ORDER BY n');
+    const { preview_rows, complete } = many.json as {
+      preview_rows: { n: number }[];
+      complete: boolean;
+    };
+    expect(complete).toBe(false);
+    expect(preview_rows.map((r) => r.n)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    for (const [query, reason] of [
+      ['UPDATE orders SET amount = 0', 'query_not_read_only'],
+      ["SELECT setval('counter', 5)", 'server_query_not_read_only'],
+      ['SELECT * FROM nowhere', 'server_query_failed'],
+    ]) {
+      const refused = await preview(query!);
+      expect(refused.status, query).toBe(422);
+      expect((refused.json as { detail: { reason: string } }).detail.reason, query).toBe(reason);
+    }
+    expect((await preview('DELETE FROM orders')).json).toMatchObject({
+      detail: { message: 'Only one read-only query (SELECT) is allowed.' },
+    });
+    expect((await postgres!.sql('SELECT count(*)::int AS n FROM orders')).rows[0]).toEqual({
+      n: 4,
+    });
   });
 
   it('reports progress and stops on cancel, keeping nothing', async () => {
@@ -223,6 +277,34 @@ describe.skipIf(chMissing)('a ClickHouse Distributed table as a snapshot story',
     const lifted = await query('SELECT * FROM sales SETTINGS max_result_rows = 0');
     expect((lifted.json as { detail: { reason: string } }).detail.reason).toBe(
       'server_query_not_read_only',
+    );
+    const preview = await service.request('POST', `/connections/${id}/preview`, {
+      query: 'SELECT region, sum(amount) AS total FROM sales_all GROUP BY region ORDER BY region',
+    });
+    expect(preview.status, preview.text).toBe(200);
+    expect(preview.json).toEqual({
+      columns: [
+        { name: 'region', type: 'VARCHAR' },
+        { name: 'total', type: 'DOUBLE' },
+      ],
+      preview_rows: [
+        { region: 'north', total: 1.5 },
+        { region: 'south', total: 2 },
+        { region: '东部', total: 3.25 },
+      ],
+      complete: true,
+    });
+    const endless = await service.request('POST', `/connections/${id}/preview`, {
+      query: 'SELECT number FROM system.numbers',
+    });
+    expect(endless.status, endless.text).toBe(200);
+    expect(endless.json).toMatchObject({ complete: false });
+    expect((endless.json as { preview_rows: unknown[] }).preview_rows).toHaveLength(200);
+    const write = await service.request('POST', `/connections/${id}/preview`, {
+      query: 'INSERT INTO sales VALUES (4, today(), $$x$$, 1)',
+    });
+    expect((write.json as { detail: { reason: string } }).detail.reason).toBe(
+      'query_not_read_only',
     );
     const missing = await query('SELECT * FROM nowhere');
     expect((missing.json as { detail: { reason: string } }).detail.reason).toBe(

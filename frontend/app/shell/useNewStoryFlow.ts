@@ -34,8 +34,9 @@ export function useNewStoryFlow(): () => void {
       void navigate(analysisPath(story.id));
     };
     openModal('newStory', {
-      onConnect: () =>
+      onConnect: (connection) =>
         openModal('connectDatabase', {
+          connection,
           onImported: (story) => void created(story, story.source_kind),
         }),
       onSelected: (source) =>

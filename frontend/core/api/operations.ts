@@ -230,3 +230,16 @@ export const importConnectionTable = (
   body: DeepReadonly<SnapshotRequest>,
   base?: string,
 ) => callRoute('POST /connections/:id/import', { params: { id }, body }, { base });
+
+export const listConnections = (base?: string) => callRoute('GET /connections', {}, { base });
+
+export const deleteConnection = (id: string, base?: string) =>
+  callRoute('DELETE /connections/:id', { params: { id } }, { base });
+
+export const previewConnectionQuery = (
+  id: string,
+  query: string,
+  signal?: AbortSignal,
+  base?: string,
+) =>
+  callRoute('POST /connections/:id/preview', { params: { id }, body: { query } }, { signal, base });

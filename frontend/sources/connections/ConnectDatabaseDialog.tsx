@@ -1,4 +1,4 @@
-import type { ConnectionView, StoryRecord } from '@tessarine/contract';
+import type { StoryRecord } from '@tessarine/contract';
 import { useState } from 'react';
 import { errorMessage } from '../../core/api/errorText';
 import { saveConnection, testConnection } from '../../core/api/operations';
@@ -8,9 +8,12 @@ import { DialogFrame } from '../../ui/dialogs/DialogFrame';
 import type { ModalBaseProps } from '../../ui/modal/modalTypes';
 import { ConnectionFields } from './ConnectionFields';
 import { connectionInput, emptyConnectionForm, type ConnectionForm } from './connectionForm';
-import { TablePicker } from './TablePicker';
+import { KeptConnectionList } from './KeptConnectionList';
+import { TablePicker, type KeptConnection } from './TablePicker';
 
 export interface ConnectDatabaseModalProps {
+  /** A kept connection to open at its tables (a recent source's), instead of the form. */
+  connection?: KeptConnection;
   /** Runs after the dialog closed, with the story the snapshot became. */
   onImported: (story: StoryRecord) => void;
 }
@@ -27,6 +30,7 @@ type Status = { ok: true; text: string } | { ok: false; text: string } | null;
 
 /** The connection form with "Test connection", then the connection's tables to import one. */
 export function ConnectDatabaseDialog({
+  connection: opened,
   onImported,
   onClose,
 }: ConnectDatabaseModalProps & ModalBaseProps) {
@@ -34,7 +38,7 @@ export function ConnectDatabaseDialog({
   const [form, setForm] = useState<ConnectionForm>(emptyConnectionForm);
   const [status, setStatus] = useState<Status>(null);
   const [busy, setBusy] = useState(false);
-  const [connection, setConnection] = useState<ConnectionView | null>(null);
+  const [connection, setConnection] = useState<KeptConnection | null>(opened ?? null);
 
   const change = (next: ConnectionForm) => {
     setForm(next);
@@ -100,6 +104,7 @@ export function ConnectDatabaseDialog({
           {status.text}
         </p>
       )}
+      <KeptConnectionList disabled={busy} onOpen={setConnection} />
     </DialogFrame>
   );
 }

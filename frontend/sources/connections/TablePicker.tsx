@@ -1,23 +1,29 @@
-import type { ConnectionTable, ConnectionView, StoryRecord } from '@tessarine/contract';
-import { useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../core/api/errorText';
-import {
-  importConnectionTable,
-  listConnectionTables,
-  openLiveTable,
-} from '../../core/api/operations';
+import type {
+  ConnectionTable,
+  ConnectionView,
+  SnapshotRequest,
+  StoryRecord,
+} from '@tessarine/contract';
+import { useRef, useState } from 'react';
+import { importConnectionTable } from '../../core/api/operations';
 import { catalogue } from '../../core/i18n/catalogue';
-import { formatNumber } from '../../core/i18n/format';
 import { Button } from '../../ui/controls/Button';
-import { SearchBox } from '../../ui/controls/SearchBox';
 import { SegmentedChoice } from '../../ui/controls/SegmentedChoice';
+import { Tabs } from '../../ui/controls/Tabs';
 import { DialogFrame } from '../../ui/dialogs/DialogFrame';
 import { ImportOverlay } from '../ImportOverlay';
 import { readingOptions } from '../readingOptions';
 import { useImportRun } from '../useImportRun';
+import { QueryTab } from './QueryTab';
+import { TableList, tableLabel } from './TableList';
+import { useOpenLive } from './useOpenLive';
+import { useQueryPreview } from './useQueryPreview';
+
+/** What the picker needs of a kept connection. */
+export type KeptConnection = Pick<ConnectionView, 'id' | 'name'>;
 
 interface Props {
-  connection: ConnectionView;
+  connection: KeptConnection;
   onBack: () => void;
   onClose: () => void;
   onImported: (story: StoryRecord) => void;
@@ -25,58 +31,39 @@ interface Props {
 
 const keepOpenState = () => undefined;
 
-const tableLabel = (t: ConnectionTable) => `${t.schema}.${t.name}`;
+type Tab = 'tables' | 'query';
 
 /**
- * A connection's tables and views, narrowed by a search; the chosen one is opened live (every
- * card asks the server) or imported as a snapshot.
+ * A connection's tables and views, or one query written on it; the chosen table or the query
+ * that ran is opened live (every card asks the server) or imported as a snapshot.
  */
 export function TablePicker({ connection, onBack, onClose, onImported }: Props) {
   const texts = catalogue.connections;
-  const [search, setSearch] = useState('');
-  const [tables, setTables] = useState<ConnectionTable[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [tab, setTab] = useState<Tab>('tables');
   const [chosen, setChosen] = useState<ConnectionTable | null>(null);
+  const query = useQueryPreview(connection.id);
   const [useAs, setUseAs] = useState<'live' | 'snapshot'>('snapshot');
-  const [opening, setOpening] = useState(false);
-  const [openError, setOpenError] = useState<string | null>(null);
+  const live = useOpenLive(connection.id, onImported);
   const story = useRef<StoryRecord | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    listConnectionTables(connection.id, search).then(
-      (answer) => current && setTables(answer.tables),
-      (failure: unknown) => current && setError(errorMessage(failure, texts.connectFailed)),
-    );
-    return () => {
-      current = false;
-    };
-  }, [connection.id, search, texts]);
+  // What the snapshot reads: the chosen table, or the query whose rows the preview shows.
+  const source: SnapshotRequest | null =
+    tab === 'tables'
+      ? chosen && { table: { schema: chosen.schema, name: chosen.name } }
+      : query.query === null
+        ? null
+        : { query: query.query };
 
   const importRun = useImportRun(
     async (_options, _path, importId) => {
       story.current = await importConnectionTable(connection.id, {
-        table: { schema: chosen!.schema, name: chosen!.name },
+        ...source,
         import_id: importId,
       });
     },
     () => story.current && onImported(story.current),
   );
 
-  const openLive = async (table: ConnectionTable) => {
-    setOpening(true);
-    setOpenError(null);
-    try {
-      onImported(
-        await openLiveTable(connection.id, { table: { schema: table.schema, name: table.name } }),
-      );
-    } catch (failure) {
-      setOpenError(errorMessage(failure, texts.connectFailed));
-      setOpening(false);
-    }
-  };
-  const busy = importRun.running || opening;
-  const failure = error ?? importRun.error ?? openError;
+  const busy = importRun.running || live.opening;
 
   return (
     <DialogFrame
@@ -84,20 +71,25 @@ export function TablePicker({ connection, onBack, onClose, onImported }: Props) 
       setOpen={keepOpenState}
       onClose={onClose}
       title={texts.tablesOf(connection.name)}
-      size="md"
+      size={tab === 'query' ? 'lg' : 'md'}
       footer={
         <>
           <Button kind="text" disabled={busy} onClick={onBack}>
             {catalogue.common.back}
           </Button>
           {useAs === 'live' ? (
-            <Button disabled={chosen === null || busy} onClick={() => void openLive(chosen!)}>
-              {opening ? texts.opening : texts.openLive}
+            <Button disabled={source === null || busy} onClick={() => void live.open(source!)}>
+              {live.opening ? texts.opening : texts.openLive}
             </Button>
           ) : (
             <Button
-              disabled={chosen === null || busy}
-              onClick={() => void importRun.start(readingOptions(undefined), tableLabel(chosen!))}
+              disabled={source === null || busy}
+              onClick={() =>
+                void importRun.start(
+                  readingOptions(undefined),
+                  chosen && tab === 'tables' ? tableLabel(chosen) : connection.name,
+                )
+              }
             >
               {importRun.running ? catalogue.shell.importing : texts.importSnapshot}
             </Button>
@@ -106,34 +98,19 @@ export function TablePicker({ connection, onBack, onClose, onImported }: Props) 
       }
     >
       <div className="connection-tables">
-        <SearchBox value={search} onChange={setSearch} placeholder={texts.searchTables} autoFocus />
-        {tables === null && !error && <p className="muted">{catalogue.common.loading}</p>}
-        {tables?.length === 0 && <p className="muted">{texts.noTables}</p>}
-        <ul className="recent-list" aria-label={texts.tablesOf(connection.name)}>
-          {tables?.map((t) => (
-            <li key={tableLabel(t)}>
-              <button
-                type="button"
-                className="recent-entry"
-                aria-pressed={chosen !== null && tableLabel(chosen) === tableLabel(t)}
-                onClick={() => setChosen(t)}
-              >
-                <span className="recent-text">
-                  <span className="recent-name">{t.name}</span>
-                  <span className="recent-sub">
-                    {[
-                      t.schema,
-                      t.kind === 'view' ? texts.view : null,
-                      t.rows === null ? null : texts.tableRows(formatNumber(t.rows)),
-                    ]
-                      .filter((part) => part !== null)
-                      .join(' · ')}
-                  </span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
+        <Tabs
+          items={[
+            { value: 'tables', title: texts.tablesTab },
+            { value: 'query', title: texts.queryTab },
+          ]}
+          value={tab}
+          onChange={setTab}
+        />
+        {tab === 'tables' ? (
+          <TableList connection={connection} chosen={chosen} onChoose={setChosen} />
+        ) : (
+          <QueryTab query={query} disabled={importRun.running} />
+        )}
         <SegmentedChoice
           label={texts.useAs}
           items={[
@@ -143,9 +120,9 @@ export function TablePicker({ connection, onBack, onClose, onImported }: Props) 
           value={useAs}
           onChange={setUseAs}
         />
-        {failure && (
+        {(importRun.error ?? live.error) && (
           <p className="field-error" role="alert">
-            {failure}
+            {importRun.error ?? live.error}
           </p>
         )}
         {importRun.running && (

@@ -95,7 +95,7 @@ async function csvTable(
 
 /** Writes typed rows as the table "data" in batches; forced types are applied through a
  * staging table at the end. */
-async function gridWriter(
+export async function gridWriter(
   conn: DuckDBConnection,
   columns: TypedColumn[],
   req: RequestedOptions,

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Cell, ColumnType } from '../cells.js';
 import { magicOf } from '../kinds.js';
 import { SourceError } from '../messages.js';
+import { readOnlyQueryError } from '../readOnlyQuery.js';
 import type { SqliteAck, SqliteJob, SqliteMessage } from './sqliteWorker.js';
 
 /** The database file to read: the user's own (read-only) or a copy in a work folder. */
@@ -76,6 +77,8 @@ export function readSqlite(
   handlers: SqliteHandlers,
   opts: { signal?: AbortSignal; timeoutMs?: number } = {},
 ): Promise<{ whole: boolean }> {
+  const refused = read.query === null ? null : readOnlyQueryError(read.query);
+  if (refused) return Promise.reject(refused);
   const job: SqliteJob = { ...src, ...read, limit: read.limit ?? 0 };
   const child = fork(fileURLToPath(new URL('./sqliteWorker.js', import.meta.url)), [], {
     serialization: 'advanced',

@@ -1,3 +1,4 @@
+import type { DuckDBValue } from '@duckdb/node-api';
 import type { TextMatch } from '../like.js';
 
 /** The engines a story's table can live in. */
@@ -12,15 +13,14 @@ export type DateUnit = 'month' | 'quarter' | 'week';
 /**
  * How one engine writes the SQL the compilers make. Types are named as DuckDB names them
  * (`DOUBLE`, `BIGINT`, `VARCHAR`, `DATE`, `TIMESTAMP`, `BOOLEAN`…): the dialect writes them in
- * its own words. Statements are built with `?` placeholders and their values in text order;
- * `statement` turns them into what the engine takes.
+ * its own words. Values go in through `bind`: a `?` placeholder with the value added to the
+ * statement's values (in text order), or a literal where the engine binds none; `statement`
+ * turns the placeholders into what the engine takes.
  */
 export interface Dialect {
   readonly engine: EngineName;
   /** The engine as messages name it, with the version where that limits what it can do. */
   readonly label: string;
-  /** GROUPING SETS and GROUPING(); without them totals are a UNION ALL of group-bys. */
-  readonly groupingSets: boolean;
   /** Window functions: ranks in SQL; without them the service ranks the answer. */
   readonly windowFunctions: boolean;
   /** `WITH name AS (SELECT …)` stages; without them stages are nested subqueries. */
@@ -31,11 +31,17 @@ export interface Dialect {
   quoteIdent(name: string): string;
   /** A text as a literal, where a bound value cannot stand. */
   quoteText(text: string): string;
-  /** The statement and values as the engine takes them (bound, or written as literals). */
+  /** A value in a statement: its placeholder, with the value added to `params`, or its literal. */
+  bind(value: DuckDBValue, params: DuckDBValue[]): string;
+  /** The statement and its values as the engine takes them. */
   statement(sql: string, params: readonly unknown[]): { sql: string; params: unknown[] };
 
   /** The literal true or false. */
   truth(value: boolean): string;
+  /** A field's value as a column that the totals' nulls fit in (parenthesised). */
+  nullable(expr: string): string;
+  /** The DuckDB name of one of the engine's types, by which the compilers know its family. */
+  duckType(engineType: string): string;
   /** `expr` as a value of the (DuckDB-named) type. */
   cast(expr: string, type: string): string;
   /** A text without its leading and trailing spaces. */
@@ -58,8 +64,11 @@ export interface Dialect {
   countDistinctWhere(columns: string[], condition: string): string;
   /** The GROUP BY clause of a query that groups all rows into one. */
   readonly groupAll: string;
-  /** The grouping id of a row of GROUPING SETS over these columns (d0 is the high bit). */
-  groupingId(columns: string[]): string;
+  /**
+   * The grouping id of a row of GROUPING SETS over these columns (d0 is the high bit); null
+   * where the engine has no GROUPING SETS, whose totals are then a UNION ALL of group-bys.
+   */
+  readonly groupingId: ((columns: string[]) => string) | null;
   /** An ORDER BY key for a value, so that text orders by its bytes as DuckDB orders it. */
   orderKey(expr: string, text: boolean): string;
 

@@ -13,14 +13,19 @@ const listLiteral = (items: string[]) => `[${items.map(quoteLiteral).join(', ')}
 export const duckdb: Dialect = {
   engine: 'duckdb',
   label: 'DuckDB',
-  groupingSets: true,
   windowFunctions: true,
   stages: true,
   textFunctions: true,
   quoteIdent,
   quoteText: quoteLiteral,
+  bind: (value, params) => {
+    params.push(value);
+    return '?';
+  },
   statement: (sql, params) => ({ sql, params: [...params] }),
   truth: (value) => (value ? 'TRUE' : 'FALSE'),
+  nullable: (expr) => `(${expr})`,
+  duckType: (type) => type,
   cast: (expr, type) => `CAST(${expr} AS ${type})`,
   trim: (text) => `trim(${text})`,
   tryDouble: (text) => `TRY_CAST(${text} AS DOUBLE)`,

@@ -30,4 +30,11 @@ export const connections = {
   openLive: 'Open live',
   opening: 'Opening…',
   liveSource: (where: string) => `Live: ${where}`,
+  keptConnections: 'Saved connections',
+  deleteConnection: (name: string) => `Delete ${name}`,
+  deleteConnectionConfirm: (name: string) =>
+    `Delete the connection ${name}? Its saved password is deleted with it; analyses imported from it keep their data.`,
+  deleteConnectionFailed: "Couldn't delete the connection",
+  tablesTab: 'Tables',
+  queryTab: 'Query',
 };

@@ -32,4 +32,11 @@ export const connections: Catalogue['connections'] = {
   openLive: '实时打开',
   opening: '正在打开…',
   liveSource: (where: string) => `实时：${where}`,
+  keptConnections: '已保存的连接',
+  deleteConnection: (name: string) => `删除 ${name}`,
+  deleteConnectionConfirm: (name: string) =>
+    `删除连接 ${name}？其保存的密码将一并删除；从该连接导入的分析保留其数据。`,
+  deleteConnectionFailed: '无法删除该连接',
+  tablesTab: '表',
+  queryTab: '查询',
 };

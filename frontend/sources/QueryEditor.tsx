@@ -9,8 +9,8 @@ interface Props {
   onRun: () => void;
 }
 
-/** The SQL of SQLite query mode; Run or Ctrl/Cmd+Enter sends it to the preview. */
-export function SqliteQueryEditor({ text, disabled, onText, onRun }: Props) {
+/** One SQL query (of a SQLite file or a database connection); Run or Ctrl/Cmd+Enter sends it to the preview. */
+export function QueryEditor({ text, disabled, onText, onRun }: Props) {
   const texts = catalogue.data;
   const id = useId();
   const blank = text.trim() === '';

@@ -1,0 +1,131 @@
+import type { FieldValuesAnswer, JsonCell, RowsAnswer } from '@tessarine/contract';
+import type { FieldSet } from '../calc/fieldSet.js';
+import { compileFilter, countText, FilterError, MAX_LIST_VALUES } from '../query/filter.js';
+import { queryMessage } from '../query/messages.js';
+import type { Dialect } from '../sql/dialects/dialect.js';
+import type { LiveAnswer } from './liveRunner.js';
+
+/** Runs one statement with `?` placeholders (the dialect writes it as its engine takes it). */
+export type LiveRun = (sql: string, params: unknown[]) => Promise<LiveAnswer>;
+
+export interface LiveTable {
+  dialect: Dialect;
+  /** The table or query as the FROM item `data`. */
+  from: string;
+  run: LiveRun;
+}
+
+interface RowsWindow {
+  limit: number;
+  offset: number;
+  filter: unknown;
+  sort: { id: string; desc?: boolean }[];
+  withTotal: boolean;
+  fields?: readonly string[];
+}
+
+/** A whole number from 0 written into the statement. */
+function rowNumber(n: number): string {
+  if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`not a row number: ${n}`);
+  return String(n);
+}
+
+const run = (t: LiveTable, sql: string, params: unknown[]) => {
+  const s = t.dialect.statement(sql, params);
+  return t.run(s.sql, s.params);
+};
+
+/**
+ * One window of a live table's rows under the data view's filter and sort, asked of its server;
+ * a calculated field that cannot be computed there comes back in `errors` with null cells.
+ */
+export async function liveRows(
+  t: LiveTable,
+  fields: FieldSet,
+  req: RowsWindow,
+): Promise<Omit<RowsAnswer, 'errors'>> {
+  const q = t.dialect.quoteIdent;
+  const filter = compileFilter(req.filter, fields, t.dialect);
+  const where = filter.sql ? ` WHERE ${filter.sql}` : '';
+  const wanted = req.fields && new Set(req.fields);
+  const shown = wanted ? fields.fields.filter((f) => wanted.has(f.id)) : fields.fields;
+  const order = req.sort.flatMap((s) => {
+    const f = fields.get(s.id);
+    if (f?.sql === undefined) return [];
+    const key = t.dialect.orderKey(f.sql, (f.type ?? 'VARCHAR') === 'VARCHAR');
+    return [`${key} ${s.desc ? 'DESC' : 'ASC'} NULLS LAST`];
+  });
+  let rows: Record<string, JsonCell>[] = [];
+  if (req.limit > 0 && shown.length > 0) {
+    const select = shown.map((f) => `${f.sql ?? 'NULL'} AS ${q(f.id)}`).join(', ');
+    const answer = await run(
+      t,
+      `SELECT ${select} FROM ${t.from}${where}` +
+        (order.length ? ` ORDER BY ${order.join(', ')}` : '') +
+        ` LIMIT ${rowNumber(req.limit)} OFFSET ${rowNumber(req.offset)}`,
+      filter.params,
+    );
+    rows = answer.rows.map((r) =>
+      Object.fromEntries(shown.map((f, i) => [f.id, (r[i] ?? null) as JsonCell])),
+    );
+  }
+  let total = -1;
+  if (req.withTotal) {
+    const counted = await run(t, `SELECT count(*) FROM ${t.from}${where}`, filter.params);
+    total = Number(counted.rows[0]?.[0] ?? 0);
+  }
+  return { columns: shown.map((f) => ({ name: f.id, type: f.type ?? null })), rows, total };
+}
+
+const BROWSE_LIMIT = 500;
+
+interface ValuesRequest {
+  fieldId: string;
+  limit: number | undefined;
+  search: string;
+  matchValues: string[] | undefined;
+}
+
+/**
+ * Distinct values of one field with their row counts, most common first, asked of the live
+ * table's server: browsing, searching their text forms, or checking which texts occur.
+ */
+export async function liveFieldValues(
+  t: LiveTable,
+  fields: FieldSet,
+  req: ValuesRequest,
+): Promise<FieldValuesAnswer> {
+  const field = fields.get(req.fieldId);
+  if (!field) throw new FilterError(queryMessage('unknownValuesField', req.fieldId));
+  if (field.sql === undefined)
+    throw new FilterError(queryMessage('brokenValuesField', field.name, field.error ?? ''));
+  const d = t.dialect;
+  const params: unknown[] = [];
+  const bind = (v: unknown) => (params.push(v), '?');
+  const text = d.textForm('value', field.type);
+  let where = '';
+  if (req.matchValues) {
+    if (req.matchValues.length === 0) return { field_id: field.id, values: [], complete: true };
+    if (req.matchValues.length > MAX_LIST_VALUES)
+      throw new FilterError(queryMessage('tooManyMatchValues', countText(MAX_LIST_VALUES)));
+    where = ` WHERE ${d.inList(text, req.matchValues, 'VARCHAR', bind)}`;
+  } else if (req.search) where = ` WHERE ${d.textMatch(text, 'contains', req.search, bind)}`;
+  const grouped = `SELECT ${field.sql} AS value, count(*) AS n FROM ${t.from} GROUP BY ${field.sql}`;
+  const limit = req.matchValues ? req.matchValues.length : (req.limit ?? BROWSE_LIMIT);
+  const matched = `SELECT value, n FROM (${grouped}) AS g${where}`;
+  const answer = await run(
+    t,
+    `${matched} ORDER BY n DESC, ${d.orderKey('value', field.type === 'VARCHAR')} ASC NULLS LAST LIMIT ${rowNumber(limit + 1)}`,
+    params,
+  );
+  const values = answer.rows.slice(0, limit).map((r) => ({
+    value: typeof r[0] === 'boolean' ? String(r[0]) : (r[0] as string | number | null),
+    count: Number(r[1]),
+  }));
+  const complete = answer.rows.length <= limit;
+  if (!req.search || req.matchValues) return { field_id: field.id, values, complete };
+  const counted = complete
+    ? values.length
+    : Number((await run(t, `SELECT count(*) FROM (${matched}) AS m`, params)).rows[0]?.[0]);
+  return { field_id: field.id, values, complete, total_matches: counted };
+}

@@ -1,0 +1,202 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { liveFieldSet } from '../calc/liveFields.js';
+import type { Config } from '../config.js';
+import { HttpError } from '../base/errors.js';
+import { KeyedError, sayAll } from '../base/keyed.js';
+import type { AreaRoutes, JsonText, RouteRequest } from '../base/routeTable.js';
+import type { ColumnTypes } from '../calc/liveFields.js';
+import type { RouteAnswer } from '@tessarine/contract';
+import { CardFailure } from '../pivot/messages.js';
+import { renderLiveCards } from '../pivot/renderLive.js';
+import type { pivotRoutes } from '../pivot/routes.js';
+import type { queryRoutes } from '../query/routes.js';
+import type { ImportJobs } from '../sources/import/jobs.js';
+import { RecentSources } from '../sources/recent.js';
+import type { MetaDb } from '../storage/meta.js';
+import { liveSource } from '../stories/liveSource.js';
+import type { StoryStore } from '../stories/storyStore.js';
+import type { StoryRecord } from '../stories/types.js';
+import { engines } from './engines.js';
+import { MAX_TABLES, STATEMENT_SECONDS, type SessionLimits } from './limits.js';
+import { liveFieldValues, liveRows, type LiveTable } from './liveQueries.js';
+import { liveLimits, LiveRunners } from './liveRunner.js';
+import { createLiveStory } from './liveStory.js';
+import { dialects, liveFrom } from './liveTable.js';
+import { ConnectionError, connectionWords } from './messages.js';
+import { requestSignal } from './requestSignal.js';
+import { answering, snapshotSource } from './routes.js';
+import { touchConnection } from './snapshotJob.js';
+import { ConnectionStore } from './store.js';
+
+type FileRoutes = ReturnType<typeof pivotRoutes> & ReturnType<typeof queryRoutes>;
+type LiveKey =
+  | 'POST /stories/:id/render'
+  | 'POST /stories/:id/rows'
+  | 'POST /stories/:id/field-values'
+  | 'POST /stories/:id/column-types/check';
+
+/** A live story's table, and the types of a statement's columns there. */
+interface StoryTable extends LiveTable {
+  types: ColumnTypes;
+}
+
+type Answer<K extends LiveKey> = Promise<RouteAnswer<K> | JsonText<RouteAnswer<K>>>;
+
+interface Dictionaries {
+  calculated_field_dict?: Record<string, unknown> | null;
+  field_labels?: Record<string, unknown> | null;
+}
+
+const labelsOf = (d: Dictionaries): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(d.field_labels ?? {}).filter(
+      (e): e is [string, string] => typeof e[1] === 'string',
+    ),
+  );
+
+/**
+ * The routes of live stories: making one from a kept connection, and the story routes that
+ * ask a live story's server instead of its data file (cards, data-view windows, field values);
+ * any other story goes to the file routes as before.
+ */
+export function liveRoutes(
+  app: FastifyInstance,
+  ctx: { config: Config; meta: MetaDb; stories: StoryStore; imports: ImportJobs },
+  file: Pick<FileRoutes, LiveKey>,
+) {
+  const store = new ConnectionStore(ctx.config.dataDir);
+  const recent = new RecentSources(ctx.meta);
+  const tableLimits: SessionLimits = {
+    connectMs: ctx.config.connectTimeoutMs,
+    statementSeconds: STATEMENT_SECONDS,
+    maxRows: MAX_TABLES,
+  };
+  const runners = new LiveRunners((c) =>
+    engines[c.engine].live(c, liveLimits(ctx.config.connectTimeoutMs)),
+  );
+  app.addHook('onClose', () => runners.close());
+
+  /** A live story's table on its server, its statements stopped when `signal` aborts. */
+  const tableOf = (story: StoryRecord, signal?: AbortSignal): StoryTable | undefined => {
+    const source = liveSource(story);
+    if (source === undefined) return undefined;
+    const connection = store.get(source.connection_id);
+    const dialect = dialects[connection.engine];
+    const runner = runners.get(connection);
+    const from = liveFrom(
+      dialect,
+      source.table
+        ? { kind: 'table', ...source.table }
+        : { kind: 'query', sql: source.query ?? '' },
+    );
+    return {
+      dialect,
+      from,
+      run: (sql, params) => runner.run(sql, params, signal),
+      types: async (sql) => (await runner.columns(sql)).map((c) => dialect.duckType(c.type)),
+    };
+  };
+
+  const fieldsOf = (story: StoryRecord, t: StoryTable, d: Dictionaries) =>
+    liveFieldSet(
+      story.columns,
+      d.calculated_field_dict ?? {},
+      labelsOf(d),
+      t.dialect,
+      t.from,
+      t.types,
+    );
+
+  /**
+   * The file route for a file story; for a live one, `live` with its table, its failures in
+   * words (a connection's as 422, a filter's or field's as 400).
+   */
+  const onLive =
+    <K extends LiveKey>(
+      key: K,
+      live: (req: RouteRequest<K>, story: StoryRecord, table: StoryTable) => Answer<K>,
+    ) =>
+    async (req: RouteRequest<K>, reply: FastifyReply): Answer<K> => {
+      const story = ctx.stories.require((req.params as { id: string }).id);
+      const handle = file[key] as unknown as (r: RouteRequest<K>, p: FastifyReply) => Answer<K>;
+      if (liveSource(story) === undefined) return handle(req, reply);
+      return answering(req, async () => {
+        try {
+          return await live(req, story, tableOf(story, requestSignal(reply))!);
+        } catch (err) {
+          if (err instanceof KeyedError) throw new HttpError(400, err.keyed);
+          throw err;
+        }
+      });
+    };
+
+  return {
+    'POST /connections/:id/live': async (req) =>
+      answering(req, async () => {
+        const connection = store.get(req.params.id);
+        const story = await createLiveStory(
+          ctx,
+          connection,
+          runners.get(connection),
+          snapshotSource(req.body),
+          tableLimits,
+          req.locale,
+        );
+        touchConnection(recent, connection);
+        return story;
+      }),
+
+    'POST /stories/:id/render': onLive('POST /stories/:id/render', async (req, story, t) => {
+      const { analysis, card_ids } = req.body;
+      const fields = await fieldsOf(story, t, analysis);
+      return renderLiveCards(analysis, card_ids, {
+        fields,
+        dialect: t.dialect,
+        from: t.from,
+        locale: req.locale,
+        // A card whose server failed says so in words; the other cards go on.
+        run: (sql, params) =>
+          t.run(sql, params).then(
+            (answer) => answer.rows,
+            (err: unknown) => {
+              if (err instanceof ConnectionError)
+                throw new CardFailure('queryFailed', connectionWords(err, req.locale));
+              throw err;
+            },
+          ),
+      });
+    }),
+
+    'POST /stories/:id/rows': onLive('POST /stories/:id/rows', async (req, story, t) => {
+      const body = req.body ?? {};
+      const fields = await fieldsOf(story, t, body);
+      const answer = await liveRows(t, fields, {
+        limit: body.limit ?? 3000,
+        offset: body.offset ?? 0,
+        filter: body.filter,
+        sort: body.sort ?? [],
+        withTotal: body.with_total ?? false,
+        fields: body.fields ?? undefined,
+      });
+      return { ...answer, errors: sayAll(req.locale, fields.errors()) };
+    }),
+
+    'POST /stories/:id/field-values': onLive(
+      'POST /stories/:id/field-values',
+      async (req, story, t) => {
+        const body = req.body;
+        return liveFieldValues(t, await fieldsOf(story, t, body), {
+          fieldId: body.field_id,
+          limit: body.limit,
+          search: (body.search ?? '').trim(),
+          matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
+        });
+      },
+    ),
+
+    // A type change on a live table would be a cast in its cards, not a count over a copy.
+    'POST /stories/:id/column-types/check': onLive('POST /stories/:id/column-types/check', () => {
+      throw new ConnectionError('not_live', 'column types of a live table');
+    }),
+  } satisfies AreaRoutes;
+}
