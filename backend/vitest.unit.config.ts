@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { contractSource } from '../contract/source.mjs';
 
 // The unit suites: every test file that starts no data service (the test helpers' startServer
-// and seedStories do) and no database server (test/helpers/engines), so that none needs the
+// and seedStories do) and no database server (scripts/engines), so that none needs the
 // built service, a port or the corpus.
 const STARTS_SERVICE = /from '\.\.\/helpers\/(server|seed|engines\/(postgres|clickhouse))\.js'/;
 

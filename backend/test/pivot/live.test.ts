@@ -6,16 +6,19 @@ import type { AnalysisDocument, Card } from '../../src/pivot/types.js';
 import { clickhouse } from '../../src/sql/dialects/clickhouse.js';
 import type { Dialect } from '../../src/sql/dialects/dialect.js';
 import { postgres } from '../../src/sql/dialects/postgres.js';
-import { startClickHouseCluster, type ClickHouseCluster } from '../helpers/engines/clickhouse.js';
+import {
+  startClickHouseCluster,
+  type ClickHouseCluster,
+} from '../../../scripts/engines/clickhouse.mjs';
 import {
   clickhouseRunners,
   loadClickHouse,
   loadPostgres,
   postgresRunners,
   type TableSpec,
-} from '../helpers/engines/liveTables.js';
-import { engineMissing } from '../helpers/engines/onPath.js';
-import { startPostgres, type PostgresServer } from '../helpers/engines/postgres.js';
+} from '../helpers/liveTables.js';
+import { engineMissing } from '../../../scripts/engines/onPath.mjs';
+import { startPostgres, type PostgresServer } from '../../../scripts/engines/postgres.mjs';
 import { fixtureConnection, renderOn } from './fixture.js';
 
 const M = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
