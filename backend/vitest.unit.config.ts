@@ -6,7 +6,8 @@ import { contractSource } from '../contract/source.mjs';
 // The unit suites: every test file that starts no data service (the test helpers' startServer
 // and seedStories do) and no database server (scripts/engines), so that none needs the
 // built service, a port or the corpus.
-const STARTS_SERVICE = /from '\.\.\/helpers\/(server|seed|engines\/(postgres|clickhouse))\.js'/;
+const STARTS_SERVICE =
+  /from '(\.\.\/helpers\/(server|seed)\.js|(\.\.\/)+scripts\/engines\/(postgres|clickhouse)\.mjs)'/;
 
 const root = new URL('.', import.meta.url).pathname;
 const testFiles = (dir: string) =>
