@@ -29,6 +29,10 @@ const ENGINES = [
   { key: 'duckdb', label: 'DuckDB snapshot', budgeted: false },
 ];
 
+/** A median with its range. */
+const ms = ({ median, min, max }) =>
+  `${median.toFixed(1)} ms (${min.toFixed(1)}–${max.toFixed(1)})`;
+
 installEngines();
 const missing = [engineMissing('postgres'), engineMissing('clickhouse')].filter(Boolean);
 if (missing.length > 0) {
@@ -49,21 +53,33 @@ try {
     for (const name of liveShapes) {
       const { card } = shapes.find((s) => s.name === name);
       const sides = {};
+      const unavailable = {};
       for (const { key } of ENGINES) {
-        const client = clients[key];
-        const direct = await client.direct(card);
-        sides[`${key} direct`] = direct;
-        sides[`${key} live`] = () => render(service.url, client.storyId, { c: card });
+        const direct = await clients[key].direct(card);
+        if (direct.error !== undefined) {
+          unavailable[key] = direct.error;
+          continue;
+        }
+        sides[`${key} direct`] = direct.run;
+        sides[`${key} live`] = () => render(service.url, clients[key].storyId, { c: card });
       }
       const times = await alternating(sides, RUNS);
       checkAnswers();
-      for (const { key } of ENGINES)
-        results.push({
-          shape: name,
-          engine: key,
-          direct: spread(times[`${key} direct`]),
-          live: spread(times[`${key} live`]),
-        });
+      for (const { key, label } of ENGINES) {
+        const result =
+          key in unavailable
+            ? { shape: name, engine: key, error: unavailable[key] }
+            : {
+                shape: name,
+                engine: key,
+                direct: spread(times[`${key} direct`]),
+                live: spread(times[`${key} live`]),
+              };
+        results.push(result);
+        console.log(
+          `${name}, ${label}: ${result.error ?? `direct ${ms(result.direct)}, live ${ms(result.live)}`}`,
+        );
+      }
     }
   } finally {
     await clients?.close();
@@ -74,8 +90,6 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-const ms = ({ median, min, max }) =>
-  `${median.toFixed(1)} ms (${min.toFixed(1)}–${max.toFixed(1)})`;
 const budgetOf = (r) => 1.2 * r.direct.median + 10;
 const { csv, postgres, clickhouse } = engines.seconds;
 console.log(
@@ -84,6 +98,8 @@ console.log(
 console.table(
   results.map((r) => {
     const engine = ENGINES.find((e) => e.key === r.engine);
+    if (r.error !== undefined)
+      return { shape: r.shape, engine: engine.label, 'live card': r.error };
     return {
       shape: r.shape,
       engine: engine.label,
@@ -95,9 +111,10 @@ console.table(
     };
   }),
 );
+// A card the engine cannot compute keeps its budget line "not measured".
 for (const r of results) {
   const engine = ENGINES.find((e) => e.key === r.engine);
-  if (engine.budgeted)
+  if (engine.budgeted && r.error === undefined)
     record({
       name: `live: ${r.shape}, ${engine.label}`,
       figure: r.live.median,

@@ -6,15 +6,18 @@ import { DuckDBInstance } from '@duckdb/node-api';
 import { join } from 'node:path';
 import pg from 'pg';
 import { TABLE } from './liveEngines.mjs';
-import { calculated, measures } from './pivotCards.mjs';
+import { analysisOf, calculated, measures } from './pivotCards.mjs';
 import { TOKEN } from './renderCards.mjs';
 
 const dist = (p) => join(new URL('..', import.meta.url).pathname, 'backend/dist', p);
 const { planCard } = await import(dist('pivot/plan.js'));
-const { compileCard, compilePivot } = await import(dist('pivot/compile.js'));
+const { compilePivot } = await import(dist('pivot/compile.js'));
 const { loadFieldSet } = await import(dist('calc/load.js'));
-const { resolveFields } = await import(dist('calc/resolve.js'));
-const { localToday } = await import(dist('calc/load.js'));
+const { liveFieldSet } = await import(dist('calc/liveFields.js'));
+const { renderLiveCards } = await import(dist('pivot/renderLive.js'));
+const { engines: liveEngines } = await import(dist('connections/engines.js'));
+const { liveLimits } = await import(dist('connections/liveRunner.js'));
+const { dialects, liveFrom } = await import(dist('connections/liveTable.js'));
 
 /** Sends one request to the service; resolves to its JSON answer, throws on a failure. */
 async function call(url, method, path, body) {
@@ -40,67 +43,99 @@ async function liveStory(url, connection, table) {
 
 const doc = { measure_dict: measures };
 
-/** The statement a card compiles to on a live table of `columns` in the engine of `dialect`. */
-function liveStatement(dialect, columns, schema, card) {
-  const fields = resolveFields({
-    columns,
-    calculated,
-    labels: {},
-    parsed: new Map(),
-    today: localToday(),
-    dialect,
-  });
-  const from = `${dialect.quoteIdent(schema)}.${dialect.quoteIdent(TABLE)}`;
-  const { sql, params } = compileCard(planCard(card, doc, fields), dialect, from);
-  return { sql, params };
+/**
+ * The statements a card sends to a live table of `columns` on `connection`'s server, taken as the
+ * service's live render sends them (its fields typed by the server), each run once on the way;
+ * or the card's error where the engine cannot compute it.
+ */
+async function liveStatements(connection, table, columns, card) {
+  const dialect = dialects[connection.engine];
+  const runner = liveEngines[connection.engine].live(connection, liveLimits(10_000));
+  const from = liveFrom(dialect, { kind: 'table', ...table });
+  const types = async (sql) => (await runner.columns(sql)).map((c) => dialect.duckType(c.type));
+  const statements = [];
+  try {
+    const fields = await liveFieldSet(columns, calculated, {}, dialect, from, types);
+    const answer = await renderLiveCards(analysisOf({ c: card }), ['c'], {
+      fields,
+      dialect,
+      from,
+      locale: 'en',
+      async run(sql, params) {
+        statements.push({ sql, params });
+        return (await runner.run(sql, params)).rows;
+      },
+    });
+    const error = answer.errors?.c;
+    if (error !== undefined) return { error: error.message };
+  } finally {
+    await runner.close();
+  }
+  return { statements };
 }
 
+/**
+ * The card's statements run one after the other with `run` (each answer's rows read out), or
+ * its error.
+ */
+const inTurn = ({ statements, error }, run) =>
+  error !== undefined
+    ? { error }
+    : {
+        run: async () => {
+          for (const { sql, params } of statements) await run(sql, params);
+        },
+      };
+
 async function postgresSide(url, server) {
-  const { postgres: dialect } = await import(dist('sql/dialects/postgres.js'));
   const { host, port, database, user, password } = server;
-  const { storyId, columns } = await liveStory(
-    url,
-    { engine: 'postgres', host, port, database, user, password },
-    { schema: 'public', name: TABLE },
-  );
+  const connection = { engine: 'postgres', host, port, database, user, password, tls: false };
+  const table = { schema: 'public', name: TABLE };
+  const { storyId, columns } = await liveStory(url, connection, table);
   const session = new pg.Client({ host, port, database, user, password });
   await session.connect();
   return {
     storyId,
-    direct(card) {
-      const { sql, params } = liveStatement(dialect, columns, 'public', card);
-      return async () => (await session.query(sql, params)).rows;
+    async direct(card) {
+      const statements = await liveStatements({ id: storyId, ...connection }, table, columns, card);
+      return inTurn(statements, (text, values) =>
+        session.query({ text, values, rowMode: 'array' }),
+      );
     },
     close: () => session.end(),
   };
 }
 
 async function clickhouseSide(url, cluster) {
-  const { clickhouse: dialect } = await import(dist('sql/dialects/clickhouse.js'));
-  const { bindLiterals } = await import(dist('connections/clickhouseLive.js'));
   const { host, user, password } = cluster;
   const port = cluster.shards[0].httpPort;
-  const { storyId, columns } = await liveStory(
-    url,
-    { engine: 'clickhouse', host, port, database: 'default', user, password },
-    { schema: 'default', name: TABLE },
-  );
+  const connection = {
+    engine: 'clickhouse',
+    host,
+    port,
+    database: 'default',
+    user,
+    password,
+    tls: false,
+  };
+  const table = { schema: 'default', name: TABLE };
+  const { storyId, columns } = await liveStory(url, connection, table);
   const authorization = `Basic ${btoa(`${user}:${password}`)}`;
+  const query = async (sql) => {
+    const res = await fetch(`http://${host}:${port}/`, {
+      method: 'POST',
+      body: `${sql} FORMAT JSONCompact`,
+      headers: { authorization },
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(text);
+    return JSON.parse(text).data;
+  };
   return {
     storyId,
-    direct(card) {
-      const { sql, params } = liveStatement(dialect, columns, 'default', card);
-      const body = `${bindLiterals(sql, params)} FORMAT JSON`;
-      return async () => {
-        const res = await fetch(`http://${host}:${port}/`, {
-          method: 'POST',
-          body,
-          headers: { authorization },
-        });
-        const text = await res.text();
-        if (!res.ok) throw new Error(text);
-        return JSON.parse(text).data;
-      };
+    async direct(card) {
+      const compiled = await liveStatements({ id: storyId, ...connection }, table, columns, card);
+      return inTurn(compiled, query);
     },
     close: async () => undefined,
   };
@@ -112,9 +147,9 @@ async function duckdbSide(file, snapshot) {
   const fields = await loadFieldSet(conn, snapshot.columns, calculated, {});
   return {
     storyId: snapshot.id,
-    direct(card) {
+    async direct(card) {
       const { sql, params } = compilePivot(planCard(card, doc, fields));
-      return async () => (await conn.runAndReadAll(sql, params)).getRows();
+      return { run: async () => (await conn.runAndReadAll(sql, params)).getRows() };
     },
     close: async () => {
       conn.closeSync();
