@@ -103,36 +103,44 @@ async function loadClickHouse(cluster, columns, halves) {
 const since = (t0) => (performance.now() - t0) / 1000;
 
 /**
- * Starts both servers and loads the table of the DuckDB file `file` into each; resolves to the
- * servers, the table's columns and the seconds each step took. `stop` ends both servers.
+ * Starts a server with `start` and loads the table of the DuckDB file `file` into it with
+ * `load`; resolves to the server, the seconds the load took and `stop`.
+ */
+async function startLoaded(file, start, load) {
+  const { columns, halves } = await csvHalves(file);
+  const server = await start();
+  try {
+    const t0 = performance.now();
+    await load(server, columns, halves);
+    return { server, seconds: since(t0), stop: () => server.stop() };
+  } catch (err) {
+    await server.stop();
+    throw err;
+  }
+}
+
+/** The two-shard cluster with the table of `file` loaded (see `startLoaded`). */
+export const startLoadedCluster = (file) =>
+  startLoaded(file, startClickHouseCluster, loadClickHouse);
+
+/**
+ * Both servers with the table of the DuckDB file `file` loaded, PostgreSQL with `postgresSettings`
+ * added; resolves to the servers, the seconds each step took (the CSV halves when they had to be
+ * written, each server's load) and `stop`, which ends both.
  */
 export async function startLoadedEngines(file, postgresSettings) {
   const t0 = performance.now();
-  const { columns, halves } = await csvHalves(file);
-  const csvSeconds = since(t0);
-  const [postgres, cluster] = await Promise.all([
-    startPostgres(postgresSettings),
-    startClickHouseCluster(),
-  ]);
-  const stop = () => Promise.all([postgres.stop(), cluster.stop()]);
-  try {
-    const timedLoad = async (load, server) => {
-      const t = performance.now();
-      await load(server, columns, halves);
-      return since(t);
-    };
-    // One after the other, so that each load's time is its own.
-    const postgresSeconds = await timedLoad(loadPostgres, postgres);
-    const clickhouseSeconds = await timedLoad(loadClickHouse, cluster);
-    return {
-      postgres,
-      cluster,
-      columns,
-      seconds: { csv: csvSeconds, postgres: postgresSeconds, clickhouse: clickhouseSeconds },
-      stop,
-    };
-  } catch (err) {
-    await stop();
+  await csvHalves(file);
+  const csv = since(t0);
+  const postgres = await startLoaded(file, () => startPostgres(postgresSettings), loadPostgres);
+  const cluster = await startLoadedCluster(file).catch(async (err) => {
+    await postgres.stop();
     throw err;
-  }
+  });
+  return {
+    postgres: postgres.server,
+    cluster: cluster.server,
+    seconds: { csv, postgres: postgres.seconds, clickhouse: cluster.seconds },
+    stop: () => Promise.all([postgres.stop(), cluster.stop()]),
+  };
 }

@@ -1,48 +1,22 @@
-/* global document, location -- run in the page */
+/* global location -- run in the page */
 // Takes the tour's screenshots (docs/tour.md) into docs/ (run by hand: `node
 // scripts/screenshots.mjs`, after a build): the start page, the reading-options dialog of a GBK
 // CSV, a report with a table and a chart, the field panel, and the AI chat after the built-in
 // analyst's full analysis. The data service runs in browser mode on a free port with a temporary
 // DATA_DIR, as `npm start` runs it.
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { fixtureCopy } from '../fixtures/corpus.mjs';
-import { HOST, freePort, spawnBrowserService, waitHealthy } from './browserService.mjs';
-import { ensureChromium } from './ensure-chromium.mjs';
+import { screenshotSession, settled } from './screenshotSession.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const docs = join(root, 'docs');
 mkdirSync(docs, { recursive: true });
 
-const dataDir = mkdtempSync(join(tmpdir(), 'screenshots-data-'));
 const files = mkdtempSync(join(tmpdir(), 'screenshots-files-'));
-const port = await freePort();
-const token = randomBytes(32).toString('base64url');
-const url = `http://${HOST}:${port}`;
-const service = spawnBrowserService(root, {
-  port,
-  token,
-  env: { DATA_DIR: dataDir },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: ['--disable-gpu'],
-});
-
-const api = async (method, path, body) => {
-  const response = await fetch(url + path, {
-    method,
-    headers: { 'X-Backend-Token': token, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return response.json();
-};
+const { api, browser, entry, close } = await screenshotSession(root);
 
 /** A sales story of four regions over six months, as the tour shows it. */
 async function salesStory() {
@@ -95,20 +69,8 @@ async function newPage(chatOpen) {
 }
 
 const shot = (page, name) => page.screenshot({ path: join(docs, `${name}.png`) });
-/** Lets transitions and the cards' refresh end before a screenshot. */
-const settled = (page) =>
-  page.waitForFunction(
-    () =>
-      document.querySelectorAll('.card-frame.refreshing').length === 0 &&
-      document
-        .getAnimations()
-        .every((a) => a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
 
 try {
-  await waitHealthy(url, service, 30_000);
-  const entry = `${url}/#session=${token}`;
-
   let page = await newPage('0');
   await page.goto(entry);
   await page.getByRole('heading', { name: '还没有分析' }).waitFor();
@@ -162,11 +124,6 @@ try {
   await shot(page, 'ai-chat');
   console.log(`screenshots written to ${docs}`);
 } finally {
-  await browser.close();
-  service.kill('SIGTERM');
   rmSync(files, { recursive: true, force: true });
-  await new Promise((resolve) =>
-    service.exitCode === null ? service.once('exit', resolve) : resolve(),
-  );
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
