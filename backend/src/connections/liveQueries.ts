@@ -1,4 +1,5 @@
 import type { FieldValuesAnswer, JsonCell, RowsAnswer } from '@tessarine/contract';
+import type { DuckDBValue } from '@duckdb/node-api';
 import type { FieldSet } from '../calc/fieldSet.js';
 import { compileFilter, countText, FilterError, MAX_LIST_VALUES } from '../query/filter.js';
 import { queryMessage } from '../query/messages.js';
@@ -100,8 +101,8 @@ export async function liveFieldValues(
   if (field.sql === undefined)
     throw new FilterError(queryMessage('brokenValuesField', field.name, field.error ?? ''));
   const d = t.dialect;
-  const params: unknown[] = [];
-  const bind = (v: unknown) => (params.push(v), '?');
+  const params: DuckDBValue[] = [];
+  const bind = (v: unknown) => d.bind(v as DuckDBValue, params);
   const text = d.textForm('value', field.type);
   let where = '';
   if (req.matchValues) {

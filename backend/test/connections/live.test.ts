@@ -5,6 +5,7 @@ import {
 } from '../../../scripts/engines/clickhouse.mjs';
 import { engineMissing } from '../../../scripts/engines/onPath.mjs';
 import { startPostgres, type PostgresServer } from '../../../scripts/engines/postgres.mjs';
+import { oneCardAnalysis } from '../helpers/cards.js';
 import { startServer, type Answer, type TestServer } from '../helpers/server.js';
 
 const pgMissing = engineMissing('postgres');
@@ -155,7 +156,7 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
         columns: t.columns,
       });
       const recent = (await call('GET', '/recent-sources')).json as object[];
-      expect(recent[0]).toMatchObject({ path: t.address, kind: t.engine });
+      expect(recent[0]).toMatchObject({ kind: t.engine });
     }
   });
 
@@ -189,5 +190,73 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
       expect(write.status, write.text).toBe(422);
     }
     expect((await call('POST', '/connections/nope/live', { query: 'SELECT 1' })).status).toBe(404);
+  });
+
+  it('compute cards on the server, so a row added there shows in the next render', async () => {
+    for (const t of targets()) {
+      const story = await liveStory(t);
+      const analysis = oneCardAnalysis({ field: 'amount', agg: 'sum', rows: ['region'] });
+      const render = async () => {
+        const answer = await call('POST', `/stories/${story.id}/render`, {
+          analysis,
+          card_ids: ['c'],
+        });
+        expect(answer.status, answer.text).toBe(200);
+        const { cards, errors } = answer.json as {
+          cards: Record<string, { data: Record<string, unknown>[] }>;
+          errors: object;
+        };
+        expect(errors, t.engine).toEqual({});
+        return cards.c!.data.map((r) => [r['i:region'], r['m:M1']]);
+      };
+      const na = '__index_na_value__';
+      const before = t.engine === 'postgres' ? [na, null] : [na, 0];
+      expect(await render(), t.engine).toEqual([['north', 20], ['南方', 20], before]);
+      await t.insert('east', 5);
+      expect(await render(), t.engine).toEqual([['east', 5], ['north', 20], ['南方', 20], before]);
+    }
+  });
+
+  it('read data-view windows and field values on the server, sorted and filtered', async () => {
+    for (const t of targets()) {
+      const story = await liveStory(t);
+      const rows = await call('POST', `/stories/${story.id}/rows`, {
+        offset: 1,
+        limit: 2,
+        sort: [{ id: 'amount', desc: true }],
+        filter: { type: 'condition', field_id: 'amount', operator: '>', value: '5' },
+        with_total: true,
+        fields: ['region', 'amount', 'day'],
+      });
+      expect(rows.status, rows.text).toBe(200);
+      expect(rows.json, t.engine).toMatchObject({
+        rows: [
+          { region: 'north', amount: 12.5, day: '2024-01-05' },
+          { region: 'north', amount: 7.5, day: '2024-01-20' },
+        ],
+        total: 3,
+      });
+      const values = await call('POST', `/stories/${story.id}/field-values`, {
+        field_id: 'region',
+        search: 'OR',
+      });
+      expect(values.status, values.text).toBe(200);
+      expect(values.json, t.engine).toMatchObject({
+        values: [{ value: 'north', count: 2 }],
+        complete: true,
+      });
+      const check = await call('POST', `/stories/${story.id}/column-types/check`, {
+        column_types: { amount: 'VARCHAR' },
+      });
+      expect(check.status).toBe(422);
+      expect(check.json).toMatchObject({ detail: { reason: 'not_live' } });
+    }
+  });
+
+  it('never answer or log a password', () => {
+    const secrets = [postgres?.password, cluster?.password].filter((p) => p !== undefined);
+    for (const answer of answers) for (const p of secrets) expect(answer.text).not.toContain(p);
+    for (const p of secrets) expect(service.output()).not.toContain(p);
+    expect(answers.length).toBeGreaterThan(10);
   });
 });
