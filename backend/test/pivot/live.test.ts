@@ -25,28 +25,40 @@ const M = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
 const pgMissing = engineMissing('postgres');
 const chMissing = engineMissing('clickhouse');
 
-/** Days around the turns of years, weeks and leap days, a blank, and dates kept as text. */
+type Row = Record<string, string | number | null>;
+
+/**
+ * Days around the turns of years, weeks and leap days, a blank, dates kept as text, and notes
+ * with currency signs, separators, wide characters and halves to round.
+ */
+const ROWS: Row[] = [
+  ['2020-12-31', '¥1,234.5', 1],
+  ['2021-01-03', ' 12 ', 2],
+  ['2023-12-31', 'a-b-c', 4],
+  ['2024-01-01', '数据-分析-报告', 8],
+  ['2024-02-29', '-2.5%', 16],
+  ['2024-07-15', '', 32],
+  [null, null, 64],
+  ['2024-03-10', '0.5', 128],
+  ['2024-03-11', 'x', 256],
+].map(([day, note, amount]) => ({ day, 'day text': day, note, amount }) as Row);
+
 const TABLE: TableSpec = {
   name: 'days',
   columns: [
     { name: 'day', type: 'DATE' },
     { name: 'day text', type: 'VARCHAR' },
+    { name: 'note', type: 'VARCHAR' },
     { name: 'amount', type: 'DOUBLE' },
   ],
-  rows: [
-    { day: '2020-12-31', 'day text': '2020-12-31', amount: 1 },
-    { day: '2021-01-03', 'day text': '2021-01-03', amount: 2 },
-    { day: '2023-12-31', 'day text': '2023-12-31', amount: 4 },
-    { day: '2024-01-01', 'day text': '2024-01-01', amount: 8 },
-    { day: '2024-02-29', 'day text': '2024-02-29', amount: 16 },
-    { day: '2024-07-15', 'day text': '2024-07-15', amount: 32 },
-    { day: null, 'day text': null, amount: 64 },
-  ],
+  rows: ROWS,
 };
 
-const DUCK_SELECT = `SELECT CAST(day AS DATE) AS day, "day text", CAST(amount AS DOUBLE) AS amount FROM (VALUES ${TABLE.rows
-  .map((r) => `(${r.day ? `'${r.day}'` : 'NULL'}, ${r.day ? `'${r.day}'` : 'NULL'}, ${r.amount})`)
-  .join(', ')}) t(day, "day text", amount)`;
+const text = (v: string | number | null) =>
+  v === null ? 'NULL' : `'${String(v).replaceAll("'", "''")}'`;
+const DUCK_SELECT = `SELECT CAST(day AS DATE) AS day, "day text", note, CAST(amount AS DOUBLE) AS amount FROM (VALUES ${ROWS.map(
+  (r) => `(${text(r.day!)}, ${text(r.day!)}, ${text(r.note!)}, ${r.amount})`,
+).join(', ')}) t(day, "day text", note, amount)`;
 
 const PARTS = [
   'year',
@@ -60,14 +72,24 @@ const PARTS = [
   'weekday',
 ] as const;
 
+/** Function fields every engine computes: each date part of `day`, each text kind over `note`. */
+const SPECS: Record<string, Record<string, unknown>> = {
+  ...Object.fromEntries(
+    PARTS.map((part) => [`P_${part}`, { fn: 'date_part', field_id: 'day', part, locale: 'en' }]),
+  ),
+  number: { fn: 'text_to_number', field_id: 'note' },
+  whole: { fn: 'text_to_number', field_id: 'note', result: 'integer' },
+  first: { fn: 'substring', field_id: 'note', part: 'first', count: 2 },
+  last: { fn: 'substring', field_id: 'note', part: 'last', count: 2 },
+  middle: { fn: 'substring', field_id: 'note', part: 'middle', start: 2, count: 3 },
+  second: { fn: 'split', field_id: 'note', delimiter: '-', segment: 'nth', index: 2 },
+  lastPart: { fn: 'split', field_id: 'note', delimiter: '-', segment: 'last' },
+};
+
 const calculated: Record<string, unknown> = Object.fromEntries(
-  PARTS.map((part) => [
-    `P_${part}`,
-    {
-      type: 'function',
-      name: part,
-      spec: { fn: 'date_part', field_id: 'day', part, locale: 'en' },
-    },
+  Object.entries(SPECS).map(([id, spec]) => [
+    id,
+    { type: 'function', name: id, dependencies: [spec.field_id], spec },
   ]),
 );
 
@@ -77,7 +99,7 @@ const doc = (rows: string[], columns: string[] = [M]): AnalysisDocument => ({
   calculated_field_dict: calculated as AnalysisDocument['calculated_field_dict'],
 });
 
-/** Each date part as DuckDB computes it on the same rows. */
+/** Each function field as DuckDB computes it on the same rows. */
 async function duckResults() {
   const conn = await fixtureConnection(DUCK_SELECT);
   const fields = resolveFields({
@@ -88,9 +110,9 @@ async function duckResults() {
     today: '2024-03-01',
   });
   const out: Record<string, unknown> = {};
-  for (const part of PARTS) {
-    const d = doc([`P_${part}`]);
-    out[part] = await renderOn(conn, d.card_dict!.c as Card, d, fields);
+  for (const id of Object.keys(SPECS)) {
+    const d = doc([id]);
+    out[id] = await renderOn(conn, d.card_dict!.c as Card, d, fields);
   }
   return out;
 }
@@ -115,12 +137,12 @@ async function renderLive(
 
 /** The same checks on each engine: date parts as DuckDB gives them, a clear refusal, the limits. */
 function liveSuite(live: Live, numbers: string) {
-  it('gives every date part of a date column as DuckDB does', async () => {
+  it('gives every date part and text function field as DuckDB does', async () => {
     const expected = await duckResults();
-    for (const part of PARTS) {
-      const answer = await renderLive(live, doc([`P_${part}`]));
-      expect(answer.errors, part).toEqual({});
-      expect(answer.cards.c, part).toEqual(expected[part]);
+    for (const id of Object.keys(SPECS)) {
+      const answer = await renderLive(live, doc([id]));
+      expect(answer.errors, id).toEqual({});
+      expect(answer.cards.c, id).toEqual(expected[id]);
     }
   });
 
