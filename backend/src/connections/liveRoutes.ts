@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { liveFieldSet } from '../calc/liveFields.js';
 import type { Config } from '../config.js';
 import { HttpError } from '../base/errors.js';
-import { KeyedError, sayAll } from '../base/keyed.js';
+import { KeyedError, say, sayAll } from '../base/keyed.js';
 import type { AreaRoutes, JsonText, RouteRequest } from '../base/routeTable.js';
 import type { ColumnTypes } from '../calc/liveFields.js';
+import { calcMessage } from '../calc/messages.js';
 import type { RouteAnswer } from '@tessarine/contract';
 import { CardFailure } from '../pivot/messages.js';
 import { renderLiveCards } from '../pivot/renderLive.js';
@@ -33,7 +34,8 @@ type LiveKey =
   | 'POST /stories/:id/render'
   | 'POST /stories/:id/rows'
   | 'POST /stories/:id/field-values'
-  | 'POST /stories/:id/column-types/check';
+  | 'POST /stories/:id/column-types/check'
+  | 'POST /stories/:id/calculated-field/validate';
 
 /** A live story's table, and the types of a statement's columns there. */
 interface StoryTable extends LiveTable {
@@ -191,6 +193,28 @@ export function liveRoutes(
           search: (body.search ?? '').trim(),
           matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
         });
+      },
+    ),
+
+    // Checked by the same parser and allow-list as any calculated field, and bound by the server.
+    'POST /stories/:id/calculated-field/validate': onLive(
+      'POST /stories/:id/calculated-field/validate',
+      async (req, story, t) => {
+        const body = req.body;
+        const fields = await fieldsOf(story, t, {
+          ...body,
+          calculated_field_dict: {
+            ...(body.calculated_field_dict ?? {}),
+            [body.field_id]: body.calculated_field,
+          },
+        });
+        const field = fields.get(body.field_id);
+        const error =
+          field === undefined || field.kind === 'source'
+            ? calcMessage('sourceColumnName', body.field_id)
+            : field.error;
+        if (error === undefined) return { ok: true, sql: field!.sql! };
+        return { ok: false, message: say(req.locale, error), code: error.code };
       },
     ),
 

@@ -331,6 +331,24 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
     },
   );
 
+  it('check a calculated field in the SQL of the engine', async () => {
+    for (const t of targets()) {
+      const story = await liveStory(t);
+      const validate = (expression: string) =>
+        call('POST', `/stories/${story.id}/calculated-field/validate`, {
+          field_id: 'CC1',
+          calculated_field: { name: 'Twice', type: 'sql', sql: expression, dependencies: [] },
+        });
+      const ok = await validate('amount * 2');
+      expect(ok.json, `${t.engine} ${ok.text}`).toMatchObject({ ok: true });
+      for (const wrong of ['nowhere * 2', "read_csv('/etc/passwd')"]) {
+        const answer = await validate(wrong);
+        expect(answer.json, `${t.engine} ${wrong}`).toMatchObject({ ok: false });
+        expect((answer.json as { message: string }).message).not.toBe('');
+      }
+    }
+  });
+
   it('never answer or log a password', () => {
     const secrets = [postgres?.password, cluster?.password].filter((p) => p !== undefined);
     for (const answer of answers) for (const p of secrets) expect(answer.text).not.toContain(p);
