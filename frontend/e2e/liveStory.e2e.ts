@@ -11,6 +11,7 @@ import { dataCard, storeAnalysis } from './support/analyses';
 import { storyPage } from './support/journey';
 import { pageSuite } from './support/pageSuite';
 import { dragWithMouse } from './support/pointer';
+import { screenshotPath } from './support/screenshots';
 import { openNewAnalysis, opensNewAnalysis } from './support/sourceDialogs';
 
 const pgMissing = engineMissing('postgres');
@@ -146,6 +147,11 @@ describe.skipIf(pgMissing && chMissing)('a live analysis of a database table', (
     const view = page.getByRole('region', { name: t.data.region });
     const place = `${target.host}/${target.database} ${target.schema}.${target.table}`;
     await view.getByRole('button', { name: t.connections.liveSource(place) }).waitFor();
+    // The data view counts the rows on the server.
+    await view.getByText(t.data.totalRows('3'), { exact: true }).waitFor();
+    await view.getByRole('button', { name: t.common.back, exact: true }).click();
+    await expect.poll(() => row('north')).toEqual(['north', '40.00']);
+    await page.screenshot({ path: screenshotPath(`live-report-${engine}`) });
   };
   it.skipIf(pgMissing)(
     'on PostgreSQL says it is live and shows the numbers the server computes for a card built by dragging',
