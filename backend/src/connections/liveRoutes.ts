@@ -78,13 +78,17 @@ export function liveRoutes(
   );
   app.addHook('onClose', () => runners.close());
 
-  /** A live story's table on its server, its statements stopped when `signal` aborts. */
+  /**
+   * A live story's table on its server, its statements stopped when `signal` aborts. Its
+   * connection is looked up for each statement, so that a deleted one fails each in words.
+   */
   const tableOf = (story: StoryRecord, signal?: AbortSignal): StoryTable | undefined => {
     const source = liveSource(story);
-    if (source === undefined) return undefined;
-    const connection = store.get(source.connection_id);
-    const dialect = dialects[connection.engine];
-    const runner = runners.get(connection);
+    const engine = story.source_kind;
+    if (source === undefined || (engine !== 'postgres' && engine !== 'clickhouse'))
+      return undefined;
+    const dialect = dialects[engine];
+    const runner = () => runners.get(store.get(source.connection_id));
     const from = liveFrom(
       dialect,
       source.table
@@ -94,8 +98,8 @@ export function liveRoutes(
     return {
       dialect,
       from,
-      run: (sql, params) => runner.run(sql, params, signal),
-      types: async (sql) => (await runner.columns(sql)).map((c) => dialect.duckType(c.type)),
+      run: async (sql, params) => runner().run(sql, params, signal),
+      types: async (sql) => (await runner().columns(sql)).map((c) => dialect.duckType(c.type)),
     };
   };
 
@@ -121,10 +125,11 @@ export function liveRoutes(
     async (req: RouteRequest<K>, reply: FastifyReply): Answer<K> => {
       const story = ctx.stories.require((req.params as { id: string }).id);
       const handle = file[key] as unknown as (r: RouteRequest<K>, p: FastifyReply) => Answer<K>;
-      if (liveSource(story) === undefined) return handle(req, reply);
+      const table = tableOf(story, requestSignal(reply));
+      if (table === undefined) return handle(req, reply);
       return answering(req, async () => {
         try {
-          return await live(req, story, tableOf(story, requestSignal(reply))!);
+          return await live(req, story, table);
         } catch (err) {
           if (err instanceof KeyedError) throw new HttpError(400, err.keyed);
           throw err;

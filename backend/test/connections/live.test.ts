@@ -349,6 +349,18 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
     }
   });
 
+  it('give each card its words when the connection was deleted', async () => {
+    const [t] = targets();
+    const id = await keep(t!.connection);
+    const story = (await call('POST', `/connections/${id}/live`, { table: t!.table }))
+      .json as Story;
+    expect((await call('DELETE', `/connections/${id}`)).status).toBe(200);
+    const { errors } = await render(story, oneCardAnalysis({ field: 'amount', agg: 'sum' }));
+    expect(errors.c!.message).toContain('This connection is not kept any more');
+    const rows = await call('POST', `/stories/${story.id}/rows`, { limit: 10 });
+    expect(rows.status).toBe(404);
+  });
+
   it('never answer or log a password', () => {
     const secrets = [postgres?.password, cluster?.password].filter((p) => p !== undefined);
     for (const answer of answers) for (const p of secrets) expect(answer.text).not.toContain(p);
