@@ -149,6 +149,12 @@ describe.skipIf(pgMissing && chMissing)('a live analysis of a database table', (
     await view.getByRole('button', { name: t.connections.liveSource(place) }).waitFor();
     // The data view counts the rows on the server.
     await view.getByText(t.data.totalRows('3'), { exact: true }).waitFor();
+    // A calculated field of SQL says where it runs.
+    await view.getByRole('button', { name: t.data.newCalculatedColumn }).click();
+    const calc = page.getByRole('dialog', { name: t.calc.newTitle });
+    await calc.getByRole('radio', { name: t.calc.modes.sql }).click();
+    await calc.getByText(t.calc.sqlOnLive(engine)).waitFor();
+    await calc.getByRole('button', { name: t.common.cancel }).click();
     await view.getByRole('button', { name: t.common.back, exact: true }).click();
     await expect.poll(() => row('north')).toEqual(['north', '40.00']);
     await page.screenshot({ path: screenshotPath(`live-report-${engine}`) });
