@@ -84,6 +84,8 @@ export const budgets = [
   { name: 'sources: calculated-field check answer shown', budget: '≤ 300 ms' },
   { name: 'pivot editing: drop on Rows → result painted (1M rows)', budget: '≤ 300 ms' },
   { name: "pivot editing: drop on Rows, the page's own work", budget: '≤ 100 ms' },
+  { name: 'pivot editing: drop on Rows → 100 000-row answer painted', budget: '≤ 150 ms' },
+  { name: 'pivot editing: longest frame while a 100 000-row answer arrives', budget: '≤ 50 ms' },
   { name: 'pivot editing: field panel opened on 2 000 fields', budget: '≤ 150 ms' },
   { name: 'pivot editing: field search keystroke', budget: '≤ 16 ms' },
   { name: 'pivot editing: value search on 100 000 distinct', budget: '≤ 300 ms' },
