@@ -4,11 +4,7 @@ import { describeData } from '../sources/import/importer.js';
 import type { ImportJob } from '../sources/import/jobs.js';
 import { SourceError } from '../sources/messages.js';
 import { appendRows, createTable, type TypedColumn } from '../sources/tables/appendRows.js';
-import {
-  importInstance,
-  progressConnection,
-  releaseMemory,
-} from '../sources/tables/duckInstances.js';
+import { openImportFile } from '../sources/tables/duckInstances.js';
 import { uniqueNames } from '../sources/uniqueNames.js';
 import type { ImportedData } from '../stories/types.js';
 import type { SnapshotSink } from './snapshot.js';
@@ -24,8 +20,8 @@ export async function importSnapshot(
   job: ImportJob,
 ): Promise<ImportedData> {
   const tmpPath = join(dir, 'data.duckdb');
-  const instance = await importInstance(config, tmpPath);
-  const conn = await progressConnection(instance);
+  const file = await openImportFile(config, tmpPath);
+  const conn = file.conn;
   try {
     job.phase('detecting');
     let columns: TypedColumn[] = [];
@@ -47,14 +43,12 @@ export async function importSnapshot(
       },
     });
     const described = await describeData(conn);
-    await conn.run('CHECKPOINT');
+    await file.finish();
     return { tmpPath, ...described };
   } catch (err) {
     if (job.signal.aborted) throw new SourceError('cancelled', 'the import was cancelled');
     throw err;
   } finally {
-    await releaseMemory(conn);
-    conn.closeSync();
-    instance.closeSync();
+    await file.close();
   }
 }
