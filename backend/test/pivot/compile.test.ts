@@ -56,7 +56,7 @@ const cases: Case[] = [
         sql: [
           'CAST(sum(p0) AS DOUBLE PRECISION) AS m0 FROM cells GROUP BY GROUPING SETS ((d0, d1), (d1))',
           // Texts rank by their bytes whatever the database's collation.
-          'dense_rank() OVER (ORDER BY d0 COLLATE "C" ASC NULLS LAST)',
+          'dense_rank() OVER (ORDER BY (d0) COLLATE "C" ASC NULLS LAST)',
           'dense_rank() OVER (ORDER BY d1 ASC NULLS LAST)',
         ],
       },

@@ -130,7 +130,7 @@ export const postgres: Dialect = {
   groupAll: 'GROUP BY ()',
   groupingId: (columns) => `CAST(GROUPING(${columns.join(', ')}) AS INTEGER)`,
   // By byte, whatever the database's collation.
-  orderKey: (expr, text) => (text ? `${expr} COLLATE "C"` : expr),
+  orderKey: (expr, text) => (text ? `(${expr}) COLLATE "C"` : expr),
   textMatch: ilikeSql,
   inList(x, texts, type, bind) {
     if (texts.length <= SHORT_LIST)
