@@ -25,6 +25,8 @@ export interface Dialect {
   readonly windowFunctions: boolean;
   /** `WITH name AS (SELECT …)` stages; without them stages are nested subqueries. */
   readonly stages: boolean;
+  /** Stages kept once computed (`AS MATERIALIZED`), where the engine takes the word. */
+  readonly materialized: boolean;
 
   quoteIdent(name: string): string;
   /** A text as a literal, where a bound value cannot stand. */

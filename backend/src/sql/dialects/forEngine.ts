@@ -12,14 +12,17 @@ function majorMinor(version: string): string {
 /**
  * The dialect of a story's engine at the server's version (as the connection test reads it).
  * Every ClickHouse is written for as 18.16 is, the oldest these machines have; its messages
- * name the server's own version.
+ * name the server's own version. A PostgreSQL of unknown version counts as a recent one.
  */
 export function dialectFor(engine: Engine | 'duckdb', version = ''): Dialect {
   switch (engine) {
     case 'duckdb':
       return duckdb;
     case 'postgres':
-      return postgres;
+      // Servers before 12 (and engines of that dialect) know no AS MATERIALIZED.
+      return Number(/^\d+/.exec(version.trim())?.[0] ?? '12') < 12
+        ? { ...postgres, label: `PostgreSQL ${majorMinor(version)}`, materialized: false }
+        : postgres;
     case 'clickhouse': {
       const named = majorMinor(version);
       return named ? { ...clickhouse, label: `ClickHouse ${named}` } : clickhouse;

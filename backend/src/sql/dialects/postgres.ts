@@ -88,6 +88,7 @@ export const postgres: Dialect = {
   label: 'PostgreSQL',
   windowFunctions: true,
   stages: true,
+  materialized: true,
   quoteIdent,
   quoteText: quoteLiteral,
   /** `$1`, `$2`…; a list value is sent as an array. */
