@@ -1,5 +1,5 @@
-import { quoteLiteral } from '../sql/quote.js';
-import { textFormSql } from '../sql/textForm.js';
+import type { DateUnit, Dialect } from '../sql/dialects/dialect.js';
+import { duckdb } from '../sql/dialects/duckdb.js';
 import { typeFamily } from '../sql/types.js';
 import { KeyedError } from '../base/keyed.js';
 import { calcMessage } from './messages.js';
@@ -58,9 +58,13 @@ const WEEKDAYS: Record<'zh' | 'en', string[]> = {
 };
 
 /** Unix timestamps are read in Beijing time. */
-const UNIX_OFFSET = 'INTERVAL 8 HOUR';
+const UNIX_OFFSET_HOURS = 8;
 
-const listLiteral = (items: string[]) => `[${items.map(quoteLiteral).join(', ')}]`;
+/** A part the engine can give, or the field's error where it cannot. */
+export function available(sql: string | undefined, dialect: Dialect): string {
+  if (sql === undefined) throw new FunctionError(calcMessage('functionNotOnEngine', dialect.label));
+  return sql;
+}
 
 /** Rejects formats that carry no strptime code (a typed example such as 2025-12). */
 function checkFormat(format: string): string {
@@ -69,31 +73,38 @@ function checkFormat(format: string): string {
 }
 
 /** The source value as a TIMESTAMP, or null when it cannot be read. */
-function sourceTimestamp(x: string, type: string | undefined, format: string): string {
+function sourceTimestamp(
+  x: string,
+  type: string | undefined,
+  format: string,
+  dialect: Dialect,
+): string {
+  const dates = dialect.dates;
   const family = typeFamily(type);
-  if (family === 'date' || family === 'timestamp') return `CAST(${x} AS TIMESTAMP)`;
+  if (family === 'date' || family === 'timestamp') return dates.timestamp(x);
   if (format === 'unix' || format === 'unix_ms') {
-    const ms = format === 'unix' ? `TRY_CAST(${x} AS DOUBLE) * 1000` : `TRY_CAST(${x} AS DOUBLE)`;
-    return (
-      `CASE WHEN abs(${ms}) < 1e14 ` +
-      `THEN epoch_ms(CAST(round(${ms}) AS BIGINT)) + ${UNIX_OFFSET} END`
-    );
+    const v = dialect.tryDouble(x);
+    const ms = format === 'unix' ? `${v} * 1000` : v;
+    const ts = available(dates.fromEpochMs(ms, UNIX_OFFSET_HOURS), dialect);
+    return `CASE WHEN abs(${ms}) < 1e14 THEN ${ts} END`;
   }
   if (format === 'excel') {
     // Excel's 1900 system counts the non-existent 1900-02-29, so serials before it start a day later.
-    const v = `TRY_CAST(${x} AS DOUBLE)`;
-    return (
-      `CASE WHEN ${v} >= 0 AND ${v} < 2958466 THEN ` +
-      `(CASE WHEN ${v} < 60 THEN TIMESTAMP '1899-12-31' ELSE TIMESTAMP '1899-12-30' END) + ` +
-      `to_microseconds(CAST(round(${v} * 86400000) AS BIGINT) * 1000) END`
-    );
+    const v = dialect.tryDouble(x);
+    const ts = available(dates.fromExcel(v), dialect);
+    return `CASE WHEN ${v} >= 0 AND ${v} < 2958466 THEN ${ts} END`;
   }
-  const text = `trim(${textFormSql(x, type)})`;
-  if (format) return `try_strptime(${text}, ${quoteLiteral(checkFormat(format))})`;
-  return `coalesce(TRY_CAST(${text} AS TIMESTAMP), try_strptime(${text}, ${listLiteral(DETECTED_FORMATS)}))`;
+  const text = dialect.trim(dialect.textForm(x, type));
+  if (format) return available(dates.parse(text, checkFormat(format)), dialect);
+  return available(dates.detect(text, DETECTED_FORMATS), dialect);
 }
 
-type PartCompiler = (ts: string, spec: DatePartSpec, today: string) => CompiledField;
+type PartCompiler = (
+  ts: string,
+  spec: DatePartSpec,
+  today: string,
+  dialect: Dialect,
+) => CompiledField;
 
 const integer = (sql: string): CompiledField => ({ sql, type: 'BIGINT' });
 const text = (sql: string): CompiledField => ({ sql, type: 'VARCHAR' });
@@ -103,30 +114,34 @@ const text = (sql: string): CompiledField => ({ sql, type: 'VARCHAR' });
  * its rows group by the truncated date and the text is made once per group.
  */
 const truncated =
-  (unit: string, valueOf: (ts: string) => string): PartCompiler =>
-  (ts) => ({ ...text(valueOf(ts)), grouping: { key: `date_trunc('${unit}', ${ts})`, valueOf } });
+  (unit: DateUnit, valueOf: (ts: string, dialect: Dialect) => string): PartCompiler =>
+  (ts, _spec, _today, dialect) => {
+    const value = (k: string) => valueOf(k, dialect);
+    return {
+      ...text(value(ts)),
+      grouping: { key: dialect.dates.truncate(unit, ts), valueOf: value },
+    };
+  };
 
 const PARTS: Record<DatePart, PartCompiler> = {
-  year: (ts) => integer(`year(${ts})`),
-  year_month: truncated('month', (ts) => `strftime(${ts}, '%Y-%m')`),
-  year_quarter: truncated(
-    'quarter',
-    (ts) => `CAST(year(${ts}) AS VARCHAR) || 'Q' || CAST(quarter(${ts}) AS VARCHAR)`,
-  ),
+  year: (ts, _s, _t, { dates }) => integer(dates.year(ts)),
+  year_month: truncated('month', (ts, { dates }) => dates.yearMonth(ts)),
+  year_quarter: truncated('quarter', (ts, d) => {
+    const part = (sql: string) => d.cast(sql, 'VARCHAR');
+    return `${part(d.dates.year(ts))} || 'Q' || ${part(d.dates.quarter(ts))}`;
+  }),
   // ISO 8601 weeks: Monday first, week 1 holds the year's first Thursday.
-  year_week: truncated('week', (ts) => `strftime(${ts}, '%G-W%V')`),
-  month: (ts) => integer(`month(${ts})`),
-  week: (ts) => integer(`week(${ts})`),
-  day: (ts) => integer(`day(${ts})`),
-  day_of_year: (ts) => integer(`dayofyear(${ts})`),
-  weekday: (ts, spec) =>
-    text(`${listLiteral(WEEKDAYS[spec.locale === 'en' ? 'en' : 'zh'])}[isodow(${ts})]`),
-  days_ago: (ts, _spec, today) =>
-    integer(`date_diff('day', CAST(${ts} AS DATE), DATE ${quoteLiteral(today)})`),
-  days_from_today: (ts, _spec, today) =>
-    integer(`date_diff('day', DATE ${quoteLiteral(today)}, CAST(${ts} AS DATE))`),
-  format: (ts, spec) =>
-    text(`strftime(${ts}, ${quoteLiteral(checkFormat(spec.output_format ?? ''))})`),
+  year_week: truncated('week', (ts, { dates }) => dates.yearWeek(ts)),
+  month: (ts, _s, _t, { dates }) => integer(dates.month(ts)),
+  week: (ts, _s, _t, { dates }) => integer(dates.week(ts)),
+  day: (ts, _s, _t, { dates }) => integer(dates.day(ts)),
+  day_of_year: (ts, _s, _t, { dates }) => integer(dates.dayOfYear(ts)),
+  weekday: (ts, spec, _t, { dates }) =>
+    text(dates.pick(WEEKDAYS[spec.locale === 'en' ? 'en' : 'zh'], dates.isoWeekday(ts))),
+  days_ago: (ts, _spec, today, { dates }) => integer(dates.daysTo(ts, today, true)),
+  days_from_today: (ts, _spec, today, { dates }) => integer(dates.daysTo(ts, today, false)),
+  format: (ts, spec, _t, dialect) =>
+    text(available(dialect.dates.format(ts, checkFormat(spec.output_format ?? '')), dialect)),
 };
 
 /**
@@ -139,10 +154,11 @@ export function compileDatePart(
   x: string,
   type: string | undefined,
   today: string,
+  dialect: Dialect = duckdb,
 ): CompiledField {
   const part = spec.part ?? 'year_month';
   const compile = Object.hasOwn(PARTS, part) ? PARTS[part] : undefined;
   if (!compile) throw new FunctionError(calcMessage('unknownDatePart', String(part)));
-  const ts = sourceTimestamp(x, type, (spec.format ?? '').trim());
-  return compile(`(${ts})`, spec, today);
+  const ts = sourceTimestamp(x, type, (spec.format ?? '').trim(), dialect);
+  return compile(`(${ts})`, spec, today, dialect);
 }

@@ -1,5 +1,4 @@
-import { quoteLiteral } from '../sql/quote.js';
-import { textFormSql } from '../sql/textForm.js';
+import type { Dialect } from '../sql/dialects/dialect.js';
 import type { CompiledField } from './datePart.js';
 import type { GroupValuesFieldRecord } from './types.js';
 
@@ -18,8 +17,10 @@ export function compileGroupValues(
   record: GroupValuesFieldRecord,
   x: string,
   type: string | undefined,
+  dialect: Dialect,
 ): CompiledField {
-  const text = textFormSql(x, type);
+  const quote = (t: string) => dialect.quoteText(t);
+  const text = dialect.textForm(x, type);
   const key = `coalesce(${text}, '')`;
   const seen = new Set<string>();
   const branches: string[] = [];
@@ -28,12 +29,10 @@ export function compileGroupValues(
     values.forEach((v) => seen.add(v));
     if (values.length === 0) continue;
     branches.push(
-      `WHEN ${key} IN (${values.map(quoteLiteral).join(', ')}) THEN ${quoteLiteral(group.title ?? '')}`,
+      `WHEN ${key} IN (${values.map(quote).join(', ')}) THEN ${quote(group.title ?? '')}`,
     );
   }
-  const others = record.collect_others
-    ? quoteLiteral(record.collect_others_group_name || 'Other')
-    : text;
+  const others = record.collect_others ? quote(record.collect_others_group_name || 'Other') : text;
   const sql = branches.length ? `CASE ${branches.join(' ')} ELSE ${others} END` : others;
   return { sql, type: 'VARCHAR' };
 }

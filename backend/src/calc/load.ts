@@ -15,7 +15,7 @@ export function localToday(now = new Date()): string {
 }
 
 /** Parses every SQL expression of the dictionary (each through DuckDB's parser, cached). */
-async function parseAll(
+export async function parseAll(
   calculated: Record<string, unknown>,
 ): Promise<Map<string, ParsedExpression>> {
   const exprs = new Set<string>();

@@ -119,6 +119,10 @@ export const calcTexts = {
     en: (id) => `"${id}" is the name of a source column`,
     zh: (id) => `“${id}”是数据源中的列名`,
   },
+  functionNotOnEngine: {
+    en: (engine) => `This function is not available on ${engine}`,
+    zh: (engine) => `${engine} 上无法使用此函数`,
+  },
   unknownError: { en: 'Unknown error', zh: '未知错误' },
 } satisfies MessageTable;
 

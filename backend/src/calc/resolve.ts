@@ -1,6 +1,7 @@
 import { isUsableId, ownEntry } from '@tessarine/contract';
 import type { Keyed } from '../base/keyed.js';
-import { quoteIdent } from '../sql/quote.js';
+import type { Dialect } from '../sql/dialects/dialect.js';
+import { duckdb } from '../sql/dialects/duckdb.js';
 import { compileFunction, FunctionError, type CompiledField } from './functions.js';
 import { compileGroupValues } from './groupValues.js';
 import { FieldSet, type FieldInfo, type FieldKind } from './fieldSet.js';
@@ -31,6 +32,8 @@ interface ResolveInput {
   /** Largest value in bytes of each source column (measured); others count as small. */
   columnBytes?: ReadonlyMap<string, number>;
   macros?: ReadonlyMap<string, MacroDefinition[]>;
+  /** The dialect of the engine the story's table lives in; DuckDB when not given. */
+  dialect?: Dialect;
 }
 
 /** Bytes a value of a column not measured counts as (numbers, dates, short texts). */
@@ -87,6 +90,8 @@ function nameIndex(input: ResolveInput, calcIds: string[]): Map<string, string> 
 
 /** Resolves the source and calculated fields of a story to SQL over `data` (pure). */
 export function resolveFields(input: ResolveInput): FieldSet {
+  const dialect = input.dialect ?? duckdb;
+  const quoteIdent = (name: string) => dialect.quoteIdent(name);
   const out = new Map<string, FieldInfo>();
   for (const c of input.columns) {
     const label = ownEntry(input.labels, c.name);
@@ -194,7 +199,13 @@ export function resolveFields(input: ResolveInput): FieldSet {
           const spec = (record as unknown as FunctionFieldRecord).spec;
           if (!isRecord(spec)) return { error: calcMessage('noFunction') };
           const x = inputOf(String(spec.field_id ?? ''));
-          const compiled = compileFunction(spec as FunctionSpec, x.sql!, x.type, input.today);
+          const compiled = compileFunction(
+            spec as FunctionSpec,
+            x.sql!,
+            x.type,
+            input.today,
+            dialect,
+          );
           return {
             ...compiled,
             maxBytes: 2 * (x.maxBytes ?? SMALL_VALUE_BYTES) + SMALL_VALUE_BYTES,
@@ -203,7 +214,7 @@ export function resolveFields(input: ResolveInput): FieldSet {
         case 'group_values': {
           const group = record as unknown as GroupValuesFieldRecord;
           const x = inputOf(String(group.field_id ?? ''));
-          const compiled = compileGroupValues(group, x.sql!, x.type);
+          const compiled = compileGroupValues(group, x.sql!, x.type, dialect);
           // A value is the input's text or one of the record's group names.
           const names = Buffer.byteLength(JSON.stringify(group));
           return { ...compiled, maxBytes: Math.max(x.maxBytes ?? SMALL_VALUE_BYTES, names) };

@@ -1,4 +1,5 @@
 import type { SqlFragment } from '../query/filter.js';
+import type { Dialect } from '../sql/dialects/dialect.js';
 import type { PlanAggregation, PlanExpr } from './plan.js';
 
 const NUMERIC_AGGS = new Set(['sum', 'avg', 'min', 'max']);
@@ -7,16 +8,10 @@ const NUMERIC_AGGS = new Set(['sum', 'avg', 'min', 'max']);
  * The input an aggregation reads: sum, avg, min and max read numbers, so a field of another
  * type is read through its text (values that are not numbers count as missing).
  */
-export function aggregationInput(agg: PlanAggregation): string {
+export function aggregationInput(agg: PlanAggregation, dialect: Dialect): string {
   return NUMERIC_AGGS.has(agg.agg) && !agg.numeric
-    ? `TRY_CAST(CAST((${agg.sql}) AS VARCHAR) AS DOUBLE)`
+    ? dialect.tryDouble(dialect.cast(`(${agg.sql})`, 'VARCHAR'))
     : `(${agg.sql})`;
-}
-
-/** The aggregate call over a base column, restricted to the rows of a filter column. */
-export function aggregateCall(agg: PlanAggregation['agg'], column: string, filter: string | null) {
-  const call = agg === 'count_distinct' ? `count(DISTINCT ${column})` : `${agg}(${column})`;
-  return filter === null ? call : `${call} FILTER (WHERE ${filter})`;
 }
 
 /**
@@ -26,15 +21,18 @@ export function aggregateCall(agg: PlanAggregation['agg'], column: string, filte
 export function measureSql(
   expr: PlanExpr,
   aggregate: (agg: PlanAggregation) => string,
+  dialect: Dialect,
 ): SqlFragment {
   switch (expr.kind) {
     case 'agg':
       return { sql: aggregate(expr.agg), params: [] };
-    case 'const':
-      return { sql: 'CAST(? AS DOUBLE)', params: [expr.value] };
+    case 'const': {
+      const params: SqlFragment['params'] = [];
+      return { sql: dialect.cast(dialect.bind(expr.value, params), 'DOUBLE'), params };
+    }
     case 'op': {
-      const left = measureSql(expr.left, aggregate);
-      const right = measureSql(expr.right, aggregate);
+      const left = measureSql(expr.left, aggregate, dialect);
+      const right = measureSql(expr.right, aggregate, dialect);
       const rightSql = expr.op === '/' ? `NULLIF(${right.sql}, 0)` : right.sql;
       return {
         sql: `(${left.sql} ${expr.op} ${rightSql})`,

@@ -14,6 +14,8 @@ import {
   type FieldLookup,
   type SqlFragment,
 } from '../query/filter.js';
+import type { Dialect } from '../sql/dialects/dialect.js';
+import { duckdb } from '../sql/dialects/duckdb.js';
 import { isNumericFamily, typeFamily } from '../sql/types.js';
 import { CardFailure } from './messages.js';
 import {
@@ -40,6 +42,8 @@ export interface PlanDim {
   sqlLabel?: 'text' | 'cast';
   /** The field is numeric or boolean, so its label texts stand for numbers or booleans. */
   labelType?: LabelType;
+  /** The field's values are texts (which order by their bytes). */
+  text: boolean;
 }
 
 function labelTypeOf(type: string | undefined): LabelType | undefined {
@@ -117,6 +121,7 @@ class Planner {
   constructor(
     private readonly doc: AnalysisDocument,
     private readonly fields: FieldLookup,
+    private readonly dialect: Dialect,
   ) {}
 
   /** The field's SQL, or a card failure naming why it cannot be used. */
@@ -134,7 +139,7 @@ class Planner {
     if (!node) return null;
     checkFilterSize(node);
     this.checkFilterFields(node);
-    const compiled = compileFilter(node, this.fields);
+    const compiled = compileFilter(node, this.fields, this.dialect);
     return compiled.sql.trim() === '' ? null : compiled;
   }
 
@@ -157,6 +162,7 @@ class Planner {
       dims.push({
         fieldId: id,
         sql: this.fieldSql(id),
+        text: typeFamily(type) === 'text',
         ...(grouping ? { grouping } : {}),
         ...(sqlLabel ? { sqlLabel } : {}),
         ...(labelType ? { labelType } : {}),
@@ -242,11 +248,17 @@ class Planner {
 }
 
 /**
- * Resolves a card's pivot against the document and the story's fields. Every unknown or broken
- * reference is a `CardFailure`; nothing here touches the data.
+ * Resolves a card's pivot against the document and the story's fields (their SQL, and the
+ * filters', in the `dialect` of the story's engine). Every unknown or broken reference is a
+ * `CardFailure`; nothing here touches the data.
  */
-export function planCard(card: Card, doc: AnalysisDocument, fields: FieldLookup): PivotPlan {
-  const planner = new Planner(doc, fields);
+export function planCard(
+  card: Card,
+  doc: AnalysisDocument,
+  fields: FieldLookup,
+  dialect: Dialect = duckdb,
+): PivotPlan {
+  const planner = new Planner(doc, fields, dialect);
   const rowIds = card.pivot?.rows ?? [];
   const colIds = card.pivot?.columns ?? [];
   const rows = planner.dims(rowIds);

@@ -1,34 +1,41 @@
 import { ownEntry } from '@tessarine/contract';
 import type { Locale } from '../base/messages.js';
-import { readAnswer, type AnswerChunk } from './answer.js';
+import { readAnswer, type AnswerChunk, type PivotAnswer } from './answer.js';
 import { compilePivot } from './compile.js';
 import { FilterError, type FieldLookup, type SqlFragment } from '../query/filter.js';
 import { CONCURRENT_CARDS, MAX_ANSWER_BYTES } from './limits.js';
 import { withJsonArray } from '../base/jsonSplice.js';
 import { say } from '../base/keyed.js';
 import { CardFailure } from './messages.js';
-import { planCard } from './plan.js';
+import { planCard, type PivotPlan } from './plan.js';
+import type { Dialect } from '../sql/dialects/dialect.js';
 import { resultObject, shapeResult, type ShapedResult } from './shape.js';
 import type { AnalysisDocument, CardError, RenderAnswer, RenderResult } from './types.js';
 
 /** Runs one compiled query on the story's data and gives its chunks; rejects with a `CardFailure` or DuckDB's error. */
 type QueryRunner = (query: SqlFragment) => Promise<readonly AnswerChunk[]>;
 
-interface RenderContext {
+/** A table in another engine: its dialect, and how a planned card gets its answer there. */
+export interface LiveEngine {
+  dialect: Dialect;
+  answer(plan: PivotPlan): Promise<PivotAnswer>;
+}
+
+type RenderContext = {
   fields: FieldLookup;
-  run: QueryRunner;
   locale: Locale;
   /** Size budget of the answer's results; `MAX_ANSWER_BYTES` when not given. */
   maxAnswerBytes?: number;
-}
+} & ({ run: QueryRunner } | { live: LiveEngine });
 
 const EMPTY: RenderResult = { index_columns: [], value_columns: [], data: [] };
 
 async function renderOne(doc: AnalysisDocument, cardId: string, ctx: RenderContext) {
   const card = ownEntry(doc.card_dict, cardId);
   if (!card || typeof card !== 'object') throw new CardFailure('cardNotFound');
-  const plan = planCard(card, doc, ctx.fields);
+  const plan = planCard(card, doc, ctx.fields, 'live' in ctx ? ctx.live.dialect : undefined);
   if (!plan.rows.length && !plan.columns.length && !plan.measures.length) return EMPTY;
+  if ('live' in ctx) return shapeResult(plan, await ctx.live.answer(plan));
   const compiled = compilePivot(plan);
   const chunks = await ctx.run(compiled);
   return shapeResult(plan, readAnswer(chunks, compiled.layout));

@@ -1,9 +1,10 @@
-import { listValue, type DuckDBValue } from '@duckdb/node-api';
+import type { DuckDBValue } from '@duckdb/node-api';
 import { FILTER_OPERATORS, type FilterOperator } from '@tessarine/contract';
 import type { FieldGrouping } from '../calc/fieldSet.js';
-import { ilikeSql, type TextMatch } from '../sql/like.js';
+import type { TextMatch } from '../sql/like.js';
 import { KeyedError, type Keyed } from '../base/keyed.js';
-import { textFormSql } from '../sql/textForm.js';
+import type { Dialect } from '../sql/dialects/dialect.js';
+import { duckdb } from '../sql/dialects/duckdb.js';
 import { typeFamily } from '../sql/types.js';
 import { conditionText, typedOperand, type TypedOperand } from './filterValues.js';
 import { queryMessage } from './messages.js';
@@ -71,34 +72,23 @@ const COMPARISON: Partial<Record<Operator, string>> = {
   '>=': '>=',
 };
 
-/** Lists up to this long are bound value by value. */
-const SHORT_LIST = 32;
-
 /** Builds SQL and its parameters side by side so their order always matches. */
 class Builder {
   readonly params: DuckDBValue[] = [];
 
-  bind(value: string): string {
-    this.params.push(value);
-    return '?';
+  constructor(readonly dialect: Dialect) {}
+
+  bind(value: DuckDBValue): string {
+    return this.dialect.bind(value, this.params);
   }
 
   operand(o: TypedOperand): string {
-    this.params.push(o.param);
-    return o.sql;
+    return this.dialect.cast(this.bind(o.param), o.cast);
   }
 
-  /**
-   * `x IN` a list of texts read as `cast`: a short list as one parameter a value (DuckDB tests
-   * those row by row, with no join); a longer one as a single list parameter, whatever its length.
-   */
+  /** `x IN` a list of texts read as `cast`. */
   inList(x: string, texts: string[], cast: string): string {
-    if (texts.length <= SHORT_LIST) {
-      this.params.push(...texts);
-      return `${x} IN (${texts.map(() => `CAST(? AS ${cast})`).join(', ')})`;
-    }
-    this.params.push(listValue(texts));
-    return `${x} IN (SELECT unnest(CAST(? AS ${cast}[])))`;
+    return this.dialect.inList(x, texts, cast, (v) => this.bind(v as DuckDBValue));
   }
 }
 
@@ -109,7 +99,7 @@ interface Column {
   family: ReturnType<typeof typeFamily>;
 }
 
-function column(id: unknown, fields: FieldLookup): Column {
+function column(id: unknown, fields: FieldLookup, dialect: Dialect): Column {
   const fieldId = String(id ?? '');
   const sql = fields.sqlOf(fieldId);
   if (sql === undefined) {
@@ -119,7 +109,7 @@ function column(id: unknown, fields: FieldLookup): Column {
     throw new FilterError(queryMessage('filterUnknownField', fieldId));
   }
   const type = fields.typeOf(fieldId);
-  return { x: sql, text: textFormSql(sql, type), family: typeFamily(type) };
+  return { x: sql, text: dialect.textForm(sql, type), family: typeFamily(type) };
 }
 
 const listOf = (value: unknown): unknown[] =>
@@ -132,12 +122,14 @@ function comparison(b: Builder, col: Column, op: Operator, value: unknown): stri
   if (text === null) {
     if (op === '=') return `(${col.x} IS NULL)`;
     if (op === '!=') return `(${col.x} IS NOT NULL)`;
-    return 'FALSE';
+    return b.dialect.truth(false);
   }
   const typed = typedOperand(text, col.family);
+  // Texts compare by their bytes, whatever the engine's collation.
+  const ordered = op === '=' || op === '!=' ? col.text : b.dialect.orderKey(col.text, true);
   const test = typed
     ? `${col.x} ${sqlOp} ${b.operand(typed)}`
-    : `${col.text} ${sqlOp} ${b.bind(text)}`;
+    : `${ordered} ${sqlOp} ${b.bind(text)}`;
   // "does not equal" keeps blank rows: a missing value is not equal to the given one.
   return op === '!=' ? `(${col.x} IS NULL OR ${test})` : `(${test})`;
 }
@@ -158,7 +150,7 @@ function membership(b: Builder, col: Column, negate: boolean, value: unknown): s
   const parts: string[] = [];
   for (const [cast, list] of byCast) parts.push(b.inList(col.x, list, cast));
   if (untyped.length) parts.push(b.inList(col.text, untyped, 'VARCHAR'));
-  const values = parts.length ? parts.join(' OR ') : 'FALSE';
+  const values = parts.length ? parts.join(' OR ') : b.dialect.truth(false);
   if (!negate) return hasNull ? `(${col.x} IS NULL OR ${values})` : `(${values})`;
   // "is not one of" keeps blank rows unless blank is one of the values.
   return hasNull
@@ -168,7 +160,8 @@ function membership(b: Builder, col: Column, negate: boolean, value: unknown): s
 
 /** Text operators: on the column's text form, without regard to case. */
 function textMatch(b: Builder, col: Column, op: TextMatch, value: unknown): string {
-  return `(${ilikeSql(col.text, op, conditionText(value) ?? '', (p) => b.bind(p))})`;
+  const text = conditionText(value) ?? '';
+  return `(${b.dialect.textMatch(col.text, op, text, (p) => b.bind(p))})`;
 }
 
 /** `between`: both ends inclusive; an absent end leaves that side open. */
@@ -182,7 +175,7 @@ function between(b: Builder, col: Column, value: unknown): string {
     if (t === null || t === undefined) return [];
     return asTyped
       ? [`${col.x} ${op} ${b.operand(typed[i]!)}`]
-      : [`${col.text} ${op} ${b.bind(t)}`];
+      : [`${b.dialect.orderKey(col.text, true)} ${op} ${b.bind(t)}`];
   };
   const parts = [...side(0, '>='), ...side(1, '<=')];
   return parts.length ? `(${parts.join(' AND ')})` : `(${col.x} IS NOT NULL)`;
@@ -192,7 +185,7 @@ function condition(b: Builder, node: Node, fields: FieldLookup): string {
   const op = node.operator as Operator;
   if (!FILTER_OPERATORS.includes(op))
     throw new FilterError(queryMessage('unknownOperator', String(node.operator)));
-  const col = column(node.field_id, fields);
+  const col = column(node.field_id, fields, b.dialect);
   switch (op) {
     case 'is_null':
       return `(${col.x} IS NULL)`;
@@ -216,7 +209,7 @@ function group(b: Builder, node: Node, fields: FieldLookup): string | undefined 
   const children = Array.isArray(node.children) ? node.children : [];
   const parts = children.map((child) => {
     if (!isNode(child)) throw new FilterError(queryMessage('invalidFilter'));
-    if (child.type === 'group') return group(b, child, fields) ?? 'TRUE';
+    if (child.type === 'group') return group(b, child, fields) ?? b.dialect.truth(true);
     if (child.type === 'condition') return condition(b, child, fields);
     throw new FilterError(queryMessage('invalidFilter'));
   });
@@ -229,13 +222,18 @@ function group(b: Builder, node: Node, fields: FieldLookup): string | undefined 
  * A filter tree (groups of conditions) as a boolean SQL condition over `data`, with `?`
  * parameters. `sql` is empty when the tree holds no condition (an empty group means true).
  * Comparisons read the condition texts in the field's type (numbers as numbers, dates as dates);
- * text operators work on the field's text form.
+ * text operators work on the field's text form. The SQL is written in the `dialect` of the
+ * engine the table lives in.
  */
-export function compileFilter(filter: unknown, fields: FieldLookup): SqlFragment {
+export function compileFilter(
+  filter: unknown,
+  fields: FieldLookup,
+  dialect: Dialect = duckdb,
+): SqlFragment {
   if (filter === null || filter === undefined) return { sql: '', params: [] };
   if (!isNode(filter)) throw new FilterError(queryMessage('invalidFilter'));
   checkFilterSize(filter);
-  const b = new Builder();
+  const b = new Builder(dialect);
   const sql =
     filter.type === 'condition' ? condition(b, filter, fields) : (group(b, filter, fields) ?? '');
   return { sql, params: b.params };

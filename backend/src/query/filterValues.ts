@@ -1,11 +1,10 @@
 import { NA_LABEL as MISSING_LABEL } from '@tessarine/contract';
 import type { TypeFamily } from '../sql/types.js';
 
-/** A condition value read in the column's type: the SQL that stands for it and its parameter. */
+/** A condition value read in the column's type: its parameter and the type it is cast to. */
 export interface TypedOperand {
-  sql: string;
   param: string;
-  /** Operands with the same cast may share one IN list. */
+  /** The (DuckDB-named) type; operands with the same cast may share one IN list. */
   cast: string;
 }
 
@@ -31,11 +30,7 @@ function validDate(y: string, m: string, d: string): boolean {
 const validClock = (h: string, m: string, s = '0') =>
   Number(h) < 24 && Number(m) < 60 && Number(s) < 60;
 
-const operand = (cast: string, param: string): TypedOperand => ({
-  sql: `CAST(? AS ${cast})`,
-  param,
-  cast,
-});
+const operand = (cast: string, param: string): TypedOperand => ({ param, cast });
 
 function numberOperand(text: string, integerColumn: boolean): TypedOperand | undefined {
   if (integerColumn && INTEGER_TEXT.test(text)) {

@@ -67,6 +67,8 @@ const sqlLiteral = (v: Raw, type: string) =>
 
 export interface RandomTable {
   rows: Row[];
+  /** The columns in order, with their DuckDB types. */
+  columns: { name: string; type: string }[];
   /** A SELECT that makes the table "data" with these rows. */
   select: string;
 }
@@ -82,7 +84,7 @@ export function randomTable(rng: Rng): RandomTable {
     .map((r) => `(${SOURCE.map((c) => sqlLiteral(r[c.name]!, c.sqlType)).join(', ')})`)
     .join(', ');
   const select = `SELECT ${casts} FROM (VALUES ${values}) t(${names})${rows.length ? '' : ' WHERE false'}`;
-  return { rows, select };
+  return { rows, select, columns: SOURCE.map((c) => ({ name: c.name, type: c.sqlType })) };
 }
 
 /** Calculated fields of every document: their records and how the reference computes them. */

@@ -1,0 +1,186 @@
+import { DuckDBListValue } from '@duckdb/node-api';
+import { ilikeSql } from '../like.js';
+import { quoteIdent, quoteLiteral } from '../quote.js';
+import { typeFamily } from '../types.js';
+import type { Dialect } from './dialect.js';
+import { replacePlaceholders } from './placeholders.js';
+
+/** Lists up to this long are bound value by value; longer ones as one array. */
+const SHORT_LIST = 32;
+
+/** DuckDB's type names in PostgreSQL's words; the others are the same in both. */
+const TYPES: Record<string, string> = {
+  DOUBLE: 'DOUBLE PRECISION',
+  VARCHAR: 'TEXT',
+  HUGEINT: 'NUMERIC',
+};
+const typeName = (type: string) => TYPES[type] ?? type;
+const cast = (expr: string, type: string) => `CAST(${expr} AS ${typeName(type)})`;
+
+/** What DuckDB reads as a double from a text: digits with a sign, a point and an exponent. */
+const NUMBER_TEXT = quoteLiteral('^\\s*[-+]?([0-9]+\\.?[0-9]*|\\.[0-9]+)([eE][-+]?[0-9]+)?\\s*$');
+
+/** strftime codes in to_char's words; formats with other codes cannot be written. */
+const TO_CHAR: Record<string, string> = {
+  Y: 'YYYY',
+  y: 'YY',
+  m: 'MM',
+  d: 'DD',
+  H: 'HH24',
+  I: 'HH12',
+  M: 'MI',
+  S: 'SS',
+  j: 'DDD',
+  p: 'AM',
+  a: 'Dy',
+  b: 'Mon',
+  G: 'IYYY',
+  V: 'IW',
+  u: 'ID',
+};
+
+/** A strftime format as a to_char format (literal text in double quotes); undefined when a code has no match. */
+function toCharFormat(format: string): string | undefined {
+  let out = '';
+  for (let i = 0; i < format.length; i++) {
+    const c = format[i]!;
+    if (c !== '%') {
+      out += c === '"' ? '\\"' : `"${c}"`;
+      continue;
+    }
+    const code = format[++i] ?? '';
+    if (code === '%') out += '"%"';
+    else if (Object.hasOwn(TO_CHAR, code)) out += TO_CHAR[code];
+    else return undefined;
+  }
+  return out;
+}
+
+/** PostgreSQL's type names (as `pg_type.typname` has them) that name a DuckDB type; the rest is text. */
+const DUCK_TYPES: Record<string, string> = {
+  int2: 'SMALLINT',
+  int4: 'INTEGER',
+  int8: 'BIGINT',
+  float4: 'FLOAT',
+  float8: 'DOUBLE',
+  numeric: 'DECIMAL',
+  bool: 'BOOLEAN',
+  date: 'DATE',
+  timestamp: 'TIMESTAMP',
+  timestamptz: 'TIMESTAMP WITH TIME ZONE',
+  time: 'TIME',
+};
+
+/** A text as a double where it reads as one within the double's range, else null. */
+function readDouble(text: string): string {
+  const inRange = `abs(${cast(text, 'NUMERIC')}) <= 1.7976931348623157e308`;
+  return `(CASE WHEN ${text} ~ ${NUMBER_TEXT} THEN CASE WHEN ${inRange} THEN ${cast(text, 'DOUBLE')} END END)`;
+}
+
+/** Currency signs, separators (also full-width), percent signs and spaces (also wide ones). */
+const NUMBER_NOISE = quoteLiteral('[,，%[:space:]\u00A0\u3000$¢£¤¥֏؋৲৳৻૱௹฿៛₠-₿﷼﹩＄￠￡￥￦]');
+
+const textArray = (items: string[]) => `ARRAY[${items.map(quoteLiteral).join(', ')}]`;
+
+/** PostgreSQL and the engines that speak its protocol and its SQL. */
+export const postgres: Dialect = {
+  engine: 'postgres',
+  label: 'PostgreSQL',
+  windowFunctions: true,
+  stages: true,
+  materialized: true,
+  quoteIdent,
+  quoteText: quoteLiteral,
+  /** `$1`, `$2`…; a list value is sent as an array. */
+  bind: (value, params) => {
+    params.push(value);
+    return '?';
+  },
+  statement: (sql, params) => ({
+    sql: replacePlaceholders(sql, (i) => `$${i + 1}`),
+    params: params.map((p) => (p instanceof DuckDBListValue ? p.items : p)),
+  }),
+  truth: (value) => (value ? 'TRUE' : 'FALSE'),
+  nullable: (expr) => `(${expr})`,
+  duckType: (type) => DUCK_TYPES[type] ?? 'VARCHAR',
+  cast,
+  trim: (text) => `trim(${text})`,
+  tryDouble: (x) => readDouble(cast(x, 'VARCHAR')),
+  textForm(expr, type) {
+    switch (typeFamily(type)) {
+      case 'text':
+        return type && /^VARCHAR$/i.test(type.trim()) ? expr : cast(expr, 'VARCHAR');
+      case 'float':
+      case 'decimal': {
+        // Whole numbers without a fraction, as labels write them.
+        const d = cast(expr, 'DOUBLE');
+        return `(CASE WHEN ${d} = trunc(${d}) AND abs(${d}) < 1e21 THEN ${cast(cast(d, 'NUMERIC'), 'VARCHAR')} ELSE ${cast(d, 'VARCHAR')} END)`;
+      }
+      default:
+        return cast(expr, 'VARCHAR');
+    }
+  },
+  aggregate(fn, column, filter) {
+    const call = fn === 'count_distinct' ? `count(DISTINCT ${column})` : `${fn}(${column})`;
+    return filter === null ? call : `${call} FILTER (WHERE ${filter})`;
+  },
+  flag: (condition) => `(${condition})`,
+  countWhere: (condition) => `count(*) FILTER (WHERE ${condition})`,
+  countDistinctWhere: (columns, condition) =>
+    `count(DISTINCT ROW(${columns.join(', ')})) FILTER (WHERE ${condition})`,
+  groupAll: 'GROUP BY ()',
+  groupingId: (columns) => `CAST(GROUPING(${columns.join(', ')}) AS INTEGER)`,
+  // By byte, whatever the database's collation.
+  orderKey: (expr, text) => (text ? `(${expr}) COLLATE "C"` : expr),
+  textMatch: ilikeSql,
+  inList(x, texts, type, bind) {
+    if (texts.length <= SHORT_LIST)
+      return `${x} IN (${texts.map((t) => cast(bind(t), type)).join(', ')})`;
+    return `${x} = ANY(CAST(${bind(new DuckDBListValue(texts))} AS ${typeName(type)}[]))`;
+  },
+  dates: {
+    year: (ts) => `CAST(EXTRACT(YEAR FROM ${ts}) AS BIGINT)`,
+    month: (ts) => `CAST(EXTRACT(MONTH FROM ${ts}) AS BIGINT)`,
+    quarter: (ts) => `CAST(EXTRACT(QUARTER FROM ${ts}) AS BIGINT)`,
+    week: (ts) => `CAST(EXTRACT(WEEK FROM ${ts}) AS BIGINT)`,
+    day: (ts) => `CAST(EXTRACT(DAY FROM ${ts}) AS BIGINT)`,
+    dayOfYear: (ts) => `CAST(EXTRACT(DOY FROM ${ts}) AS BIGINT)`,
+    isoWeekday: (ts) => `CAST(EXTRACT(ISODOW FROM ${ts}) AS INTEGER)`,
+    truncate: (unit, ts) => `date_trunc('${unit}', ${ts})`,
+    yearMonth: (ts) => `to_char(${ts}, 'YYYY-MM')`,
+    yearWeek: (ts) => `to_char(${ts}, 'IYYY-"W"IW')`,
+    pick: (texts, position) => `(${textArray(texts)})[${position}]`,
+    daysTo: (ts, day, ago) => {
+      const [date, today] = [cast(ts, 'DATE'), `DATE ${quoteLiteral(day)}`];
+      return ago ? `CAST(${today} - ${date} AS BIGINT)` : `CAST(${date} - ${today} AS BIGINT)`;
+    },
+    timestamp: (x) => cast(x, 'TIMESTAMP'),
+    format(ts, format) {
+      const pattern = toCharFormat(format);
+      return pattern === undefined ? undefined : `to_char(${ts}, ${quoteLiteral(pattern)})`;
+    },
+    parse: () => undefined,
+    detect: () => undefined,
+    fromEpochMs: (ms, hours) =>
+      `(CAST(to_timestamp(round(${ms}) / 1000.0) AT TIME ZONE 'UTC' AS TIMESTAMP) + INTERVAL '${hours} hours')`,
+    fromExcel: (v) =>
+      `((CASE WHEN ${v} < 60 THEN TIMESTAMP '1899-12-31' ELSE TIMESTAMP '1899-12-30' END) + ` +
+      `make_interval(secs => round(CAST(${v} * 86400000 AS NUMERIC)) / 1000))`,
+  },
+  text: {
+    left: (s, n) => `left(${s}, ${n})`,
+    right: (s, n) => `right(${s}, ${n})`,
+    mid: (s, start, count) => `substr(${s}, ${start}, ${count})`,
+    splitPart: (s, d, n) => `split_part(${s}, ${quoteLiteral(d)}, ${n})`,
+    lastPart(s, d) {
+      const parts = `string_to_array(${s}, ${quoteLiteral(d)})`;
+      return `(${parts})[cardinality(${parts})]`;
+    },
+    cleanNumber: (text) =>
+      readDouble(`nullif(regexp_replace(${text}, ${NUMBER_NOISE}, '', 'g'), '')`),
+    roundToBigint: (d) =>
+      `(CASE WHEN abs(${d}) < 9.2e18 THEN ${cast(`round(${cast(d, 'NUMERIC')})`, 'BIGINT')} END)`,
+    // No JSON test before version 16: an invalid text would fail the whole card.
+    jsonText: () => undefined,
+  },
+};
