@@ -18,10 +18,10 @@ const pivotShapes = [
   'filter contains',
   '18 000-row answer',
   '50 000-row answer',
-  '216 000-row answer',
+  '200 000-row answer',
 ];
 /** Shapes held to a ratio of their hand SQL (with floors over pandas), and the two filters held to a fifth more. */
-const largeAnswers = ['50 000-row answer', '216 000-row answer'];
+const largeAnswers = ['50 000-row answer', '200 000-row answer'];
 const plainFilters = ['filter =', 'filter in'];
 /** The two table sizes of the pivot bench at its default size. */
 const pivotSizes = [

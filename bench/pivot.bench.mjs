@@ -248,12 +248,10 @@ const shapes = [
     target: 'ratio',
   },
   {
-    // 300 cities × 6 regions × 10 categories × 12 months, nearly all present from 1M rows.
-    name: '216 000-row answer',
-    card: card(['amount'], ['city', 'region', 'category', 'month'], []),
-    sql: [
-      'SELECT city, region, category, month, sum(amount) FROM data GROUP BY GROUPING SETS ((city, region, category, month), ())',
-    ],
+    // One row per customer: 200 000 of them from 10M rows, 198 624 from 1M.
+    name: '200 000-row answer',
+    card: card(['amount'], ['customer_id'], []),
+    sql: ['SELECT customer_id, sum(amount) FROM data GROUP BY GROUPING SETS ((customer_id), ())'],
     large: true,
     target: 'ratio',
   },
