@@ -3,6 +3,7 @@ import { liveFieldSet, type ColumnTypes } from '../../src/calc/liveFields.js';
 import { resolveFields } from '../../src/calc/resolve.js';
 import { renderLiveCards, type RowRunner } from '../../src/pivot/renderLive.js';
 import type { AnalysisDocument, Card } from '../../src/pivot/types.js';
+import { MAX_ROWS } from '../../src/pivot/limits.js';
 import { clickhouse } from '../../src/sql/dialects/clickhouse.js';
 import type { Dialect } from '../../src/sql/dialects/dialect.js';
 import { postgres } from '../../src/sql/dialects/postgres.js';
@@ -198,7 +199,7 @@ describe.skipIf(pgMissing)('cards on PostgreSQL', () => {
   });
   liveSuite(
     { dialect: postgres, from: () => from, runners: () => runners },
-    '(SELECT CAST(generate_series(1, 100001) AS BIGINT) AS n) AS data',
+    `(SELECT CAST(generate_series(1, ${MAX_ROWS + 1}) AS BIGINT) AS n) AS data`,
   );
 });
 
@@ -213,7 +214,10 @@ describe.skipIf(chMissing)('cards on a ClickHouse cluster', () => {
     await cluster?.stop();
   });
   const live = { dialect: clickhouse, from: () => from, runners: () => clickhouseRunners(cluster) };
-  liveSuite(live, '(SELECT toInt64(number) AS n FROM system.numbers LIMIT 100001) AS data');
+  liveSuite(
+    live,
+    `(SELECT toInt64(number) AS n FROM system.numbers LIMIT ${MAX_ROWS + 1}) AS data`,
+  );
 
   it('says in both languages that reading dates from a text by a format is not available there', async () => {
     const textDate = {
