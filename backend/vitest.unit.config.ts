@@ -4,8 +4,9 @@ import { defineConfig } from 'vitest/config';
 import { contractSource } from '../contract/source.mjs';
 
 // The unit suites: every test file that starts no data service (the test helpers' startServer
-// and seedStories do), so that none needs the built service, a port or the corpus.
-const STARTS_SERVICE = /from '\.\.\/helpers\/(server|seed)\.js'/;
+// and seedStories do) and no database server (test/helpers/engines), so that none needs the
+// built service, a port or the corpus.
+const STARTS_SERVICE = /from '\.\.\/helpers\/(server|seed|engines\/(postgres|clickhouse))\.js'/;
 
 const root = new URL('.', import.meta.url).pathname;
 const testFiles = (dir: string) =>

@@ -1,19 +1,8 @@
 import type { Dialect } from '../sql/dialects/dialect.js';
-import { quoteLiteral } from '../sql/quote.js';
-import { textFormSql } from '../sql/textForm.js';
 import { isNumericFamily, typeFamily } from '../sql/types.js';
 import { available, compileDatePart, FunctionError, type CompiledField } from './datePart.js';
 import { calcMessage } from './messages.js';
 import type { FunctionSpec, JsonExtractSpec, SplitSpec, SubstringSpec } from './types.js';
-
-/** Currency signs, separators (also full-width), percent signs and every kind of space. */
-const NUMBER_NOISE = `'[\\p{Sc},，%\\s\\x{00A0}\\x{3000}]'`;
-
-/** Text read as a number after the noise is removed; NaN and infinities count as unreadable. */
-function cleanNumber(textSql: string): string {
-  const v = `TRY_CAST(nullif(regexp_replace(${textSql}, ${NUMBER_NOISE}, '', 'g'), '') AS DOUBLE)`;
-  return `CASE WHEN isfinite(${v}) THEN ${v} END`;
-}
 
 type NotPositive = 'countNotPositive' | 'startNotPositive' | 'partNotPositive';
 
@@ -27,60 +16,57 @@ function textToNumber(
   result: string | undefined,
   x: string,
   type: string | undefined,
+  dialect: Dialect,
 ): CompiledField {
+  const { text } = dialect;
   const family = typeFamily(type);
   const decimal = isNumericFamily(family)
-    ? `CAST(${x} AS DOUBLE)`
-    : cleanNumber(textFormSql(x, type));
+    ? dialect.cast(x, 'DOUBLE')
+    : available(text.cleanNumber(dialect.textForm(x, type)), dialect);
   // Whole numbers round half away from zero; values beyond BIGINT become null.
-  if (result === 'integer') return { sql: `TRY_CAST(round(${decimal}) AS BIGINT)`, type: 'BIGINT' };
+  if (result === 'integer')
+    return { sql: available(text.roundToBigint(decimal), dialect), type: 'BIGINT' };
   return { sql: decimal, type: 'DOUBLE' };
 }
 
-function substring(spec: SubstringSpec, s: string): CompiledField {
+function substring(spec: SubstringSpec, s: string, { text }: Dialect): CompiledField {
   const count = wholeAtLeastOne(spec.count ?? 2, 'countNotPositive');
   const part = spec.part ?? 'first';
   let sql: string;
-  if (part === 'first') sql = `left(${s}, ${count})`;
-  else if (part === 'last') sql = `right(${s}, ${count})`;
+  if (part === 'first') sql = text.left(s, count);
+  else if (part === 'last') sql = text.right(s, count);
   else if (part === 'middle')
-    sql = `substring(${s}, ${wholeAtLeastOne(spec.start ?? 1, 'startNotPositive')}, ${count})`;
+    sql = text.mid(s, wholeAtLeastOne(spec.start ?? 1, 'startNotPositive'), count);
   else throw new FunctionError(calcMessage('unknownSubstringPart', String(part)));
   return { sql: `nullif(${sql}, '')`, type: 'VARCHAR' };
 }
 
-function split(spec: SplitSpec, s: string): CompiledField {
+function split(spec: SplitSpec, s: string, { text }: Dialect): CompiledField {
   const delimiter = spec.delimiter ?? '-';
   if (delimiter === '') throw new FunctionError(calcMessage('enterDelimiter'));
-  const d = quoteLiteral(delimiter);
   const segment = spec.segment ?? 'nth';
   let sql: string;
   if (segment === 'nth')
-    sql = `split_part(${s}, ${d}, ${wholeAtLeastOne(spec.index ?? 1, 'partNotPositive')})`;
-  else if (segment === 'last') sql = `string_split(${s}, ${d})[-1]`;
+    sql = text.splitPart(s, delimiter, wholeAtLeastOne(spec.index ?? 1, 'partNotPositive'));
+  else if (segment === 'last') sql = text.lastPart(s, delimiter);
   else throw new FunctionError(calcMessage('unknownSplitSegment', String(segment)));
   return { sql: `nullif(${sql}, '')`, type: 'VARCHAR' };
 }
 
-/** JSON pointer of a key path: `/a/b`, with `~` and `/` inside keys escaped. */
-function jsonPointer(path: string[]): string {
-  return path.map((k) => '/' + k.replaceAll('~', '~0').replaceAll('/', '~1')).join('');
-}
-
-function jsonExtract(spec: JsonExtractSpec, s: string): CompiledField {
+function jsonExtract(spec: JsonExtractSpec, s: string, dialect: Dialect): CompiledField {
   const path = Array.isArray(spec.path) ? spec.path.map(String) : [];
   if (path.length === 0 || path.some((k) => k === ''))
     throw new FunctionError(calcMessage('enterFieldName'));
-  const value = `CASE WHEN json_valid(${s}) THEN json_extract_string(${s}, ${quoteLiteral(jsonPointer(path))}) END`;
-  if (spec.result === 'number') return { sql: cleanNumber(value), type: 'DOUBLE' };
+  const value = available(dialect.text.jsonText(s, path), dialect);
+  if (spec.result === 'number')
+    return { sql: available(dialect.text.cleanNumber(value), dialect), type: 'DOUBLE' };
   return { sql: value, type: 'VARCHAR' };
 }
 
 /**
  * A function field over the column `x` (its SQL and type): dates, text to number, part of a
  * text, a part split at a delimiter, a value out of JSON. Values that cannot convert are null.
- * Date parts are written in the `dialect` of the story's engine; the other kinds only where it
- * has the text functions they need.
+ * Written in the `dialect` of the story's engine; a kind it cannot compute is the field's error.
  */
 export function compileFunction(
   spec: FunctionSpec,
@@ -89,18 +75,18 @@ export function compileFunction(
   today: string,
   dialect: Dialect,
 ): CompiledField {
-  if (spec.fn === 'date_part') return compileDatePart(spec, x, type, today, dialect);
-  available(dialect.textFunctions ? '' : undefined, dialect);
-  const s = textFormSql(x, type);
+  const s = dialect.textForm(x, type);
   switch (spec.fn) {
+    case 'date_part':
+      return compileDatePart(spec, x, type, today, dialect);
     case 'text_to_number':
-      return textToNumber(spec.result, x, type);
+      return textToNumber(spec.result, x, type, dialect);
     case 'substring':
-      return substring(spec, s);
+      return substring(spec, s, dialect);
     case 'split':
-      return split(spec, s);
+      return split(spec, s, dialect);
     case 'json_extract':
-      return jsonExtract(spec, s);
+      return jsonExtract(spec, s, dialect);
     default:
       throw new FunctionError(
         calcMessage('unknownFunction', String((spec as { fn?: unknown }).fn)),

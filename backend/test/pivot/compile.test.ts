@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { calcMessage } from '../../src/calc/messages.js';
-import { compilePivot } from '../../src/pivot/compile.js';
+import { compileCard, compilePivot } from '../../src/pivot/compile.js';
+import { clickhouse } from '../../src/sql/dialects/clickhouse.js';
+import { postgres } from '../../src/sql/dialects/postgres.js';
 import { CardFailure } from '../../src/pivot/messages.js';
 import { planCard } from '../../src/pivot/plan.js';
 import {
@@ -34,6 +36,8 @@ interface Case {
   reportFilter?: FilterGroup;
   wantSql: string[];
   wantParams: unknown[];
+  /** What the other engines' dialects write for the same card (values as in `wantParams` unless given). */
+  byEngine?: Partial<Record<'postgres' | 'clickhouse', { sql: string[]; params?: unknown[] }>>;
 }
 
 const cases: Case[] = [
@@ -47,6 +51,23 @@ const cases: Case[] = [
       'CAST(sum(p0) AS DOUBLE) AS m0 FROM cells GROUP BY GROUPING SETS ((d0, d1), (d1))',
     ],
     wantParams: [],
+    byEngine: {
+      postgres: {
+        sql: [
+          'CAST(sum(p0) AS DOUBLE PRECISION) AS m0 FROM cells GROUP BY GROUPING SETS ((d0, d1), (d1))',
+          // Texts rank by their bytes whatever the database's collation.
+          'dense_rank() OVER (ORDER BY (d0) COLLATE "C" ASC NULLS LAST)',
+          'dense_rank() OVER (ORDER BY d1 ASC NULLS LAST)',
+        ],
+      },
+      clickhouse: {
+        sql: [
+          'SELECT g, d0, d1, m0 FROM (SELECT d0, d1, 0 AS g, CAST(sum(p0) AS Nullable(Float64)) AS m0 FROM (SELECT d0, d1, sum(toNullable(v0)) AS p0 FROM (SELECT toNullable(`Region`) AS d0, toNullable(`year`) AS d1, (`sales.amt`) AS v0 FROM data) AS base GROUP BY d0, d1) AS cells GROUP BY d0, d1',
+          ' UNION ALL SELECT NULL AS d0, d1, 2 AS g, CAST(sum(p0) AS Nullable(Float64)) AS m0 FROM (SELECT d0, d1, sum(toNullable(v0)) AS p0 FROM',
+          ') AS cells GROUP BY d1) AS agg LIMIT 10000001',
+        ],
+      },
+    },
   },
   {
     name: 'reads a text field as numbers for sums',
@@ -57,6 +78,19 @@ const cases: Case[] = [
       'CAST(sum(v0) AS DOUBLE) AS m0 FROM base GROUP BY ()',
     ],
     wantParams: [],
+    byEngine: {
+      postgres: {
+        sql: [
+          `(CASE WHEN CAST(CAST(("qty ""text""") AS TEXT) AS TEXT) ~ '^\\s*[-+]?([0-9]+\\.?[0-9]*|\\.[0-9]+)([eE][-+]?[0-9]+)?\\s*$' THEN`,
+          'CAST(sum(v0) AS DOUBLE PRECISION) AS m0 FROM base GROUP BY ()',
+        ],
+      },
+      clickhouse: {
+        sql: [
+          'SELECT 1 AS n_rows, 1 AS n_cols, 0 AS g, CAST(sum(toNullable(v0)) AS Nullable(Float64)) AS m0 FROM (SELECT toFloat64OrNull(',
+        ],
+      },
+    },
   },
   {
     name: 'counts distinct values once per cell and again over the cells for the totals',
@@ -71,6 +105,18 @@ const cases: Case[] = [
       ' UNION ALL SELECT NULL AS d0, d1, 2 AS g, CAST(count(DISTINCT v0) FILTER (WHERE f0) AS DOUBLE) AS m0, CAST(sum(p0) AS DOUBLE) AS m1 FROM cells GROUP BY d1',
     ],
     wantParams: ['2023'],
+    byEngine: {
+      postgres: { sql: ['(("year" > CAST($1 AS BIGINT))) AS f0'] },
+      clickhouse: {
+        sql: [
+          "ifNull(((`year` > CAST('2023' AS Nullable(Int64)))), 0) AS f0",
+          // The -If combinators give 0 over no rows where the count must be of no values.
+          'CAST(count(if(f0, v0, NULL)) AS Nullable(Float64)) AS m0',
+          'CAST(ifNull(uniqExact(if(f0, v0, NULL)), 0) AS Nullable(Float64)) AS m0',
+        ],
+        params: [],
+      },
+    },
   },
   {
     name: 'groups base rows for every part when distinct counts count different values',
@@ -150,6 +196,22 @@ const cases: Case[] = [
       'sum(v0) FILTER (WHERE f0) AS p0',
     ],
     wantParams: ['2024', 'East', 1],
+    byEngine: {
+      postgres: {
+        sql: [
+          '(("year" >= CAST($1 AS BIGINT))) AS f0 FROM data WHERE (("Region" = $2)) AND (("day" IS NOT NULL))',
+          '(CAST(sum(p0) AS DOUBLE PRECISION) + CAST($3 AS DOUBLE PRECISION)) AS m0',
+        ],
+      },
+      clickhouse: {
+        // Values are literals where they stand, the stages being nested in another order.
+        sql: [
+          '(CAST(sum(p0) AS Nullable(Float64)) + CAST(1 AS Nullable(Float64))) AS m0 FROM (SELECT d0, d1, sum(if(f0, v0, NULL)) AS p0',
+          "ifNull(((`year` >= CAST('2024' AS Nullable(Int64)))), 0) AS f0 FROM data WHERE ((`Region` = 'East')) AND ((`day` IS NOT NULL))",
+        ],
+        params: [],
+      },
+    },
   },
   {
     name: 'adds row totals and the grand total for shares of the row total',
@@ -171,13 +233,20 @@ const cases: Case[] = [
     measures: { A: sum('sales.amt') },
     wantSql: ['CAST(sum(v0) AS DOUBLE) AS m0 FROM base GROUP BY GROUPING SETS ((d0), ())'],
     wantParams: [],
+    byEngine: {
+      clickhouse: {
+        sql: [
+          ' GROUP BY d0 UNION ALL SELECT NULL AS d0, 1 AS g, CAST(sum(toNullable(v0)) AS Nullable(Float64)) AS m0 FROM (SELECT toNullable(`Region`) AS d0, (`sales.amt`) AS v0 FROM data) AS base ) AS agg',
+        ],
+      },
+    },
   },
   {
     name: "writes a plain card's rows as JSON in one aggregate, behind the size check",
     card: { measure_ids: ['A'], pivot: { rows: ['Region', 'year'], columns: [M] } },
     measures: { A: sum('sales.amt') },
     wantSql: [
-      `encode(string_agg(CAST(json_object('i:Region', coalesce(d0, '${NA_LABEL}'), 'i:year', coalesce(CAST(d1 AS VARCHAR), '${NA_LABEL}'), 'm:A', CASE WHEN m0 = 0 THEN 0.0 WHEN isfinite(m0) THEN m0 END) AS VARCHAR), ',' ORDER BY d0 ASC NULLS LAST, d1 ASC NULLS LAST)) AS rows_json FROM agg, size WHERE g = 0 AND size.n_rows <= 100000`,
+      `encode(string_agg(CAST(json_object('i:Region', coalesce(d0, '${NA_LABEL}'), 'i:year', coalesce(CAST(d1 AS VARCHAR), '${NA_LABEL}'), 'm:A', CASE WHEN m0 = 0 THEN 0.0 WHEN isfinite(m0) THEN m0 END) AS VARCHAR), ',' ORDER BY d0 ASC NULLS LAST, d1 ASC NULLS LAST)) AS rows_json FROM agg, size WHERE g = 0 AND size.n_rows <= 500000`,
     ],
     wantParams: [],
   },
@@ -194,7 +263,7 @@ const cases: Case[] = [
     wantSql: [
       'CAST(count(DISTINCT row(d0)) FILTER (WHERE g = 0) AS DOUBLE) AS n_rows',
       'CAST(count(*) FILTER (WHERE g = 2) AS DOUBLE) AS n_cols',
-      'FROM size LEFT JOIN ranked ON size.n_rows <= 100000 AND size.n_cols * 2 <= 2000 AND size.n_rows * size.n_cols * 2 <= 5000000',
+      'FROM size LEFT JOIN ranked ON size.n_rows <= 500000 AND size.n_cols * 2 <= 2000 AND size.n_rows * size.n_cols * 2 <= 5000000',
     ],
     wantParams: [],
   },
@@ -226,6 +295,34 @@ function compile(card: Card, measures: Record<string, Measure> = {}, reportFilte
   const doc: AnalysisDocument = { measure_dict: measures, report_filter: reportFilter };
   return compilePivot(planCard({ row_grand_totals: false, ...card }, doc, fields));
 }
+
+const DIALECTS = { postgres, clickhouse };
+const engineCases = cases.flatMap((c) =>
+  Object.entries(c.byEngine ?? {}).map(([engine, want]) => ({
+    ...c,
+    engine: engine as keyof typeof DIALECTS,
+    want: want!,
+  })),
+);
+
+describe('compileCard', () => {
+  it.each(engineCases)(
+    '$engine: $name',
+    ({ card, measures, reportFilter, engine, want, wantParams }) => {
+      const dialect = DIALECTS[engine];
+      const doc: AnalysisDocument = { measure_dict: measures ?? {}, report_filter: reportFilter };
+      const plan = planCard(
+        { row_grand_totals: false, ...card },
+        doc,
+        sourceFields(undefined, dialect),
+        dialect,
+      );
+      const { sql, params } = compileCard(plan, dialect, 'data');
+      for (const part of want.sql) expect(sql).toContain(part);
+      expect(params).toEqual(want.params ?? wantParams);
+    },
+  );
+});
 
 describe('compilePivot', () => {
   it.each(cases)('$name', ({ card, measures, reportFilter, wantSql, wantParams }) => {

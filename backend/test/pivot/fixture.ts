@@ -5,7 +5,8 @@ import { readAnswer } from '../../src/pivot/answer.js';
 import { planCard } from '../../src/pivot/plan.js';
 import { resultObject, shapeResult } from '../../src/pivot/shape.js';
 import type { AnalysisDocument, Card, RenderResult } from '../../src/pivot/types.js';
-import { quoteIdent } from '../../src/sql/quote.js';
+import type { Dialect } from '../../src/sql/dialects/dialect.js';
+import { duckdb } from '../../src/sql/dialects/duckdb.js';
 
 /**
  * A small nasty table: nulls in every column, mixed-case and Chinese names, a quote and a dot
@@ -31,10 +32,13 @@ export const FIXTURE_TYPES: Record<string, string> = {
   day: 'DATE',
 };
 
-/** Source columns only: each field is its quoted column. */
-export function sourceFields(types: Record<string, string> = FIXTURE_TYPES): FieldLookup {
+/** Source columns only: each field is its quoted column (in the dialect's quotes). */
+export function sourceFields(
+  types: Record<string, string> = FIXTURE_TYPES,
+  dialect: Dialect = duckdb,
+): FieldLookup {
   return {
-    sqlOf: (id) => (id in types ? quoteIdent(id) : undefined),
+    sqlOf: (id) => (id in types ? dialect.quoteIdent(id) : undefined),
     typeOf: (id) => types[id],
     errorOf: () => undefined,
     nameOf: (id) => id,

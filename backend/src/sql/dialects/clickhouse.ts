@@ -84,7 +84,7 @@ export const clickhouse: Dialect = {
   label: 'ClickHouse 18.16',
   windowFunctions: false,
   stages: false,
-  textFunctions: false,
+  materialized: false,
   quoteIdent: chIdent,
   quoteText: chText,
   bind: (value) => literal(value),
@@ -167,5 +167,24 @@ export const clickhouse: Dialect = {
     detect: () => undefined,
     fromEpochMs: () => undefined,
     fromExcel: () => undefined,
+  },
+  text: {
+    left: (s, n) => `substringUTF8(${s}, 1, ${n})`,
+    // The offset of substringUTF8 must be a constant: the end is cut from the reversed text.
+    right: (s, n) => `reverseUTF8(substringUTF8(reverseUTF8(${s}), 1, ${n}))`,
+    mid: (s, start, count) => `substringUTF8(${s}, ${start}, ${count})`,
+    // Arrays cannot be Nullable: a missing text splits as the empty one (whose parts are empty).
+    splitPart: (s, d, n) => `splitByString(${chText(d)}, ifNull(${s}, ''))[${n}]`,
+    lastPart: (s, d) => `splitByString(${chText(d)}, ifNull(${s}, ''))[-1]`,
+    cleanNumber(text) {
+      const noise = chText('[\\p{Sc},，%\\s\\x{00A0}\\x{3000}]');
+      const v = `toFloat64OrNull(nullIf(replaceRegexpAll(${text}, ${noise}, ''), ''))`;
+      return `(CASE WHEN isFinite(${v}) THEN ${v} END)`;
+    },
+    // Half away from zero (round() of a double rounds half to even).
+    roundToBigint: (d) =>
+      `(CASE WHEN abs(${d}) < 9.2e18 THEN toInt64(CASE WHEN ${d} >= 0 THEN floor(${d} + 0.5) ELSE -floor(0.5 - ${d}) END) END)`,
+    // Version 18.16 reads no JSON paths.
+    jsonText: () => undefined,
   },
 };

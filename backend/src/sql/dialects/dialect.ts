@@ -25,8 +25,8 @@ export interface Dialect {
   readonly windowFunctions: boolean;
   /** `WITH name AS (SELECT …)` stages; without them stages are nested subqueries. */
   readonly stages: boolean;
-  /** The text functions of calculated fields that turn text to numbers, cut, split or read JSON. */
-  readonly textFunctions: boolean;
+  /** Stages kept once computed (`AS MATERIALIZED`), where the engine takes the word. */
+  readonly materialized: boolean;
 
   quoteIdent(name: string): string;
   /** A text as a literal, where a bound value cannot stand. */
@@ -69,7 +69,7 @@ export interface Dialect {
    * where the engine has no GROUPING SETS, whose totals are then a UNION ALL of group-bys.
    */
   readonly groupingId: ((columns: string[]) => string) | null;
-  /** An ORDER BY key for a value, so that text orders by its bytes as DuckDB orders it. */
+  /** A value to order or compare by, so that a text orders by its bytes as DuckDB orders it. */
   orderKey(expr: string, text: boolean): string;
 
   /** `x` holds `text` (bound through `bind`) anywhere, at the start or the end, in any case. */
@@ -79,6 +79,8 @@ export interface Dialect {
 
   /** Date parts over a timestamp expression; undefined where the engine cannot give one. */
   readonly dates: DateDialect;
+  /** The text functions of calculated fields. */
+  readonly text: TextDialect;
 }
 
 /** Date parts over a TIMESTAMP expression `ts`; undefined where the engine cannot give one. */
@@ -114,4 +116,27 @@ export interface DateDialect {
   fromEpochMs(ms: string, hours: number): string | undefined;
   /** An Excel serial day number (1900 system) as a TIMESTAMP. */
   fromExcel(serial: string): string | undefined;
+}
+
+/** Texts cut, split and read as numbers or JSON; undefined where the engine cannot. */
+export interface TextDialect {
+  /** The first `n` characters of a text. */
+  left(s: string, n: number): string;
+  /** The last `n` characters. */
+  right(s: string, n: number): string;
+  /** `count` characters from the `start`-th (from 1). */
+  mid(s: string, start: number, count: number): string;
+  /** The `n`-th part (from 1) of a text split at `delimiter`; empty when there is none. */
+  splitPart(s: string, delimiter: string, n: number): string;
+  /** The last part of a text split at `delimiter`. */
+  lastPart(s: string, delimiter: string): string;
+  /**
+   * A text read as a double once currency signs, separators (also full-width), percent signs
+   * and every kind of space are removed; null when it does not read or is not finite.
+   */
+  cleanNumber(text: string): string | undefined;
+  /** A double rounded half away from zero as a BIGINT; null beyond BIGINT. */
+  roundToBigint(d: string): string | undefined;
+  /** The text at a key path of a JSON text; null when the text is not JSON or has none there. */
+  jsonText(s: string, path: string[]): string | undefined;
 }

@@ -7,6 +7,14 @@ import type { Dialect } from './dialect.js';
 /** Lists up to this long are bound value by value. */
 const SHORT_LIST = 32;
 
+/** Currency signs, separators (also full-width), percent signs and every kind of space. */
+const NUMBER_NOISE = `'[\\p{Sc},，%\\s\\x{00A0}\\x{3000}]'`;
+
+/** JSON pointer of a key path: `/a/b`, with `~` and `/` inside keys escaped. */
+function jsonPointer(path: string[]): string {
+  return path.map((k) => '/' + k.replaceAll('~', '~0').replaceAll('/', '~1')).join('');
+}
+
 const listLiteral = (items: string[]) => `[${items.map(quoteLiteral).join(', ')}]`;
 
 /** The statements of stories kept in DuckDB files: the one dialect with the fast paths. */
@@ -15,7 +23,7 @@ export const duckdb: Dialect = {
   label: 'DuckDB',
   windowFunctions: true,
   stages: true,
-  textFunctions: true,
+  materialized: true,
   quoteIdent,
   quoteText: quoteLiteral,
   bind: (value, params) => {
@@ -76,5 +84,19 @@ export const duckdb: Dialect = {
     fromExcel: (v) =>
       `(CASE WHEN ${v} < 60 THEN TIMESTAMP '1899-12-31' ELSE TIMESTAMP '1899-12-30' END) + ` +
       `to_microseconds(CAST(round(${v} * 86400000) AS BIGINT) * 1000)`,
+  },
+  text: {
+    left: (s, n) => `left(${s}, ${n})`,
+    right: (s, n) => `right(${s}, ${n})`,
+    mid: (s, start, count) => `substring(${s}, ${start}, ${count})`,
+    splitPart: (s, d, n) => `split_part(${s}, ${quoteLiteral(d)}, ${n})`,
+    lastPart: (s, d) => `string_split(${s}, ${quoteLiteral(d)})[-1]`,
+    cleanNumber(text) {
+      const v = `TRY_CAST(nullif(regexp_replace(${text}, ${NUMBER_NOISE}, '', 'g'), '') AS DOUBLE)`;
+      return `CASE WHEN isfinite(${v}) THEN ${v} END`;
+    },
+    roundToBigint: (d) => `TRY_CAST(round(${d}) AS BIGINT)`,
+    jsonText: (s, path) =>
+      `CASE WHEN json_valid(${s}) THEN json_extract_string(${s}, ${quoteLiteral(jsonPointer(path))}) END`,
   },
 };

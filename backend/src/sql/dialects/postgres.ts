@@ -71,6 +71,15 @@ const DUCK_TYPES: Record<string, string> = {
   time: 'TIME',
 };
 
+/** A text as a double where it reads as one within the double's range, else null. */
+function readDouble(text: string): string {
+  const inRange = `abs(${cast(text, 'NUMERIC')}) <= 1.7976931348623157e308`;
+  return `(CASE WHEN ${text} ~ ${NUMBER_TEXT} THEN CASE WHEN ${inRange} THEN ${cast(text, 'DOUBLE')} END END)`;
+}
+
+/** Currency signs, separators (also full-width), percent signs and spaces (also wide ones). */
+const NUMBER_NOISE = quoteLiteral('[,，%[:space:]\u00A0\u3000$¢£¤¥֏؋৲৳৻૱௹฿៛₠-₿﷼﹩＄￠￡￥￦]');
+
 const textArray = (items: string[]) => `ARRAY[${items.map(quoteLiteral).join(', ')}]`;
 
 /** PostgreSQL and the engines that speak its protocol and its SQL. */
@@ -79,7 +88,7 @@ export const postgres: Dialect = {
   label: 'PostgreSQL',
   windowFunctions: true,
   stages: true,
-  textFunctions: false,
+  materialized: true,
   quoteIdent,
   quoteText: quoteLiteral,
   /** `$1`, `$2`…; a list value is sent as an array. */
@@ -96,10 +105,7 @@ export const postgres: Dialect = {
   duckType: (type) => DUCK_TYPES[type] ?? 'VARCHAR',
   cast,
   trim: (text) => `trim(${text})`,
-  tryDouble(x) {
-    const text = cast(x, 'VARCHAR');
-    return `(CASE WHEN ${text} ~ ${NUMBER_TEXT} THEN ${cast(text, 'DOUBLE')} END)`;
-  },
+  tryDouble: (x) => readDouble(cast(x, 'VARCHAR')),
   textForm(expr, type) {
     switch (typeFamily(type)) {
       case 'text':
@@ -125,7 +131,7 @@ export const postgres: Dialect = {
   groupAll: 'GROUP BY ()',
   groupingId: (columns) => `CAST(GROUPING(${columns.join(', ')}) AS INTEGER)`,
   // By byte, whatever the database's collation.
-  orderKey: (expr, text) => (text ? `${expr} COLLATE "C"` : expr),
+  orderKey: (expr, text) => (text ? `(${expr}) COLLATE "C"` : expr),
   textMatch: ilikeSql,
   inList(x, texts, type, bind) {
     if (texts.length <= SHORT_LIST)
@@ -160,5 +166,21 @@ export const postgres: Dialect = {
     fromExcel: (v) =>
       `((CASE WHEN ${v} < 60 THEN TIMESTAMP '1899-12-31' ELSE TIMESTAMP '1899-12-30' END) + ` +
       `make_interval(secs => round(CAST(${v} * 86400000 AS NUMERIC)) / 1000))`,
+  },
+  text: {
+    left: (s, n) => `left(${s}, ${n})`,
+    right: (s, n) => `right(${s}, ${n})`,
+    mid: (s, start, count) => `substr(${s}, ${start}, ${count})`,
+    splitPart: (s, d, n) => `split_part(${s}, ${quoteLiteral(d)}, ${n})`,
+    lastPart(s, d) {
+      const parts = `string_to_array(${s}, ${quoteLiteral(d)})`;
+      return `(${parts})[cardinality(${parts})]`;
+    },
+    cleanNumber: (text) =>
+      readDouble(`nullif(regexp_replace(${text}, ${NUMBER_NOISE}, '', 'g'), '')`),
+    roundToBigint: (d) =>
+      `(CASE WHEN abs(${d}) < 9.2e18 THEN ${cast(`round(${cast(d, 'NUMERIC')})`, 'BIGINT')} END)`,
+    // No JSON test before version 16: an invalid text would fail the whole card.
+    jsonText: () => undefined,
   },
 };
