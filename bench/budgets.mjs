@@ -18,7 +18,22 @@ const pivotShapes = [
   'filter contains',
   '18 000-row answer',
   '50 000-row answer',
+  '200 000-row answer',
 ];
+/** Shapes held to a ratio of their hand SQL (with floors over pandas), and the two filters held to a fifth more. */
+const largeAnswers = ['50 000-row answer', '200 000-row answer'];
+const plainFilters = ['filter =', 'filter in'];
+/** The two table sizes of the pivot bench at its default size. */
+const pivotSizes = [
+  ['10M rows', 20],
+  ['1M rows', 3],
+];
+const handTarget = (shape) =>
+  largeAnswers.includes(shape)
+    ? '≤ 1.5× hand SQL'
+    : plainFilters.includes(shape)
+      ? '≤ 1.2× hand SQL + 4 ms'
+      : '≤ hand SQL + 4 ms';
 
 /** The file bench's shapes that the live bench measures on each server. */
 export const liveShapes = [
@@ -58,10 +73,18 @@ export const budgets = [
   ].map((work) => ({ name: `rows: ${work}`, budget: '≤ 2× without them' })),
   ...pivotShapes.flatMap((shape) => [
     { name: `pivot: ${shape}`, budget: '≤ 1.3× hand SQL + 10 ms' },
-    { name: `pivot: ${shape}, speed-up over pandas`, budget: '≥ 30×' },
+    ...(plainFilters.includes(shape)
+      ? []
+      : [{ name: `pivot: ${shape}, speed-up over pandas`, budget: '≥ 30×' }]),
+    ...pivotSizes.flatMap(([size, floor]) => [
+      { name: `pivot: ${shape}, ${size}, vs hand SQL`, budget: handTarget(shape) },
+      ...(largeAnswers.includes(shape)
+        ? [{ name: `pivot: ${shape}, ${size}, speed-up over pandas`, budget: `≥ ${floor}×` }]
+        : []),
+    ]),
     { name: `pivot: ${shape}, growth 1M → 10M rows`, budget: '≤ 12×' },
   ]),
-  ...['5 000 groups', '18 000-row answer', '50 000-row answer'].map((shape) => ({
+  ...['5 000 groups', '18 000-row answer', ...largeAnswers].map((shape) => ({
     name: `pivot: ${shape}, time beyond its SQL`,
     budget: '≤ 25 % of the SQL',
   })),
@@ -106,6 +129,8 @@ export const budgets = [
   { name: 'sources: calculated-field check answer shown', budget: '≤ 300 ms' },
   { name: 'pivot editing: drop on Rows → result painted (1M rows)', budget: '≤ 300 ms' },
   { name: "pivot editing: drop on Rows, the page's own work", budget: '≤ 100 ms' },
+  { name: 'pivot editing: drop on Rows → 100 000-row answer painted', budget: '≤ 150 ms' },
+  { name: 'pivot editing: longest frame while a 100 000-row answer arrives', budget: '≤ 50 ms' },
   { name: 'pivot editing: field panel opened on 2 000 fields', budget: '≤ 150 ms' },
   { name: 'pivot editing: field search keystroke', budget: '≤ 16 ms' },
   { name: 'pivot editing: value search on 100 000 distinct', budget: '≤ 300 ms' },

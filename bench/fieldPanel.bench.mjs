@@ -13,23 +13,23 @@ import { join } from 'node:path';
 import { importBundled, root } from './bundled.mjs';
 import { salesSelect } from './salesColumns.mjs';
 import { generatedFile, makeStory } from './storyService.mjs';
-import { record } from './record.mjs';
-import { median } from './timing.mjs';
+import {
+  dragTo,
+  groupCount,
+  ms,
+  openBenchPage,
+  pivotPanel,
+  recordP95,
+  selectCard,
+  storeAnalysis,
+  tableCard,
+  timedDrop,
+} from './pivotDrop.mjs';
 
 const ROWS = 1_000_000;
 const FIELDS = 2000;
 const SEARCHES = 7;
 const OPENS = 15;
-const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
-const ms = (x) => `${x.toFixed(1)} ms`;
-/** Prints the p95 and median of `xs` and records the p95 under the budget's name. */
-const line = (text, xs, budget, name) => {
-  console.log(
-    `${text}: p95 ${ms(p95(xs))}, median ${ms(median(xs))} of ${xs.length} (budget ${budget} ms, ratio ${(p95(xs) / budget).toFixed(2)})`,
-  );
-  record({ name: `pivot editing: ${name}`, figure: p95(xs), unit: 'ms', budget });
-};
-
 const dir = join(root, '.bench/panel-data');
 mkdirSync(dir, { recursive: true });
 const salesFile = await generatedFile(join(dir, `sales-${ROWS}.duckdb`), salesSelect(ROWS));
@@ -44,119 +44,29 @@ const { service: serviceModule, browser: browserModule } = await importBundled(
   { external: [/^node:/, 'playwright-core'], platform: 'node' },
 );
 
-const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
-const card = (title, measureIds) => ({
-  title,
-  description: '',
-  show_description: false,
-  measure_ids: measureIds,
-  pivot: { columns: [MV], rows: [] },
-  filter: { type: 'group', operator: 'AND', children: [] },
-  sorting: [],
-  display_mode: 'table',
-  repeat_row_labels: false,
-  chart_config: {},
-  layout: { w: 6, h: 12 },
-  column_widths: {},
-});
-
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-panel-'));
 const sales = await makeStory(dataDir, salesFile);
 const wide = await makeStory(dataDir, wideFile);
 const service = await serviceModule.startService(root, { DATA_DIR: dataDir });
 const browser = await browserModule.launchBrowser();
 
-async function store(id, cards, measures) {
-  const answer = await service.api('PUT', `/stories/${id}/analysis`, {
-    title: `Bench ${id}`,
-    card_dict: cards,
-    cardsOrder: Object.keys(cards),
-    measure_dict: measures,
-  });
-  if (answer.status >= 300) throw new Error(`PUT analysis answered ${answer.status}`);
-}
-
-/** Table rows of a card grouped by `field` alone: its distinct values, blank counted. */
-async function groupCount(field) {
-  const { DuckDBInstance } = await import('@duckdb/node-api');
-  const inst = await DuckDBInstance.create(salesFile, { access_mode: 'READ_ONLY' });
-  const conn = await inst.connect();
-  const rows = await conn.runAndReadAll(
-    `SELECT count(DISTINCT ${field}) + max(CASE WHEN ${field} IS NULL THEN 1 ELSE 0 END) FROM data`,
-  );
-  conn.closeSync();
-  inst.closeSync();
-  return Number(rows.getRows()[0][0]);
-}
-
-/** Resolves, in the page, to the ms from the next pointer release to the frame after `done()`. */
-function afterRelease({ grid, field, rowCount }) {
-  return new Promise((resolve, reject) => {
-    setTimeout(() => reject(new Error(`no result for ${field} in 30 s`)), 30_000);
-    let start = 0;
-    const done = () => {
-      const table = document.querySelector(`[role="grid"][aria-label="${grid}"]`);
-      const header = table?.querySelector(
-        '[role="columnheader"][aria-colindex="2"] .grid-header-text',
-      );
-      return (
-        table?.getAttribute('aria-rowcount') === String(rowCount) && header?.textContent === field
-      );
-    };
-    const check = () => {
-      if (done())
-        requestAnimationFrame(() => {
-          const renders = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.endsWith('/render') && e.startTime >= start);
-          resolve({
-            total: performance.now() - start,
-            render: renders.reduce((sum, e) => sum + e.duration, 0),
-          });
-        });
-      else requestAnimationFrame(check);
-    };
-    window.addEventListener(
-      'pointerup',
-      () => {
-        start = performance.now();
-        check();
-      },
-      { capture: true, once: true },
-    );
-  });
-}
-
-async function dragTo(page, from, to) {
-  const a = await from.boundingBox();
-  const b = await to.boundingBox();
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2 + 10, a.y + a.height / 2, { steps: 3 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 10 });
-  await page.mouse.up();
-}
-
 const FIELDS_DROPPED = ['region', 'category', 'channel', 'quantity', 'city', 'note', 'order_date'];
 
 try {
-  const { page } = await browserModule.openPage(browser);
-  await page.setViewportSize({ width: 1600, height: 1000 });
-  await page.addInitScript(() => {
-    localStorage.setItem('i18n.locale', 'en');
-    localStorage.setItem('analysis-chat-open', '0');
-  });
-  await store(
+  const page = await openBenchPage(browserModule, browser);
+  await storeAnalysis(
+    service,
     sales.id,
-    { a: card('Amount card', ['M1']), b: card('Price card', ['M2']) },
+    { a: tableCard('Amount card', ['M1']), b: tableCard('Price card', ['M2']) },
     {
       M1: { type: 'quick', name: 'Amount', agg: 'sum', field_id: 'amount' },
       M2: { type: 'quick', name: 'Price', agg: 'avg', field_id: 'price' },
     },
   );
-  await store(
+  await storeAnalysis(
+    service,
     wide.id,
-    { w: card('Wide card', ['M1']) },
+    { w: tableCard('Wide card', ['M1']) },
     {
       M1: { type: 'quick', name: 'Count', agg: 'count', field_id: 'field_0001' },
     },
@@ -165,52 +75,36 @@ try {
   // Analyses are opened from the sidebar, as a user opens them.
   const open = (id) => page.getByRole('link', { name: `Bench ${id}`, exact: true }).click();
   await open(sales.id);
-  const panel = page.getByTestId('settings-panel');
-  const zone = (name) =>
-    panel.getByRole('region', { name: 'Pivot table' }).getByRole('region', { name, exact: true });
-  const fieldSearch = () => panel.getByRole('region', { name: 'Fields' }).getByRole('searchbox');
-  const listField = (name) =>
-    panel.getByRole('region', { name: 'Fields' }).getByRole('button', { name, exact: true });
+  const pivot = pivotPanel(page);
+  const { panel, zone, fieldSearch, listField } = pivot;
 
   // Drop on Rows → painted, each field once on each of two cards, removed again in between.
   const counts = Object.fromEntries(
-    await Promise.all(FIELDS_DROPPED.map(async (f) => [f, (await groupCount(f)) + 2])),
+    await Promise.all(FIELDS_DROPPED.map(async (f) => [f, (await groupCount(salesFile, f)) + 2])),
   );
   const drops = [];
   const ownWork = [];
   for (const grid of ['Amount card', 'Price card']) {
-    const article = page.getByRole('article', { name: grid, exact: true });
-    await article.getByRole('grid').waitFor({ state: 'attached', timeout: 60_000 });
-    await article.click({ position: { x: 60, y: 12 } });
-    await panel.getByRole('heading', { name: grid }).waitFor();
+    await selectCard(page, pivot, grid);
     for (const field of FIELDS_DROPPED) {
-      await fieldSearch().fill(field);
-      const waiting = page.evaluate(afterRelease, { grid, field, rowCount: counts[field] });
-      await dragTo(page, listField(field), zone('Rows'));
-      const { total, render } = await waiting;
+      const { total, render } = await timedDrop(page, pivot, {
+        grid,
+        field,
+        rowCount: counts[field],
+      });
       if (process.env.BENCH_VERBOSE)
         console.log(`  ${grid} by ${field}: ${ms(total)}, render request ${ms(render)}`);
       drops.push(total);
       ownWork.push(total - render);
-      await zone('Rows')
-        .getByRole('button', { name: `Remove ${field}` })
-        .click();
-      await page.waitForFunction(
-        (name) =>
-          document
-            .querySelector(`[role="grid"][aria-label="${name}"]`)
-            ?.getAttribute('aria-rowcount') === '3',
-        grid,
-      );
     }
   }
-  line(
+  recordP95(
     `drop a field on Rows → new result painted (${ROWS.toLocaleString('en')} rows)`,
     drops,
     300,
     'drop on Rows → result painted (1M rows)',
   );
-  line(
+  recordP95(
     "  of which the page's own work (the render request taken out)",
     ownWork,
     100,
@@ -264,7 +158,7 @@ try {
       ),
     );
   }
-  line(
+  recordP95(
     'value search on 100 000 distinct values: last keystroke → matches shown',
     searches,
     300,
@@ -280,10 +174,7 @@ try {
     .getByRole('dialog', { name: 'Save changes?' })
     .getByRole('button', { name: "Don't save" })
     .click();
-  const wideCard = page.getByRole('article', { name: 'Wide card', exact: true });
-  await wideCard.getByRole('grid').waitFor({ state: 'attached', timeout: 60_000 });
-  await wideCard.click({ position: { x: 60, y: 12 } });
-  await panel.getByRole('heading', { name: 'Wide card' }).waitFor();
+  await selectCard(page, pivot, 'Wide card');
   const opens = [];
   for (let run = 0; run < OPENS + 1; run++) {
     await panel.getByRole('tab', { name: 'Style' }).click();
@@ -307,7 +198,7 @@ try {
     );
     if (run > 0) opens.push(took);
   }
-  line(
+  recordP95(
     `Pivot tab opened on ${FIELDS} fields → field list painted`,
     opens,
     150,
@@ -332,7 +223,7 @@ try {
     for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace', { delay: 30 });
   }
   const keys = await page.evaluate(() => window.keys_);
-  line(
+  recordP95(
     `one keystroke in the field search over ${FIELDS} fields`,
     keys,
     16,

@@ -65,6 +65,7 @@ CASES = {
                                   margins=True),
     '18 000-row answer': lambda: by(['store', 'month'], None, 'amount', 'sum', margins=True),
     '50 000-row answer': lambda: by(['product', 'category'], None, 'amount', 'sum', margins=True),
+    '200 000-row answer': lambda: by('customer_id', None, 'amount', 'sum', margins=True),
 }
 
 print('ready', flush=True)

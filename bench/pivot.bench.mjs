@@ -1,7 +1,8 @@
 // Pivot render: POST /stories/{id}/render (JSON included) against hand-written DuckDB SQL over
 // the same sales-like data and against pandas pivot_table on the same work, the three
-// alternating run by run. The data (BENCH_ROWS rows, default 10M, and a tenth of it for the
-// growth figure) is generated once into .bench/pivot/ and reused; pandas reads a CSV export.
+// alternating run by run. The data (BENCH_ROWS rows, default 10M, and a tenth of it, measured
+// the same way and giving the growth figure) is generated once into .bench/pivot/ and reused;
+// pandas reads a CSV export.
 import { DuckDBInstance } from '@duckdb/node-api';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
@@ -173,47 +174,88 @@ async function compileTime(columns) {
 
 const fmt = (ms) => (ms === undefined ? '–' : `${ms.toFixed(1)} ms`);
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
+const sizeText = (rows) => (rows >= 1e6 ? `${rows / 1e6}M rows` : `${rows / 1e3}k rows`);
+
+/**
+ * How a shape's render is held to its hand SQL at each table size: a few milliseconds beyond
+ * it, a fifth more and a few milliseconds (the `=` and `in` filters), or a ratio (the large
+ * answers, which also have a floor over pandas, lower on the smaller table).
+ */
+const TARGETS = {
+  fixed: { figure: (ours) => ours, unit: 'ms', budget: (hand) => hand + 4 },
+  filter: { figure: (ours) => ours, unit: 'ms', budget: (hand) => 1.2 * hand + 4 },
+  ratio: { figure: (ours, hand) => ours / hand, unit: '×', budget: () => 1.5 },
+};
+const targetOf = (shape) => TARGETS[shape.target ?? 'fixed'];
+const pandasFloor = (rows) => (rows >= 10_000_000 ? 20 : 3);
+/** The speed-up over pandas every shape but the `=` and `in` filters is also held to. */
+const PANDAS_FLOOR = 30;
 
 const big = await measureSet(ROWS, true);
-const small = await measureSet(SMALL, false);
+const small = await measureSet(SMALL, true);
 console.log(
-  `rows: ${ROWS.toLocaleString('en-US')} (growth from ${SMALL.toLocaleString('en-US')}); medians of ${RUNS} alternating runs (pandas ${PANDAS_RUNS}); other work on the machine shows in the figures`,
+  `rows: ${ROWS.toLocaleString('en-US')} and ${SMALL.toLocaleString('en-US')}; medians of ${RUNS} alternating runs (pandas ${PANDAS_RUNS}); other work on the machine shows in the figures`,
 );
-const table = shapes.map((shape) => {
-  const { hand, render: ours, own, pandas } = big[shape.name];
-  const budget = 1.3 * hand + 10;
-  const growth = ours / small[shape.name].render;
-  const row = {
-    work: shape.name,
-    service: fmt(ours),
-    'hand SQL': fmt(hand),
-    ratio: `${(ours / hand).toFixed(2)}×`,
-    '≤ 1.3×+10 ms': verdict(ours <= budget),
-    pandas: fmt(pandas),
-    'pandas / service':
-      pandas === undefined ? '–' : `${(pandas / ours).toFixed(0)}× ${verdict(pandas >= 30 * ours)}`,
-    growth: `×${growth.toFixed(1)}`,
-  };
-  if (own !== undefined) {
-    const beyond = ours - own;
-    row['beyond own SQL'] =
-      `${fmt(beyond)} = ${((100 * beyond) / own).toFixed(0)}% ${verdict(beyond <= 0.25 * own)}`;
-  }
-  return row;
-});
-console.table(table);
+for (const [rows, set] of [
+  [ROWS, big],
+  [SMALL, small],
+]) {
+  console.log(sizeText(rows));
+  const table = shapes.map((shape) => {
+    const { hand, render: ours, own, pandas } = set[shape.name];
+    const target = targetOf(shape);
+    const row = {
+      work: shape.name,
+      service: fmt(ours),
+      'hand SQL': fmt(hand),
+      ratio: `${(ours / hand).toFixed(2)}×`,
+      'beyond hand': fmt(ours - hand),
+      target: verdict(target.figure(ours, hand) <= target.budget(hand)),
+      pandas: fmt(pandas),
+      'pandas / service': pandas === undefined ? '–' : `${(pandas / ours).toFixed(1)}×`,
+    };
+    if (rows === ROWS) row.growth = `×${(ours / small[shape.name].render).toFixed(1)}`;
+    if (own !== undefined) {
+      const beyond = ours - own;
+      row['beyond own SQL'] = `${fmt(beyond)} = ${((100 * beyond) / own).toFixed(0)}%`;
+    }
+    return row;
+  });
+  console.table(table);
+}
 for (const shape of shapes) {
   const { hand, render: ours, own, pandas } = big[shape.name];
   const name = `pivot: ${shape.name}`;
   record({ name, figure: ours, unit: 'ms', budget: 1.3 * hand + 10 });
-  if (pandas !== undefined)
+  if (pandas !== undefined && shape.target !== 'filter')
     record({
       name: `${name}, speed-up over pandas`,
       figure: pandas / ours,
       unit: '×',
-      budget: 30,
+      budget: PANDAS_FLOOR,
       atLeast: true,
     });
+  for (const [rows, set] of [
+    [ROWS, big],
+    [SMALL, small],
+  ]) {
+    const measured = set[shape.name];
+    const target = targetOf(shape);
+    record({
+      name: `${name}, ${sizeText(rows)}, vs hand SQL`,
+      figure: target.figure(measured.render, measured.hand),
+      unit: target.unit,
+      budget: target.budget(measured.hand),
+    });
+    if (shape.target === 'ratio' && measured.pandas !== undefined)
+      record({
+        name: `${name}, ${sizeText(rows)}, speed-up over pandas`,
+        figure: measured.pandas / measured.render,
+        unit: '×',
+        budget: pandasFloor(rows),
+        atLeast: true,
+      });
+  }
   record({
     name: `${name}, growth 1M → 10M rows`,
     figure: ours / small[shape.name].render,

@@ -105,8 +105,9 @@ const filtered = (cond) =>
 
 /**
  * The measured shapes: a card, the hand-written queries that give the same answer (totals
- * included; the fastest of several counts), the pandas case, and whether the answer is large
- * (then the service's own time beyond its SQL is measured too).
+ * included; the fastest of several counts), the pandas case, whether the answer is large (then
+ * the service's own time beyond its SQL is measured too), and how the render is held to the
+ * hand SQL (`target`, see the pivot bench's `TARGETS`; a few milliseconds beyond it unless named).
  */
 export const shapes = [
   {
@@ -185,6 +186,7 @@ export const shapes = [
     name: 'filter =',
     card: card(['orders'], ['region'], [], where('product', '=', 'Product 1234')),
     sql: [filtered("product = 'Product 1234'")],
+    target: 'filter',
   },
   {
     name: 'filter in',
@@ -195,6 +197,7 @@ export const shapes = [
       where('product', 'in', ['Product 1234', 'Product 0001']),
     ),
     sql: [filtered("product IN ('Product 1234', 'Product 0001')")],
+    target: 'filter',
   },
   {
     name: 'filter contains',
@@ -214,6 +217,15 @@ export const shapes = [
       'SELECT product, category, sum(amount) FROM data GROUP BY GROUPING SETS ((product, category), ())',
     ],
     large: true,
+    target: 'ratio',
+  },
+  {
+    // One row per customer: 200 000 of them from 10M rows, 198 624 from 1M.
+    name: '200 000-row answer',
+    card: card(['amount'], ['customer_id'], []),
+    sql: ['SELECT customer_id, sum(amount) FROM data GROUP BY GROUPING SETS ((customer_id), ())'],
+    large: true,
+    target: 'ratio',
   },
 ];
 

@@ -13,6 +13,7 @@ export type StoryRecord = DeepReadonly<
     | 'title'
     | 'source_valid'
     | 'source_path'
+    | 'source_kind'
     | 'options'
     | 'source_refreshed_at'
     | 'columns'
@@ -33,6 +34,16 @@ export function liveSourcePlace(
   const [database, ...parts] = url.pathname.slice(1).split('/').map(decodeURIComponent);
   const table = story.options.table === null ? [] : [parts.join('.')];
   return [`${url.hostname}/${database ?? ''}`, ...table].join(' ');
+}
+
+/** The engine a live story's table is on, by its display name; undefined for any other story. */
+export function liveEngineName(
+  story: Pick<StoryRecord, 'source_kind' | 'options'>,
+): string | undefined {
+  const { engines } = catalogue.connections;
+  return story.options.live === true && Object.hasOwn(engines, story.source_kind)
+    ? engines[story.source_kind as keyof typeof engines]
+    : undefined;
 }
 
 /**

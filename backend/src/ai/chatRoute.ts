@@ -12,6 +12,7 @@ import type { Locale } from '../base/messages.js';
 import type { AreaRoutes } from '../base/routeTable.js';
 import type { DuckLease } from '../storage/duck.js';
 import type { AccountStore } from '../stories/accountStore.js';
+import { liveSource } from '../stories/liveSource.js';
 import type { StoryStore } from '../stories/storyStore.js';
 import type { StoryRecord } from '../stories/types.js';
 import { BUILTIN_MODEL, modelList } from './accountRoutes.js';
@@ -78,6 +79,9 @@ export function chatRoutes(ctx: { stories: StoryStore; account: AccountStore }) 
         const question = req.body.question.trim();
         if (question.length > MAX_QUESTION)
           throw new HttpError(422, aiText(req.locale, 'questionTooLong', String(MAX_QUESTION)));
+        // Its tools read the story's data file, which a live story leaves empty.
+        if (liveSource(stories.require(req.params.id)))
+          throw new HttpError(422, aiText(req.locale, 'notLive'));
         const locale = questionLocale(question, req.locale);
         const model = req.body.model || modelList(account.read(), locale).default_model;
         return stories.withData(req.params.id, async (story, data) => {

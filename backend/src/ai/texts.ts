@@ -52,6 +52,10 @@ const texts = {
     en: 'No AI provider is connected for this model. Sign in to connect one, or choose the built-in analyst.',
     zh: '此模型没有已连接的 AI 服务。请登录并连接服务，或选择内置分析。',
   },
+  notLive: {
+    en: 'The AI analyst is not available on a live table yet; import a snapshot of it to ask questions.',
+    zh: 'AI 分析暂不支持实时表；请导入该表的快照后再提问。',
+  },
   questionTooLong: {
     en: (max: string) => `The question is too long (at most ${max} characters).`,
     zh: (max: string) => `问题太长（最多 ${max} 个字符）。`,

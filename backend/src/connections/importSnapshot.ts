@@ -5,11 +5,7 @@ import type { ImportJob } from '../sources/import/jobs.js';
 import type { ForcedType } from '../sources/options.js';
 import { SourceError } from '../sources/messages.js';
 import { typeDateColumns } from '../sources/tables/dateColumns.js';
-import {
-  importInstance,
-  progressConnection,
-  releaseMemory,
-} from '../sources/tables/duckInstances.js';
+import { openImportFile } from '../sources/tables/duckInstances.js';
 import { uniqueNames } from '../sources/uniqueNames.js';
 import type { ImportedData } from '../stories/types.js';
 import type { SnapshotSink } from './snapshot.js';
@@ -27,8 +23,8 @@ export async function importSnapshot(
   job: ImportJob,
 ): Promise<ImportedData> {
   const tmpPath = join(dir, 'data.duckdb');
-  const instance = await importInstance(config, tmpPath);
-  const conn = await progressConnection(instance);
+  const file = await openImportFile(config, tmpPath);
+  const conn = file.conn;
   try {
     job.phase('detecting');
     let writer: Awaited<ReturnType<typeof gridWriter>> | undefined;
@@ -55,14 +51,12 @@ export async function importSnapshot(
     await writer?.finish();
     await typeDateColumns(conn, 'data', new Set(Object.keys(columnTypes)));
     const described = await describeData(conn);
-    await conn.run('CHECKPOINT');
+    await file.finish();
     return { tmpPath, ...described };
   } catch (err) {
     if (job.signal.aborted) throw new SourceError('cancelled', 'the import was cancelled');
     throw err;
   } finally {
-    await releaseMemory(conn);
-    conn.closeSync();
-    instance.closeSync();
+    await file.close();
   }
 }

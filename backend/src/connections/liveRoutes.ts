@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { liveFieldSet } from '../calc/liveFields.js';
 import type { Config } from '../config.js';
 import { HttpError } from '../base/errors.js';
-import { KeyedError, sayAll } from '../base/keyed.js';
+import { KeyedError, say, sayAll } from '../base/keyed.js';
 import type { AreaRoutes, JsonText, RouteRequest } from '../base/routeTable.js';
 import type { ColumnTypes } from '../calc/liveFields.js';
+import { calcMessage } from '../calc/messages.js';
 import type { RouteAnswer } from '@tessarine/contract';
 import { CardFailure } from '../pivot/messages.js';
 import { renderLiveCards } from '../pivot/renderLive.js';
@@ -33,7 +34,8 @@ type LiveKey =
   | 'POST /stories/:id/render'
   | 'POST /stories/:id/rows'
   | 'POST /stories/:id/field-values'
-  | 'POST /stories/:id/column-types/check';
+  | 'POST /stories/:id/column-types/check'
+  | 'POST /stories/:id/calculated-field/validate';
 
 /** A live story's table, and the types of a statement's columns there. */
 interface StoryTable extends LiveTable {
@@ -76,13 +78,17 @@ export function liveRoutes(
   );
   app.addHook('onClose', () => runners.close());
 
-  /** A live story's table on its server, its statements stopped when `signal` aborts. */
+  /**
+   * A live story's table on its server, its statements stopped when `signal` aborts. Its
+   * connection is looked up for each statement, so that a deleted one fails each in words.
+   */
   const tableOf = (story: StoryRecord, signal?: AbortSignal): StoryTable | undefined => {
     const source = liveSource(story);
-    if (source === undefined) return undefined;
-    const connection = store.get(source.connection_id);
-    const dialect = dialects[connection.engine];
-    const runner = runners.get(connection);
+    const engine = story.source_kind;
+    if (source === undefined || (engine !== 'postgres' && engine !== 'clickhouse'))
+      return undefined;
+    const dialect = dialects[engine];
+    const runner = () => runners.get(store.get(source.connection_id));
     const from = liveFrom(
       dialect,
       source.table
@@ -92,8 +98,8 @@ export function liveRoutes(
     return {
       dialect,
       from,
-      run: (sql, params) => runner.run(sql, params, signal),
-      types: async (sql) => (await runner.columns(sql)).map((c) => dialect.duckType(c.type)),
+      run: async (sql, params) => runner().run(sql, params, signal),
+      types: async (sql) => (await runner().columns(sql)).map((c) => dialect.duckType(c.type)),
     };
   };
 
@@ -119,10 +125,11 @@ export function liveRoutes(
     async (req: RouteRequest<K>, reply: FastifyReply): Answer<K> => {
       const story = ctx.stories.require((req.params as { id: string }).id);
       const handle = file[key] as unknown as (r: RouteRequest<K>, p: FastifyReply) => Answer<K>;
-      if (liveSource(story) === undefined) return handle(req, reply);
+      const table = tableOf(story, requestSignal(reply));
+      if (table === undefined) return handle(req, reply);
       return answering(req, async () => {
         try {
-          return await live(req, story, tableOf(story, requestSignal(reply))!);
+          return await live(req, story, table);
         } catch (err) {
           if (err instanceof KeyedError) throw new HttpError(400, err.keyed);
           throw err;
@@ -191,6 +198,28 @@ export function liveRoutes(
           search: (body.search ?? '').trim(),
           matchValues: body.match_values?.map((v) => (v === null ? '' : String(v))),
         });
+      },
+    ),
+
+    // Checked by the same parser and allow-list as any calculated field, and bound by the server.
+    'POST /stories/:id/calculated-field/validate': onLive(
+      'POST /stories/:id/calculated-field/validate',
+      async (req, story, t) => {
+        const body = req.body;
+        const fields = await fieldsOf(story, t, {
+          ...body,
+          calculated_field_dict: {
+            ...(body.calculated_field_dict ?? {}),
+            [body.field_id]: body.calculated_field,
+          },
+        });
+        const field = fields.get(body.field_id);
+        const error =
+          field === undefined || field.kind === 'source'
+            ? calcMessage('sourceColumnName', body.field_id)
+            : field.error;
+        if (error === undefined) return { ok: true, sql: field!.sql! };
+        return { ok: false, message: say(req.locale, error), code: error.code };
       },
     ),
 

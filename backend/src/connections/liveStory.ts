@@ -13,6 +13,10 @@ import { dialects, liveFrom, storyColumn } from './liveTable.js';
 import type { Connection } from './record.js';
 import type { SnapshotSource } from './snapshot.js';
 import { sourceAddress } from './snapshotJob.js';
+import { ConnectionError } from './messages.js';
+import { answering } from './routes.js';
+import type { SnapshotReread } from '../sources/routes.js';
+import { liveSource } from '../stories/liveSource.js';
 
 /** The row count the engine keeps for a table (an estimate); null for a query or none kept. */
 async function keptRowCount(c: Connection, source: SnapshotSource, limits: SessionLimits) {
@@ -67,3 +71,13 @@ export async function createLiveStory(
     await dispose(dir);
   }
 }
+
+/** Reading a story again from its connection, refused in words for a live story (it copies nothing). */
+export const refusingLive =
+  (reread: SnapshotReread): SnapshotReread =>
+  (req, story) =>
+    liveSource(story) === undefined
+      ? reread(req, story)
+      : answering(req, async () => {
+          throw new ConnectionError('not_live', 'a live story is not read again');
+        });

@@ -1,4 +1,4 @@
-import { DuckDBBlobValue, type DuckDBValue } from '@duckdb/node-api';
+import { DuckDBBlobValue, DuckDBBlobVector, type DuckDBValue } from '@duckdb/node-api';
 import { labelText } from '../sql/jsonValues.js';
 import type { QueryLayout } from './layout.js';
 import { CardFailure } from './messages.js';
@@ -166,6 +166,19 @@ export interface PivotAnswer {
   rowsJson: Uint8Array | null;
 }
 
+/**
+ * The bytes of the blob at `row`: from a DuckDB vector without the second copy its `getItem`
+ * makes (a short blob is a view of the chunk, so it is copied).
+ */
+function blobBytes(column: ChunkColumn, row: number): Uint8Array | null {
+  if (column instanceof DuckDBBlobVector) {
+    const bytes = column.getItemBytes(row);
+    return bytes && bytes.length <= 12 ? bytes.slice() : bytes;
+  }
+  const value = column.getItem(row);
+  return value instanceof DuckDBBlobValue ? value.bytes : null;
+}
+
 function measureValue(v: DuckDBValue): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
@@ -216,8 +229,7 @@ export function readAnswer(chunks: readonly AnswerChunk[], layout: QueryLayout):
       if (gValue === null) continue;
       const g = Number(gValue);
       if (layout.rowsJson && g === sets.cells) {
-        const json = cols[width]!.getItem(row);
-        if (json instanceof DuckDBBlobValue) answer.rowsJson = json.bytes;
+        answer.rowsJson = blobBytes(cols[width]!, row) ?? answer.rowsJson;
         continue;
       }
       const values: Values = new Array<number | null>(layout.measures);

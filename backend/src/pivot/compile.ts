@@ -144,7 +144,8 @@ class Stages {
   statement(select: string): string {
     if (!this.dialect.stages) return select;
     const entries = this.list.map(
-      (s) => `${s.name} AS ${s.materialized ? 'MATERIALIZED ' : ''}(${s.sql})`,
+      (s) =>
+        `${s.name} AS ${s.materialized && this.dialect.materialized ? 'MATERIALIZED ' : ''}(${s.sql})`,
     );
     return `WITH ${entries.join(', ')} ${select}`;
   }

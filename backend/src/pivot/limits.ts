@@ -1,5 +1,5 @@
 /** Largest number of result rows a card may have. */
-export const MAX_ROWS = 100_000;
+export const MAX_ROWS = 500_000;
 
 /** Largest number of leaf value columns a card may have. */
 export const MAX_COLUMN_LEAVES = 2_000;

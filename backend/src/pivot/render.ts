@@ -4,7 +4,7 @@ import { readAnswer, type AnswerChunk, type PivotAnswer } from './answer.js';
 import { compilePivot } from './compile.js';
 import { FilterError, type FieldLookup, type SqlFragment } from '../query/filter.js';
 import { CONCURRENT_CARDS, MAX_ANSWER_BYTES } from './limits.js';
-import { withJsonArray } from '../base/jsonSplice.js';
+import { jsonArrayParts } from '../base/jsonSplice.js';
 import { say } from '../base/keyed.js';
 import { CardFailure } from './messages.js';
 import { planCard, type PivotPlan } from './plan.js';
@@ -41,17 +41,23 @@ async function renderOne(doc: AnalysisDocument, cardId: string, ctx: RenderConte
   return shapeResult(plan, readAnswer(chunks, compiled.layout));
 }
 
-/** A result's JSON text as UTF-8; null when it is too long to be one text at all. */
-function jsonUtf8(result: ShapedResult): Buffer | null {
+/**
+ * A result's JSON text as UTF-8, in parts (rows DuckDB wrote are not copied); null when it is
+ * too long to be one text at all.
+ */
+function jsonUtf8(result: ShapedResult): Uint8Array[] | null {
   try {
-    if (!('rowsJson' in result)) return Buffer.from(JSON.stringify(result));
+    if (!('rowsJson' in result)) return [Buffer.from(JSON.stringify(result))];
     const { index_columns, value_columns, rowsJson } = result;
-    return withJsonArray({ index_columns, value_columns }, 'data', rowsJson);
+    return jsonArrayParts({ index_columns, value_columns }, 'data', rowsJson);
   } catch (err) {
     if (err instanceof RangeError) return null;
     throw err;
   }
 }
+
+const byteLength = (parts: readonly Uint8Array[]) =>
+  parts.reduce((sum, part) => sum + part.length, 0);
 
 function errorRecord(err: unknown, locale: Locale): CardError {
   if (err instanceof CardFailure || err instanceof FilterError)
@@ -85,7 +91,7 @@ async function renderBudgeted(doc: AnalysisDocument, cardIds: string[], ctx: Ren
     (id) => ownEntry(doc.card_dict, id)?.display_mode !== 'text',
   );
   const results = await renderAll(doc, ids, ctx);
-  const cards: { id: string; result: ShapedResult; json: Buffer }[] = [];
+  const cards: { id: string; result: ShapedResult; json: Uint8Array[] }[] = [];
   // Entries, not assignments: an id the request gave is never written as a property.
   const errors: [string, CardError][] = [];
   let budget = ctx.maxAnswerBytes ?? MAX_ANSWER_BYTES;
@@ -96,10 +102,11 @@ async function renderBudgeted(doc: AnalysisDocument, cardIds: string[], ctx: Ren
       return;
     }
     const json = jsonUtf8(result);
-    if (!json || json.length > budget)
+    const size = json ? byteLength(json) : Infinity;
+    if (!json || size > budget)
       errors.push([id, errorRecord(new CardFailure('tooLarge'), ctx.locale)]);
     else {
-      budget -= json.length;
+      budget -= size;
       cards.push({ id, result, json });
     }
   });
@@ -118,7 +125,8 @@ export async function renderCards(
 
 /**
  * Renders the cards (see `renderBudgeted`) into the answer's JSON text as UTF-8: each result is
- * serialised once, and that text both counts against the budget and goes into the answer.
+ * serialised once, and that text both counts against the budget and goes into the answer,
+ * copied once.
  */
 export async function renderAnswerJson(
   doc: AnalysisDocument,
@@ -126,9 +134,9 @@ export async function renderAnswerJson(
   ctx: RenderContext,
 ): Promise<Buffer> {
   const { cards, errors } = await renderBudgeted(doc, cardIds, ctx);
-  const parts: Buffer[] = [Buffer.from('{"cards":{')];
+  const parts: Uint8Array[] = [Buffer.from('{"cards":{')];
   cards.forEach(({ id, json }, i) =>
-    parts.push(Buffer.from(`${i ? ',' : ''}${JSON.stringify(id)}:`), json),
+    parts.push(Buffer.from(`${i ? ',' : ''}${JSON.stringify(id)}:`), ...json),
   );
   parts.push(Buffer.from(`},"errors":${JSON.stringify(errors)}}`));
   return Buffer.concat(parts);

@@ -3,7 +3,7 @@ import type { FieldLookup } from '../query/filter.js';
 import type { Dialect } from '../sql/dialects/dialect.js';
 import { compileCard } from './compile.js';
 import { liveAnswer, type PlainRow } from './liveAnswer.js';
-import { renderCards } from './render.js';
+import { renderCards, type LiveEngine } from './render.js';
 import type { AnalysisDocument, RenderAnswer } from './types.js';
 
 /**
@@ -24,26 +24,31 @@ export interface LiveRenderContext {
   maxAnswerBytes?: number;
 }
 
+/** The cards of a table `from` (named `data`) of another engine, answered through `run`. */
+export function liveEngine(dialect: Dialect, from: string, run: RowRunner): LiveEngine {
+  return {
+    dialect,
+    async answer(plan) {
+      const compiled = compileCard(plan, dialect, from);
+      return liveAnswer(plan, compiled, await run(compiled.sql, compiled.params));
+    },
+  };
+}
+
 /**
  * Renders the data cards among `cardIds` on a table of another engine, with the results,
- * limits and card errors of the DuckDB render (see `renderCards`).
+ * limits and card errors of the DuckDB render (see `renderCards`; `renderAnswerJson` takes the
+ * same `live` engine for the answer as JSON text).
  */
 export function renderLiveCards(
   doc: AnalysisDocument,
   cardIds: string[],
   ctx: LiveRenderContext,
 ): Promise<RenderAnswer> {
-  const { dialect, from, run } = ctx;
   return renderCards(doc, cardIds, {
     fields: ctx.fields,
     locale: ctx.locale,
     ...(ctx.maxAnswerBytes === undefined ? {} : { maxAnswerBytes: ctx.maxAnswerBytes }),
-    live: {
-      dialect,
-      async answer(plan) {
-        const compiled = compileCard(plan, dialect, from);
-        return liveAnswer(plan, compiled, await run(compiled.sql, compiled.params));
-      },
-    },
+    live: liveEngine(ctx.dialect, ctx.from, ctx.run),
   });
 }

@@ -125,9 +125,11 @@ function comparison(b: Builder, col: Column, op: Operator, value: unknown): stri
     return b.dialect.truth(false);
   }
   const typed = typedOperand(text, col.family);
+  // Texts compare by their bytes, whatever the engine's collation.
+  const ordered = op === '=' || op === '!=' ? col.text : b.dialect.orderKey(col.text, true);
   const test = typed
     ? `${col.x} ${sqlOp} ${b.operand(typed)}`
-    : `${col.text} ${sqlOp} ${b.bind(text)}`;
+    : `${ordered} ${sqlOp} ${b.bind(text)}`;
   // "does not equal" keeps blank rows: a missing value is not equal to the given one.
   return op === '!=' ? `(${col.x} IS NULL OR ${test})` : `(${test})`;
 }
@@ -173,7 +175,7 @@ function between(b: Builder, col: Column, value: unknown): string {
     if (t === null || t === undefined) return [];
     return asTyped
       ? [`${col.x} ${op} ${b.operand(typed[i]!)}`]
-      : [`${col.text} ${op} ${b.bind(t)}`];
+      : [`${b.dialect.orderKey(col.text, true)} ${op} ${b.bind(t)}`];
   };
   const parts = [...side(0, '>='), ...side(1, '<=')];
   return parts.length ? `(${parts.join(' AND ')})` : `(${col.x} IS NOT NULL)`;

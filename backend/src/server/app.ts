@@ -19,6 +19,7 @@ import { registerConnectPages } from '../ai/connectPages.js';
 import { chatRoutes } from '../ai/chatRoute.js';
 import { connectionRoutes, snapshotRereader } from '../connections/routes.js';
 import { liveRoutes } from '../connections/liveRoutes.js';
+import { refusingLive } from '../connections/liveStory.js';
 
 /** A handler for every endpoint of the route table, from the area that serves it. */
 function handlers(app: FastifyInstance, ctx: AppContext): RouteHandlers {
@@ -31,7 +32,7 @@ function handlers(app: FastifyInstance, ctx: AppContext): RouteHandlers {
     },
     ...storyRoutes(ctx),
     ...eventRoutes(ctx),
-    ...sourceRoutes({ ...ctx, rereadSnapshot: snapshotRereader(ctx) }),
+    ...sourceRoutes({ ...ctx, rereadSnapshot: refusingLive(snapshotRereader(ctx)) }),
     ...fileStories,
     ...accountRoutes(app, ctx),
     ...chatRoutes(ctx),

@@ -69,7 +69,9 @@ export function runLimitedKept(
 
 /**
  * A statement run through a statement kept on the connection (see `keptStatement`) within `ms`,
- * giving the result as its chunks, whose values are converted only when read.
+ * giving the result as its chunks, whose values are converted only when read. The result is
+ * whole once the run settles, so its chunks are taken as they stand instead of fetched one by
+ * one, each fetch a turn through the thread pool.
  */
 export function runLimitedChunks(
   conn: DuckDBConnection,
@@ -77,7 +79,8 @@ export function runLimitedChunks(
   params: DuckDBValue[],
   ms: number,
 ): Promise<DuckDBDataChunk[]> {
-  return withTimeLimit(conn, ms, async () =>
-    (await (await keptStatement(conn, sql, params)).run()).fetchAllChunks(),
-  );
+  return withTimeLimit(conn, ms, async () => {
+    const result = await (await keptStatement(conn, sql, params)).run();
+    return Array.from({ length: result.chunkCount }, (_, i) => result.getChunk(i));
+  });
 }

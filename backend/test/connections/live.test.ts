@@ -26,6 +26,28 @@ interface Story {
   columns: { name: string; type: string }[];
 }
 
+/** The cards of a render, or their errors, for the one-card analysis `analysis`. */
+async function render(story: Story, analysis: object) {
+  const answer = await call('POST', `/stories/${story.id}/render`, { analysis, card_ids: ['c'] });
+  expect(answer.status, answer.text).toBe(200);
+  return answer.json as {
+    cards: Record<string, { data: Record<string, unknown>[] }>;
+    errors: Record<string, { message: string }>;
+  };
+}
+
+/** A render whose request is closed as the page closes one a newer render replaced. */
+function abandonedRender(story: Story, analysis: object) {
+  const control = new AbortController();
+  const done = fetch(`${service.url}/stories/${story.id}/render`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-backend-token': service.token },
+    body: JSON.stringify({ analysis, card_ids: ['c'] }),
+    signal: control.signal,
+  }).catch(() => undefined);
+  return { close: () => control.abort(), done };
+}
+
 interface Target {
   engine: 'postgres' | 'clickhouse';
   /** The kept connection's fields. */
@@ -39,6 +61,8 @@ interface Target {
   columns: { name: string; type: string }[];
   /** Adds a row (region, amount) on the server. */
   insert(region: string, amount: number): Promise<void>;
+  /** How many statements reading the view `slow` the server runs now. */
+  slowRunning(): Promise<number>;
 }
 
 async function call(method: string, path: string, body?: unknown, locale = 'en') {
@@ -73,6 +97,12 @@ function targets(): Target[] {
       address: `postgres://tester@127.0.0.1:${postgres.port}/shop/public/sales`,
       rows: 4,
       columns: columns(['DATE', 'TIMESTAMP', 'VARCHAR', 'DOUBLE', 'BIGINT', 'BOOLEAN']),
+      slowRunning: async () =>
+        (
+          await postgres!.sql(
+            "SELECT count(*)::int AS n FROM pg_stat_activity WHERE state = 'active' AND query LIKE '%slow%' AND pid <> pg_backend_pid()",
+          )
+        ).rows[0].n,
       insert: async (region, amount) => {
         await postgres!.sql(
           "INSERT INTO sales VALUES ('2024-03-01', '2024-03-01 08:00:00', $1, $2, 1, true)",
@@ -97,6 +127,12 @@ function targets(): Target[] {
       // A Distributed table keeps no count of its own.
       rows: null,
       columns: columns(['DATE', 'TIMESTAMP', 'VARCHAR', 'DOUBLE', 'BIGINT']),
+      slowRunning: async () =>
+        Number(
+          await c.shards[0].sql(
+            "SELECT count() FROM system.processes WHERE query LIKE '%slow%' AND query NOT LIKE '%system.processes%'",
+          ),
+        ),
       insert: async (region, amount) => {
         await c.shards[1].sql(
           `INSERT INTO sales VALUES ('2024-03-01', '2024-03-01 08:00:00', '${region}', ${amount}, 1)`,
@@ -120,6 +156,7 @@ beforeAll(async () => {
       ('2024-01-20', '2024-01-20 18:00:00', 'north', 7.5, 1, false),
       ('2024-02-10', NULL, '南方', 20, 4, true),
       (NULL, '2024-02-11 00:00:01', NULL, NULL, NULL, NULL);
+    CREATE VIEW slow AS SELECT pg_sleep(600)::text AS s, 1 AS n;
     ANALYZE;`);
   if (cluster) {
     for (const shard of cluster.shards) {
@@ -130,6 +167,7 @@ beforeAll(async () => {
         `CREATE TABLE sales_all AS sales ENGINE = Distributed(${cluster.cluster}, default, sales)`,
       );
     }
+    await cluster.shards[0].sql('CREATE VIEW slow AS SELECT number AS n FROM system.numbers');
     await cluster.shards[0].sql(
       "INSERT INTO sales VALUES ('2024-01-05', '2024-01-05 10:30:00', 'north', 12.5, 2), ('2024-01-20', '2024-01-20 18:00:00', 'north', 7.5, 1)",
     );
@@ -196,24 +234,16 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
     for (const t of targets()) {
       const story = await liveStory(t);
       const analysis = oneCardAnalysis({ field: 'amount', agg: 'sum', rows: ['region'] });
-      const render = async () => {
-        const answer = await call('POST', `/stories/${story.id}/render`, {
-          analysis,
-          card_ids: ['c'],
-        });
-        expect(answer.status, answer.text).toBe(200);
-        const { cards, errors } = answer.json as {
-          cards: Record<string, { data: Record<string, unknown>[] }>;
-          errors: object;
-        };
+      const sums = async () => {
+        const { cards, errors } = await render(story, analysis);
         expect(errors, t.engine).toEqual({});
         return cards.c!.data.map((r) => [r['i:region'], r['m:M1']]);
       };
       const na = '__index_na_value__';
       const before = t.engine === 'postgres' ? [na, null] : [na, 0];
-      expect(await render(), t.engine).toEqual([['north', 20], ['南方', 20], before]);
+      expect(await sums(), t.engine).toEqual([['north', 20], ['南方', 20], before]);
       await t.insert('east', 5);
-      expect(await render(), t.engine).toEqual([['east', 5], ['north', 20], ['南方', 20], before]);
+      expect(await sums(), t.engine).toEqual([['east', 5], ['north', 20], ['南方', 20], before]);
     }
   });
 
@@ -250,7 +280,88 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
       });
       expect(check.status).toBe(422);
       expect(check.json).toMatchObject({ detail: { reason: 'not_live' } });
+      const reread = await call('PUT', `/stories/${story.id}/source`, {
+        options: { column_types: { amount: 'VARCHAR' } },
+      });
+      expect(reread.status).toBe(422);
+      expect(reread.json).toMatchObject({ detail: { reason: 'not_live' } });
+      expect((await call('GET', `/stories/${story.id}`)).json).toMatchObject({
+        options: { live: true },
+      });
+      // The analyst reads a story's data file, which a live story leaves empty.
+      const chat = await call('POST', `/stories/${story.id}/ai/chat`, {
+        analysis: oneCardAnalysis({ field: 'amount' }),
+        question: 'What sells best?',
+      });
+      expect(chat.status).toBe(422);
+      expect(chat.text).toContain('not available on a live table');
     }
+  });
+
+  it(
+    "stop a card's query on the server when its render is given up",
+    { timeout: 20_000 },
+    async () => {
+      for (const t of targets()) {
+        const story = await liveStory(t, { table: { schema: t.table.schema, name: 'slow' } });
+        const pending = abandonedRender(story, oneCardAnalysis({ field: 'n', agg: 'sum' }));
+        while ((await t.slowRunning()) === 0);
+        pending.close();
+        await pending.done;
+        // Until the server stopped it (else it would run for minutes, past this test's time).
+        while ((await t.slowRunning()) > 0);
+      }
+    },
+  );
+
+  it.skipIf(pgMissing)(
+    'give a card its error in words while the server is away, and compute it once it is back',
+    async () => {
+      const [t] = targets();
+      const story = await liveStory(t!);
+      const analysis = oneCardAnalysis({ field: 'amount', agg: 'sum' });
+      const slow = await liveStory(t!, { table: { schema: 'public', name: 'slow' } });
+      const cut = render(slow, oneCardAnalysis({ field: 'n', agg: 'sum' }));
+      while ((await t!.slowRunning()) === 0);
+      await postgres!.down();
+      expect((await cut).errors.c!.message).toContain('The connection to the server was lost');
+      const away = await render(story, analysis);
+      expect(away.errors.c!.message).toContain('The server refused the connection');
+      await postgres!.up();
+      const back = await render(story, analysis);
+      expect(back.errors).toEqual({});
+      expect(back.cards.c!.data[0]!['m:M1']).toBe(45);
+    },
+  );
+
+  it('check a calculated field in the SQL of the engine', async () => {
+    for (const t of targets()) {
+      const story = await liveStory(t);
+      const validate = (expression: string) =>
+        call('POST', `/stories/${story.id}/calculated-field/validate`, {
+          field_id: 'CC1',
+          calculated_field: { name: 'Twice', type: 'sql', sql: expression, dependencies: [] },
+        });
+      const ok = await validate('amount * 2');
+      expect(ok.json, `${t.engine} ${ok.text}`).toMatchObject({ ok: true });
+      for (const wrong of ['nowhere * 2', "read_csv('/etc/passwd')"]) {
+        const answer = await validate(wrong);
+        expect(answer.json, `${t.engine} ${wrong}`).toMatchObject({ ok: false });
+        expect((answer.json as { message: string }).message).not.toBe('');
+      }
+    }
+  });
+
+  it('give each card its words when the connection was deleted', async () => {
+    const [t] = targets();
+    const id = await keep(t!.connection);
+    const story = (await call('POST', `/connections/${id}/live`, { table: t!.table }))
+      .json as Story;
+    expect((await call('DELETE', `/connections/${id}`)).status).toBe(200);
+    const { errors } = await render(story, oneCardAnalysis({ field: 'amount', agg: 'sum' }));
+    expect(errors.c!.message).toContain('This connection is not kept any more');
+    const rows = await call('POST', `/stories/${story.id}/rows`, { limit: 10 });
+    expect(rows.status).toBe(404);
   });
 
   it('never answer or log a password', () => {

@@ -62,8 +62,20 @@ export async function postgresRunners(server: PostgresServer) {
   return { run, typesOf, close: () => client.end() };
 }
 
-export async function loadPostgres(server: PostgresServer, table: TableSpec): Promise<string> {
-  const columns = table.columns.map((c) => `${quoteIdent(c.name)} ${PG_TYPES[c.type]}`);
+/**
+ * The table in the test database; its text columns sort by `collation` when given (the server
+ * itself sorts by byte).
+ */
+export async function loadPostgres(
+  server: PostgresServer,
+  table: TableSpec,
+  collation?: string,
+): Promise<string> {
+  const collate = (type: string) =>
+    type === 'VARCHAR' && collation ? ` COLLATE ${quoteIdent(collation)}` : '';
+  const columns = table.columns.map(
+    (c) => `${quoteIdent(c.name)} ${PG_TYPES[c.type]}${collate(c.type)}`,
+  );
   await server.sql(`CREATE TABLE ${quoteIdent(table.name)} (${columns.join(', ')})`);
   for (const row of table.rows) {
     const values = table.columns.map((c) => row[c.name] ?? null);

@@ -56,7 +56,7 @@ const cases: Case[] = [
         sql: [
           'CAST(sum(p0) AS DOUBLE PRECISION) AS m0 FROM cells GROUP BY GROUPING SETS ((d0, d1), (d1))',
           // Texts rank by their bytes whatever the database's collation.
-          'dense_rank() OVER (ORDER BY d0 COLLATE "C" ASC NULLS LAST)',
+          'dense_rank() OVER (ORDER BY (d0) COLLATE "C" ASC NULLS LAST)',
           'dense_rank() OVER (ORDER BY d1 ASC NULLS LAST)',
         ],
       },
@@ -246,7 +246,7 @@ const cases: Case[] = [
     card: { measure_ids: ['A'], pivot: { rows: ['Region', 'year'], columns: [M] } },
     measures: { A: sum('sales.amt') },
     wantSql: [
-      `encode(string_agg(CAST(json_object('i:Region', coalesce(d0, '${NA_LABEL}'), 'i:year', coalesce(CAST(d1 AS VARCHAR), '${NA_LABEL}'), 'm:A', CASE WHEN m0 = 0 THEN 0.0 WHEN isfinite(m0) THEN m0 END) AS VARCHAR), ',' ORDER BY d0 ASC NULLS LAST, d1 ASC NULLS LAST)) AS rows_json FROM agg, size WHERE g = 0 AND size.n_rows <= 100000`,
+      `encode(string_agg(CAST(json_object('i:Region', coalesce(d0, '${NA_LABEL}'), 'i:year', coalesce(CAST(d1 AS VARCHAR), '${NA_LABEL}'), 'm:A', CASE WHEN m0 = 0 THEN 0.0 WHEN isfinite(m0) THEN m0 END) AS VARCHAR), ',' ORDER BY d0 ASC NULLS LAST, d1 ASC NULLS LAST)) AS rows_json FROM agg, size WHERE g = 0 AND size.n_rows <= 500000`,
     ],
     wantParams: [],
   },
@@ -263,7 +263,7 @@ const cases: Case[] = [
     wantSql: [
       'CAST(count(DISTINCT row(d0)) FILTER (WHERE g = 0) AS DOUBLE) AS n_rows',
       'CAST(count(*) FILTER (WHERE g = 2) AS DOUBLE) AS n_cols',
-      'FROM size LEFT JOIN ranked ON size.n_rows <= 100000 AND size.n_cols * 2 <= 2000 AND size.n_rows * size.n_cols * 2 <= 5000000',
+      'FROM size LEFT JOIN ranked ON size.n_rows <= 500000 AND size.n_cols * 2 <= 2000 AND size.n_rows * size.n_cols * 2 <= 5000000',
     ],
     wantParams: [],
   },

@@ -41,6 +41,12 @@ const CARDS_PER_DOCUMENT = 12;
 /** Numbers agree to this share of their size (engines add floats in their own order). */
 const TOLERANCE = 1e-9;
 
+/**
+ * PostgreSQL's texts sort by a language's rules (a, b, B…), not by byte as DuckDB's do (B, a,
+ * b…): the labels must come in DuckDB's order all the same.
+ */
+const LINGUISTIC = 'und-x-icu';
+
 const pgMissing = engineMissing('postgres');
 const chMissing = engineMissing('clickhouse');
 
@@ -257,7 +263,7 @@ describe.skipIf(pgMissing)('PostgreSQL', () => {
   beforeAll(async () => {
     server = await startPostgres();
     for (let t = 0; t < documents.length; t++)
-      froms.push(await loadPostgres(server, tableOf(documents[t]!, t)));
+      froms.push(await loadPostgres(server, tableOf(documents[t]!, t), LINGUISTIC));
     runners = await postgresRunners(server);
   }, 120_000);
 

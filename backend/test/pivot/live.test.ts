@@ -3,6 +3,7 @@ import { liveFieldSet, type ColumnTypes } from '../../src/calc/liveFields.js';
 import { resolveFields } from '../../src/calc/resolve.js';
 import { renderLiveCards, type RowRunner } from '../../src/pivot/renderLive.js';
 import type { AnalysisDocument, Card } from '../../src/pivot/types.js';
+import { MAX_ROWS } from '../../src/pivot/limits.js';
 import { clickhouse } from '../../src/sql/dialects/clickhouse.js';
 import type { Dialect } from '../../src/sql/dialects/dialect.js';
 import { postgres } from '../../src/sql/dialects/postgres.js';
@@ -99,7 +100,35 @@ const doc = (rows: string[], columns: string[] = [M]): AnalysisDocument => ({
   calculated_field_dict: calculated as AnalysisDocument['calculated_field_dict'],
 });
 
-/** Each function field as DuckDB computes it on the same rows. */
+/** Lists longer than the values bound one by one: texts, and numbers read as the column's type. */
+const longList = (field: string, operator: string, values: string[]): AnalysisDocument => ({
+  ...doc(['note']),
+  card_dict: {
+    c: {
+      measure_ids: ['A'],
+      pivot: { rows: ['note'], columns: [M] },
+      row_grand_totals: false,
+      filter: { type: 'condition', field_id: field, operator, value: values } as never,
+    },
+  },
+});
+const padding = Array.from({ length: 38 }, (_, i) => `none ${i}`);
+const CARDS: Record<string, AnalysisDocument> = {
+  ...Object.fromEntries(Object.keys(SPECS).map((id) => [id, doc([id])])),
+  texts: longList('note', 'in', [...padding, 'x', 'a-b-c']),
+  numbers: longList(
+    'amount',
+    'in',
+    Array.from({ length: 40 }, (_, i) => String(i + 1)),
+  ),
+  notNumbers: longList(
+    'amount',
+    'not_in',
+    Array.from({ length: 40 }, (_, i) => String(i + 1)),
+  ),
+};
+
+/** Each card as DuckDB computes it on the same rows. */
 async function duckResults() {
   const conn = await fixtureConnection(DUCK_SELECT);
   const fields = resolveFields({
@@ -110,10 +139,8 @@ async function duckResults() {
     today: '2024-03-01',
   });
   const out: Record<string, unknown> = {};
-  for (const id of Object.keys(SPECS)) {
-    const d = doc([id]);
+  for (const [id, d] of Object.entries(CARDS))
     out[id] = await renderOn(conn, d.card_dict!.c as Card, d, fields);
-  }
   return out;
 }
 
@@ -137,10 +164,11 @@ async function renderLive(
 
 /** The same checks on each engine: date parts as DuckDB gives them, a clear refusal, the limits. */
 function liveSuite(live: Live, numbers: string) {
-  it('gives every date part and text function field as DuckDB does', async () => {
+  it('gives every date part, text function field and long list filter as DuckDB does', async () => {
     const expected = await duckResults();
-    for (const id of Object.keys(SPECS)) {
-      const answer = await renderLive(live, doc([id]));
+    for (const [id, d] of Object.entries(CARDS)) {
+      expect((expected[id] as { data: unknown[] }).data.length, id).toBeGreaterThan(0);
+      const answer = await renderLive(live, d);
       expect(answer.errors, id).toEqual({});
       expect(answer.cards.c, id).toEqual(expected[id]);
     }
@@ -174,7 +202,7 @@ describe.skipIf(pgMissing)('cards on PostgreSQL', () => {
   });
   liveSuite(
     { dialect: postgres, from: () => from, runners: () => runners },
-    '(SELECT CAST(generate_series(1, 100001) AS BIGINT) AS n) AS data',
+    `(SELECT CAST(generate_series(1, ${MAX_ROWS + 1}) AS BIGINT) AS n) AS data`,
   );
 });
 
@@ -189,7 +217,10 @@ describe.skipIf(chMissing)('cards on a ClickHouse cluster', () => {
     await cluster?.stop();
   });
   const live = { dialect: clickhouse, from: () => from, runners: () => clickhouseRunners(cluster) };
-  liveSuite(live, '(SELECT toInt64(number) AS n FROM system.numbers LIMIT 100001) AS data');
+  liveSuite(
+    live,
+    `(SELECT toInt64(number) AS n FROM system.numbers LIMIT ${MAX_ROWS + 1}) AS data`,
+  );
 
   it('says in both languages that reading dates from a text by a format is not available there', async () => {
     const textDate = {

@@ -17,7 +17,7 @@ beforeAll(async () => {
   const [story, big] = await seedStories(dataDir, [
     { select: FIXTURE_SQL },
     {
-      select: 'SELECT range AS id, range % 3000 AS bucket, range % 2000 AS col FROM range(100001)',
+      select: 'SELECT range AS id, range % 3000 AS bucket, range % 2000 AS col FROM range(500001)',
     },
   ]);
   storyId = story!.id;
@@ -244,7 +244,7 @@ describe('POST /stories/{id}/render', () => {
     [
       'rows',
       { measure_ids: [], pivot: { rows: ['id'], columns: [MV] } },
-      'The result would have more than 100,000 rows. Add a filter or use fewer row fields.',
+      'The result would have more than 500,000 rows. Add a filter or use fewer row fields.',
     ],
     [
       'column leaves',
@@ -260,6 +260,29 @@ describe('POST /stories/{id}/render', () => {
     const analysis = doc({ a: card(overrides) });
     const body = (await render(bigId, analysis, ['a'])).json as Answer;
     expect(body.errors.a!.message).toBe(message);
+  });
+
+  it('renders an answer of 200,000 rows in order, with its footer', async () => {
+    const analysis = doc(
+      {
+        a: card({
+          pivot: { rows: ['id'], columns: [MV] },
+          filter: {
+            ...emptyGroup,
+            children: [{ type: 'condition', field_id: 'id', operator: '<', value: '200000' }],
+          },
+        }),
+      },
+      { measure_dict: { M1: { type: 'quick', agg: 'sum', field_id: 'col' } } },
+    );
+    const body = (await render(bigId, analysis, ['a'])).json as Answer;
+    expect(body.errors).toEqual({});
+    const { data, value_columns } = body.cards.a!;
+    expect(data).toHaveLength(200_000);
+    expect(data[0]).toEqual({ 'i:id': '0', 'm:M1': 0 });
+    expect(data[199_999]).toEqual({ 'i:id': '199999', 'm:M1': 1999 });
+    // 100 runs of 0…1999 under the first 200,000 ids.
+    expect(value_columns[0]!.footer).toBe(100 * ((1999 * 2000) / 2));
   });
 
   it("reports a failure while the query runs as that card's error", async () => {

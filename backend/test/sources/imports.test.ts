@@ -94,6 +94,14 @@ class RecordedJob extends ImportJob {
   }
 }
 
+/** An import job cancelled once the read reports the whole file: its table is written then. */
+class CancelledWhenRead extends ImportJob {
+  override progress(fraction: number | null, bytesRead?: number): void {
+    super.progress(fraction, bytesRead);
+    if (bytesRead === this.status.total_bytes) this.cancel();
+  }
+}
+
 function leftovers(server: TestServer): { tmp: string[]; stories: string[] } {
   const list = (sub: string) => {
     try {
@@ -186,6 +194,18 @@ describe('import progress and cancel', () => {
       expect(leftovers(server)).toEqual(before);
     },
   );
+
+  it('a cancel once the table is written fails the import and closes its file unfinished', async () => {
+    const src = await openSource(small);
+    const work = mkdtempSync(join(dir, 'written-'));
+    const job = new CancelledWhenRead(src.size);
+    await expect(
+      importSource(readConfig([], { DATA_DIR: work }), src, {}, work, job),
+    ).rejects.toMatchObject({ reason: 'cancelled' });
+    expect(job.status.bytes_read).toBe(src.size);
+    // Closed without a checkpoint: the written rows are left in the log.
+    expect(readdirSync(work)).toContain('data.duckdb.wal');
+  });
 
   it('a cancel that arrives before its import starts still cancels it', async () => {
     const id = crypto.randomUUID();

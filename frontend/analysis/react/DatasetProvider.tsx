@@ -20,6 +20,8 @@ interface DatasetProviderProps {
   readonly storyId: number;
   /** Posts the check; read once. The data service's `checkCalculatedFields` when not given. */
   readonly checkCalculatedFields?: CheckCalculatedFields;
+  /** The engine of a live story's table (its fields are computed there). */
+  readonly liveEngine?: string;
   readonly children?: ReactNode;
 }
 
@@ -30,6 +32,7 @@ export function DatasetProvider({
   storedConfig,
   storyId,
   checkCalculatedFields = postCalcFieldCheck,
+  liveEngine,
   children,
 }: DatasetProviderProps) {
   const { analysis, action } = useAnalysis();
@@ -69,8 +72,9 @@ export function DatasetProvider({
       },
       getFieldName,
       calcFieldErrors,
+      liveEngine,
     }),
-    [datasetConfig, fieldOptions, storyId, action, getFieldName, calcFieldErrors],
+    [datasetConfig, fieldOptions, storyId, action, getFieldName, calcFieldErrors, liveEngine],
   );
   return <DatasetContext.Provider value={value}>{children}</DatasetContext.Provider>;
 }

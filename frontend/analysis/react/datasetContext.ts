@@ -19,6 +19,8 @@ export interface DatasetContextValue {
   readonly getFieldName: (fieldId: string) => string | undefined;
   /** Calculated-field id → message from the background check. */
   readonly calcFieldErrors: CalcFieldErrors;
+  /** The engine a live story's table is on, by its display name; undefined for a file story. */
+  readonly liveEngine?: string;
 }
 
 export const DatasetContext = createContext<DatasetContextValue | null>(null);

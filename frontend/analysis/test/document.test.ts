@@ -9,7 +9,7 @@ import {
 import { isCardEmpty, newCard, withLoadDefaults, MEASURE_VALUES_COLUMN as MV } from '../document';
 import { newCardId, nextCalculatedFieldId, nextMeasureId } from '../ids';
 import { catalogue } from '../../core/i18n/catalogue';
-import { sourceDisplayName, storyColumnCount } from '../story';
+import { liveEngineName, sourceDisplayName, storyColumnCount } from '../story';
 import { makeUniqueName, measureTakenNames, takenNames } from '../uniqueName';
 import { makeCard, makeDoc, quickMeasure } from './builders';
 
@@ -74,6 +74,15 @@ describe('story record', () => {
     ],
   ])('names the source of %s', (_name, source_path, options, want) => {
     expect(sourceDisplayName({ source_path, title: 'Quarterly', options })).toBe(want);
+  });
+
+  it.each([
+    ['a live PostgreSQL table', 'postgres', { live: true }, 'PostgreSQL'],
+    ['a live ClickHouse query', 'clickhouse', { live: true, table: null }, 'ClickHouse'],
+    ['a snapshot of a table', 'postgres', { connection_id: 'c1' }, undefined],
+    ['a file', 'csv', { live: true }, undefined],
+  ] as const)('names the engine of %s', (_name, source_kind, options, want) => {
+    expect(liveEngineName({ source_kind, options })).toBe(want);
   });
 
   it.each([

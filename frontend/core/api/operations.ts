@@ -7,6 +7,7 @@ import type {
   StoredAnalysisDocument,
 } from '@tessarine/contract';
 import { readEventStream } from './eventStream';
+import { readRenderAnswer } from './renderAnswer';
 import { callRoute, sendRoute } from './request';
 import type {
   ChatRequest,
@@ -95,7 +96,10 @@ export const renderCards = (
   body: DeepReadonly<RenderRequest>,
   signal?: AbortSignal,
   base?: string,
-) => callRoute('POST /stories/:id/render', { params: story(storyId), body }, { signal, base });
+) =>
+  sendRoute('POST /stories/:id/render', { params: story(storyId), body }, { signal, base }).then(
+    readRenderAnswer,
+  );
 
 /** The events of the assistant's answer, as they arrive. */
 export async function* streamAIChat(

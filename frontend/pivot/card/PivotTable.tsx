@@ -12,6 +12,7 @@ import type { PivotColumns } from './pivotColumns';
 import { selectionMenu, type SelectionMenuActions } from './selectionMenu';
 import { labelledRows } from './subtotalRows';
 import { isSubtotalRow } from '../../core/api/resultRows';
+import { resultRows } from '../../core/api/renderAnswer';
 import { indexValueText } from '../../analysis/format/indexLabel';
 
 interface Props {
@@ -46,12 +47,12 @@ export function PivotTable({
   const rows = useMemo(
     () =>
       labelledRows(
-        result.data,
+        resultRows(result),
         columns.indexKeys,
         (label) => indexValueText(label),
         catalogue.common.subtotalOf,
       ),
-    [result.data, columns.indexKeys],
+    [result, columns.indexKeys],
   );
   const onSortingChange = useCallback(
     (sorting: SortList) => action.setSorting(cardId, sorting),

@@ -134,13 +134,16 @@ describe('pivotColumns', () => {
       (label) => (label === NA_LABEL ? '(blank)' : String(label)),
       (label) => `${label} Total`,
     );
-    expect(shown.map((r) => [r['i:region'], r['i:city'], r.v])).toEqual([
+    const all = Array.from({ length: shown.length }, (_, i) => shown.at(i)!);
+    expect(all.map((r) => [r['i:region'], r['i:city'], r.v])).toEqual([
       ['East', 'A', 1],
       ['East Total', null, 2],
       ['(blank) Total', null, 3],
     ]);
-    const plain = rows.slice(0, 1);
-    expect(labelledRows(plain, ['i:region'], String, (label) => label)).toBe(plain);
+    expect(all[0]).toBe(rows[0]);
+    expect(shown.at(1)).toBe(all[1]);
+    expect(rows[1]!['i:region']).toBe('East');
+    expect(shown.at(3)).toBeUndefined();
   });
   it('keeps one width per measure, per field and per other column', () => {
     const { columns } = prepare({ columnWidths: { m1: 90, city: 200 } });

@@ -12,6 +12,7 @@ import type {
   DataGridColumn,
   GridHandle,
   GridRow,
+  GridRows,
   SortList,
   WindowedRows,
 } from './gridTypes';
@@ -27,7 +28,7 @@ import { useGridVirtual } from './useGridVirtual';
 import './grid.css';
 
 export interface DataGridProps {
-  readonly rows: readonly GridRow[];
+  readonly rows: GridRows;
   readonly columns: readonly DataGridColumn[];
   /** Accessible name of the table. */
   readonly label: string;
@@ -37,7 +38,7 @@ export interface DataGridProps {
   /** With `onSortingChange` the sort list is controlled; else the grid keeps its own. */
   readonly sorting?: SortList;
   readonly onSortingChange?: (sorting: SortList) => void;
-  /** Rows arrive sorted; the grid only reports the wanted sort. */
+  /** Rows arrive sorted (as a row list always does); the grid only reports the wanted sort. */
   readonly manualSorting?: boolean;
   readonly sortable?: boolean;
   readonly showFooter?: boolean;
@@ -59,6 +60,9 @@ export interface DataGridProps {
 }
 
 const NO_KEYS: readonly string[] = [];
+
+/** The row at `index`, none outside the list (`at` counts a negative index from the end). */
+const rowIn = (rows: GridRows, index: number) => (index >= 0 ? rows.at(index) : undefined);
 
 /**
  * The table of the whole page: grouped headers, pinned columns, a totals row, sorting, resizing,
@@ -104,7 +108,7 @@ export function DataGrid(props: DataGridProps) {
   const rowCount = windowed ? windowed.totalRowCount : orderedRows.length;
   const rowAt = useCallback(
     (index: number): GridRow | undefined =>
-      windowed ? rows[index - windowed.rowOffset] : orderedRows[index],
+      windowed ? rowIn(rows, index - windowed.rowOffset) : rowIn(orderedRows, index),
     [windowed, rows, orderedRows],
   );
   const virtual = useGridVirtual({

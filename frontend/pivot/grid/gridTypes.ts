@@ -1,9 +1,13 @@
 // The props contract of the grid: column descriptions, rows and the windowed row source.
 import type { SortEntry } from '../../analysis/document';
+import type { RowList } from '../../core/api/batchedRows';
 import type { ExportColumn, ExportTable } from '../../export/exportTable';
 
 /** One row: values under the leaf columns' accessor keys. */
 export type GridRow = Readonly<Record<string, unknown>>;
+
+/** The rows of a grid: an array, or a list whose rows are made when they are wanted (arrives sorted). */
+export type GridRows = readonly GridRow[] | RowList<GridRow>;
 
 export type GridAlign = 'left' | 'right' | 'center';
 

@@ -10,7 +10,7 @@ import {
   type Header,
 } from '@tanstack/react-table';
 import { useMemo } from 'react';
-import type { DataGridColumn, GridRow, SortList } from './gridTypes';
+import type { DataGridColumn, GridRow, GridRows, SortList } from './gridTypes';
 
 const features = tableFeatures({
   columnPinningFeature,
@@ -86,11 +86,13 @@ function placed(
 export function useGridTable(options: {
   columns: readonly DataGridColumn[];
   pinnedIds: readonly string[];
-  rows: readonly GridRow[];
+  rows: GridRows;
   sorting: SortList;
   sortRows: boolean;
 }) {
-  const { columns, pinnedIds, rows, sorting, sortRows } = options;
+  const { columns, pinnedIds, rows, sorting } = options;
+  // A row list that is not an array arrives sorted.
+  const sortRows = options.sortRows && Array.isArray(rows);
   const defs = useMemo(() => toDefs(columns), [columns]);
   const pinKey = pinnedIds.join('\u0000');
   const state = useMemo(
@@ -103,7 +105,7 @@ export function useGridTable(options: {
   const table = useTable({
     features,
     columns: defs,
-    data: sortRows ? rows : NO_ROWS,
+    data: sortRows ? (rows as readonly GridRow[]) : NO_ROWS,
     manualSorting: !sortRows,
     enableMultiSort: false,
     state,

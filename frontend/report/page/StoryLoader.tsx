@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AnalysisProvider } from '../../analysis/react/AnalysisProvider';
 import { storedDatasetConfig } from '../../analysis/dataset';
 import { DatasetProvider } from '../../analysis/react/DatasetProvider';
+import { liveEngineName } from '../../analysis/story';
 import { trackError } from '../../core/events/usageEvents';
 import { catalogue } from '../../core/i18n/catalogue';
 import { Button } from '../../ui/controls/Button';
@@ -51,7 +52,11 @@ export function StoryLoader({ storyId, title }: { storyId: string; title: string
     const { story, document, revision, renderData, damage } = state.loaded;
     return (
       <AnalysisProvider document={document}>
-        <DatasetProvider storedConfig={storedDatasetConfig(story)} storyId={story.id}>
+        <DatasetProvider
+          storedConfig={storedDatasetConfig(story)}
+          storyId={story.id}
+          liveEngine={liveEngineName(story)}
+        >
           <StoryPage
             story={story}
             storedResults={renderData}

@@ -2,6 +2,7 @@ import type { CardStatus } from '../../analysis/cardStatus';
 import type { DatasetConfig } from '../../analysis/dataset';
 import type { AnalysisDocument } from '../../analysis/document';
 import type { RenderAnswer, RenderResult } from '../../core/api/types';
+import { resultRows } from '../../core/api/renderAnswer';
 import { catalogue } from '../../core/i18n/catalogue';
 import { checkReferences } from '../../analysis/referenceCheck';
 
@@ -67,5 +68,8 @@ export function applyAnswer(
 
 /** Sum of the result rows of an answer's cards. */
 export function answerRowCount(answer: RenderAnswer): number {
-  return Object.values(answer.cards).reduce((sum, result) => sum + (result.data?.length ?? 0), 0);
+  return Object.values(answer.cards).reduce(
+    (sum, result) => sum + (resultRows(result)?.length ?? 0),
+    0,
+  );
 }

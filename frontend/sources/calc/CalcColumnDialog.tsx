@@ -20,7 +20,8 @@ const modes: CalcMode[] = ['function', 'group_values', 'sql'];
 
 /** The calculated-column editor: three modes, checked by the data service before saving. */
 export function CalcColumnDialog(props: CalcColModalProps & ModalBaseProps) {
-  const { fieldId, field, prefill, storyId, datasetConfig, onShowInData, onClose } = props;
+  const { fieldId, field, prefill, storyId, datasetConfig, liveEngine, onShowInData, onClose } =
+    props;
   const texts = catalogue.calc;
   const [start] = useState<CalcFormValues>(() => {
     const defaults = defaultCalcForm(uiLocale, texts.others);
@@ -100,7 +101,9 @@ export function CalcColumnDialog(props: CalcColModalProps & ModalBaseProps) {
               groupsError={checks.errorAt('group_values.groups')}
             />
           )}
-          {mode === 'sql' && <SqlSection choices={choices} details={checks.details} />}
+          {mode === 'sql' && (
+            <SqlSection choices={choices} details={checks.details} liveEngine={liveEngine} />
+          )}
         </form>
       </FormProvider>
     </DialogFrame>

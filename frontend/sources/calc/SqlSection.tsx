@@ -8,10 +8,12 @@ import { ErrorDetails } from './ErrorDetails';
 interface Props {
   choices: readonly { id: string; name: string }[];
   details: string | null;
+  /** The engine of a live story's table, where the expression runs. */
+  liveEngine?: string;
 }
 
 /** A free SQL expression and the fields it depends on. */
-export function SqlSection({ choices, details }: Props) {
+export function SqlSection({ choices, details, liveEngine }: Props) {
   const texts = catalogue.calc;
   const form = useFormContext<CalcFormValues>();
   const dependencies = form.watch('sql.dependencies');
@@ -23,6 +25,7 @@ export function SqlSection({ choices, details }: Props) {
         rows={8}
         placeholder={texts.sqlPlaceholder}
       />
+      {liveEngine !== undefined && <p className="muted">{texts.sqlOnLive(liveEngine)}</p>}
       <ErrorDetails message={details} />
       <div className="field">
         <span className="field-label">{texts.dependencies}</span>

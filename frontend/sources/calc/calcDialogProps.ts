@@ -12,6 +12,8 @@ export interface CalcColModalProps {
   prefill?: Partial<CalcFormValues>;
   storyId: number;
   datasetConfig: DatasetConfig;
+  /** The engine a live story's table is on: its SQL fields are written for that engine. */
+  liveEngine?: string;
   onSave: (fieldId: string, field: CalculatedField) => void;
   /** For an existing field while the data view is closed: shows the field in the data view. */
   onShowInData?: (fieldId: string) => void;

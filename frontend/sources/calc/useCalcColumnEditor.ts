@@ -13,7 +13,7 @@ import { functionVariant } from './functionSpecs';
  */
 export function useCalcColumnEditor(showInData?: (fieldId: string) => void) {
   const { openModal } = useModal();
-  const { datasetConfig, storyId, action } = useDatasetConfig();
+  const { datasetConfig, storyId, action, liveEngine } = useDatasetConfig();
   return useCallback(
     (fieldId?: string, prefill?: Partial<CalcFormValues>) => {
       const dict = datasetConfig.calculated_field_dict;
@@ -25,6 +25,7 @@ export function useCalcColumnEditor(showInData?: (fieldId: string) => void) {
         prefill,
         storyId,
         datasetConfig,
+        liveEngine,
         onSave: (savedId, record) => {
           const kind = record.type ?? 'sql';
           const spec = 'spec' in record ? record.spec : undefined;
@@ -45,7 +46,7 @@ export function useCalcColumnEditor(showInData?: (fieldId: string) => void) {
             : undefined,
       });
     },
-    [openModal, datasetConfig, storyId, action, showInData],
+    [openModal, datasetConfig, storyId, action, showInData, liveEngine],
   );
 }
 

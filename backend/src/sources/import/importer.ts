@@ -9,7 +9,7 @@ import { columnNames, csvReadingOptions, csvSelect, sniffDialect } from '../csv/
 import { castList } from '../csv/csvSql.js';
 import { recallDialect } from '../csv/dialectCache.js';
 import { csvFailure, isConversionError } from '../csv/duckErrors.js';
-import { importInstance, progressConnection, releaseMemory } from '../tables/duckInstances.js';
+import { openImportFile } from '../tables/duckInstances.js';
 import { readWorkbook } from '../excel/excel.js';
 import { typeDateColumns } from '../tables/dateColumns.js';
 import { gridTable } from '../tables/gridTable.js';
@@ -218,8 +218,8 @@ export async function importSource(
   job: ImportJob,
 ): Promise<ImportOutcome> {
   const tmpPath = join(dir, 'data.duckdb');
-  const instance = await importInstance(config, tmpPath);
-  const conn = await progressConnection(instance);
+  const file = await openImportFile(config, tmpPath);
+  const conn = file.conn;
   try {
     let options: ReadingOptions;
     if (src.kind === 'excel') options = await excelTable(conn, src, req, job);
@@ -233,7 +233,7 @@ export async function importSource(
     const { columns, rowCount } = await describeData(conn);
     await ensureUnchanged(src);
     if (job.status.phase !== 'writing') job.phase('writing', 1);
-    await conn.run('CHECKPOINT');
+    await file.finish();
     return { imported: { tmpPath, columns, rowCount }, options };
   } catch (err) {
     if (job.signal.aborted) throw new SourceError('cancelled', 'the import was cancelled');
@@ -241,8 +241,6 @@ export async function importSource(
     await ensureUnchanged(src);
     throw err;
   } finally {
-    await releaseMemory(conn);
-    conn.closeSync();
-    instance.closeSync();
+    await file.close();
   }
 }

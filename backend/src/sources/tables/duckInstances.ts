@@ -32,13 +32,8 @@ export async function previewConnection(config: Config): Promise<DuckDBConnectio
   return (await inst).connect();
 }
 
-/** A new DuckDB file for one import; the caller closes it before the file is moved. */
-export function importInstance(config: Config, path: string): Promise<DuckDBInstance> {
-  return DuckDBInstance.create(path, sourceOptions(config));
-}
-
 /** A connection whose statements report progress (polled while an import runs). */
-export async function progressConnection(instance: DuckDBInstance): Promise<DuckDBConnection> {
+async function progressConnection(instance: DuckDBInstance): Promise<DuckDBConnection> {
   const conn = await instance.connect();
   await conn.run('SET enable_progress_bar = true');
   await conn.run('SET enable_progress_bar_print = false');
@@ -46,10 +41,46 @@ export async function progressConnection(instance: DuckDBInstance): Promise<Duck
 }
 
 /**
- * Gives back an import instance's cached pages on DuckDB's own threads: closing it right after
- * then has little left to free, which it would otherwise do on the event loop (about 0.1 s for
- * a 10M-row table).
+ * Readies an import file for its close. Closing checkpoints what was written since the last
+ * checkpoint; a file given up is never read, so it closes without one (a checkpoint at close that
+ * fails for want of memory, as under the low limit below, corrupts the process's heap). Once
+ * nothing is left to write, the instance's cached pages are given back on DuckDB's own threads:
+ * the close then has little left to free, which it would otherwise do on the event loop (about
+ * 0.1 s for a 10M-row table).
  */
-export async function releaseMemory(conn: DuckDBConnection): Promise<void> {
-  await conn.run("SET memory_limit = '32MB'").catch(() => undefined);
+async function readyToClose(conn: DuckDBConnection, checkpointed: boolean): Promise<void> {
+  const settled =
+    checkpointed ||
+    (await conn.run('PRAGMA disable_checkpoint_on_shutdown').then(
+      () => true,
+      () => false,
+    ));
+  if (settled) await conn.run("SET memory_limit = '32MB'").catch(() => undefined);
+}
+
+/** A new DuckDB file one import writes, on a connection whose statements report progress. */
+export interface ImportFile {
+  readonly conn: DuckDBConnection;
+  /** Checkpoints the written file, which is then complete on disk. */
+  finish(): Promise<void>;
+  /** Closes the file, before it is moved or removed; one not finished is given up. */
+  close(): Promise<void>;
+}
+
+export async function openImportFile(config: Config, path: string): Promise<ImportFile> {
+  const instance = await DuckDBInstance.create(path, sourceOptions(config));
+  const conn = await progressConnection(instance);
+  let finished = false;
+  return {
+    conn,
+    async finish() {
+      await conn.run('CHECKPOINT');
+      finished = true;
+    },
+    async close() {
+      await readyToClose(conn, finished);
+      conn.closeSync();
+      instance.closeSync();
+    },
+  };
 }

@@ -84,6 +84,7 @@ export const clickhouse: Dialect = {
   label: 'ClickHouse 18.16',
   windowFunctions: false,
   stages: false,
+  materialized: false,
   quoteIdent: chIdent,
   quoteText: chText,
   bind: (value) => literal(value),

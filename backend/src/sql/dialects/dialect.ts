@@ -25,6 +25,8 @@ export interface Dialect {
   readonly windowFunctions: boolean;
   /** `WITH name AS (SELECT …)` stages; without them stages are nested subqueries. */
   readonly stages: boolean;
+  /** Stages kept once computed (`AS MATERIALIZED`), where the engine takes the word. */
+  readonly materialized: boolean;
 
   quoteIdent(name: string): string;
   /** A text as a literal, where a bound value cannot stand. */
@@ -67,7 +69,7 @@ export interface Dialect {
    * where the engine has no GROUPING SETS, whose totals are then a UNION ALL of group-bys.
    */
   readonly groupingId: ((columns: string[]) => string) | null;
-  /** An ORDER BY key for a value, so that text orders by its bytes as DuckDB orders it. */
+  /** A value to order or compare by, so that a text orders by its bytes as DuckDB orders it. */
   orderKey(expr: string, text: boolean): string;
 
   /** `x` holds `text` (bound through `bind`) anywhere, at the start or the end, in any case. */

@@ -23,6 +23,7 @@ export const duckdb: Dialect = {
   label: 'DuckDB',
   windowFunctions: true,
   stages: true,
+  materialized: true,
   quoteIdent,
   quoteText: quoteLiteral,
   bind: (value, params) => {

@@ -88,6 +88,7 @@ export const postgres: Dialect = {
   label: 'PostgreSQL',
   windowFunctions: true,
   stages: true,
+  materialized: true,
   quoteIdent,
   quoteText: quoteLiteral,
   /** `$1`, `$2`…; a list value is sent as an array. */
@@ -130,7 +131,7 @@ export const postgres: Dialect = {
   groupAll: 'GROUP BY ()',
   groupingId: (columns) => `CAST(GROUPING(${columns.join(', ')}) AS INTEGER)`,
   // By byte, whatever the database's collation.
-  orderKey: (expr, text) => (text ? `${expr} COLLATE "C"` : expr),
+  orderKey: (expr, text) => (text ? `(${expr}) COLLATE "C"` : expr),
   textMatch: ilikeSql,
   inList(x, texts, type, bind) {
     if (texts.length <= SHORT_LIST)

@@ -137,6 +137,8 @@ export const calc = {
   others: 'Other',
   sqlExpression: 'SQL expression',
   sqlPlaceholder: 'e.g. price * quantity',
+  sqlOnLive: (engine: string) =>
+    `This table is live: the expression is checked by the same rules, then runs on the ${engine} server in its own SQL.`,
   sqlRequired: 'Enter an SQL expression',
   dependencies: 'Depends on',
   dependenciesPlaceholder: 'Choose fields...',

@@ -130,6 +130,8 @@ export const calc: Catalogue['calc'] = {
   others: '其他',
   sqlExpression: 'SQL 表达式',
   sqlPlaceholder: '例如 price * quantity',
+  sqlOnLive: (engine: string) =>
+    `这是实时表：表达式按同样的规则检查，然后在 ${engine} 服务器上以其自身的 SQL 运行。`,
   sqlRequired: '请输入 SQL 表达式',
   dependencies: '依赖列',
   dependenciesPlaceholder: '选择字段...',
