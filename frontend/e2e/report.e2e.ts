@@ -572,6 +572,8 @@ describe('re-import', () => {
     renders.length = 0;
 
     await toolbar().getByRole('button', { name: '数据' }).click();
+    // A tiny table turns to records once its count is known, which closes a menu opened before.
+    await page.getByRole('table', { name: '记录' }).waitFor();
     await page.getByRole('button', { name: /^region/ }).click();
     await page.getByRole('menuitemcheckbox', { name: '文本' }).click();
     await page.getByRole('button', { name: '应用并刷新' }).click();
