@@ -3,7 +3,7 @@ import { liveFieldSet, type ColumnTypes } from '../../src/calc/liveFields.js';
 import { resolveFields } from '../../src/calc/resolve.js';
 import { renderLiveCards, type RowRunner } from '../../src/pivot/renderLive.js';
 import type { AnalysisDocument, Card } from '../../src/pivot/types.js';
-import { MAX_ROWS } from '../../src/pivot/limits.js';
+import { MAX_COLUMN_LEAVES, MAX_ROWS } from '../../src/pivot/limits.js';
 import { clickhouse } from '../../src/sql/dialects/clickhouse.js';
 import type { Dialect } from '../../src/sql/dialects/dialect.js';
 import { postgres } from '../../src/sql/dialects/postgres.js';
@@ -163,7 +163,7 @@ async function renderLive(
 }
 
 /** The same checks on each engine: date parts as DuckDB gives them, a clear refusal, the limits. */
-function liveSuite(live: Live, numbers: string) {
+function liveSuite(live: Live, numbers: (count: number) => string) {
   it('gives every date part, text function field and long list filter as DuckDB does', async () => {
     const expected = await duckResults();
     for (const [id, d] of Object.entries(CARDS)) {
@@ -180,9 +180,13 @@ function liveSuite(live: Live, numbers: string) {
       measure_dict: { A: { type: 'quick', agg: 'count', field_id: 'n' } },
       card_dict: { c: { ...count, pivot } },
     });
-    const rows = await renderLive(live, over({ rows: ['n'], columns: [M] }), numbers);
+    const rows = await renderLive(live, over({ rows: ['n'], columns: [M] }), numbers(MAX_ROWS + 1));
     expect(rows.errors.c?.code).toBe('tooManyRows');
-    const columns = await renderLive(live, over({ rows: [], columns: ['n', M] }), numbers);
+    const columns = await renderLive(
+      live,
+      over({ rows: [], columns: ['n', M] }),
+      numbers(MAX_COLUMN_LEAVES + 1),
+    );
     expect(columns.errors.c?.code).toBe('tooManyColumns');
   });
 }
@@ -202,7 +206,7 @@ describe.skipIf(pgMissing)('cards on PostgreSQL', () => {
   });
   liveSuite(
     { dialect: postgres, from: () => from, runners: () => runners },
-    `(SELECT CAST(generate_series(1, ${MAX_ROWS + 1}) AS BIGINT) AS n) AS data`,
+    (count) => `(SELECT CAST(generate_series(1, ${count}) AS BIGINT) AS n) AS data`,
   );
 });
 
@@ -219,7 +223,7 @@ describe.skipIf(chMissing)('cards on a ClickHouse cluster', () => {
   const live = { dialect: clickhouse, from: () => from, runners: () => clickhouseRunners(cluster) };
   liveSuite(
     live,
-    `(SELECT toInt64(number) AS n FROM system.numbers LIMIT ${MAX_ROWS + 1}) AS data`,
+    (count) => `(SELECT toInt64(number) AS n FROM system.numbers LIMIT ${count}) AS data`,
   );
 
   it('says in both languages that reading dates from a text by a format is not available there', async () => {
