@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
+import { pivotDataDir, pivotDataPath, pivotDataSelect } from './pivotData.mjs';
 import { generatedFile, makeStory, startService, stopService } from './storyService.mjs';
 import { median, timed } from './timing.mjs';
 import { record } from './record.mjs';
@@ -20,29 +21,11 @@ const RUNS = 11;
 const PANDAS_RUNS = 3;
 const TOKEN = 'bench-token';
 const PYTHON = process.env.BENCH_PYTHON || '/usr/bin/python3';
-const dir = join(root, '.bench/pivot');
+const dir = pivotDataDir;
 mkdirSync(dir, { recursive: true });
 
-/** The sales-like table of `rows` rows, generated once into .bench/pivot/. */
-const dataFile = (rows) =>
-  generatedFile(
-    join(dir, `sales-v3-${rows}.duckdb`),
-    `SELECT
-      i AS order_id,
-      DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
-      TIMESTAMP '2021-01-01' + to_seconds(CAST(hash(i, 11) % (1096 * 86400) AS BIGINT)) AS order_time,
-      CAST(DATE '2021-01-01' + CAST(hash(i, 12) % 1096 AS INTEGER) AS VARCHAR) AS day_text,
-      CAST(1 + hash(i, 9) % 12 AS INTEGER) AS month,
-      ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
-      'City ' || lpad(CAST(hash(i, 13) % 300 AS VARCHAR), 3, '0') AS city,
-      'Category ' || CAST(hash(i, 3) % 10 AS INTEGER) AS category,
-      'Product ' || lpad(CAST(hash(i, 4) % 5000 AS VARCHAR), 4, '0') AS product,
-      'Store ' || lpad(CAST(hash(i, 5) % 1500 AS VARCHAR), 4, '0') AS store,
-      CAST(hash(i, 6) % 200000 AS INTEGER) AS customer_id,
-      round(CAST(hash(i, 7) % 100000 AS DOUBLE) / 100, 2) AS amount,
-      CAST(1 + hash(i, 8) % 9 AS INTEGER) AS quantity
-    FROM range(${rows}) t(i)`,
-  );
+/** The sales-like table of `rows` rows, generated once. */
+const dataFile = (rows) => generatedFile(pivotDataPath(rows), pivotDataSelect(rows));
 
 /** The same table as CSV for pandas, written once beside it. */
 async function csvFile(file) {
@@ -248,7 +231,7 @@ const shapes = [
     target: 'ratio',
   },
   {
-    // One row per customer: 200 000 of them from 10M rows, 198 624 from 1M.
+    // One row per customer: 200 000 of them from 10M rows, 198 665 from 1M.
     name: '200 000-row answer',
     card: card(['amount'], ['customer_id'], []),
     sql: ['SELECT customer_id, sum(amount) FROM data GROUP BY GROUPING SETS ((customer_id), ())'],
