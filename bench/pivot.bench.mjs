@@ -5,10 +5,11 @@
 // pandas reads a CSV export.
 import { DuckDBInstance } from '@duckdb/node-api';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { calculated, card, dataFile, measures, shapes } from './pivotCards.mjs';
+import { pivotDataDir } from './pivotData.mjs';
 import { TOKEN, checkAnswers, render } from './renderCards.mjs';
 import { makeStory, startService, stopService } from './storyService.mjs';
 import { median, timed } from './timing.mjs';
@@ -21,8 +22,6 @@ const SMALL = Math.max(1000, Math.round(ROWS / 10));
 const RUNS = 11;
 const PANDAS_RUNS = 3;
 const PYTHON = process.env.BENCH_PYTHON || '/usr/bin/python3';
-const dir = join(root, '.bench/pivot');
-mkdirSync(dir, { recursive: true });
 
 /** The same table as CSV for pandas, written once beside it. */
 async function csvFile(file) {
@@ -81,7 +80,7 @@ async function measureSet(rows, withPandas) {
   const file = await dataFile(rows);
   const pandas =
     withPandas && !process.env.BENCH_NO_PANDAS ? await startPandas(await csvFile(file)) : null;
-  const dataDir = mkdtempSync(join(dir, 'data-'));
+  const dataDir = mkdtempSync(join(pivotDataDir, 'data-'));
   const story = await makeStory(dataDir, file);
   const service = await startService(dataDir, TOKEN);
   const inst = await DuckDBInstance.create(file, { access_mode: 'READ_ONLY' });

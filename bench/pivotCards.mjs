@@ -2,32 +2,13 @@
 // the measures and calculated fields the cards use, and the measured shapes, each with the
 // hand-written DuckDB queries that give the same answer.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { pivotDataDir, pivotDataPath, pivotDataSelect } from './pivotData.mjs';
 import { generatedFile } from './storyService.mjs';
 
-const dir = join(new URL('..', import.meta.url).pathname, '.bench/pivot');
-mkdirSync(dir, { recursive: true });
+mkdirSync(pivotDataDir, { recursive: true });
 
-/** The sales-like table of `rows` rows, generated once into .bench/pivot/. */
-export const dataFile = (rows) =>
-  generatedFile(
-    join(dir, `sales-v3-${rows}.duckdb`),
-    `SELECT
-      i AS order_id,
-      DATE '2021-01-01' + CAST(hash(i, 1) % 1096 AS INTEGER) AS order_date,
-      TIMESTAMP '2021-01-01' + to_seconds(CAST(hash(i, 11) % (1096 * 86400) AS BIGINT)) AS order_time,
-      CAST(DATE '2021-01-01' + CAST(hash(i, 12) % 1096 AS INTEGER) AS VARCHAR) AS day_text,
-      CAST(1 + hash(i, 9) % 12 AS INTEGER) AS month,
-      ['North', 'South', 'East', 'West', 'Central', 'Overseas'][1 + CAST(hash(i, 2) % 6 AS INTEGER)] AS region,
-      'City ' || lpad(CAST(hash(i, 13) % 300 AS VARCHAR), 3, '0') AS city,
-      'Category ' || CAST(hash(i, 3) % 10 AS INTEGER) AS category,
-      'Product ' || lpad(CAST(hash(i, 4) % 5000 AS VARCHAR), 4, '0') AS product,
-      'Store ' || lpad(CAST(hash(i, 5) % 1500 AS VARCHAR), 4, '0') AS store,
-      CAST(hash(i, 6) % 200000 AS INTEGER) AS customer_id,
-      round(CAST(hash(i, 7) % 100000 AS DOUBLE) / 100, 2) AS amount,
-      CAST(1 + hash(i, 8) % 9 AS INTEGER) AS quantity
-    FROM range(${rows}) t(i)`,
-  );
+/** The sales-like table of `rows` rows, generated once. */
+export const dataFile = (rows) => generatedFile(pivotDataPath(rows), pivotDataSelect(rows));
 
 const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
 const group = { type: 'group', operator: 'AND', children: [] };
@@ -220,7 +201,7 @@ export const shapes = [
     target: 'ratio',
   },
   {
-    // One row per customer: 200 000 of them from 10M rows, 198 624 from 1M.
+    // One row per customer: 200 000 of them from 10M rows, 198 665 from 1M.
     name: '200 000-row answer',
     card: card(['amount'], ['customer_id'], []),
     sql: ['SELECT customer_id, sum(amount) FROM data GROUP BY GROUPING SETS ((customer_id), ())'],

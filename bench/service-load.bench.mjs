@@ -7,17 +7,16 @@
 // Run the pivot bench first: it makes the data files.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { pivotDataDir as dir, pivotDataPath } from './pivotData.mjs';
 import { makeStory, startService, stopService } from './storyService.mjs';
 import { median, timed } from './timing.mjs';
 import { record } from './record.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS || 10_000_000);
 const RUNS = 3;
 const TOKEN = 'bench-token';
-const dir = join(root, '.bench/pivot');
-const file = join(dir, `sales-v3-${ROWS}.duckdb`);
-const csv = join(dir, `sales-v3-${ROWS}.csv`);
+const file = pivotDataPath(ROWS);
+const csv = file.replace(/\.duckdb$/, '.csv');
 if (!existsSync(file) || !existsSync(csv))
   throw new Error('run bench/pivot.bench.mjs first (npm run bench runs it before this one)');
 

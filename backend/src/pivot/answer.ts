@@ -228,9 +228,9 @@ export function readAnswer(chunks: readonly AnswerChunk[], layout: QueryLayout):
       const gValue = cols[2]!.getItem(row);
       if (gValue === null) continue;
       const g = Number(gValue);
-      if (layout.rowsJson && g === sets.cells) {
+      if (layout.rowsJson) {
         answer.rowsJson = blobBytes(cols[width]!, row) ?? answer.rowsJson;
-        continue;
+        if (g === sets.cells) continue;
       }
       const values: Values = new Array<number | null>(layout.measures);
       for (let i = 0; i < layout.measures; i++)

@@ -360,7 +360,9 @@ export function compilePivot(plan: PivotPlan): CompiledPivot {
   addSize(plan, built, duckdb);
   const rowColumns = jsonRowColumns(plan);
   if (rowColumns) {
-    const sql = built.stages.statement(jsonRowsAnswer(plan, rowColumns, withinLimits(plan)));
+    // Without column fields the cells and the grand total (the column totals) are the only parts.
+    const answer = jsonRowsAnswer(plan, rowColumns, withinLimits(plan), layout.sets.columnTotals);
+    const sql = built.stages.statement(answer);
     return { sql, params, layout: { ...layout, rowsJson: true } };
   }
   return { sql: rankedAnswer(plan, built, duckdb), params, layout };

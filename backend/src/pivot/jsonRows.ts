@@ -69,32 +69,30 @@ function rowOrder(plan: PivotPlan, columns: readonly RowColumn[]): string {
 }
 
 /**
- * One aggregate over the cells of `agg`: their rows as JSON objects, comma-separated, in order,
- * as UTF-8 bytes; null when there are none.
- */
-function rowsJsonSql(plan: PivotPlan, columns: readonly RowColumn[]): string {
-  const pairs = columns.map((c) => [keySql(c.key), c.sql] as const);
-  return jsonObjectsSql(pairs, rowOrder(plan, columns));
-}
-
-/**
  * The answer's statement after its stages (`agg` and `size` among them) for a card with JSON
- * rows (see `QueryLayout.rowsJson`): the totals as rows, then the cells as one row of text,
- * all behind the size check `within`.
+ * rows (see `QueryLayout.rowsJson`): one aggregate over `agg` giving the sizes, the part that is
+ * not the cells (`other`: the grand total, when the card has measures) and the cells' rows as
+ * one text, written only within the size check `within` (an oversized card must not build it).
  */
 export function jsonRowsAnswer(
   plan: PivotPlan,
   columns: readonly RowColumn[],
   within: string,
+  other: number | null,
 ): string {
-  const rows = rowsJsonSql(plan, columns);
-  const d = plan.rows.map((_, i) => `d${i}`);
-  const ords = plan.rows.map((_, i) => `o${i}`);
-  const m = plan.measures.map((_, i) => `m${i}`);
-  const none = (names: string[]) => names.map((c) => `NULL AS ${c}`);
-  // The totals group by no row field (the card has no column fields), so they need no ranks.
-  const totals = `SELECT ${['g', ...d, ...none(ords), ...m, 'NULL AS rows_json'].join(', ')} FROM agg WHERE g <> 0`;
-  // Written only within the limits: an oversized card must not build its text.
-  const cells = `SELECT ${['0 AS g', ...none([...d, ...ords, ...m]), `${rows} AS rows_json`].join(', ')} FROM agg, size WHERE g = 0 AND ${within}`;
-  return `SELECT size.*, parts.* FROM size LEFT JOIN (${totals} UNION ALL ${cells}) AS parts ON ${within}`;
+  const pairs = columns.map((c) => [keySql(c.key), c.sql] as const);
+  const rows = jsonObjectsSql(pairs, rowOrder(plan, columns), `g = 0 AND ${within}`);
+  const values = plan.rows.map((_, i) => `NULL AS d${i}`);
+  const ords = plan.rows.map((_, i) => `NULL AS o${i}`);
+  const m = plan.measures.map((_, i) => `any_value(m${i}) FILTER (WHERE g <> 0) AS m${i}`);
+  const select = [
+    'min(size.n_rows) AS n_rows',
+    'min(size.n_cols) AS n_cols',
+    `${other ?? 0} AS g`,
+    ...values,
+    ...ords,
+    ...m,
+    `${rows} AS rows_json`,
+  ];
+  return `SELECT ${select.join(', ')} FROM agg, size`;
 }

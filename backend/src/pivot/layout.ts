@@ -35,8 +35,10 @@ export interface QueryLayout {
   measures: number;
   sets: ResultSets;
   /**
-   * The cells come as one answer row instead: GROUPING id 0, nulls, and after the measures the
-   * result rows' JSON text (see `rowsJsonSql`); the other parts come as usual, in any order.
+   * The whole answer is one row instead (a card without column fields): the sizes, the GROUPING
+   * id and measures of its one part beside the cells (the grand total; id 0 and nulls when it has
+   * none), nulls for the fields and ranks, and after the measures the cells' result rows as
+   * JSON text (see `jsonRowsAnswer`), null when there are none or the card is over the limits.
    */
   rowsJson: boolean;
 }

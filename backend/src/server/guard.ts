@@ -94,9 +94,13 @@ function plainRequest(req: FastifyRequest): boolean {
  */
 export function installGuard(app: FastifyInstance, config: Config): void {
   app.decorateRequest('locale', 'zh');
+  // Made once the service listens: the port does not change after that.
+  let hosts: Set<string> | undefined;
   const ownHosts = () => {
+    if (hosts) return hosts;
     const { port } = app.server.address() as AddressInfo;
-    return new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
+    hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
+    return hosts;
   };
 
   app.addHook('onRequest', async (req, reply) => {

@@ -37,8 +37,16 @@ export function jsonCellSql(type: string | undefined, x: string): string | undef
 /**
  * One aggregate writing the rows it runs over as JSON objects of `pairs` (a key's SQL literal,
  * then its value's SQL), comma-joined in `order`, as UTF-8 bytes; null when there are none.
+ * With `only`, just the rows where that condition holds: the others are neither written nor
+ * sorted.
  */
-export function jsonObjectsSql(pairs: readonly (readonly [string, string])[], order: string) {
+export function jsonObjectsSql(
+  pairs: readonly (readonly [string, string])[],
+  order: string,
+  only?: string,
+) {
   const args = pairs.map(([key, value]) => `${key}, ${value}`).join(', ');
-  return `encode(string_agg(CAST(json_object(${args}) AS VARCHAR), ',' ORDER BY ${order}))`;
+  const object = `CAST(json_object(${args}) AS VARCHAR)`;
+  if (only === undefined) return `encode(string_agg(${object}, ',' ORDER BY ${order}))`;
+  return `encode(string_agg(CASE WHEN ${only} THEN ${object} END, ',' ORDER BY ${order}) FILTER (WHERE ${only}))`;
 }

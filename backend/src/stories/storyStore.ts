@@ -5,6 +5,7 @@ import { sourceAvailable } from './sourceAvailable.js';
 import { storyMessage } from './messages.js';
 import type { Locale } from '../base/messages.js';
 import type { DuckLease } from '../storage/duck.js';
+import type { Statement } from 'better-sqlite3';
 import type { MetaDb } from '../storage/meta.js';
 import type { AnalysisStore } from './analysisStore.js';
 import type { ChatStore } from './chatStore.js';
@@ -75,11 +76,16 @@ function parseId(rawId: string | number): number {
  * data always match. Files no row names are leftovers of a crash and are removed at start-up.
  */
 export class StoryStore {
+  /** The lookup every story route makes, prepared once. */
+  private readonly rowById: Statement<[number], StoryRow>;
+
   constructor(
     private readonly db: MetaDb,
     private readonly files: DataFiles,
     private readonly parts: StoryParts,
-  ) {}
+  ) {
+    this.rowById = db.prepare('SELECT * FROM stories WHERE id = ?');
+  }
 
   list(): StoryRecord[] {
     const rows = this.db.prepare('SELECT * FROM stories ORDER BY id DESC').all() as StoryRow[];
@@ -253,7 +259,7 @@ export class StoryStore {
   }
 
   private row(id: number): StoryRow | undefined {
-    return this.db.prepare('SELECT * FROM stories WHERE id = ?').get(id) as StoryRow | undefined;
+    return this.rowById.get(id);
   }
 
   private insertRow(fields: Omit<StoryRow, 'id' | 'data_file' | 'updated_at'>): number {

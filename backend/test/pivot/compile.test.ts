@@ -242,11 +242,12 @@ const cases: Case[] = [
     },
   },
   {
-    name: "writes a plain card's rows as JSON in one aggregate, behind the size check",
+    name: "writes a plain card's rows as JSON in one aggregate with its total, behind the size check",
     card: { measure_ids: ['A'], pivot: { rows: ['Region', 'year'], columns: [M] } },
     measures: { A: sum('sales.amt') },
     wantSql: [
-      `encode(string_agg(CAST(json_object('i:Region', coalesce(d0, '${NA_LABEL}'), 'i:year', coalesce(CAST(d1 AS VARCHAR), '${NA_LABEL}'), 'm:A', CASE WHEN m0 = 0 THEN 0.0 WHEN isfinite(m0) THEN m0 END) AS VARCHAR), ',' ORDER BY d0 ASC NULLS LAST, d1 ASC NULLS LAST)) AS rows_json FROM agg, size WHERE g = 0 AND size.n_rows <= 500000`,
+      'SELECT min(size.n_rows) AS n_rows, min(size.n_cols) AS n_cols, 3 AS g, NULL AS d0, NULL AS d1, NULL AS o0, NULL AS o1, any_value(m0) FILTER (WHERE g <> 0) AS m0, ',
+      `encode(string_agg(CASE WHEN g = 0 AND size.n_rows <= 500000 AND size.n_cols * 1 <= 2000 AND size.n_rows * size.n_cols * 1 <= 5000000 THEN CAST(json_object('i:Region', coalesce(d0, '${NA_LABEL}'), 'i:year', coalesce(CAST(d1 AS VARCHAR), '${NA_LABEL}'), 'm:A', CASE WHEN m0 = 0 THEN 0.0 WHEN isfinite(m0) THEN m0 END) AS VARCHAR) END, ',' ORDER BY d0 ASC NULLS LAST, d1 ASC NULLS LAST) FILTER (WHERE g = 0 AND size.n_rows <= 500000 AND size.n_cols * 1 <= 2000 AND size.n_rows * size.n_cols * 1 <= 5000000)) AS rows_json FROM agg, size`,
     ],
     wantParams: [],
   },

@@ -123,18 +123,37 @@ describe('rows written by DuckDB', () => {
     }
   });
 
-  it('gives no rows for a filter that keeps none, with the totals', async () => {
+  it.each([
+    ['with a measure', ['sum'], 1],
+    ['of labels only', [], 0],
+  ])('give no rows for a filter that keeps none, %s', async (_, measures, leaves) => {
     const empty = {
-      ...card(['label'], ['sum']),
+      ...card(['label'], measures),
       filter: {
         type: 'group',
         operator: 'AND',
         children: [{ type: 'condition', field_id: 'n', operator: '>', value: '100' }],
       },
     } as Card;
+    expect(compilePivot(planCard(empty, doc, fields)).layout.rowsJson).toBe(true);
     const result = await renderOn(conn, empty, doc, fields);
     expect(result.data).toEqual([]);
-    expect(result.value_columns).toHaveLength(1);
+    expect(result.value_columns).toHaveLength(leaves);
+  });
+
+  it('gives the total of the rows beside them', async () => {
+    const below3 = {
+      ...card(['label'], ['sum', 'max']),
+      filter: {
+        type: 'group',
+        operator: 'AND',
+        children: [{ type: 'condition', field_id: 'n', operator: '<', value: '3' }],
+      },
+    } as Card;
+    const { written, result } = await rendered(planCard(below3, doc, fields));
+    expect(written).toBe(true);
+    expect(result.data).toHaveLength(2);
+    expect(result.value_columns.map((c) => c.footer)).toEqual([1.5 + 0.1, 1.5]);
   });
 
   it.each([

@@ -247,6 +247,11 @@ describe('POST /stories/{id}/render', () => {
       'The result would have more than 500,000 rows. Add a filter or use fewer row fields.',
     ],
     [
+      'rows, with a measure and its total',
+      { measure_ids: ['S'], pivot: { rows: ['id'], columns: [MV] } },
+      'The result would have more than 500,000 rows. Add a filter or use fewer row fields.',
+    ],
+    [
       'column leaves',
       { measure_ids: [], pivot: { rows: [], columns: ['bucket', 'id'] } },
       'The result would have more than 2,000 columns. Add a filter or use fewer column fields or measures.',
@@ -257,7 +262,8 @@ describe('POST /stories/{id}/render', () => {
       'The result would have more than 5,000,000 cells. Add a filter or use fewer fields or measures.',
     ],
   ])('refuses a result with too many %s', async (_n, overrides, message) => {
-    const analysis = doc({ a: card(overrides) });
+    const measure_dict = { S: { type: 'quick', agg: 'sum', field_id: 'col' } };
+    const analysis = doc({ a: card(overrides) }, { measure_dict });
     const body = (await render(bigId, analysis, ['a'])).json as Answer;
     expect(body.errors.a!.message).toBe(message);
   });
