@@ -1,0 +1,274 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatNumber } from '../../src/ai/builtin/wording.js';
+import { AccountStore } from '../../src/stories/accountStore.js';
+import { chat, freshDocument, type ChatEventRecord } from '../ai/chatStream.js';
+import { startFakeProvider, type FakeProvider, type FakeTurn } from '../ai/fakeProvider.js';
+import { startClickHouseCluster, type ClickHouseCluster } from '../helpers/engines/clickhouse.js';
+import {
+  clickhouseRunners,
+  loadClickHouse,
+  loadPostgres,
+  postgresRunners,
+  type TableSpec,
+} from '../helpers/engines/liveTables.js';
+import { engineMissing } from '../helpers/engines/onPath.js';
+import { startPostgres, type PostgresServer } from '../helpers/engines/postgres.js';
+import { startServer, type TestServer } from '../helpers/server.js';
+
+const pgMissing = engineMissing('postgres');
+const chMissing = engineMissing('clickhouse');
+
+const REGIONS = ['north', 'south', 'east', '西部'];
+const ORDERS: TableSpec = {
+  name: 'orders',
+  columns: [
+    { name: 'region', type: 'VARCHAR' },
+    { name: 'amount', type: 'DOUBLE' },
+    { name: 'units', type: 'INTEGER' },
+    { name: 'day', type: 'DATE' },
+  ],
+  rows: Array.from({ length: 23 }, (_, i) => ({
+    // 8, 5, 4 and 3 rows: no ties among the top values.
+    region: i % 7 === 6 ? null : REGIONS[i < 9 ? 0 : i < 15 ? 1 : i < 19 ? 2 : 3]!,
+    amount: i % 5 === 4 ? null : 10 + ((i * 37) % 50) / 2,
+    units: (i * 3) % 11,
+    day: `2024-0${1 + (i % 6)}-${String(1 + ((i * 5) % 28)).padStart(2, '0')}`,
+  })),
+};
+
+interface Target {
+  engine: 'postgres' | 'clickhouse';
+  connection: object;
+  table: { schema: string; name: string };
+  /** The table as the FROM item of the checks' SQL. */
+  from: string;
+  /** Runs SQL on the server as the checks write it, in its own words. */
+  run(sql: string): Promise<readonly unknown[][]>;
+  /** Non-null count, distinct count, min and max (as text) of a column, in the engine's SQL. */
+  figures(column: string): string;
+}
+
+let service: TestServer;
+let postgres: PostgresServer | undefined;
+let cluster: ClickHouseCluster | undefined;
+const targets: Target[] = [];
+const providers: FakeProvider[] = [];
+const closing: (() => Promise<void>)[] = [];
+
+/** A fake provider answering with `turns`, connected to the service's account. */
+async function connect(turns: FakeTurn[]): Promise<FakeProvider> {
+  const provider = await startFakeProvider(turns);
+  providers.push(provider);
+  new AccountStore(service.dataDir).write({
+    name: 'Lin',
+    email: 'lin@example.com',
+    provider: { base_url: provider.baseUrl, api_key: 'sk-test-1234', models: ['fake-model'] },
+  });
+  return provider;
+}
+
+beforeAll(async () => {
+  [service, postgres, cluster] = await Promise.all([
+    startServer(),
+    pgMissing ? undefined : startPostgres(),
+    chMissing ? undefined : startClickHouseCluster(),
+  ]);
+  if (postgres) {
+    const pg = postgres;
+    const from = await loadPostgres(pg, ORDERS);
+    await pg.sql('ANALYZE');
+    const runners = await postgresRunners(pg);
+    closing.push(runners.close);
+    targets.push({
+      engine: 'postgres',
+      connection: { engine: 'postgres', ...pg },
+      table: { schema: 'public', name: 'orders' },
+      from,
+      run: (sql) => runners.run(sql, []) as Promise<unknown[][]>,
+      figures: (c) =>
+        `SELECT count(${c})::float8, count(DISTINCT ${c})::float8, min(${c})::text, max(${c})::text FROM ${from}`,
+    });
+  }
+  if (cluster) {
+    const from = await loadClickHouse(cluster, ORDERS);
+    const runners = clickhouseRunners(cluster);
+    targets.push({
+      engine: 'clickhouse',
+      connection: {
+        engine: 'clickhouse',
+        host: cluster.host,
+        port: cluster.shards[0].httpPort,
+        database: 'default',
+        user: cluster.user,
+        password: cluster.password,
+      },
+      table: { schema: 'default', name: 'orders_all' },
+      from,
+      run: (sql) => runners.run(sql, []) as Promise<unknown[][]>,
+      figures: (c) =>
+        `SELECT count(${c}), uniqExact(${c}), toString(min(${c})), toString(max(${c})) FROM ${from}`,
+    });
+  }
+}, 120_000);
+
+afterAll(async () => {
+  await Promise.all(closing.map((close) => close()));
+  await Promise.all([
+    service?.stop(),
+    postgres?.stop(),
+    cluster?.stop(),
+    ...providers.map((p) => p.close()),
+  ]);
+});
+
+async function call(method: string, path: string, body?: unknown) {
+  const answer = await service.request(method, path, body, { 'x-locale': 'en' });
+  expect(answer.status, answer.text).toBe(200);
+  return answer.json;
+}
+
+async function liveStory(t: Target): Promise<number> {
+  const { id } = (await call('POST', '/connections', t.connection)) as { id: string };
+  return ((await call('POST', `/connections/${id}/live`, { table: t.table })) as { id: number }).id;
+}
+
+const tool = (name: string, args: object) => ({ name, arguments: JSON.stringify(args) });
+const toolAnswers = (p: FakeProvider, n: number) =>
+  p.requests[n]!.body.messages.filter((m) => m.role === 'tool').map(
+    (m) => JSON.parse(m.content!) as Record<string, unknown>,
+  );
+const steps = (events: ChatEventRecord[]) =>
+  events.filter((e) => e.type === 'step') as unknown as {
+    analysis: { cardsOrder: string[]; card_dict: Record<string, { display_mode: string }> };
+    card_id: string | null;
+  }[];
+
+/** The cards of `analysis` rendered on the live story: their rows, or their errors. */
+async function render(storyId: number, analysis: object, cardIds: string[]) {
+  return (await call('POST', `/stories/${storyId}/render`, {
+    analysis,
+    card_ids: cardIds,
+  })) as {
+    cards: Record<
+      string,
+      { data: Record<string, unknown>[]; value_columns: { footer?: number | null }[] }
+    >;
+    errors: Record<string, unknown>;
+  };
+}
+
+/** Sums of amount per region as the server computes them, regions without one left out. */
+async function serverSums(t: Target): Promise<Map<string, number>> {
+  const rows = await t.run(
+    `SELECT region, sum(amount) AS s FROM ${t.from} WHERE region IS NOT NULL GROUP BY region`,
+  );
+  return new Map(rows.map(([r, s]) => [String(r), Number(s)]));
+}
+
+describe.skipIf(pgMissing && chMissing)('the AI analyst on a live story', () => {
+  it("profiles the table on its server and adds a card of the server's numbers", async () => {
+    for (const t of targets) {
+      const storyId = await liveStory(t);
+      const provider = await connect([
+        { toolCalls: [tool('profile_data', { include_sample_rows: true })] },
+        {
+          toolCalls: [
+            tool('add_data_card', {
+              title: 'Amount by region',
+              rows: ['region'],
+              measures: [{ field: 'amount', aggregation: 'sum' }],
+            }),
+          ],
+        },
+        { content: 'Added.' },
+      ]);
+      const { events } = await chat(service, storyId, {
+        analysis: freshDocument(),
+        question: 'Amount by region?',
+        model: 'fake-model',
+      });
+      expect(events.at(-1), t.engine).toEqual({ type: 'done', reply: 'Added.' });
+
+      const profile = toolAnswers(provider, 1)[0] as {
+        row_count: number;
+        sampled_rows: number;
+        fields: {
+          id: string;
+          distinct: number;
+          null_share: number;
+          min?: number | string;
+          max?: number | string;
+          top_values?: { value: string; count: number }[];
+        }[];
+        sample_rows: Record<string, string | null>[];
+      };
+      const [[count]] = await t.run(`SELECT count(*) FROM ${t.from}`);
+      expect(profile.row_count, t.engine).toBe(Number(count));
+      expect(profile.sampled_rows).toBe(Number(count));
+      expect(profile.row_count).toBe(ORDERS.rows.length);
+      for (const column of ['region', 'amount', 'units', 'day']) {
+        const [[nonNull, distinct, min, max]] = await t.run(t.figures(column));
+        const field = profile.fields.find((f) => f.id === column)!;
+        expect(field, `${t.engine} ${column}`).toMatchObject({
+          distinct: Number(distinct),
+          null_share: Math.round((1 - Number(nonNull) / Number(count)) * 1000) / 1000,
+        });
+        if (column === 'region') continue;
+        const value = (v: unknown) => (column === 'day' ? String(v) : Number(v));
+        expect([field.min, field.max], `${t.engine} ${column}`).toEqual([value(min), value(max)]);
+      }
+      const tops = await t.run(
+        `SELECT region AS v, count(*) AS n FROM ${t.from} WHERE region IS NOT NULL GROUP BY region ORDER BY n DESC, v`,
+      );
+      expect(profile.fields.find((f) => f.id === 'region')!.top_values, t.engine).toEqual(
+        tops.map(([v, n]) => ({ value: String(v), count: Number(n) })),
+      );
+      expect(profile.sample_rows, t.engine).toHaveLength(5);
+      expect(Object.keys(profile.sample_rows[0]!)).toEqual(['region', 'amount', 'units', 'day']);
+
+      const sums = await serverSums(t);
+      const [step] = steps(events);
+      const rendered = await render(storyId, step!.analysis, [step!.card_id!]);
+      expect(rendered.errors, t.engine).toEqual({});
+      const shown = new Map(
+        rendered.cards[step!.card_id!]!.data.filter((r) =>
+          REGIONS.includes(String(r['i:region'])),
+        ).map((r) => [String(r['i:region']), Object.values(r).find((v) => typeof v === 'number')]),
+      );
+      expect(shown, t.engine).toEqual(sums);
+      // The model was told the same numbers.
+      const told = toolAnswers(provider, 2)[1] as { result: { rows: Record<string, unknown>[] } };
+      for (const [region, sum] of sums)
+        expect(Object.values(told.result.rows.find((r) => r['i:region'] === region)!)).toContain(
+          sum,
+        );
+    }
+  });
+
+  it('gives the built-in analyst the profile and the cards of the server', async () => {
+    for (const t of targets) {
+      const storyId = await liveStory(t);
+      const { events } = await chat(service, storyId, {
+        analysis: freshDocument(),
+        question: 'Give me a full analysis of this data',
+        model: 'builtin',
+      });
+      const doc = steps(events).at(-1)!.analysis as unknown as {
+        cardsOrder: string[];
+        card_dict: Record<string, { display_mode: string; text?: string }>;
+      };
+      const rendered = await render(storyId, doc, doc.cardsOrder);
+      expect(rendered.errors, t.engine).toEqual({});
+      const summary = doc.cardsOrder
+        .map((id) => doc.card_dict[id]!)
+        .find((c) => c.display_mode === 'text');
+      const [[total]] = await t.run(`SELECT sum(amount) FROM ${t.from}`);
+      expect(summary!.text, t.engine).toContain(
+        `Sum of amount **${formatNumber(Number(total), 'en')}**`,
+      );
+      const [leader, most] = [...(await serverSums(t))].sort((a, b) => b[1] - a[1])[0]!;
+      expect(summary!.text).toContain(`${leader} leads with **${formatNumber(most, 'en')}**`);
+      expect(events.at(-1)!.reply).toMatch(/^I added these cards to the report: /);
+    }
+  });
+});
