@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatNumber } from '../../src/ai/builtin/wording.js';
+import { SAMPLE_ROWS } from '../../src/ai/profile.js';
 import { AccountStore } from '../../src/stories/accountStore.js';
 import { chat, freshDocument, type ChatEventRecord } from '../ai/chatStream.js';
 import { startFakeProvider, type FakeProvider, type FakeTurn } from '../ai/fakeProvider.js';
@@ -271,4 +272,38 @@ describe.skipIf(pgMissing && chMissing)('the AI analyst on a live story', () => 
       expect(events.at(-1)!.reply).toMatch(/^I added these cards to the report: /);
     }
   });
+
+  it.skipIf(pgMissing)(
+    'profiles a larger table on its first rows, with the row count the engine keeps',
+    async () => {
+      const [t] = targets;
+      await postgres!.sql(
+        "CREATE TABLE big AS SELECT i AS n, 'k' || (i % 3) AS k FROM generate_series(1, 100050) i; ANALYZE big",
+      );
+      const { id } = (await call('POST', '/connections', t!.connection)) as { id: string };
+      const story = (await call('POST', `/connections/${id}/live`, {
+        table: { schema: 'public', name: 'big' },
+      })) as { id: number; row_count: number };
+      const provider = await connect([
+        { toolCalls: [tool('profile_data', {})] },
+        { content: 'Looked.' },
+      ]);
+      await chat(service, story.id, {
+        analysis: freshDocument(),
+        question: 'How large is it?',
+        model: 'fake-model',
+      });
+      const profile = toolAnswers(provider, 1)[0]!;
+      expect(story.row_count).toBeGreaterThan(SAMPLE_ROWS);
+      expect(profile).toMatchObject({
+        row_count: story.row_count,
+        row_count_estimated: true,
+        sampled_rows: SAMPLE_ROWS,
+        fields: [
+          { id: 'n', distinct: SAMPLE_ROWS, null_share: 0 },
+          { id: 'k', distinct: 3 },
+        ],
+      });
+    },
+  );
 });
