@@ -158,6 +158,12 @@ async function render(storyId: number, analysis: object, cardIds: string[]) {
   };
 }
 
+/** The first row of a statement run on the server. */
+async function firstRow(t: Target, sql: string): Promise<readonly unknown[]> {
+  const [row] = await t.run(sql);
+  return row!;
+}
+
 /** Sums of amount per region as the server computes them, regions without one left out. */
 async function serverSums(t: Target): Promise<Map<string, number>> {
   const rows = await t.run(
@@ -203,12 +209,12 @@ describe.skipIf(pgMissing && chMissing)('the AI analyst on a live story', () => 
         }[];
         sample_rows: Record<string, string | null>[];
       };
-      const [[count]] = await t.run(`SELECT count(*) FROM ${t.from}`);
+      const [count] = await firstRow(t, `SELECT count(*) FROM ${t.from}`);
       expect(profile.row_count, t.engine).toBe(Number(count));
       expect(profile.sampled_rows).toBe(Number(count));
       expect(profile.row_count).toBe(ORDERS.rows.length);
       for (const column of ['region', 'amount', 'units', 'day']) {
-        const [[nonNull, distinct, min, max]] = await t.run(t.figures(column));
+        const [nonNull, distinct, min, max] = await firstRow(t, t.figures(column));
         const field = profile.fields.find((f) => f.id === column)!;
         expect(field, `${t.engine} ${column}`).toMatchObject({
           distinct: Number(distinct),
@@ -263,7 +269,7 @@ describe.skipIf(pgMissing && chMissing)('the AI analyst on a live story', () => 
       const summary = doc.cardsOrder
         .map((id) => doc.card_dict[id]!)
         .find((c) => c.display_mode === 'text');
-      const [[total]] = await t.run(`SELECT sum(amount) FROM ${t.from}`);
+      const [total] = await firstRow(t, `SELECT sum(amount) FROM ${t.from}`);
       expect(summary!.text, t.engine).toContain(
         `Sum of amount **${formatNumber(Number(total), 'en')}**`,
       );
