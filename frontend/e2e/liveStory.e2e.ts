@@ -214,8 +214,20 @@ describe.skipIf(pgMissing && chMissing)('a live analysis of a database table', (
     const chat = page.getByRole('region', { name: t.board.aiAssistant });
     await chat.getByText(/^I added these cards to the report/).waitFor({ timeout: 20_000 });
     const ranking = cardRows(page, 'region ranked by Amount');
-    await expect.poll(() => ranking('north')).toEqual(['north', '40']);
-    await expect.poll(() => ranking('south')).toEqual(['south', '20']);
+    // The region's sum as the server computes it (another test adds rows).
+    const serverSum = async (region: string) =>
+      engine === 'PostgreSQL'
+        ? String(
+            (await postgres!.sql('SELECT sum(amount) AS s FROM sales WHERE region = $1', [region]))
+              .rows[0].s,
+          )
+        : (
+            await cluster!.shards[0].sql(
+              `SELECT sum(amount) FROM sales_all WHERE region = '${region}'`,
+            )
+          ).trim();
+    for (const region of ['north', 'south'])
+      await expect.poll(() => ranking(region)).toEqual([region, await serverSum(region)]);
     await chat.getByRole('button', { name: t.ai.undoRun }).click();
     await expect
       .poll(() =>
