@@ -47,6 +47,8 @@ interface Target {
   run(sql: string): Promise<readonly unknown[][]>;
   /** Non-null count, distinct count, min and max (as text) of a column, in the engine's SQL. */
   figures(column: string): string;
+  /** The month (1–12) of a date, in the engine's SQL. */
+  month(column: string): string;
 }
 
 let service: TestServer;
@@ -88,6 +90,7 @@ beforeAll(async () => {
       run: (sql) => runners.run(sql, []) as Promise<unknown[][]>,
       figures: (c) =>
         `SELECT count(${c})::float8, count(DISTINCT ${c})::float8, min(${c})::text, max(${c})::text FROM ${from}`,
+      month: (c) => `extract(month FROM ${c})::int`,
     });
   }
   if (cluster) {
@@ -108,6 +111,7 @@ beforeAll(async () => {
       run: (sql) => runners.run(sql, []) as Promise<unknown[][]>,
       figures: (c) =>
         `SELECT count(${c}), uniqExact(${c}), toString(min(${c})), toString(max(${c})) FROM ${from}`,
+      month: (c) => `toMonth(${c})`,
     });
   }
 }, 120_000);
@@ -312,4 +316,88 @@ describe.skipIf(pgMissing && chMissing)('the AI analyst on a live story', () => 
       });
     },
   );
+
+  it('adds calculated fields checked and computed on the server, and refuses what it cannot run', async () => {
+    for (const t of targets) {
+      const storyId = await liveStory(t);
+      const provider = await connect([
+        {
+          toolCalls: [
+            tool('add_calculated_field', { name: 'Twice', sql: 'amount * 2' }),
+            tool('add_calculated_field', {
+              name: 'Month',
+              date_part: { field: 'day', part: 'month' },
+            }),
+            tool('add_calculated_field', { name: 'Secret', sql: "read_csv('/etc/passwd')" }),
+          ],
+        },
+        {
+          toolCalls: [
+            tool('run_pivot', {
+              rows: ['Month'],
+              measures: [{ field: 'Twice', aggregation: 'sum' }],
+            }),
+          ],
+        },
+        { content: 'Done.' },
+      ]);
+      const { events } = await chat(service, storyId, {
+        analysis: freshDocument(),
+        question: 'Twice the amount by month?',
+        model: 'fake-model',
+      });
+      expect(
+        steps(events).map((s) => s.card_id),
+        t.engine,
+      ).toEqual([null, null]);
+      const [twice, month, secret] = toolAnswers(provider, 1);
+      expect([twice, month], t.engine).toEqual([
+        { ok: true, field_id: 'CC1', name: 'Twice' },
+        { ok: true, field_id: 'CC2', name: 'Month' },
+      ]);
+      expect(secret).toMatchObject({ ok: false });
+      const pivot = toolAnswers(provider, 2)[3] as { result: { rows: Record<string, unknown>[] } };
+      const expected = await t.run(
+        `SELECT ${t.month('day')} AS m, sum(amount * 2) AS s FROM ${t.from} GROUP BY ${t.month('day')} ORDER BY m`,
+      );
+      expect(
+        pivot.result.rows.map((r) => [
+          r['i:CC2'],
+          Object.values(r).find((v, i) => i > 0 && typeof v === 'number'),
+        ]),
+        t.engine,
+      ).toEqual(expected.map(([m, v]) => [String(m), Number(v)]));
+    }
+  });
+
+  it('answers the model in words when the connection of the story is gone', async () => {
+    const [t] = targets;
+    const { id } = (await call('POST', '/connections', t!.connection)) as { id: string };
+    const story = (await call('POST', `/connections/${id}/live`, { table: t!.table })) as {
+      id: number;
+    };
+    await call('DELETE', `/connections/${id}`);
+    const provider = await connect([
+      {
+        toolCalls: [
+          tool('profile_data', {}),
+          tool('run_pivot', { measures: [{ field: 'amount', aggregation: 'sum' }] }),
+        ],
+      },
+      { content: 'The server is gone.' },
+    ]);
+    const { events } = await chat(service, story.id, {
+      analysis: freshDocument(),
+      question: 'Anything?',
+      model: 'fake-model',
+    });
+    expect(events.at(-1)).toEqual({ type: 'done', reply: 'The server is gone.' });
+    const answers = toolAnswers(provider, 1);
+    expect(answers).toHaveLength(2);
+    for (const answer of answers)
+      expect(answer).toEqual({
+        ok: false,
+        error: expect.stringContaining('This connection is not kept any more'),
+      });
+  });
 });
