@@ -121,8 +121,8 @@ async function withEmptyCard(page: Page, id: string): Promise<ReturnType<typeof 
 }
 
 /** The cells of the card's rows, by the row label they start with. */
-function cardRows(page: Page) {
-  const grid = page.getByRole('grid', { name: 'Sales' });
+function cardRows(page: Page, title = 'Sales') {
+  const grid = page.getByRole('grid', { name: title });
   return (label: string) =>
     grid
       .getByRole('row')
@@ -199,5 +199,50 @@ describe.skipIf(pgMissing && chMissing)('a live analysis of a database table', (
       await expect.poll(() => row('south')).toEqual(['south', '25.00']);
       await expect.poll(() => row('north')).toEqual(['north', '40.00']);
     },
+  );
+
+  const analystCase = (engine: Target['engine']) => async () => {
+    const { page } = suite;
+    const target = targets().find((x) => x.engine === engine)!;
+    const id = await openLive(page, target);
+    await page.evaluate(() => localStorage.setItem('analysis-chat-open', '0'));
+    await withEmptyCard(page, id);
+    await page
+      .getByRole('region', { name: t.ai.boardTitle })
+      .getByRole('button', { name: t.ai.starters[0] })
+      .click();
+    const chat = page.getByRole('region', { name: t.board.aiAssistant });
+    await chat.getByText(/^I added these cards to the report/).waitFor({ timeout: 20_000 });
+    const ranking = cardRows(page, 'region ranked by Amount');
+    // The region's sum as the server computes it (another test adds rows).
+    const serverSum = async (region: string) =>
+      engine === 'PostgreSQL'
+        ? String(
+            (await postgres!.sql('SELECT sum(amount) AS s FROM sales WHERE region = $1', [region]))
+              .rows[0].s,
+          )
+        : (
+            await cluster!.shards[0].sql(
+              `SELECT sum(amount) FROM sales_all WHERE region = '${region}'`,
+            )
+          ).trim();
+    for (const region of ['north', 'south'])
+      await expect.poll(() => ranking(region)).toEqual([region, await serverSum(region)]);
+    await chat.getByRole('button', { name: t.ai.undoRun }).click();
+    await expect
+      .poll(() =>
+        page
+          .locator('.card-grid > article')
+          .evaluateAll((all) => all.map((a) => a.getAttribute('aria-label'))),
+      )
+      .toEqual(['Sales']);
+  };
+  it.skipIf(pgMissing)(
+    "on PostgreSQL lets the AI analyst build a report of the server's numbers, undone in one step",
+    analystCase('PostgreSQL'),
+  );
+  it.skipIf(chMissing)(
+    "on the ClickHouse cluster lets the AI analyst build a report of the server's numbers, undone in one step",
+    analystCase('ClickHouse'),
   );
 });

@@ -5,18 +5,25 @@ import { compileFilter, FilterError } from '../query/filter.js';
 import type { Locale } from '../base/messages.js';
 import type { Doc, DocCard, FilterTree } from './document.js';
 import { resolveField, ToolError } from './fieldRefs.js';
-import { profileData, type DataProfile } from './profile.js';
+import type { DataProfile } from './profile.js';
 import { aiText, type AiTextKey } from './texts.js';
 import { toolNamed } from './tools/index.js';
 import { list, type Args } from './tools/tool.js';
-import type { DuckDBConnection } from '@duckdb/node-api';
+import type { Dialect } from '../sql/dialects/dialect.js';
 import { say } from '../base/keyed.js';
 
-/** What the workspace needs of the story: its fields, connections, the render and the check. */
+/**
+ * What the workspace needs of the story, on its data file or on a live table's server: its
+ * fields, its profile and a few rows, the render and the check.
+ */
 export interface StoryAccess {
   locale: Locale;
+  /** The dialect its fields' SQL is written in. */
+  dialect: Dialect;
   loadFields(doc: Doc): Promise<FieldSet>;
-  withConnection<T>(fn: (conn: DuckDBConnection) => Promise<T>): Promise<T>;
+  profile(fields: FieldSet): Promise<DataProfile>;
+  /** A few whole rows, every value as text. */
+  sampleRows(count: number): Promise<Record<string, string | null>[]>;
   render(doc: Doc, cardIds: string[], fields: FieldSet): Promise<RenderAnswer>;
   /** Checks a calculated field over the whole table; the failure's text, or undefined. */
   checkField(doc: Doc, id: string, record: unknown): Promise<string | undefined>;
@@ -83,7 +90,7 @@ export class Workspace {
 
   /** The profile, taken once per run. */
   async dataProfile(): Promise<DataProfile> {
-    this.profile ??= await this.story.withConnection((conn) => profileData(conn, this.fields));
+    this.profile ??= await this.story.profile(this.fields);
     return this.profile;
   }
 
@@ -163,7 +170,7 @@ export class Workspace {
     });
     const tree: FilterTree = { type: 'group', operator: 'AND', children };
     try {
-      compileFilter(tree, this.fields);
+      compileFilter(tree, this.fields, this.story.dialect);
     } catch (err) {
       if (err instanceof FilterError)
         throw new ToolError(this.t('invalidArgument', say(this.story.locale, err.keyed)));

@@ -7,8 +7,6 @@ import type { AreaRoutes, JsonText, RouteRequest } from '../base/routeTable.js';
 import type { ColumnTypes } from '../calc/liveFields.js';
 import { calcMessage } from '../calc/messages.js';
 import type { RouteAnswer } from '@tessarine/contract';
-import { CardFailure } from '../pivot/messages.js';
-import { renderLiveCards } from '../pivot/renderLive.js';
 import type { pivotRoutes } from '../pivot/routes.js';
 import type { queryRoutes } from '../query/routes.js';
 import type { ImportJobs } from '../sources/import/jobs.js';
@@ -23,7 +21,8 @@ import { liveFieldValues, liveRows, type LiveTable } from './liveQueries.js';
 import { liveLimits, LiveRunners } from './liveRunner.js';
 import { createLiveStory } from './liveStory.js';
 import { dialects, liveFrom } from './liveTable.js';
-import { ConnectionError, connectionWords } from './messages.js';
+import { renderOnServer, type Dictionaries, type LiveChatRoute } from './liveStoryTable.js';
+import { ConnectionError } from './messages.js';
 import { requestSignal } from './requestSignal.js';
 import { answering, snapshotSource } from './routes.js';
 import { touchConnection } from './snapshotJob.js';
@@ -44,11 +43,6 @@ interface StoryTable extends LiveTable {
 
 type Answer<K extends LiveKey> = Promise<RouteAnswer<K> | JsonText<RouteAnswer<K>>>;
 
-interface Dictionaries {
-  calculated_field_dict?: Record<string, unknown> | null;
-  field_labels?: Record<string, unknown> | null;
-}
-
 const labelsOf = (d: Dictionaries): Record<string, string> =>
   Object.fromEntries(
     Object.entries(d.field_labels ?? {}).filter(
@@ -64,7 +58,7 @@ const labelsOf = (d: Dictionaries): Record<string, string> =>
 export function liveRoutes(
   app: FastifyInstance,
   ctx: { config: Config; meta: MetaDb; stories: StoryStore; imports: ImportJobs },
-  file: Pick<FileRoutes, LiveKey>,
+  file: Pick<FileRoutes, LiveKey> & { 'POST /stories/:id/ai/chat': LiveChatRoute },
 ) {
   const store = new ConnectionStore(ctx.config.dataDir);
   const recent = new RecentSources(ctx.meta);
@@ -156,22 +150,7 @@ export function liveRoutes(
     'POST /stories/:id/render': onLive('POST /stories/:id/render', async (req, story, t) => {
       const { analysis, card_ids } = req.body;
       const fields = await fieldsOf(story, t, analysis);
-      return renderLiveCards(analysis, card_ids, {
-        fields,
-        dialect: t.dialect,
-        from: t.from,
-        locale: req.locale,
-        // A card whose server failed says so in words; the other cards go on.
-        run: (sql, params) =>
-          t.run(sql, params).then(
-            (answer) => answer.rows,
-            (err: unknown) => {
-              if (err instanceof ConnectionError)
-                throw new CardFailure('queryFailed', connectionWords(err, req.locale));
-              throw err;
-            },
-          ),
-      });
+      return renderOnServer(t, analysis, card_ids, fields, req.locale);
     }),
 
     'POST /stories/:id/rows': onLive('POST /stories/:id/rows', async (req, story, t) => {
@@ -222,6 +201,17 @@ export function liveRoutes(
         return { ok: false, message: say(req.locale, error), code: error.code };
       },
     ),
+
+    // The analyst on a live story profiles, computes and renders on its server.
+    'POST /stories/:id/ai/chat': {
+      ...file['POST /stories/:id/ai/chat'],
+      handle: (req, reply) => {
+        const story = ctx.stories.require(req.params.id);
+        const t = tableOf(story, requestSignal(reply));
+        const live = t && { ...t, fields: (d: Dictionaries) => fieldsOf(story, t, d) };
+        return file['POST /stories/:id/ai/chat'].handle(req, reply, live);
+      },
+    },
 
     // A type change on a live table would be a cast in its cards, not a count over a copy.
     'POST /stories/:id/column-types/check': onLive('POST /stories/:id/column-types/check', () => {

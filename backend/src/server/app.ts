@@ -23,8 +23,8 @@ import { refusingLive } from '../connections/liveStory.js';
 
 /** A handler for every endpoint of the route table, from the area that serves it. */
 function handlers(app: FastifyInstance, ctx: AppContext): RouteHandlers {
-  // A live story's cards, windows and values are asked of its server; any other story's of its file.
-  const fileStories = { ...queryRoutes(ctx), ...pivotRoutes(ctx) };
+  // A live story's cards, windows, values and analyst are asked of its server; any other story's of its file.
+  const fileStories = { ...queryRoutes(ctx), ...pivotRoutes(ctx), ...chatRoutes(ctx) };
   return {
     'GET /health': async () => {
       compileValidatorsSoon();
@@ -35,7 +35,6 @@ function handlers(app: FastifyInstance, ctx: AppContext): RouteHandlers {
     ...sourceRoutes({ ...ctx, rereadSnapshot: refusingLive(snapshotRereader(ctx)) }),
     ...fileStories,
     ...accountRoutes(app, ctx),
-    ...chatRoutes(ctx),
     ...connectionRoutes(ctx),
     ...liveRoutes(app, ctx, fileStories),
   };

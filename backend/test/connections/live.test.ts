@@ -288,13 +288,6 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
       expect((await call('GET', `/stories/${story.id}`)).json).toMatchObject({
         options: { live: true },
       });
-      // The analyst reads a story's data file, which a live story leaves empty.
-      const chat = await call('POST', `/stories/${story.id}/ai/chat`, {
-        analysis: oneCardAnalysis({ field: 'amount' }),
-        question: 'What sells best?',
-      });
-      expect(chat.status).toBe(422);
-      expect(chat.text).toContain('not available on a live table');
     }
   });
 

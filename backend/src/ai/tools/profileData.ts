@@ -1,4 +1,3 @@
-import { sampleRows } from '../profile.js';
 import { toolSpec, type AiTool } from './tool.js';
 
 export const profileData: AiTool = {
@@ -13,7 +12,7 @@ export const profileData: AiTool = {
     const profile = await ws.dataProfile();
     if (args.include_sample_rows !== true)
       return { answer: { ...profile }, progress: { text: ws.t('lookingAtData') } };
-    const rows = await ws.story.withConnection((conn) => sampleRows(conn, 5));
+    const rows = await ws.story.sampleRows(5);
     return {
       answer: { ...profile, sample_rows: rows },
       progress: { text: ws.t('lookingAtRows'), raw_data: true },
