@@ -4,16 +4,19 @@ import { SAMPLE_ROWS } from '../../src/ai/profile.js';
 import { AccountStore } from '../../src/stories/accountStore.js';
 import { chat, freshDocument, type ChatEventRecord } from '../ai/chatStream.js';
 import { startFakeProvider, type FakeProvider, type FakeTurn } from '../ai/fakeProvider.js';
-import { startClickHouseCluster, type ClickHouseCluster } from '../helpers/engines/clickhouse.js';
+import {
+  startClickHouseCluster,
+  type ClickHouseCluster,
+} from '../../../scripts/engines/clickhouse.mjs';
 import {
   clickhouseRunners,
   loadClickHouse,
   loadPostgres,
   postgresRunners,
   type TableSpec,
-} from '../helpers/engines/liveTables.js';
-import { engineMissing } from '../helpers/engines/onPath.js';
-import { startPostgres, type PostgresServer } from '../helpers/engines/postgres.js';
+} from '../helpers/liveTables.js';
+import { engineMissing } from '../../../scripts/engines/onPath.mjs';
+import { startPostgres, type PostgresServer } from '../../../scripts/engines/postgres.mjs';
 import { startServer, type TestServer } from '../helpers/server.js';
 
 const pgMissing = engineMissing('postgres');
