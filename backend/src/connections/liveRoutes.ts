@@ -21,8 +21,11 @@ import { engines } from './engines.js';
 import { MAX_TABLES, STATEMENT_SECONDS, type SessionLimits } from './limits.js';
 import { liveFieldValues, liveRows, type LiveTable } from './liveQueries.js';
 import { liveLimits, LiveRunners } from './liveRunner.js';
-import { createLiveStory } from './liveStory.js';
-import { dialects, liveFrom } from './liveTable.js';
+import { createLiveStory, liveTableOf, retypeLiveStory } from './liveStory.js';
+import { castFrom, dialects, liveFrom } from './liveTable.js';
+import { lossesOf, typeChanges, typeLossSql } from '../query/typeLoss.js';
+import { parseOptions } from '../sources/options.js';
+import type { SnapshotReread } from '../sources/routes.js';
 import { ConnectionError, connectionWords } from './messages.js';
 import { requestSignal } from './requestSignal.js';
 import { answering, snapshotSource } from './routes.js';
@@ -37,8 +40,12 @@ type LiveKey =
   | 'POST /stories/:id/column-types/check'
   | 'POST /stories/:id/calculated-field/validate';
 
-/** A live story's table, and the types of a statement's columns there. */
+/**
+ * A live story's table (its forced columns cast), the table as the server has it, and the
+ * types of a statement's columns there.
+ */
 interface StoryTable extends LiveTable {
+  uncast: string;
   types: ColumnTypes;
 }
 
@@ -89,15 +96,11 @@ export function liveRoutes(
       return undefined;
     const dialect = dialects[engine];
     const runner = () => runners.get(store.get(source.connection_id));
-    const from = liveFrom(
-      dialect,
-      source.table
-        ? { kind: 'table', ...source.table }
-        : { kind: 'query', sql: source.query ?? '' },
-    );
+    const uncast = liveFrom(dialect, liveTableOf(source));
     return {
       dialect,
-      from,
+      from: castFrom(dialect, uncast, story.columns, source.column_types ?? {}),
+      uncast,
       run: async (sql, params) => runner().run(sql, params, signal),
       types: async (sql) => (await runner().columns(sql)).map((c) => dialect.duckType(c.type)),
     };
@@ -137,7 +140,7 @@ export function liveRoutes(
       });
     };
 
-  return {
+  const routes = {
     'POST /connections/:id/live': async (req) =>
       answering(req, async () => {
         const connection = store.get(req.params.id);
@@ -223,9 +226,31 @@ export function liveRoutes(
       },
     ),
 
-    // A type change on a live table would be a cast in its cards, not a count over a copy.
-    'POST /stories/:id/column-types/check': onLive('POST /stories/:id/column-types/check', () => {
-      throw new ConnectionError('not_live', 'column types of a live table');
-    }),
+    // Counted on the server over the values as it has them, by the casts the change would add.
+    'POST /stories/:id/column-types/check': onLive(
+      'POST /stories/:id/column-types/check',
+      async (req, story, t) => {
+        const changes = typeChanges(story.columns, req.body.column_types);
+        if (changes.length === 0) return { columns: [] };
+        const counted = await t.run(typeLossSql(t.dialect, changes, t.uncast), []);
+        return { columns: lossesOf(changes, counted.rows[0] ?? []) };
+      },
+    ),
   } satisfies AreaRoutes;
+
+  /** A live story's new column types, kept as casts (nothing is read again). */
+  const retype: SnapshotReread = (req, story) =>
+    answering(req, async () => {
+      const connection = store.get(liveSource(story)!.connection_id);
+      const raw = req.body.options as { column_types?: Record<string, string> } | null | undefined;
+      const { column_types = {} } = parseOptions({ column_types: raw?.column_types });
+      try {
+        return await retypeLiveStory(ctx, connection, runners.get(connection), story, column_types);
+      } catch (err) {
+        if (err instanceof KeyedError) throw new HttpError(400, err.keyed);
+        throw err;
+      }
+    });
+
+  return { routes, retype };
 }

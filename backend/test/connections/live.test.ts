@@ -272,19 +272,6 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
         values: [{ value: 'north', count: 2 }],
         complete: true,
       });
-      const check = await call('POST', `/stories/${story.id}/column-types/check`, {
-        column_types: { amount: 'VARCHAR' },
-      });
-      expect(check.status).toBe(422);
-      expect(check.json).toMatchObject({ detail: { reason: 'not_live' } });
-      const reread = await call('PUT', `/stories/${story.id}/source`, {
-        options: { column_types: { amount: 'VARCHAR' } },
-      });
-      expect(reread.status).toBe(422);
-      expect(reread.json).toMatchObject({ detail: { reason: 'not_live' } });
-      expect((await call('GET', `/stories/${story.id}`)).json).toMatchObject({
-        options: { live: true },
-      });
       // The analyst reads a story's data file, which a live story leaves empty.
       const chat = await call('POST', `/stories/${story.id}/ai/chat`, {
         analysis: oneCardAnalysis({ field: 'amount' }),
