@@ -4,7 +4,10 @@ import type { FieldSet } from '../calc/fieldSet.js';
 import { compileFilter, countText, FilterError, MAX_LIST_VALUES } from '../query/filter.js';
 import { queryMessage } from '../query/messages.js';
 import type { Dialect } from '../sql/dialects/dialect.js';
+import { failingFields } from '../calc/check.js';
+import { calcMessage } from '../calc/messages.js';
 import type { LiveAnswer } from './liveRunner.js';
+import { ConnectionError, type ConnectionReason } from './messages.js';
 
 /** Runs one statement with `?` placeholders (the dialect writes it as its engine takes it). */
 export type LiveRun = (sql: string, params: unknown[]) => Promise<LiveAnswer>;
@@ -130,3 +133,38 @@ export async function liveFieldValues(
     : Number((await run(t, `SELECT count(*) FROM (${matched}) AS m`, params)).rows[0]?.[0]);
   return { field_id: field.id, values, complete, total_matches: counted };
 }
+
+/** Rows of a live table a check of calculated fields computes them over: the first the server gives. */
+export const CHECK_ROWS = 100_000;
+
+/** Failures that are the server's or the connection's, never a field's. */
+const UNAVAILABLE = new Set<ConnectionReason>([
+  'refused',
+  'unknown_host',
+  'auth_failed',
+  'database_missing',
+  'timeout',
+  'tls_failed',
+  'server_gone',
+  'query_cancelled',
+  'connection_not_found',
+]);
+
+/**
+ * The calculated fields that cannot be computed on a live table: refused, not binding, or
+ * failing on the server over its first `CHECK_ROWS` rows; a server that cannot be reached fails
+ * the check instead.
+ */
+export const liveFieldErrors = (t: LiveTable, fields: FieldSet) =>
+  failingFields(
+    fields,
+    (list) => {
+      const select = list.map((f) => `count(${f.sql}) AS ${t.dialect.quoteIdent(f.id)}`);
+      const sample = `(SELECT * FROM ${t.from} LIMIT ${CHECK_ROWS}) AS data`;
+      return run(t, `SELECT ${select.join(', ')} FROM ${sample}`, []);
+    },
+    (err) => {
+      if (err instanceof ConnectionError && UNAVAILABLE.has(err.reason)) throw err;
+      return calcMessage('duckdbError', err instanceof Error ? err.message : String(err));
+    },
+  );

@@ -19,7 +19,7 @@ import type { StoryStore } from '../stories/storyStore.js';
 import type { StoryRecord } from '../stories/types.js';
 import { engines } from './engines.js';
 import { MAX_TABLES, STATEMENT_SECONDS, type SessionLimits } from './limits.js';
-import { liveFieldValues, liveRows, type LiveTable } from './liveQueries.js';
+import { liveFieldErrors, liveFieldValues, liveRows, type LiveTable } from './liveQueries.js';
 import { liveLimits, LiveRunners } from './liveRunner.js';
 import { createLiveStory, liveTableOf, retypeLiveStory } from './liveStory.js';
 import { castFrom, dialects, liveFrom } from './liveTable.js';
@@ -38,6 +38,7 @@ type LiveKey =
   | 'POST /stories/:id/rows'
   | 'POST /stories/:id/field-values'
   | 'POST /stories/:id/column-types/check'
+  | 'POST /stories/:id/calculated-fields/check'
   | 'POST /stories/:id/calculated-field/validate';
 
 /**
@@ -224,6 +225,17 @@ export function liveRoutes(
         if (error === undefined) return { ok: true, sql: field!.sql! };
         return { ok: false, message: say(req.locale, error), code: error.code };
       },
+    ),
+
+    // Computed on the server over a bounded number of its rows.
+    'POST /stories/:id/calculated-fields/check': onLive(
+      'POST /stories/:id/calculated-fields/check',
+      async (req, story, t) => ({
+        errors: sayAll(
+          req.locale,
+          await liveFieldErrors(t, await fieldsOf(story, t, req.body ?? {})),
+        ),
+      }),
     ),
 
     // Counted on the server over the values as it has them, by the casts the change would add.

@@ -236,3 +236,24 @@ describe.skipIf(pgMissing && chMissing)('type changes on a live story', () => {
     }
   });
 });
+
+describe.skipIf(pgMissing && chMissing)('calculated fields on a live story', () => {
+  it('are checked by computing them on the server, a failing row named', async () => {
+    for (const t of targets()) {
+      const story = await liveStory(t);
+      const sql = (expression: string) => ({
+        name: expression,
+        type: 'sql',
+        sql: expression,
+        dependencies: [],
+      });
+      const check = await call('POST', `/stories/${story.id}/calculated-fields/check`, {
+        calculated_field_dict: { good: sql('k * 2'), bad: sql('CAST(v AS INTEGER)') },
+      });
+      expect(check.status, check.text).toBe(200);
+      const { errors } = check.json as { errors: Record<string, string> };
+      expect(Object.keys(errors), `${t.engine} ${check.text}`).toEqual(['bad']);
+      expect(errors.bad).toMatch(/x/);
+    }
+  });
+});
