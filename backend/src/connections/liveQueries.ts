@@ -34,6 +34,29 @@ function rowNumber(n: number): string {
   return String(n);
 }
 
+/** One sort of the data view as an ORDER BY key; none for a field that cannot be computed. */
+function sortKey(d: Dialect, fields: FieldSet, s: { id: string; desc?: boolean }): string[] {
+  const f = fields.get(s.id);
+  if (f?.sql === undefined) return [];
+  return [
+    `${d.orderKey(f.sql, (f.type ?? 'VARCHAR') === 'VARCHAR')} ${s.desc ? 'DESC' : 'ASC'} NULLS LAST`,
+  ];
+}
+
+/**
+ * Every source column after the sort keys, so that rows the sort ties keep one order from
+ * window to window (a server orders ties as it likes); texts by their text, whatever type the
+ * server gives them, which any type can be ordered by.
+ */
+const tiebreak = (d: Dialect, fields: FieldSet) =>
+  fields.fields
+    .filter((f) => f.kind === 'source' && f.sql !== undefined)
+    .map((f) => {
+      const text = (f.type ?? 'VARCHAR') === 'VARCHAR';
+      const key = d.orderKey(text ? d.cast(f.sql!, 'VARCHAR') : f.sql!, text);
+      return `${key} ASC NULLS LAST`;
+    });
+
 const run = (t: LiveTable, sql: string, params: unknown[]) => {
   const s = t.dialect.statement(sql, params);
   return t.run(s.sql, s.params);
@@ -53,12 +76,9 @@ export async function liveRows(
   const where = filter.sql ? ` WHERE ${filter.sql}` : '';
   const wanted = req.fields && new Set(req.fields);
   const shown = wanted ? fields.fields.filter((f) => wanted.has(f.id)) : fields.fields;
-  const order = req.sort.flatMap((s) => {
-    const f = fields.get(s.id);
-    if (f?.sql === undefined) return [];
-    const key = t.dialect.orderKey(f.sql, (f.type ?? 'VARCHAR') === 'VARCHAR');
-    return [`${key} ${s.desc ? 'DESC' : 'ASC'} NULLS LAST`];
-  });
+  const sorted = req.sort.flatMap((s) => sortKey(t.dialect, fields, s));
+  // An unsorted view reads the table as the server gives it, never sorting it whole.
+  const order = sorted.length ? [...sorted, ...tiebreak(t.dialect, fields)] : [];
   let rows: Record<string, JsonCell>[] = [];
   if (req.limit > 0 && shown.length > 0) {
     const select = shown.map((f) => `${f.sql ?? 'NULL'} AS ${q(f.id)}`).join(', ');

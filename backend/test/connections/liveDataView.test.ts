@@ -36,6 +36,16 @@ const raw: TableSpec = {
   rows: TEXTS.map((v, i) => ({ k: i + 1, v })),
 };
 
+/** Many rows and few sort keys: 90 rows in three groups. */
+const grouped: TableSpec = {
+  name: 'grouped',
+  columns: [
+    { name: 'g', type: 'VARCHAR' },
+    { name: 'k', type: 'INTEGER' },
+  ],
+  rows: Array.from({ length: 90 }, (_, i) => ({ g: ['b', 'a', 'c'][(i * 7) % 3]!, k: i })),
+};
+
 interface Target {
   engine: 'postgres' | 'clickhouse';
   connection: object;
@@ -72,8 +82,10 @@ beforeAll(async () => {
     pgMissing ? undefined : startPostgres(),
     chMissing ? undefined : startClickHouseCluster(),
   ]);
-  if (postgres) await loadPostgres(postgres, raw);
-  if (cluster) await loadClickHouse(cluster, raw);
+  for (const table of [raw, grouped]) {
+    if (postgres) await loadPostgres(postgres, table);
+    if (cluster) await loadClickHouse(cluster, table);
+  }
 }, 120_000);
 
 afterAll(async () => {
@@ -91,10 +103,10 @@ interface Story {
   columns: { name: string; type: string }[];
 }
 
-async function liveStory(t: Target): Promise<Story> {
+async function liveStory(t: Target, table = t.table): Promise<Story> {
   const kept = await call('POST', '/connections', t.connection);
   const answer = await call('POST', `/connections/${(kept.json as { id: string }).id}/live`, {
-    table: t.table,
+    table,
   });
   expect(answer.status, answer.text).toBe(200);
   return answer.json as Story;
@@ -254,6 +266,39 @@ describe.skipIf(pgMissing && chMissing)('calculated fields on a live story', () 
       const { errors } = check.json as { errors: Record<string, string> };
       expect(Object.keys(errors), `${t.engine} ${check.text}`).toEqual(['bad']);
       expect(errors.bad).toMatch(/x/);
+    }
+  });
+});
+
+describe.skipIf(pgMissing && chMissing)('data-view windows of a live story', () => {
+  it('hold every row once when read window by window under a sort with many ties', async () => {
+    for (const t of targets()) {
+      const name = t.engine === 'postgres' ? 'grouped' : 'grouped_all';
+      const story = await liveStory(t, { schema: t.table.schema, name });
+      for (const desc of [false, true]) {
+        const seen: number[] = [];
+        const groups: string[] = [];
+        for (let offset = 0; offset < 90; offset += 7) {
+          const window = await call('POST', `/stories/${story.id}/rows`, {
+            offset,
+            limit: 7,
+            sort: [{ id: 'g', desc }],
+            fields: ['g', 'k'],
+          });
+          expect(window.status, window.text).toBe(200);
+          for (const r of (window.json as { rows: { g: string; k: number }[] }).rows) {
+            seen.push(r.k);
+            groups.push(r.g);
+          }
+        }
+        expect(
+          [...seen].sort((a, b) => a - b),
+          `${t.engine} desc ${desc}`,
+        ).toEqual(grouped.rows.map((r) => r.k));
+        expect(groups).toEqual(
+          [...groups].sort((a, b) => (desc ? b.localeCompare(a) : a.localeCompare(b))),
+        );
+      }
     }
   });
 });
