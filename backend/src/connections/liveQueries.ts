@@ -134,7 +134,9 @@ export async function liveFieldValues(
       throw new FilterError(queryMessage('tooManyMatchValues', countText(MAX_LIST_VALUES)));
     where = ` WHERE ${d.inList(text, req.matchValues, 'VARCHAR', bind)}`;
   } else if (req.search) where = ` WHERE ${d.textMatch(text, 'contains', req.search, bind)}`;
-  const grouped = `SELECT ${field.sql} AS value, count(*) AS n FROM ${t.from} GROUP BY ${field.sql}`;
+  // Grouped by the inner name: an engine may read a field named `n` as the count's alias.
+  const read = `SELECT ${field.sql} AS value FROM ${t.from}`;
+  const grouped = `SELECT value, count(*) AS n FROM (${read}) AS v GROUP BY value`;
   const limit = req.matchValues ? req.matchValues.length : (req.limit ?? BROWSE_LIMIT);
   const matched = `SELECT value, n FROM (${grouped}) AS g${where}`;
   const answer = await run(
@@ -167,7 +169,7 @@ const UNAVAILABLE = new Set<ConnectionReason>([
   'tls_failed',
   'server_gone',
   'query_cancelled',
-  'connection_not_found',
+  'live_connection_gone',
 ]);
 
 /**

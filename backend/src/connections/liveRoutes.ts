@@ -86,6 +86,14 @@ export function liveRoutes(
   );
   app.addHook('onClose', () => runners.close());
 
+  /** A live story's kept connection; a deleted one fails every route in the same words. */
+  const connectionOf = (story: StoryRecord) => {
+    const id = liveSource(story)!.connection_id;
+    const connection = store.find(id);
+    if (connection === undefined) throw new ConnectionError('live_connection_gone', id);
+    return connection;
+  };
+
   /**
    * A live story's table on its server, its statements stopped when `signal` aborts. Its
    * connection is looked up for each statement, so that a deleted one fails each in words.
@@ -96,7 +104,7 @@ export function liveRoutes(
     if (source === undefined || (engine !== 'postgres' && engine !== 'clickhouse'))
       return undefined;
     const dialect = dialects[engine];
-    const runner = () => runners.get(store.get(source.connection_id));
+    const runner = () => runners.get(connectionOf(story));
     const uncast = liveFrom(dialect, liveTableOf(source));
     return {
       dialect,
@@ -230,12 +238,16 @@ export function liveRoutes(
     // Computed on the server over a bounded number of its rows.
     'POST /stories/:id/calculated-fields/check': onLive(
       'POST /stories/:id/calculated-fields/check',
-      async (req, story, t) => ({
-        errors: sayAll(
-          req.locale,
-          await liveFieldErrors(t, await fieldsOf(story, t, req.body ?? {})),
-        ),
-      }),
+      async (req, story, t) => {
+        // Asked even when no field needs the server, so that a deleted one is said here too.
+        connectionOf(story);
+        return {
+          errors: sayAll(
+            req.locale,
+            await liveFieldErrors(t, await fieldsOf(story, t, req.body ?? {})),
+          ),
+        };
+      },
     ),
 
     // Counted on the server over the values as it has them, by the casts the change would add.
@@ -253,7 +265,7 @@ export function liveRoutes(
   /** A live story's new column types, kept as casts (nothing is read again). */
   const retype: SnapshotReread = (req, story) =>
     answering(req, async () => {
-      const connection = store.get(liveSource(story)!.connection_id);
+      const connection = connectionOf(story);
       const raw = req.body.options as { column_types?: Record<string, string> } | null | undefined;
       const { column_types = {} } = parseOptions({ column_types: raw?.column_types });
       try {
