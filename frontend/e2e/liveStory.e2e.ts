@@ -186,6 +186,9 @@ describe.skipIf(pgMissing && chMissing)('a live analysis of a database table', (
     await withEmptyCard(page, id);
     await page.getByRole('button', { name: t.board.dataView, exact: true }).click();
     const view = page.getByRole('region', { name: t.data.region });
+    // Once the rows are shown (the view picks how to show them when their count is known).
+    await view.getByText(t.data.totalRows('3'), { exact: true }).waitFor();
+    await view.getByText('12.5', { exact: true }).waitFor();
     await view.getByRole('button', { name: /^code/ }).click();
     await page
       .getByRole('menuitemcheckbox', { name: t.pivot.columnType.BIGINT, exact: true })

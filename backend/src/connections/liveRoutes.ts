@@ -24,11 +24,10 @@ import { liveLimits, LiveRunners } from './liveRunner.js';
 import { createLiveStory, liveTableOf, retypeLiveStory } from './liveStory.js';
 import { castFrom, dialects, liveFrom } from './liveTable.js';
 import { lossesOf, typeChanges, typeLossSql } from '../query/typeLoss.js';
-import { parseOptions } from '../sources/options.js';
 import type { SnapshotReread } from '../sources/routes.js';
 import { ConnectionError, connectionWords } from './messages.js';
 import { requestSignal } from './requestSignal.js';
-import { answering, snapshotSource } from './routes.js';
+import { answering, requestedTypes, snapshotSource } from './routes.js';
 import { touchConnection } from './snapshotJob.js';
 import { ConnectionStore } from './store.js';
 
@@ -266,10 +265,9 @@ export function liveRoutes(
   const retype: SnapshotReread = (req, story) =>
     answering(req, async () => {
       const connection = connectionOf(story);
-      const raw = req.body.options as { column_types?: Record<string, string> } | null | undefined;
-      const { column_types = {} } = parseOptions({ column_types: raw?.column_types });
+      const types = requestedTypes(req);
       try {
-        return await retypeLiveStory(ctx, connection, runners.get(connection), story, column_types);
+        return await retypeLiveStory(ctx, connection, runners.get(connection), story, types);
       } catch (err) {
         if (err instanceof KeyedError) throw new HttpError(400, err.keyed);
         throw err;
