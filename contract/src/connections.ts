@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import type { ForcedType } from './sources.js';
 
 export const ENGINES = ['postgres', 'clickhouse'] as const;
 export type Engine = (typeof ENGINES)[number];
@@ -101,4 +102,6 @@ export interface LiveSourceOptions {
   connection_id: string;
   table: { schema: string; name: string } | null;
   query: string | null;
+  /** Columns read as another type: a cast in every statement on the table. */
+  column_types?: Record<string, ForcedType>;
 }

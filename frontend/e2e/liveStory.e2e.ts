@@ -57,6 +57,8 @@ beforeAll(async () => {
   await postgres?.sql(`
     CREATE TABLE sales (region text, amount int);
     INSERT INTO sales VALUES ('north', 10), ('south', 20), ('north', 30);
+    CREATE TABLE codes (code text);
+    INSERT INTO codes VALUES ('7'), ('x'), ('12.5');
     ANALYZE;`);
   if (cluster) {
     for (const shard of cluster.shards) {
@@ -67,6 +69,14 @@ beforeAll(async () => {
         `CREATE TABLE sales_all AS sales ENGINE = Distributed(${cluster.cluster}, default, sales)`,
       );
     }
+    for (const shard of cluster.shards) {
+      await shard.sql('CREATE TABLE codes (code String) ENGINE = MergeTree ORDER BY code');
+      await shard.sql(
+        `CREATE TABLE codes_all AS codes ENGINE = Distributed(${cluster.cluster}, default, codes)`,
+      );
+    }
+    await cluster.shards[0].sql("INSERT INTO codes VALUES ('7'), ('x')");
+    await cluster.shards[1].sql("INSERT INTO codes VALUES ('12.5')");
     await cluster.shards[0].sql("INSERT INTO sales VALUES ('north', 10), ('south', 20)");
     await cluster.shards[1].sql("INSERT INTO sales VALUES ('north', 30)");
   }
@@ -166,6 +176,51 @@ describe.skipIf(pgMissing && chMissing)('a live analysis of a database table', (
   it.skipIf(chMissing)(
     'on the ClickHouse cluster says it is live and shows the numbers the server computes for a card built by dragging',
     engineCase('ClickHouse'),
+  );
+
+  const typeCase = (engine: Target['engine']) => async () => {
+    const { page, service } = suite;
+    const base = targets().find((x) => x.engine === engine)!;
+    const table = engine === 'PostgreSQL' ? 'codes' : 'codes_all';
+    const id = await openLive(page, { ...base, table });
+    await withEmptyCard(page, id);
+    await page.getByRole('button', { name: t.board.dataView, exact: true }).click();
+    const view = page.getByRole('region', { name: t.data.region });
+    // Once the rows are shown (the view picks how to show them when their count is known).
+    await view.getByText(t.data.totalRows('3'), { exact: true }).waitFor();
+    await view.getByText('12.5', { exact: true }).waitFor();
+    await view.getByRole('button', { name: /^code/ }).click();
+    await page
+      .getByRole('menuitemcheckbox', { name: t.pivot.columnType.BIGINT, exact: true })
+      .click();
+    await view.getByRole('button', { name: t.common.applyAndRefresh }).click();
+    // The server counts what the cast would do, and the user is asked.
+    const warning = page.getByRole('dialog', { name: t.data.typeLossTitle });
+    await warning.waitFor();
+    expect(await warning.textContent()).toContain(
+      t.data.typeLossColumn(
+        'code',
+        [t.data.typeLossRounded('1'), t.data.typeLossBlank('1')].join(t.data.typeLossSeparator),
+      ),
+    );
+    await warning.getByRole('button', { name: t.common.applyAndRefresh }).click();
+    await expect
+      .poll(() => view.getByRole('button', { name: /^code/ }).textContent())
+      .toBe(`code${t.pivot.columnType.BIGINT}`);
+    const rows = await service.api<{ rows: { code: unknown }[] }>('POST', `/stories/${id}/rows`, {
+      sort: [{ id: 'code' }],
+    });
+    expect(rows.json.rows.map((r) => r.code)).toEqual([7, 13, null]);
+    // The data view reads the cast column from the server.
+    await view.getByText('13', { exact: true }).waitFor();
+  };
+  it.skipIf(pgMissing)(
+    'on PostgreSQL changes a column type as a cast, after saying what it would blank or round',
+    typeCase('PostgreSQL'),
+  );
+  it.skipIf(chMissing)(
+    'on the ClickHouse cluster changes a column type as a cast, after saying what it would blank or round',
+    typeCase('ClickHouse'),
   );
 
   it.skipIf(pgMissing)(

@@ -42,28 +42,34 @@ function functionColumn(record: unknown): string | undefined {
 
 /**
  * Calculated field id → message for every calculated field that cannot be computed: refused,
- * unresolvable, not binding, or failing on some row (each evaluated over the whole table).
+ * unresolvable, not binding, or failing where `evaluate` computes it (all at once, then one by
+ * one to name the failing ones); `message` words a failure (or throws what is no field's fault).
  */
-export async function fieldErrors(
-  conn: DuckDBConnection,
+export async function failingFields(
   fields: FieldSet,
+  evaluate: (list: FieldInfo[]) => Promise<unknown>,
+  message: (err: unknown) => Keyed,
 ): Promise<Record<string, Keyed>> {
   const errors = fields.errors();
   const computable = fields.calculated.filter((f) => f.sql !== undefined);
   if (computable.length === 0) return errors;
   try {
-    await evaluate(conn, computable);
+    await evaluate(computable);
   } catch {
     for (const f of computable) {
       try {
-        await evaluate(conn, [f]);
+        await evaluate([f]);
       } catch (err) {
-        errors[f.id] = duckMessage(err);
+        errors[f.id] = message(err);
       }
     }
   }
   return errors;
 }
+
+/** The fields that cannot be computed, each evaluated over the whole table. */
+export const fieldErrors = (conn: DuckDBConnection, fields: FieldSet) =>
+  failingFields(fields, (list) => evaluate(conn, list), duckMessage);
 
 interface ValueCounts {
   present: number;

@@ -4,7 +4,10 @@ import type { FieldSet } from '../calc/fieldSet.js';
 import { compileFilter, countText, FilterError, MAX_LIST_VALUES } from '../query/filter.js';
 import { queryMessage } from '../query/messages.js';
 import type { Dialect } from '../sql/dialects/dialect.js';
+import { failingFields } from '../calc/check.js';
+import { calcMessage } from '../calc/messages.js';
 import type { LiveAnswer } from './liveRunner.js';
+import { ConnectionError, type ConnectionReason } from './messages.js';
 
 /** Runs one statement with `?` placeholders (the dialect writes it as its engine takes it). */
 export type LiveRun = (sql: string, params: unknown[]) => Promise<LiveAnswer>;
@@ -31,6 +34,29 @@ function rowNumber(n: number): string {
   return String(n);
 }
 
+/** One sort of the data view as an ORDER BY key; none for a field that cannot be computed. */
+function sortKey(d: Dialect, fields: FieldSet, s: { id: string; desc?: boolean }): string[] {
+  const f = fields.get(s.id);
+  if (f?.sql === undefined) return [];
+  return [
+    `${d.orderKey(f.sql, (f.type ?? 'VARCHAR') === 'VARCHAR')} ${s.desc ? 'DESC' : 'ASC'} NULLS LAST`,
+  ];
+}
+
+/**
+ * Every source column after the sort keys, so that rows the sort ties keep one order from
+ * window to window (a server orders ties as it likes); texts by their text, whatever type the
+ * server gives them, which any type can be ordered by.
+ */
+const tiebreak = (d: Dialect, fields: FieldSet) =>
+  fields.fields
+    .filter((f) => f.kind === 'source' && f.sql !== undefined)
+    .map((f) => {
+      const text = (f.type ?? 'VARCHAR') === 'VARCHAR';
+      const key = d.orderKey(text ? d.cast(f.sql!, 'VARCHAR') : f.sql!, text);
+      return `${key} ASC NULLS LAST`;
+    });
+
 const run = (t: LiveTable, sql: string, params: unknown[]) => {
   const s = t.dialect.statement(sql, params);
   return t.run(s.sql, s.params);
@@ -50,12 +76,9 @@ export async function liveRows(
   const where = filter.sql ? ` WHERE ${filter.sql}` : '';
   const wanted = req.fields && new Set(req.fields);
   const shown = wanted ? fields.fields.filter((f) => wanted.has(f.id)) : fields.fields;
-  const order = req.sort.flatMap((s) => {
-    const f = fields.get(s.id);
-    if (f?.sql === undefined) return [];
-    const key = t.dialect.orderKey(f.sql, (f.type ?? 'VARCHAR') === 'VARCHAR');
-    return [`${key} ${s.desc ? 'DESC' : 'ASC'} NULLS LAST`];
-  });
+  const sorted = req.sort.flatMap((s) => sortKey(t.dialect, fields, s));
+  // An unsorted view reads the table as the server gives it, never sorting it whole.
+  const order = sorted.length ? [...sorted, ...tiebreak(t.dialect, fields)] : [];
   let rows: Record<string, JsonCell>[] = [];
   if (req.limit > 0 && shown.length > 0) {
     const select = shown.map((f) => `${f.sql ?? 'NULL'} AS ${q(f.id)}`).join(', ');
@@ -111,7 +134,9 @@ export async function liveFieldValues(
       throw new FilterError(queryMessage('tooManyMatchValues', countText(MAX_LIST_VALUES)));
     where = ` WHERE ${d.inList(text, req.matchValues, 'VARCHAR', bind)}`;
   } else if (req.search) where = ` WHERE ${d.textMatch(text, 'contains', req.search, bind)}`;
-  const grouped = `SELECT ${field.sql} AS value, count(*) AS n FROM ${t.from} GROUP BY ${field.sql}`;
+  // Grouped by the inner name: an engine may read a field named `n` as the count's alias.
+  const read = `SELECT ${field.sql} AS value FROM ${t.from}`;
+  const grouped = `SELECT value, count(*) AS n FROM (${read}) AS v GROUP BY value`;
   const limit = req.matchValues ? req.matchValues.length : (req.limit ?? BROWSE_LIMIT);
   const matched = `SELECT value, n FROM (${grouped}) AS g${where}`;
   const answer = await run(
@@ -130,3 +155,38 @@ export async function liveFieldValues(
     : Number((await run(t, `SELECT count(*) FROM (${matched}) AS m`, params)).rows[0]?.[0]);
   return { field_id: field.id, values, complete, total_matches: counted };
 }
+
+/** Rows of a live table a check of calculated fields computes them over: the first the server gives. */
+export const CHECK_ROWS = 100_000;
+
+/** Failures that are the server's or the connection's, never a field's. */
+const UNAVAILABLE = new Set<ConnectionReason>([
+  'refused',
+  'unknown_host',
+  'auth_failed',
+  'database_missing',
+  'timeout',
+  'tls_failed',
+  'server_gone',
+  'query_cancelled',
+  'live_connection_gone',
+]);
+
+/**
+ * The calculated fields that cannot be computed on a live table: refused, not binding, or
+ * failing on the server over its first `CHECK_ROWS` rows; a server that cannot be reached fails
+ * the check instead.
+ */
+export const liveFieldErrors = (t: LiveTable, fields: FieldSet) =>
+  failingFields(
+    fields,
+    (list) => {
+      const select = list.map((f) => `count(${f.sql}) AS ${t.dialect.quoteIdent(f.id)}`);
+      const sample = `(SELECT * FROM ${t.from} LIMIT ${CHECK_ROWS}) AS data`;
+      return run(t, `SELECT ${select.join(', ')} FROM ${sample}`, []);
+    },
+    (err) => {
+      if (err instanceof ConnectionError && UNAVAILABLE.has(err.reason)) throw err;
+      return calcMessage('duckdbError', err instanceof Error ? err.message : String(err));
+    },
+  );

@@ -17,14 +17,16 @@ import type { StoryStore } from '../stories/storyStore.js';
 import type { StoryRecord } from '../stories/types.js';
 import { engines } from './engines.js';
 import { MAX_TABLES, STATEMENT_SECONDS, type SessionLimits } from './limits.js';
-import { liveFieldValues, liveRows, type LiveTable } from './liveQueries.js';
+import { liveFieldErrors, liveFieldValues, liveRows, type LiveTable } from './liveQueries.js';
 import { liveLimits, LiveRunners } from './liveRunner.js';
-import { createLiveStory } from './liveStory.js';
-import { dialects, liveFrom } from './liveTable.js';
+import { createLiveStory, liveTableOf, retypeLiveStory } from './liveStory.js';
+import { castFrom, dialects, liveFrom } from './liveTable.js';
 import { renderOnServer, type Dictionaries, type LiveChatRoute } from './liveStoryTable.js';
+import { lossesOf, typeChanges, typeLossSql } from '../query/typeLoss.js';
+import type { SnapshotReread } from '../sources/routes.js';
 import { ConnectionError } from './messages.js';
 import { requestSignal } from './requestSignal.js';
-import { answering, snapshotSource } from './routes.js';
+import { answering, requestedTypes, snapshotSource } from './routes.js';
 import { touchConnection } from './snapshotJob.js';
 import { ConnectionStore } from './store.js';
 
@@ -34,10 +36,15 @@ type LiveKey =
   | 'POST /stories/:id/rows'
   | 'POST /stories/:id/field-values'
   | 'POST /stories/:id/column-types/check'
+  | 'POST /stories/:id/calculated-fields/check'
   | 'POST /stories/:id/calculated-field/validate';
 
-/** A live story's table, and the types of a statement's columns there. */
+/**
+ * A live story's table (its forced columns cast), the table as the server has it, and the
+ * types of a statement's columns there.
+ */
 interface StoryTable extends LiveTable {
+  uncast: string;
   types: ColumnTypes;
 }
 
@@ -72,6 +79,14 @@ export function liveRoutes(
   );
   app.addHook('onClose', () => runners.close());
 
+  /** A live story's kept connection; a deleted one fails every route in the same words. */
+  const connectionOf = (story: StoryRecord) => {
+    const id = liveSource(story)!.connection_id;
+    const connection = store.find(id);
+    if (connection === undefined) throw new ConnectionError('live_connection_gone', id);
+    return connection;
+  };
+
   /**
    * A live story's table on its server, its statements stopped when `signal` aborts. Its
    * connection is looked up for each statement, so that a deleted one fails each in words.
@@ -82,16 +97,12 @@ export function liveRoutes(
     if (source === undefined || (engine !== 'postgres' && engine !== 'clickhouse'))
       return undefined;
     const dialect = dialects[engine];
-    const runner = () => runners.get(store.get(source.connection_id));
-    const from = liveFrom(
-      dialect,
-      source.table
-        ? { kind: 'table', ...source.table }
-        : { kind: 'query', sql: source.query ?? '' },
-    );
+    const runner = () => runners.get(connectionOf(story));
+    const uncast = liveFrom(dialect, liveTableOf(source));
     return {
       dialect,
-      from,
+      from: castFrom(dialect, uncast, story.columns, source.column_types ?? {}),
+      uncast,
       run: async (sql, params) => runner().run(sql, params, signal),
       types: async (sql) => (await runner().columns(sql)).map((c) => dialect.duckType(c.type)),
     };
@@ -131,7 +142,7 @@ export function liveRoutes(
       });
     };
 
-  return {
+  const routes = {
     'POST /connections/:id/live': async (req) =>
       answering(req, async () => {
         const connection = store.get(req.params.id);
@@ -213,9 +224,45 @@ export function liveRoutes(
       },
     },
 
-    // A type change on a live table would be a cast in its cards, not a count over a copy.
-    'POST /stories/:id/column-types/check': onLive('POST /stories/:id/column-types/check', () => {
-      throw new ConnectionError('not_live', 'column types of a live table');
-    }),
+    // Computed on the server over a bounded number of its rows.
+    'POST /stories/:id/calculated-fields/check': onLive(
+      'POST /stories/:id/calculated-fields/check',
+      async (req, story, t) => {
+        // Asked even when no field needs the server, so that a deleted one is said here too.
+        connectionOf(story);
+        return {
+          errors: sayAll(
+            req.locale,
+            await liveFieldErrors(t, await fieldsOf(story, t, req.body ?? {})),
+          ),
+        };
+      },
+    ),
+
+    // Counted on the server over the values as it has them, by the casts the change would add.
+    'POST /stories/:id/column-types/check': onLive(
+      'POST /stories/:id/column-types/check',
+      async (req, story, t) => {
+        const changes = typeChanges(story.columns, req.body.column_types);
+        if (changes.length === 0) return { columns: [] };
+        const counted = await t.run(typeLossSql(t.dialect, changes, t.uncast), []);
+        return { columns: lossesOf(changes, counted.rows[0] ?? []) };
+      },
+    ),
   } satisfies AreaRoutes;
+
+  /** A live story's new column types, kept as casts (nothing is read again). */
+  const retype: SnapshotReread = (req, story) =>
+    answering(req, async () => {
+      const connection = connectionOf(story);
+      const types = requestedTypes(req);
+      try {
+        return await retypeLiveStory(ctx, connection, runners.get(connection), story, types);
+      } catch (err) {
+        if (err instanceof KeyedError) throw new HttpError(400, err.keyed);
+        throw err;
+      }
+    });
+
+  return { routes, retype };
 }

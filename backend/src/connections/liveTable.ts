@@ -1,4 +1,4 @@
-import type { Engine } from '@tessarine/contract';
+import type { Engine, ForcedType } from '@tessarine/contract';
 import type { ColumnType } from '../sources/cells.js';
 import type { Dialect } from '../sql/dialects/dialect.js';
 import { clickhouse } from '../sql/dialects/clickhouse.js';
@@ -28,8 +28,35 @@ const STORY_TYPES: Record<TypeFamily, ColumnType> = {
   text: 'VARCHAR',
 };
 
-/** A column of the engine's type as a story's field, typed as a snapshot of it would be. */
-export const storyColumn = (dialect: Dialect, c: { name: string; type: string }) => ({
+/**
+ * A column of the engine's type as a story's field, typed as a snapshot of it would be, or as
+ * the forced type reads it.
+ */
+export const storyColumn = (
+  dialect: Dialect,
+  c: { name: string; type: string },
+  forced?: ForcedType,
+) => ({
   name: c.name,
-  type: STORY_TYPES[typeFamily(dialect.duckType(c.type))],
+  type: STORY_TYPES[typeFamily(forced ?? dialect.duckType(c.type))],
 });
+
+/**
+ * The FROM item `data` with the forced columns read through the dialect's conversion (a value
+ * that does not read becomes null), so that every statement on it sees the forced types.
+ */
+export function castFrom(
+  dialect: Dialect,
+  from: string,
+  columns: readonly { name: string }[],
+  forced: Readonly<Record<string, ForcedType>>,
+): string {
+  if (!columns.some((c) => Object.hasOwn(forced, c.name))) return from;
+  const list = columns.map((c) => {
+    const name = dialect.quoteIdent(c.name);
+    const type = Object.hasOwn(forced, c.name) ? forced[c.name] : undefined;
+    // Named through the table: an engine may take a bare name for the alias being defined.
+    return type ? `${dialect.readAs(`data.${name}`, type)} AS ${name}` : `data.${name}`;
+  });
+  return `(SELECT ${list.join(', ')} FROM ${from}) AS data`;
+}

@@ -73,6 +73,10 @@ export const connectionTexts = {
     en: 'This connection is not kept any more.',
     zh: '该连接已不存在。',
   },
+  live_connection_gone: {
+    en: 'The database connection of this live analysis has been deleted; connect to the database again and open the table anew.',
+    zh: '该实时分析的数据库连接已被删除；请重新连接数据库，再次打开该表。',
+  },
   snapshot_connection_gone: {
     en: 'The database connection this snapshot was imported from has been deleted, so it cannot be read again. The analysis keeps its data; connect to the database again to import it anew.',
     zh: '导入该快照的数据库连接已被删除，无法重新读取。分析保留现有数据；如需重新导入，请重新连接数据库。',

@@ -78,6 +78,12 @@ function areaState(ctx: Context) {
   };
 }
 
+/** The column types a request to read a story again asks for; its other options do not apply. */
+export function requestedTypes(req: Parameters<SnapshotReread>[0]) {
+  const raw = req.body.options as { column_types?: Record<string, string> } | null | undefined;
+  return parseOptions({ column_types: raw?.column_types }).column_types ?? {};
+}
+
 /**
  * Reads a snapshot story again from its kept connection with the request's column types, the
  * table or query it was made from unchanged; a failure keeps the story as it was.
@@ -91,8 +97,7 @@ export function snapshotRereader(ctx: Context): SnapshotReread {
         typeof options.connection_id === 'string' ? store.find(options.connection_id) : undefined;
       if (connection === undefined)
         throw new ConnectionError('snapshot_connection_gone', String(options.connection_id));
-      const raw = req.body.options as { column_types?: Record<string, string> } | null | undefined;
-      const { column_types = {} } = parseOptions({ column_types: raw?.column_types });
+      const column_types = requestedTypes(req);
       return runSnapshot(
         jobs,
         connection,

@@ -19,12 +19,13 @@ import { registerConnectPages } from '../ai/connectPages.js';
 import { chatRoutes } from '../ai/chatRoute.js';
 import { connectionRoutes, snapshotRereader } from '../connections/routes.js';
 import { liveRoutes } from '../connections/liveRoutes.js';
-import { refusingLive } from '../connections/liveStory.js';
+import { rereadingLive } from '../connections/liveStory.js';
 
 /** A handler for every endpoint of the route table, from the area that serves it. */
 function handlers(app: FastifyInstance, ctx: AppContext): RouteHandlers {
   // A live story's cards, windows, values and analyst are asked of its server; any other story's of its file.
   const fileStories = { ...queryRoutes(ctx), ...pivotRoutes(ctx), ...chatRoutes(ctx) };
+  const live = liveRoutes(app, ctx, fileStories);
   return {
     'GET /health': async () => {
       compileValidatorsSoon();
@@ -32,11 +33,11 @@ function handlers(app: FastifyInstance, ctx: AppContext): RouteHandlers {
     },
     ...storyRoutes(ctx),
     ...eventRoutes(ctx),
-    ...sourceRoutes({ ...ctx, rereadSnapshot: refusingLive(snapshotRereader(ctx)) }),
+    ...sourceRoutes({ ...ctx, rereadSnapshot: rereadingLive(snapshotRereader(ctx), live.retype) }),
     ...fileStories,
     ...accountRoutes(app, ctx),
     ...connectionRoutes(ctx),
-    ...liveRoutes(app, ctx, fileStories),
+    ...live.routes,
   };
 }
 

@@ -10,6 +10,7 @@ export function liveSource(story: Pick<StoryRecord, 'options'>): LiveSourceOptio
         connection_id: o.connection_id,
         table: o.table ?? null,
         query: typeof o.query === 'string' ? o.query : null,
+        column_types: o.column_types ?? {},
       }
     : undefined;
 }

@@ -36,17 +36,24 @@ async function render(story: Story, analysis: object) {
   };
 }
 
-/** A render whose request is closed as the page closes one a newer render replaced. */
-function abandonedRender(story: Story, analysis: object) {
+/** A request of the page that it closes (a newer render or window replaced it). */
+function abandoned(story: Story, route: string, body: object) {
   const control = new AbortController();
-  const done = fetch(`${service.url}/stories/${story.id}/render`, {
+  const done = fetch(`${service.url}/stories/${story.id}/${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-backend-token': service.token },
-    body: JSON.stringify({ analysis, card_ids: ['c'] }),
+    body: JSON.stringify(body),
     signal: control.signal,
   }).catch(() => undefined);
   return { close: () => control.abort(), done };
 }
+
+/** The requests of a story that ask its server, each reading the column `n`. */
+const SERVER_ROUTES: [route: string, body: object][] = [
+  ['render', { analysis: oneCardAnalysis({ field: 'n', agg: 'sum' }), card_ids: ['c'] }],
+  ['rows', { sort: [{ id: 'n' }], with_total: true }],
+  ['field-values', { field_id: 'n' }],
+];
 
 interface Target {
   engine: 'postgres' | 'clickhouse';
@@ -275,34 +282,23 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
         values: [{ value: 'north', count: 2 }],
         complete: true,
       });
-      const check = await call('POST', `/stories/${story.id}/column-types/check`, {
-        column_types: { amount: 'VARCHAR' },
-      });
-      expect(check.status).toBe(422);
-      expect(check.json).toMatchObject({ detail: { reason: 'not_live' } });
-      const reread = await call('PUT', `/stories/${story.id}/source`, {
-        options: { column_types: { amount: 'VARCHAR' } },
-      });
-      expect(reread.status).toBe(422);
-      expect(reread.json).toMatchObject({ detail: { reason: 'not_live' } });
-      expect((await call('GET', `/stories/${story.id}`)).json).toMatchObject({
-        options: { live: true },
-      });
     }
   });
 
   it(
-    "stop a card's query on the server when its render is given up",
-    { timeout: 20_000 },
+    'stop the query on the server when the page gives up a render, a window or a value list',
+    { timeout: 30_000 },
     async () => {
       for (const t of targets()) {
         const story = await liveStory(t, { table: { schema: t.table.schema, name: 'slow' } });
-        const pending = abandonedRender(story, oneCardAnalysis({ field: 'n', agg: 'sum' }));
-        while ((await t.slowRunning()) === 0);
-        pending.close();
-        await pending.done;
-        // Until the server stopped it (else it would run for minutes, past this test's time).
-        while ((await t.slowRunning()) > 0);
+        for (const [route, body] of SERVER_ROUTES) {
+          const pending = abandoned(story, route, body);
+          while ((await t.slowRunning()) === 0);
+          pending.close();
+          await pending.done;
+          // Until the server stopped it (else it would run for minutes, past this test's time).
+          while ((await t.slowRunning()) > 0);
+        }
       }
     },
   );
@@ -345,16 +341,29 @@ describe.skipIf(pgMissing && chMissing)('live stories on a database server', () 
     }
   });
 
-  it('give each card its words when the connection was deleted', async () => {
+  it('say in the same words on every route that the connection was deleted', async () => {
     const [t] = targets();
     const id = await keep(t!.connection);
     const story = (await call('POST', `/connections/${id}/live`, { table: t!.table }))
       .json as Story;
     expect((await call('DELETE', `/connections/${id}`)).status).toBe(200);
+    const words = 'The database connection of this live analysis has been deleted';
     const { errors } = await render(story, oneCardAnalysis({ field: 'amount', agg: 'sum' }));
-    expect(errors.c!.message).toContain('This connection is not kept any more');
-    const rows = await call('POST', `/stories/${story.id}/rows`, { limit: 10 });
-    expect(rows.status).toBe(404);
+    expect(errors.c!.message).toContain(words);
+    const routes: [method: string, path: string, body: object][] = [
+      ['POST', 'rows', { limit: 10 }],
+      ['POST', 'field-values', { field_id: 'region' }],
+      ['POST', 'column-types/check', { column_types: { amount: 'VARCHAR' } }],
+      ['POST', 'calculated-fields/check', {}],
+      ['PUT', 'source', { options: { column_types: { amount: 'VARCHAR' } } }],
+    ];
+    for (const [method, path, body] of routes) {
+      const answer = await call(method, `/stories/${story.id}/${path}`, body);
+      expect(answer.status, `${path} ${answer.text}`).toBe(422);
+      expect((answer.json as { detail: { message: string } }).detail.message, path).toContain(
+        words,
+      );
+    }
   });
 
   it('never answer or log a password', () => {

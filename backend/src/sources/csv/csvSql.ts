@@ -1,3 +1,4 @@
+import { duckdb } from '../../sql/dialects/duckdb.js';
 import { quoteIdent, quoteLiteral } from '../../sql/quote.js';
 import type { ForcedType } from '../options.js';
 
@@ -80,7 +81,7 @@ export function retypedColumns(
 
 /** Conversion through text, so that any column type can be forced to any other. */
 export function tryCast(name: string, type: ForcedType): string {
-  return `TRY_CAST(CAST(${quoteIdent(name)} AS VARCHAR) AS ${type})`;
+  return duckdb.readAs(quoteIdent(name), type);
 }
 
 /** The select list that applies forced types; a value that does not convert becomes null. */

@@ -1,6 +1,7 @@
 import { DuckDBListValue } from '@duckdb/node-api';
 import { escapeLike } from '../like.js';
 import { typeFamily } from '../types.js';
+import { DATE_TEXT, FALSE_TEXTS, TIME_TEXT, TIMESTAMP_TEXT, TRUE_TEXTS } from './castTexts.js';
 import type { Dialect } from './dialect.js';
 
 /** A text as a ClickHouse literal: quotes and backslashes escaped, a NUL written as `\0`. */
@@ -41,6 +42,52 @@ const DUCK_TYPES: [RegExp, string][] = [
   [/^Date$/, 'DATE'],
   [/^DateTime/, 'TIMESTAMP'],
 ];
+
+const trim = (text: string) => `replaceRegexpAll(${text}, '^\\\\s+|\\\\s+$', '')`;
+
+/** Half away from zero (round() of a double rounds half to even); null beyond BIGINT. */
+const roundToBigint = (d: string) =>
+  `(CASE WHEN abs(${d}) < 9.2e18 THEN toInt64(CASE WHEN ${d} >= 0 THEN floor(${d} + 0.5) ELSE -floor(0.5 - ${d}) END) END)`;
+
+/**
+ * A date, or a timestamp, read from the text `s` by `pattern` (see castTexts); null when the
+ * day it gives is not the one written (an impossible day, or one outside the engine's range).
+ * Every branch is computed for every row, so nothing here may fail on any text.
+ */
+function readDay(s: string, pattern: string, timestamp: boolean): string {
+  const group = (i: number) => `replaceRegexpOne(${s}, ${chText(pattern)}, ${chText(`\\${i}`)})`;
+  const part = (i: number) => `toInt32OrZero(${group(i)})`;
+  const [y, m, d] = [part(1), part(2), part(3)];
+  const year = `toDateOrNull(concat(${group(1)}, '-01-01'))`;
+  const day = `addDays(addMonths(${year}, ${m} - 1), ${d} - 1)`;
+  const same = `toYear(${day}) = ${y} AND toMonth(${day}) = ${m} AND toDayOfMonth(${day}) = ${d}`;
+  const value = timestamp
+    ? `toDateTime(${day}) + ${part(5)} * 3600 + ${part(6)} * 60 + toInt32OrZero(substring(${group(8)}, 1, 2))`
+    : day;
+  return `(CASE WHEN match(${s}, ${chText(pattern)}) AND ${same} THEN ${value} END)`;
+}
+
+/** A value read through its trimmed text as a forced type; null when it does not read. */
+function readAs(expr: string, type: string): string {
+  const s = trim(`ifNull(${cast(expr, 'VARCHAR')}, '')`);
+  const list = (texts: string[]) => texts.map(chText).join(', ');
+  switch (type) {
+    case 'DOUBLE':
+      return `toFloat64OrNull(${s})`;
+    case 'BIGINT':
+      return `(CASE WHEN match(${s}, '^-?[0-9]{1,18}$') THEN toInt64OrNull(${s}) ELSE ${roundToBigint(`toFloat64OrNull(${s})`)} END)`;
+    case 'BOOLEAN':
+      return `(CASE WHEN lowerUTF8(${s}) IN (${list(TRUE_TEXTS)}) THEN 1 WHEN lowerUTF8(${s}) IN (${list(FALSE_TEXTS)}) THEN 0 END)`;
+    case 'DATE':
+      return readDay(s, DATE_TEXT, false);
+    case 'TIMESTAMP':
+      return readDay(s, TIMESTAMP_TEXT, true);
+    case 'TIME':
+      return `(CASE WHEN match(${s}, ${chText(TIME_TEXT)}) THEN ${s} END)`;
+    default:
+      return cast(expr, 'VARCHAR');
+  }
+}
 
 /** A value as a literal: the server this speaks to binds no parameters. */
 function literal(value: unknown): string {
@@ -97,7 +144,8 @@ export const clickhouse: Dialect = {
     return DUCK_TYPES.find(([pattern]) => pattern.test(t))?.[1] ?? 'VARCHAR';
   },
   cast,
-  trim: (text) => `replaceRegexpAll(${text}, '^\\\\s+|\\\\s+$', '')`,
+  readAs,
+  trim,
   tryDouble: (x) => `toFloat64OrNull(${cast(x, 'VARCHAR')})`,
   textForm(expr, type) {
     switch (typeFamily(type)) {
@@ -181,9 +229,7 @@ export const clickhouse: Dialect = {
       const v = `toFloat64OrNull(nullIf(replaceRegexpAll(${text}, ${noise}, ''), ''))`;
       return `(CASE WHEN isFinite(${v}) THEN ${v} END)`;
     },
-    // Half away from zero (round() of a double rounds half to even).
-    roundToBigint: (d) =>
-      `(CASE WHEN abs(${d}) < 9.2e18 THEN toInt64(CASE WHEN ${d} >= 0 THEN floor(${d} + 0.5) ELSE -floor(0.5 - ${d}) END) END)`,
+    roundToBigint,
     // Version 18.16 reads no JSON paths.
     jsonText: () => undefined,
   },

@@ -1,4 +1,5 @@
 import type { DuckDBValue } from '@duckdb/node-api';
+import type { ForcedType } from '@tessarine/contract';
 import type { TextMatch } from '../like.js';
 
 /** The engines a story's table can live in. */
@@ -44,6 +45,11 @@ export interface Dialect {
   duckType(engineType: string): string;
   /** `expr` as a value of the (DuckDB-named) type. */
   cast(expr: string, type: string): string;
+  /**
+   * A value read through its text as a forced column type, as an import converts it: null when
+   * it does not read as one (never a failure).
+   */
+  readAs(expr: string, type: ForcedType): string;
   /** A text without its leading and trailing spaces. */
   trim(text: string): string;
   /** A value read as a double (numbers as they are, texts by their digits); null when it does not read as one. */

@@ -35,6 +35,7 @@ export const duckdb: Dialect = {
   nullable: (expr) => `(${expr})`,
   duckType: (type) => type,
   cast: (expr, type) => `CAST(${expr} AS ${type})`,
+  readAs: (expr, type) => `TRY_CAST(CAST(${expr} AS VARCHAR) AS ${type})`,
   trim: (text) => `trim(${text})`,
   tryDouble: (text) => `TRY_CAST(${text} AS DOUBLE)`,
   textForm: textFormSql,

@@ -3,6 +3,7 @@ import { ilikeSql } from '../like.js';
 import { quoteIdent, quoteLiteral } from '../quote.js';
 import { typeFamily } from '../types.js';
 import type { Dialect } from './dialect.js';
+import { DATE_TEXT, FALSE_TEXTS, TIME_TEXT, TIMESTAMP_TEXT, TRUE_TEXTS } from './castTexts.js';
 import { replacePlaceholders } from './placeholders.js';
 
 /** Lists up to this long are bound value by value; longer ones as one array. */
@@ -77,6 +78,49 @@ function readDouble(text: string): string {
   return `(CASE WHEN ${text} ~ ${NUMBER_TEXT} THEN CASE WHEN ${inRange} THEN ${cast(text, 'DOUBLE')} END END)`;
 }
 
+const textList = (items: string[]) => items.map(quoteLiteral).join(', ');
+
+/**
+ * A date, or a timestamp, read from its trimmed text `s` by `pattern` (see castTexts), null
+ * when it names no day of the calendar: the parts are checked before make_date sees them, in
+ * nested CASEs (the session may create no function and a bad cast would fail the query).
+ */
+function readDay(s: string, pattern: string, timestamp: boolean): string {
+  const part = (i: number) =>
+    `CAST((regexp_match(${s}, ${quoteLiteral(pattern)}))[${i}] AS INTEGER)`;
+  const [y, m, d] = [part(1), part(2), part(3)];
+  const lastDay = `EXTRACT(DAY FROM make_date(${y}, ${m}, 1) + INTERVAL '1 month - 1 day')`;
+  const seconds = `CAST((regexp_match(${s}, ${quoteLiteral(pattern)}))[8] AS DOUBLE PRECISION)`;
+  const value = timestamp
+    ? `make_timestamp(${y}, ${m}, ${d}, coalesce(${part(5)}, 0), coalesce(${part(6)}, 0), coalesce(${seconds}, 0))`
+    : `make_date(${y}, ${m}, ${d})`;
+  return `(CASE WHEN ${y} >= 1 AND ${m} BETWEEN 1 AND 12 AND ${d} >= 1 THEN CASE WHEN ${d} <= ${lastDay} THEN ${value} END END)`;
+}
+
+/** A value read through its trimmed text as a forced type; null when it does not read. */
+function readAs(expr: string, type: string): string {
+  const s = `trim(${cast(expr, 'VARCHAR')})`;
+  switch (type) {
+    case 'DOUBLE':
+      return readDouble(s);
+    case 'BIGINT': {
+      const n = cast(s, 'NUMERIC');
+      // Rounded half away from zero, as an import rounds.
+      return `(CASE WHEN ${s} ~ ${NUMBER_TEXT} THEN CASE WHEN abs(${n}) < 9223372036854775807.5 THEN ${cast(`round(${n})`, 'BIGINT')} END END)`;
+    }
+    case 'BOOLEAN':
+      return `(CASE WHEN lower(${s}) IN (${textList(TRUE_TEXTS)}) THEN TRUE WHEN lower(${s}) IN (${textList(FALSE_TEXTS)}) THEN FALSE END)`;
+    case 'DATE':
+      return readDay(s, DATE_TEXT, false);
+    case 'TIMESTAMP':
+      return readDay(s, TIMESTAMP_TEXT, true);
+    case 'TIME':
+      return `(CASE WHEN ${s} ~ ${quoteLiteral(TIME_TEXT)} THEN ${s} END)`;
+    default:
+      return cast(expr, 'VARCHAR');
+  }
+}
+
 /** Currency signs, separators (also full-width), percent signs and spaces (also wide ones). */
 const NUMBER_NOISE = quoteLiteral('[,，%[:space:]\u00A0\u3000$¢£¤¥֏؋৲৳৻૱௹฿៛₠-₿﷼﹩＄￠￡￥￦]');
 
@@ -104,6 +148,7 @@ export const postgres: Dialect = {
   nullable: (expr) => `(${expr})`,
   duckType: (type) => DUCK_TYPES[type] ?? 'VARCHAR',
   cast,
+  readAs,
   trim: (text) => `trim(${text})`,
   tryDouble: (x) => readDouble(cast(x, 'VARCHAR')),
   textForm(expr, type) {
