@@ -73,7 +73,8 @@ export const budgets = [
   ].map((work) => ({ name: `rows: ${work}`, budget: '≤ 2× without them' })),
   ...pivotShapes.flatMap((shape) => [
     { name: `pivot: ${shape}`, budget: '≤ 1.3× hand SQL + 10 ms' },
-    ...(plainFilters.includes(shape)
+    // The filters have no pandas floor; the large answers have one per table size.
+    ...(plainFilters.includes(shape) || largeAnswers.includes(shape)
       ? []
       : [{ name: `pivot: ${shape}, speed-up over pandas`, budget: '≥ 30×' }]),
     ...pivotSizes.flatMap(([size, floor]) => [

@@ -187,7 +187,7 @@ const TARGETS = {
 };
 const targetOf = (shape) => TARGETS[shape.target ?? 'fixed'];
 const pandasFloor = (rows) => (rows >= 10_000_000 ? 20 : 3);
-/** The speed-up over pandas every shape but the `=` and `in` filters is also held to. */
+/** The speed-up over pandas the shapes held to a few milliseconds beyond their hand SQL have too. */
 const PANDAS_FLOOR = 30;
 
 const big = await measureSet(ROWS, true);
@@ -226,7 +226,7 @@ for (const shape of shapes) {
   const { hand, render: ours, own, pandas } = big[shape.name];
   const name = `pivot: ${shape.name}`;
   record({ name, figure: ours, unit: 'ms', budget: 1.3 * hand + 10 });
-  if (pandas !== undefined && shape.target !== 'filter')
+  if (pandas !== undefined && (shape.target ?? 'fixed') === 'fixed')
     record({
       name: `${name}, speed-up over pandas`,
       figure: pandas / ours,
