@@ -36,12 +36,17 @@ export function liveSourcePlace(
   return [`${url.hostname}/${database ?? ''}`, ...table].join(' ');
 }
 
+/** Whether the story was read from a database connection (live or a snapshot), not a file. */
+export function isDatabaseStory(story: Pick<StoryRecord, 'source_kind'>): boolean {
+  return Object.hasOwn(catalogue.connections.engines, story.source_kind);
+}
+
 /** The engine a live story's table is on, by its display name; undefined for any other story. */
 export function liveEngineName(
   story: Pick<StoryRecord, 'source_kind' | 'options'>,
 ): string | undefined {
   const { engines } = catalogue.connections;
-  return story.options.live === true && Object.hasOwn(engines, story.source_kind)
+  return story.options.live === true && isDatabaseStory(story)
     ? engines[story.source_kind as keyof typeof engines]
     : undefined;
 }

@@ -156,7 +156,7 @@ describe.skipIf(pgMissing && chMissing)('a live analysis of a database table', (
     await page.getByRole('button', { name: t.board.dataView, exact: true }).click();
     const view = page.getByRole('region', { name: t.data.region });
     const place = `${target.host}/${target.database} ${target.schema}.${target.table}`;
-    await view.getByRole('button', { name: t.connections.liveSource(place) }).waitFor();
+    await view.getByText(t.connections.liveSource(place), { exact: true }).waitFor();
     // The data view counts the rows on the server.
     await view.getByText(t.data.totalRows('3'), { exact: true }).waitFor();
     // A calculated field of SQL says where it runs.

@@ -1,5 +1,5 @@
 import type { StoryRecord } from '../../analysis/story';
-import { sourceDisplayName } from '../../analysis/story';
+import { isDatabaseStory, sourceDisplayName } from '../../analysis/story';
 import { catalogue } from '../../core/i18n/catalogue';
 import { formatNumber } from '../../core/i18n/format';
 import { Button } from '../../ui/controls/Button';
@@ -28,9 +28,14 @@ export function DataViewBar({ story, total, filtered, mode, ...on }: Props) {
         {catalogue.common.back}
       </Button>
       <span className="data-view-heading">{texts.tableHeading}</span>
-      <Button kind="text" title={texts.sourceSettings} onClick={on.onSourceSettings}>
-        {sourceDisplayName(story)}
-      </Button>
+      {/* A database table has no reading options: its columns change by their types. */}
+      {isDatabaseStory(story) ? (
+        <span className="data-view-source">{sourceDisplayName(story)}</span>
+      ) : (
+        <Button kind="text" title={texts.sourceSettings} onClick={on.onSourceSettings}>
+          {sourceDisplayName(story)}
+        </Button>
+      )}
       <span className="data-view-count" aria-live="polite">
         {filtered && total >= 0 ? texts.filtered(countText) : countText}
       </span>
