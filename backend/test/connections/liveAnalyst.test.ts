@@ -400,7 +400,9 @@ describe.skipIf(pgMissing && chMissing)('the AI analyst on a live story', () => 
     for (const answer of answers)
       expect(answer).toEqual({
         ok: false,
-        error: expect.stringContaining('This connection is not kept any more'),
+        error: expect.stringContaining(
+          'The database connection of this live analysis has been deleted',
+        ),
       });
   });
 });
