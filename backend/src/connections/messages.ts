@@ -37,10 +37,6 @@ export const connectionTexts = {
     en: 'The query was cancelled.',
     zh: '查询已取消。',
   },
-  not_live: {
-    en: 'This is not available on a live table; import a snapshot to use it.',
-    zh: '实时表不支持此操作；如需使用，请导入快照。',
-  },
   connection_failed: {
     en: 'The connection failed.',
     zh: '连接失败。',
