@@ -7,17 +7,18 @@
 // - a value search in the filter editor on a 100 000-distinct column: last keystroke → the
 //   service's matches shown (budget 300 ms, the editor's 200 ms wait included).
 // The data are generated once into .bench/panel-data/.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { importBundled, root } from './bundled.mjs';
-import { salesSelect } from './salesColumns.mjs';
 import { generatedFile, makeStory } from './storyService.mjs';
 import {
   dragTo,
   groupCount,
   ms,
   openBenchPage,
+  panelSalesFile,
+  panelDataDir,
   pivotPanel,
   recordP95,
   selectCard,
@@ -30,11 +31,9 @@ const ROWS = 1_000_000;
 const FIELDS = 2000;
 const SEARCHES = 7;
 const OPENS = 15;
-const dir = join(root, '.bench/panel-data');
-mkdirSync(dir, { recursive: true });
-const salesFile = await generatedFile(join(dir, `sales-${ROWS}.duckdb`), salesSelect(ROWS));
+const salesFile = await panelSalesFile(ROWS);
 const wideFile = await generatedFile(
-  join(dir, `wide-${FIELDS}.duckdb`),
+  join(panelDataDir, `wide-${FIELDS}.duckdb`),
   `SELECT ${Array.from({ length: FIELDS }, (_, c) => `i * ${c + 1} AS field_${String(c + 1).padStart(4, '0')}`).join(', ')} FROM range(100) t(i)`,
 );
 

@@ -4,7 +4,7 @@
 // painted table (budget 50 ms: the page never stalls while the answer arrives). The render
 // request's own time is shown beside them, and how long the page took after its answer arrived.
 // The data are those of fieldPanel.bench.mjs, generated once into .bench/panel-data/.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { importBundled, root } from './bundled.mjs';
@@ -12,6 +12,7 @@ import {
   ms,
   groupCount,
   openBenchPage,
+  panelSalesFile,
   pivotPanel,
   p95,
   recordP95,
@@ -21,8 +22,7 @@ import {
   timedDrop,
 } from './pivotDrop.mjs';
 import { record } from './record.mjs';
-import { salesSelect } from './salesColumns.mjs';
-import { generatedFile, makeStory } from './storyService.mjs';
+import { makeStory } from './storyService.mjs';
 import { median } from './timing.mjs';
 
 const ROWS = 1_000_000;
@@ -30,9 +30,7 @@ const FIELD = 'product';
 const RUNS = Number(process.env.BENCH_RUNS || 20);
 const GRID = 'Amount card';
 
-const dir = join(root, '.bench/panel-data');
-mkdirSync(dir, { recursive: true });
-const salesFile = await generatedFile(join(dir, `sales-${ROWS}.duckdb`), salesSelect(ROWS));
+const salesFile = await panelSalesFile(ROWS);
 
 const { service: serviceModule, browser: browserModule } = await importBundled(
   'large-card',

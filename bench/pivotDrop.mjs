@@ -2,10 +2,23 @@
 // Shared by the benches that drop fields on a card's Rows in the built page: the card and the
 // stored analysis, a field's group count, the mouse drag, and the in-page timer of one drop.
 import { DuckDBInstance } from '@duckdb/node-api';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { root } from './bundled.mjs';
 import { record } from './record.mjs';
+import { salesSelect } from './salesColumns.mjs';
+import { generatedFile } from './storyService.mjs';
 import { median } from './timing.mjs';
 
 const MV = '__MEASURE_VALUES_VIRTUAL_COLUMN__';
+
+/** Where these benches keep their generated files. */
+export const panelDataDir = join(root, '.bench/panel-data');
+mkdirSync(panelDataDir, { recursive: true });
+
+/** The sales table of `rows` rows the drops are made on, generated once. */
+export const panelSalesFile = (rows) =>
+  generatedFile(join(panelDataDir, `sales-${rows}.duckdb`), salesSelect(rows));
 
 /** The 95th percentile of `xs`: the value that 95 % of them do not exceed. */
 export const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];

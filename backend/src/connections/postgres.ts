@@ -79,6 +79,28 @@ export function pgFailure(err: unknown, c: Connection): ConnectionError {
   return new ConnectionError(reason, text);
 }
 
+/** A read-only session with the service's limits on the server and in the client. */
+export const clientConfig = (
+  c: Connection,
+  limits: SessionLimits,
+  types: pg.ClientConfig['types'],
+): pg.ClientConfig => ({
+  host: c.host,
+  port: c.port,
+  database: c.database,
+  user: c.user,
+  password: c.password,
+  ssl: c.tls,
+  connectionTimeoutMillis: limits.connectMs,
+  statement_timeout: limits.statementSeconds * 1000,
+  // The client's own limit: a dead socket never keeps a request waiting.
+  query_timeout: limits.statementSeconds * 1000 + limits.connectMs,
+  // Every transaction of the session is read-only.
+  options: '-c default_transaction_read_only=on',
+  types,
+  application_name: 'lumivar',
+});
+
 /**
  * One read-only session: a read-only transaction with the service's statement time, rolled back
  * and closed after `work`. Every failure comes out as a ConnectionError.
@@ -88,20 +110,7 @@ async function session<T>(
   limits: SessionLimits,
   work: (client: pg.Client) => Promise<T>,
 ): Promise<T> {
-  const client = new pg.Client({
-    host: c.host,
-    port: c.port,
-    database: c.database,
-    user: c.user,
-    password: c.password,
-    ssl: c.tls,
-    connectionTimeoutMillis: limits.connectMs,
-    statement_timeout: limits.statementSeconds * 1000,
-    query_timeout: limits.statementSeconds * 1000 + limits.connectMs,
-    options: '-c default_transaction_read_only=on',
-    types: TYPES,
-    application_name: 'lumivar',
-  });
+  const client = new pg.Client(clientConfig(c, limits, TYPES));
   // A socket that dies after the work is done must not take the service down.
   client.on('error', () => undefined);
   // Failures of the work's own (a cancel, a full disk) pass as they are.

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { SessionLimits } from './limits.js';
 import { cancelled, type LiveRunner } from './liveRunner.js';
-import { pgFailure, TYPES } from './postgres.js';
+import { clientConfig, pgFailure, TYPES } from './postgres.js';
 import type { Connection } from './record.js';
 
 /** Sessions one connection keeps open for live stories. */
@@ -20,24 +20,6 @@ const LIVE_TYPES = {
   }) as typeof pg.types.getTypeParser,
 };
 
-const clientConfig = (c: Connection, limits: SessionLimits): pg.ClientConfig => ({
-  host: c.host,
-  port: c.port,
-  database: c.database,
-  user: c.user,
-  password: c.password,
-  ssl: c.tls,
-  connectionTimeoutMillis: limits.connectMs,
-  statement_timeout: limits.statementSeconds * 1000,
-  // The client's own limit: a dead socket never keeps a request waiting.
-  query_timeout: limits.statementSeconds * 1000 + limits.connectMs,
-  // Every transaction of the session is read-only.
-  options: '-c default_transaction_read_only=on',
-  keepAlive: true,
-  types: LIVE_TYPES,
-  application_name: 'lumivar',
-});
-
 /** Asks the server to stop the statement its session `pid` runs, from a session of its own. */
 async function cancelBackend(config: pg.ClientConfig, pid: number): Promise<void> {
   const client = new pg.Client(config);
@@ -55,7 +37,7 @@ async function cancelBackend(config: pg.ClientConfig, pid: number): Promise<void
  * failed is dropped, so the next run connects again.
  */
 export function postgresLive(c: Connection, limits: SessionLimits): LiveRunner {
-  const config = clientConfig(c, limits);
+  const config = { ...clientConfig(c, limits, LIVE_TYPES), keepAlive: true };
   const pool = new pg.Pool({ ...config, max: POOL_SIZE, idleTimeoutMillis: IDLE_MS });
   // A session whose server went away (idle or in use) must not take the service down; its
   // statement fails on its own.

@@ -1,8 +1,8 @@
 import { DuckDBListValue } from '@duckdb/node-api';
 import { escapeLike } from '../like.js';
-import { typeFamily } from '../types.js';
 import { DATE_TEXT, FALSE_TEXTS, TIME_TEXT, TIMESTAMP_TEXT, TRUE_TEXTS } from './castTexts.js';
 import type { Dialect } from './dialect.js';
+import { serverTextForm } from './shared.js';
 
 /** A text as a ClickHouse literal: quotes and backslashes escaped, a NUL written as `\0`. */
 export function chText(text: string): string {
@@ -147,20 +147,12 @@ export const clickhouse: Dialect = {
   readAs,
   trim,
   tryDouble: (x) => `toFloat64OrNull(${cast(x, 'VARCHAR')})`,
-  textForm(expr, type) {
-    switch (typeFamily(type)) {
-      case 'text':
-        return type && /^VARCHAR$/i.test(type.trim()) ? expr : cast(expr, 'VARCHAR');
-      case 'float':
-      case 'decimal': {
-        // Whole numbers without a fraction or an exponent, as labels write them.
-        const d = cast(expr, 'DOUBLE');
-        return `(CASE WHEN ${d} = floor(${d}) AND abs(${d}) < 1e18 THEN toString(toInt64(${d})) ELSE toString(${d}) END)`;
-      }
-      default:
-        return cast(expr, 'VARCHAR');
-    }
-  },
+  // Whole numbers without a fraction or an exponent, as labels write them.
+  textForm: serverTextForm(
+    cast,
+    (d) =>
+      `(CASE WHEN ${d} = floor(${d}) AND abs(${d}) < 1e18 THEN toString(toInt64(${d})) ELSE toString(${d}) END)`,
+  ),
   /**
    * Filters null the input instead (the -If combinators give 0 over no rows where an aggregate
    * over no values is null); inputs are Nullable for the same reason.

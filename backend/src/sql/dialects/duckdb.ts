@@ -3,6 +3,7 @@ import { ilikeSql } from '../like.js';
 import { quoteIdent, quoteLiteral } from '../quote.js';
 import { textFormSql } from '../textForm.js';
 import type { Dialect } from './dialect.js';
+import { filterClauseAggregates } from './shared.js';
 
 /** Lists up to this long are bound value by value. */
 const SHORT_LIST = 32;
@@ -39,16 +40,9 @@ export const duckdb: Dialect = {
   trim: (text) => `trim(${text})`,
   tryDouble: (text) => `TRY_CAST(${text} AS DOUBLE)`,
   textForm: textFormSql,
-  aggregate(fn, column, filter) {
-    const call = fn === 'count_distinct' ? `count(DISTINCT ${column})` : `${fn}(${column})`;
-    return filter === null ? call : `${call} FILTER (WHERE ${filter})`;
-  },
-  flag: (condition) => `(${condition})`,
-  countWhere: (condition) => `count(*) FILTER (WHERE ${condition})`,
+  ...filterClauseAggregates,
   countDistinctWhere: (columns, condition) =>
     `count(DISTINCT row(${columns.join(', ')})) FILTER (WHERE ${condition})`,
-  groupAll: 'GROUP BY ()',
-  groupingId: (columns) => `CAST(GROUPING(${columns.join(', ')}) AS INTEGER)`,
   orderKey: (expr) => expr,
   textMatch: ilikeSql,
   /**

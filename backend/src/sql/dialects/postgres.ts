@@ -1,10 +1,10 @@
 import { DuckDBListValue } from '@duckdb/node-api';
 import { ilikeSql } from '../like.js';
 import { quoteIdent, quoteLiteral } from '../quote.js';
-import { typeFamily } from '../types.js';
 import type { Dialect } from './dialect.js';
 import { DATE_TEXT, FALSE_TEXTS, TIME_TEXT, TIMESTAMP_TEXT, TRUE_TEXTS } from './castTexts.js';
 import { replacePlaceholders } from './placeholders.js';
+import { filterClauseAggregates, serverTextForm } from './shared.js';
 
 /** Lists up to this long are bound value by value; longer ones as one array. */
 const SHORT_LIST = 32;
@@ -151,30 +151,15 @@ export const postgres: Dialect = {
   readAs,
   trim: (text) => `trim(${text})`,
   tryDouble: (x) => readDouble(cast(x, 'VARCHAR')),
-  textForm(expr, type) {
-    switch (typeFamily(type)) {
-      case 'text':
-        return type && /^VARCHAR$/i.test(type.trim()) ? expr : cast(expr, 'VARCHAR');
-      case 'float':
-      case 'decimal': {
-        // Whole numbers without a fraction, as labels write them.
-        const d = cast(expr, 'DOUBLE');
-        return `(CASE WHEN ${d} = trunc(${d}) AND abs(${d}) < 1e21 THEN ${cast(cast(d, 'NUMERIC'), 'VARCHAR')} ELSE ${cast(d, 'VARCHAR')} END)`;
-      }
-      default:
-        return cast(expr, 'VARCHAR');
-    }
-  },
-  aggregate(fn, column, filter) {
-    const call = fn === 'count_distinct' ? `count(DISTINCT ${column})` : `${fn}(${column})`;
-    return filter === null ? call : `${call} FILTER (WHERE ${filter})`;
-  },
-  flag: (condition) => `(${condition})`,
-  countWhere: (condition) => `count(*) FILTER (WHERE ${condition})`,
+  // Whole numbers without a fraction, as labels write them.
+  textForm: serverTextForm(
+    cast,
+    (d) =>
+      `(CASE WHEN ${d} = trunc(${d}) AND abs(${d}) < 1e21 THEN ${cast(cast(d, 'NUMERIC'), 'VARCHAR')} ELSE ${cast(d, 'VARCHAR')} END)`,
+  ),
+  ...filterClauseAggregates,
   countDistinctWhere: (columns, condition) =>
     `count(DISTINCT ROW(${columns.join(', ')})) FILTER (WHERE ${condition})`,
-  groupAll: 'GROUP BY ()',
-  groupingId: (columns) => `CAST(GROUPING(${columns.join(', ')}) AS INTEGER)`,
   // By byte, whatever the database's collation.
   orderKey: (expr, text) => (text ? `(${expr}) COLLATE "C"` : expr),
   textMatch: ilikeSql,
